@@ -1,0 +1,12 @@
+import { DemoContext } from '../server.js';
+
+/** Default translations: GET "/api/v5/translations.json?k=<access key>&l=<language>". */
+export function registerTranslations(context: DemoContext): void {
+  context.app.get('/api/v5/translations.json', async (request, reply) => {
+    const { k, l } = request.query as { k?: string; l?: string };
+    if (k !== context.options.translationsAccessKey) return reply.code(401).send({ error: 'bad access key' });
+    const table = typeof l === 'string' ? context.state.translations[l] : undefined;
+    if (!table) return reply.code(404).send({ error: 'no such language' });
+    return table;
+  });
+}

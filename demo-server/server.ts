@@ -1,0 +1,126 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { createSampleEvent } from './sample/sample-event.js';
+import { SampleOptions } from './sample/types.js';
+import { ServerState } from './state.js';
+import { registerEventServer } from './routes/event-server.js';
+import { registerTestControls } from './routes/test-controls.js';
+import { registerTranslations } from './routes/translations.js';
+import { optionalRoutes } from './routes/index.js';
+
+/** Settings of the stand-in server; the keys match the app's demo configuration. */
+export interface DemoServerOptions {
+  readonly port: number;
+  /** Loopback address to bind to. */
+  readonly host: string;
+  /** Folder of the built app to serve, if any. */
+  readonly appDir?: string;
+  readonly sample?: SampleOptions;
+  /** Access key of the default translations (the app's demo setting). */
+  readonly translationsAccessKey: string;
+  /** Extra origins allowed by CORS besides the server's own. */
+  readonly allowedOrigins?: readonly string[];
+  readonly logger?: boolean;
+}
+
+export const DEMO_TRANSLATIONS_KEY = '3f1c0e7a9b2d4c6e8f0a1b3c5d7e9f1a2b4c6d8e';
+
+/** What route modules get: the app, the state, and the address the server is reached at. */
+export interface DemoContext {
+  readonly app: FastifyInstance;
+  readonly state: ServerState;
+  readonly options: DemoServerOptions;
+  /** "host:port" of the server as clients reach it. */
+  readonly hostAndPort: () => string;
+  /** The personal login link of an account token. */
+  readonly loginLink: (token: string) => string;
+}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1)$/;
+
+export async function buildDemoServer(options: DemoServerOptions): Promise<{ app: FastifyInstance; context: DemoContext }> {
+  if (!LOOPBACK.test(options.host)) throw new Error(`the stand-in server binds to loopback only, not ${options.host}`);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  const hostAndPort = () => `${options.host === '::1' ? '[::1]' : options.host}:${actualPort(app, options.port)}`;
+  const state = new ServerState(() => createSampleEvent(options.sample));
+  const context: DemoContext = {
+    app,
+    state,
+    options,
+    hostAndPort,
+    loginLink: (token) => `http://${hostAndPort()}/d${token}`,
+  };
+
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    applyCors(request, reply, context);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    return undefined;
+  });
+  app.addHook('preHandler', async (request) => {
+    if (!request.url.startsWith('/api/v5/')) return;
+    const [path, query = ''] = request.url.split('?');
+    state.record({
+      method: request.method,
+      path: path.slice('/api/v5/'.length),
+      query: Object.fromEntries(new URLSearchParams(query)),
+      headers: Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k, String(v)])),
+      body: Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : request.body,
+      at: new Date().toISOString(),
+    });
+  });
+
+  registerTranslations(context);
+  registerEventServer(context);
+  registerTestControls(context);
+  await registerOptionalRoutes(context);
+
+  app.get('/d:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    return reply.redirect(`/?loginLink=${context.loginLink(token)}`);
+  });
+
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'], wildcard: false });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__test/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'not found' });
+    });
+  }
+  return { app, context };
+}
+
+/** Route modules of the features beyond the core documents. */
+async function registerOptionalRoutes(context: DemoContext): Promise<void> {
+  for (const register of optionalRoutes) register(context);
+}
+
+function actualPort(app: FastifyInstance, fallback: number): number {
+  const address = app.server.address();
+  return address && typeof address === 'object' ? address.port : fallback;
+}
+
+function applyCors(request: FastifyRequest, reply: FastifyReply, context: DemoContext): void {
+  const origin = request.headers.origin;
+  if (!origin) return;
+  const own = [`http://${context.hostAndPort()}`, `http://localhost:${context.hostAndPort().split(':').pop()}`];
+  const allowed = [...own, ...(context.options.allowedOrigins ?? []), 'capacitor://localhost', 'https://localhost'];
+  if (!allowed.includes(origin)) return;
+  reply.header('Access-Control-Allow-Origin', origin);
+  reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Token, Content-Type');
+}

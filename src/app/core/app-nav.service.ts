@@ -1,0 +1,64 @@
+import { Injectable } from '@angular/core';
+
+/** A navigation stack as Ionic's `<ion-nav>` offers it. */
+export interface NavStack {
+  setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
+  push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+/**
+ * The one place that knows the app's navigation stacks: the root stack held by
+ * the root component and the stack of the tab shown in the tab shell.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNav {
+  private root?: NavStack;
+  private tab?: NavStack;
+
+  attachRoot(nav: NavStack): void {
+    this.root = nav;
+  }
+
+  /** The tab shell reports the stack of the tab being shown (none when the shell goes). */
+  attachTab(nav: NavStack | undefined): void {
+    this.tab = nav;
+  }
+
+  /** Replaces the root screen; the tab shell and its stacks go with the old root. */
+  setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+    this.tab = undefined;
+    return this.rootNav().setRoot(component, params);
+  }
+
+  /** Pushes onto the active stack: the shown tab's stack inside the tab shell, the root stack otherwise. */
+  push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+    return (this.tab ?? this.rootNav()).push(component, params);
+  }
+
+  /** Pushes onto the root stack, above the tab shell. */
+  pushOnRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+    return this.rootNav().push(component, params);
+  }
+
+  async pop(): Promise<boolean> {
+    const root = this.rootNav();
+    if (await root.canGoBack()) return root.pop();
+    return this.tab ? this.tab.pop() : false;
+  }
+
+  popToRoot(): Promise<boolean> {
+    return (this.tab ?? this.rootNav()).popToRoot();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.rootNav().canGoBack()) || (this.tab ? this.tab.canGoBack() : false);
+  }
+
+  private rootNav(): NavStack {
+    if (!this.root) throw new Error('the root navigation stack is not attached yet');
+    return this.root;
+  }
+}

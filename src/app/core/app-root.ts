@@ -1,0 +1,21 @@
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { AppNav } from './app-nav.service';
+
+/** The component the app starts with: the root navigation stack inside the Ionic app shell. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #rootNav [root]="rootPage" /></ion-app>`,
+})
+export class AppRoot implements AfterViewInit {
+  private readonly nav = inject(AppNav);
+  private readonly rootNav = viewChild.required<IonNav>('rootNav');
+
+  /** The root screen; none until the start-up sequence decides it. */
+  protected rootPage: unknown = undefined;
+
+  ngAfterViewInit(): void {
+    this.nav.attachRoot(this.rootNav());
+  }
+}

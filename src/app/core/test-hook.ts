@@ -1,0 +1,20 @@
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Settings } from '../settings/settings';
+
+/** What the end-to-end tests reach in the demo configuration. */
+export interface BrenvikTestHook {
+  readonly store: KeyValueStore;
+}
+
+/**
+ * In the demo configuration only, exposes the app's own key/value store as
+ * `globalThis.brenvikTest`, so end-to-end tests can seed and inspect it.
+ */
+export function provideTestHook(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (inject(Settings).configuration !== 'demo') return;
+    const hook: BrenvikTestHook = { store: inject(KeyValueStore) };
+    (globalThis as { brenvikTest?: BrenvikTestHook }).brenvikTest = hook;
+  });
+}

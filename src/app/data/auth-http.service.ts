@@ -1,0 +1,65 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { catchError, map, Observable, throwError } from 'rxjs';
+import { UserData } from '../core/user-data.service';
+import { Settings } from '../settings/settings';
+import { HTTP_SERVER_ERROR } from './failures';
+
+/** Parses a reply body; an empty or non-JSON body fails with the API client's error value. */
+export function parseJsonReply<T>(body: string | null): T {
+  if (body === null || body.trim() === '') throw HTTP_SERVER_ERROR;
+  try {
+    return JSON.parse(body) as T;
+  } catch {
+    throw HTTP_SERVER_ERROR;
+  }
+}
+
+/**
+ * The gateway to the event server's JSON interface on behalf of the signed-in
+ * delegate. Every result is cold (one request per subscription) and fails with
+ * exactly "Http Server error".
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthHttp {
+  private readonly http = inject(HttpClient);
+  private readonly userData = inject(UserData);
+  private readonly settings = inject(Settings);
+
+  get<T = unknown>(path: string): Observable<T> {
+    return this.request<T>('GET', path);
+  }
+
+  post<T = unknown>(path: string, body?: unknown): Observable<T> {
+    return this.request<T>('POST', path, body);
+  }
+
+  put<T = unknown>(path: string, body?: unknown): Observable<T> {
+    return this.request<T>('PUT', path, body);
+  }
+
+  /** A PUT of form data with the token in the "Token" query and no content type of its own. */
+  upload<T = unknown>(path: string, form: FormData): Observable<T> {
+    const { token } = this.userData.loginInfo;
+    const url = `${this.baseUrl()}${path}?Token=${encodeURIComponent(token)}`;
+    return this.finish<T>(this.http.request('PUT', url, { body: form, responseType: 'text' }));
+  }
+
+  private request<T>(method: string, path: string, body?: unknown): Observable<T> {
+    const headers = new HttpHeaders({ Token: this.userData.loginInfo.token, 'Content-Type': 'application/json' });
+    const text = body === undefined ? null : JSON.stringify(body);
+    return this.finish<T>(this.http.request(method, this.baseUrl() + path, { headers, body: text, responseType: 'text' }));
+  }
+
+  /** "https://" + server + "/api/v5/" from the login in force when the call is made. */
+  private baseUrl(): string {
+    return `${this.settings.origin(this.userData.loginInfo.server)}/api/v5/`;
+  }
+
+  private finish<T>(reply: Observable<string>): Observable<T> {
+    return reply.pipe(
+      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
+      map((body) => parseJsonReply<T>(body)),
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { NOT_FOUND_DATA } from './failures';
+import { LocalDb } from './local-db.service';
+
+describe('LocalDb', () => {
+  let db: LocalDb;
+  let store: FakeKeyValueStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useClass: FakeKeyValueStore }] });
+    db = TestBed.inject(LocalDb);
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  });
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('yields an empty record for a missing key and leaves a record placeholder', async () => {
+    expect(await firstValueFrom(db.read('missing'))).toEqual({});
+    await flush();
+    expect(store.data.get('missing')).toEqual({});
+    expect(await firstValueFrom(db.read('missing'))).toEqual({});
+  });
+
+  it.each([
+    ['the text "[]"', '[]', []],
+    ['a JSON record', '{"a":1}', { a: 1 }],
+    ['a JSON text of a text', '"\\"true\\""', '"true"'],
+    ['a JSON number', '42', 42],
+  ])('decodes %s', async (_name, stored, expected) => {
+    store.data.set('k', stored);
+    expect(await firstValueFrom(db.read('k'))).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty list stored as a list', []],
+    ['an empty record', {}],
+    ['null', null],
+    ['an empty text', ''],
+  ])('treats %s as missing and replaces it by the placeholder', async (_name, stored) => {
+    store.data.set('k', stored);
+    expect(await firstValueFrom(db.read('k'))).toEqual({});
+    await flush();
+    expect(store.data.get('k')).toEqual({});
+  });
+
+  it('fails with "Not found data. " for a text that is not JSON and for a failing store', async () => {
+    store.data.set('k', 'not json');
+    await expect(firstValueFrom(db.read('k'))).rejects.toBe(NOT_FOUND_DATA);
+    store.failNext = new Error('disk');
+    await expect(firstValueFrom(db.read('k'))).rejects.toBe(NOT_FOUND_DATA);
+  });
+
+  it('starts operations when called, without a subscriber, in the order issued', async () => {
+    db.write('k', { v: 1 });
+    const read = db.read('k');
+    db.remove('k');
+    expect(await firstValueFrom(read)).toEqual({ v: 1 });
+    await flush();
+    expect(store.data.has('k')).toBe(false);
+  });
+
+  it('does not let the placeholder of a read overwrite a write issued right after it', async () => {
+    const read = db.read('k');
+    db.write('k', 'fresh');
+    await firstValueFrom(read);
+    await flush();
+    expect(store.data.get('k')).toBe('"fresh"');
+  });
+
+  it('removes all keys except the listed ones, and the listed keys only', async () => {
+    for (const key of ['auth_email', 'auth_token', 'event', 'appState']) store.data.set(key, 'x');
+    db.removeAllExcepts(['auth_email', 'auth_token']);
+    await flush();
+    expect([...store.data.keys()].sort()).toEqual(['auth_email', 'auth_token']);
+    db.removeWithKeys(['auth_email']);
+    await flush();
+    expect([...store.data.keys()]).toEqual(['auth_token']);
+    db.removeAll();
+    await flush();
+    expect(store.data.size).toBe(0);
+  });
+});

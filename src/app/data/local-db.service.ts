@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { from, Observable } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { NOT_FOUND_DATA } from './failures';
+
+/** Valid: neither absent nor null, and not empty (a text, list or record without members is empty). */
+export function validate(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'string') return value.length > 0;
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return true;
+}
+
+/**
+ * JSON documents under flat text keys. Every operation starts its store request
+ * when it is called; the returned stream only reports the outcome (and replays
+ * it to every subscriber).
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalDb {
+  private readonly store = inject(KeyValueStore);
+
+  /**
+   * The value decoded from the JSON text under `key`. A missing or empty value
+   * yields an empty record and leaves an empty record (a record, not text)
+   * under the key; an undecodable text fails with "Not found data. ".
+   */
+  read<T = unknown>(key: string): Observable<T> {
+    const result = this.store.get(key).then(
+      (stored) => {
+        if (!validate(stored)) {
+          this.store.update(key, (current) => (validate(current) ? current : {})).catch(() => undefined);
+          return {} as T;
+        }
+        if (typeof stored !== 'string') return stored as T;
+        try {
+          return JSON.parse(stored) as T;
+        } catch {
+          throw NOT_FOUND_DATA;
+        }
+      },
+      () => {
+        throw NOT_FOUND_DATA;
+      },
+    );
+    return this.report(result);
+  }
+
+  validate(value: unknown): boolean {
+    return validate(value);
+  }
+
+  write(key: string, value: unknown): Observable<void> {
+    return this.report(this.store.set(key, JSON.stringify(value)));
+  }
+
+  remove(key: string): Observable<void> {
+    return this.report(this.store.remove(key));
+  }
+
+  removeWithKeys(keys: readonly string[]): void {
+    for (const key of keys) this.store.remove(key).catch(() => undefined);
+  }
+
+  removeAll(): void {
+    this.store.clear().catch(() => undefined);
+  }
+
+  removeAllExcepts(keep: readonly string[]): void {
+    this.store
+      .keys()
+      .then((keys) => {
+        for (const key of keys) if (!keep.includes(key)) this.store.remove(key).catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }
+
+  private report<T>(outcome: Promise<T>): Observable<T> {
+    // Keep an unobserved failure from surfacing as an unhandled rejection; subscribers still see it.
+    outcome.catch(() => undefined);
+    return from(outcome);
+  }
+}

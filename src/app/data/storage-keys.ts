@@ -1,0 +1,51 @@
+/** Keys of the three main records. */
+export enum StorageKeys {
+  AppLoginInfo = 'loginInfo',
+  AppEvent = 'event',
+  AppDelegate = 'delegate',
+}
+
+/** API paths used as sources of sync streams and of conversation creation. */
+export enum ApiResources {
+  EventData = 'event_data',
+  Delegate = 'delegate',
+  Discussions = 'discussions',
+}
+
+/** The keys removed when a login link different from the stored one is used, in this order. */
+export const LocalTables: readonly string[] = [
+  'public_agenda_items',
+  'public_beacons',
+  'public_cache_keys',
+  'public_comments',
+  'public_delegates',
+  'public_event',
+  'public_event_attachments',
+  'public_info_page',
+  'public_speakers',
+  'public_info_entries',
+  'public_theme_profiles',
+  'public_translations',
+  'public_survey',
+  'private_agenda_items',
+  'private_comment_likes',
+  'private_delegate',
+  'private_discussions',
+  'private_favorites',
+  'private_notes',
+  'private_notifications',
+  'private_poll_answers',
+  'private_poll_options',
+  'private_polls',
+  'private_profile_fields',
+  'private_sketches',
+  'private_survey_options',
+  'profile_visited',
+];
+
+/** Further keys of the catalogue. */
+export const APP_STATE_KEY = 'appState';
+export const DEVICE_DETAILS_KEY = 'deviceDetails';
+export const PROFILE_VISITED_KEY = 'profile_visited';
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const AUTH_EMAIL_KEY = 'auth_email';

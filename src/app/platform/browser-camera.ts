@@ -1,0 +1,13 @@
+import { Camera, PhotoSource, PickedPhoto, readBlobAsDataUrl } from './camera';
+import { NOT_AVAILABLE } from './not-available';
+
+/** In a browser photos come from a file chooser; there is no camera action. */
+export class BrowserCamera extends Camera {
+  takePhoto(_source: PhotoSource): Promise<PickedPhoto | null> {
+    return Promise.reject(NOT_AVAILABLE);
+  }
+
+  async readFile(file: File): Promise<PickedPhoto> {
+    return { blob: file, fileName: file.name || 'photo.jpg', dataUrl: await readBlobAsDataUrl(file) };
+  }
+}

@@ -1,0 +1,29 @@
+/** Where a photo comes from. */
+export type PhotoSource = 'camera' | 'library';
+
+/** A picture taken or chosen by the user, ready for upload. */
+export interface PickedPhoto {
+  readonly blob: Blob;
+  readonly fileName: string;
+  /** A `data:` address for a preview. */
+  readonly dataUrl: string;
+}
+
+/**
+ * Camera, photo library and file reading. `takePhoto` resolves with `null` when
+ * the user cancels; it rejects when the facility fails or is missing.
+ */
+export abstract class Camera {
+  abstract takePhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+  /** Reads a file the user picked with a file chooser. */
+  abstract readFile(file: File): Promise<PickedPhoto>;
+}
+
+export function readBlobAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}

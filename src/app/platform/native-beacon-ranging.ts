@@ -1,0 +1,35 @@
+import { registerPlugin, PluginListenerHandle } from '@capacitor/core';
+import { Observable } from 'rxjs';
+import { BeaconRanging, BeaconRegion, RangingResult } from './beacon-ranging';
+
+/**
+ * The native side of beacon ranging: a plugin named "BeaconRanging" that the
+ * native projects register (CoreLocation on iOS, the AltBeacon library on
+ * Android). Without it every call rejects with Capacitor's "not implemented".
+ */
+interface BeaconRangingPlugin {
+  requestPermission(): Promise<void>;
+  startRanging(region: BeaconRegion): Promise<void>;
+  stopRanging(region: BeaconRegion): Promise<void>;
+  addListener(event: 'didRangeBeaconsInRegion', handler: (result: RangingResult) => void): Promise<PluginListenerHandle>;
+}
+
+const Plugin = registerPlugin<BeaconRangingPlugin>('BeaconRanging');
+
+export class NativeBeaconRanging extends BeaconRanging {
+  requestPermission(): Promise<void> {
+    return Plugin.requestPermission();
+  }
+
+  async startRanging(region: BeaconRegion): Promise<Observable<RangingResult>> {
+    await Plugin.startRanging(region);
+    return new Observable<RangingResult>((subscriber) => {
+      const handle = Plugin.addListener('didRangeBeaconsInRegion', (result) => subscriber.next(result));
+      return () => void handle.then((h) => h.remove());
+    });
+  }
+
+  stopRanging(region: BeaconRegion): Promise<void> {
+    return Plugin.stopRanging(region);
+  }
+}

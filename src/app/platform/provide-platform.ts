@@ -1,0 +1,74 @@
+import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BeaconRanging } from './beacon-ranging';
+import { BowserUserAgentClassifier } from './bowser-user-agent-classifier';
+import { BrowserCamera } from './browser-camera';
+import { BrowserClipboard } from './browser-clipboard';
+import { BrowserDeepLinks } from './browser-deep-links';
+import { BrowserDeviceInfo } from './browser-device-info';
+import { BrowserInAppBrowser } from './browser-in-app-browser';
+import { BrowserKeyValueStore } from './browser-key-value-store';
+import { BrowserNetworkInfo } from './browser-network-info';
+import { BrowserPlatformInfo } from './browser-platform-info';
+import { BrowserSystemUi } from './browser-system-ui';
+import { Camera } from './camera';
+import { Clipboard } from './clipboard';
+import { DeepLinks } from './deep-links';
+import { DeviceInfo } from './device-info';
+import { InAppBrowser } from './in-app-browser';
+import { KeyValueStore } from './key-value-store';
+import { NativeBeaconRanging } from './native-beacon-ranging';
+import { NativeCamera } from './native-camera';
+import { NativeClipboard } from './native-clipboard';
+import { NativeDeepLinks } from './native-deep-links';
+import { NativeDeviceInfo } from './native-device-info';
+import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeKeyValueStore } from './native-key-value-store';
+import { NativeNetworkInfo } from './native-network-info';
+import { NativePushNotifications } from './native-push-notifications';
+import { NativeQrScanner } from './native-qr-scanner';
+import { NativeSystemUi } from './native-system-ui';
+import { NetworkInfo } from './network-info';
+import { PlatformInfo } from './platform-info';
+import { PushNotifications } from './push-notifications';
+import { QrScanner } from './qr-scanner';
+import { SystemUi } from './system-ui';
+import { UnsupportedBeaconRanging } from './unsupported-beacon-ranging';
+import { UnsupportedPushNotifications } from './unsupported-push-notifications';
+import { UnsupportedQrScanner } from './unsupported-qr-scanner';
+import { UserAgentClassifier } from './user-agent-classifier';
+
+/** Chooses the platform implementations once: native plugins in a phone's web view, web APIs otherwise. */
+export function providePlatform(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+  const common: Provider[] = [{ provide: UserAgentClassifier, useFactory: () => new BowserUserAgentClassifier() }];
+  const chosen: Provider[] = native
+    ? [
+        { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(true, Capacitor.getPlatform()) },
+        { provide: KeyValueStore, useClass: NativeKeyValueStore },
+        { provide: QrScanner, useClass: NativeQrScanner },
+        { provide: Clipboard, useClass: NativeClipboard },
+        { provide: Camera, useClass: NativeCamera },
+        { provide: PushNotifications, useClass: NativePushNotifications },
+        { provide: BeaconRanging, useClass: NativeBeaconRanging },
+        { provide: DeepLinks, useClass: NativeDeepLinks },
+        { provide: DeviceInfo, useClass: NativeDeviceInfo },
+        { provide: NetworkInfo, useClass: NativeNetworkInfo },
+        { provide: SystemUi, useClass: NativeSystemUi },
+        { provide: InAppBrowser, useClass: NativeInAppBrowser },
+      ]
+    : [
+        { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(false, 'web') },
+        { provide: KeyValueStore, useClass: BrowserKeyValueStore },
+        { provide: QrScanner, useClass: UnsupportedQrScanner },
+        { provide: Clipboard, useClass: BrowserClipboard },
+        { provide: Camera, useClass: BrowserCamera },
+        { provide: PushNotifications, useClass: UnsupportedPushNotifications },
+        { provide: BeaconRanging, useClass: UnsupportedBeaconRanging },
+        { provide: DeepLinks, useClass: BrowserDeepLinks },
+        { provide: DeviceInfo, useClass: BrowserDeviceInfo },
+        { provide: NetworkInfo, useClass: BrowserNetworkInfo },
+        { provide: SystemUi, useClass: BrowserSystemUi },
+        { provide: InAppBrowser, useClass: BrowserInAppBrowser },
+      ];
+  return makeEnvironmentProviders([...common, ...chosen]);
+}
