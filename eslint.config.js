@@ -28,11 +28,12 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/only-throw-error': 'off',
-      ...capacitorOnlyInPlatform,
     },
   },
   {
-    files: ['src/app/platform/**/*.ts'],
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/platform/**'],
+    rules: capacitorOnlyInPlatform,
   },
   {
     files: ['src/**/*.html'],
