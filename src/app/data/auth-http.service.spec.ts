@@ -1,0 +1,116 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { UserData } from '../core/user-data.service';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { AppSettings } from '../settings/app-settings';
+import { environment as demo } from '../settings/environment.demo';
+import { environment as production } from '../settings/environment';
+import { APP_SETTINGS } from '../settings/settings';
+import { AuthHttp } from './auth-http.service';
+import { HTTP_SERVER_ERROR } from './failures';
+
+function setup(settings: AppSettings = production) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: settings },
+    ],
+  });
+  const userData = TestBed.inject(UserData);
+  userData.loginInfo = { protocol: 'https', app: 'tps', server: 'events.example.org', token: 'tok1', link: 'x' };
+  return { http: TestBed.inject(AuthHttp), backend: TestBed.inject(HttpTestingController), userData };
+}
+
+describe('AuthHttp', () => {
+  it('sends the token and the JSON content type with every method, GET included', async () => {
+    const { http, backend } = setup();
+    const calls = [
+      ['GET', http.get('event_data')],
+      ['POST', http.post('comments', { comment: { content: 'hi' } })],
+      ['PUT', http.put('delegate/profile', {})],
+    ] as const;
+    for (const [method, call] of calls) {
+      const reply = firstValueFrom(call);
+      const req = backend.expectOne(`https://events.example.org/api/v5/${method === 'GET' ? 'event_data' : method === 'POST' ? 'comments' : 'delegate/profile'}`);
+      expect(req.request.method).toBe(method);
+      expect(req.request.headers.get('Token')).toBe('tok1');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush('{"ok":true}');
+      expect(await reply).toEqual({ ok: true });
+    }
+  });
+
+  it('sends an empty record as a body and no body when none is given', () => {
+    const { http, backend } = setup();
+    http.put('discussions/1/messages/2/read', {}).subscribe();
+    expect(backend.expectOne(() => true).request.body).toBe('{}');
+    http.post('delegate/metrics').subscribe();
+    expect(backend.expectOne(() => true).request.body).toBeNull();
+  });
+
+  it('appends the path unchanged, with its own query', () => {
+    const { http, backend } = setup();
+    http.get('event_data/section?event_data_section=comments').subscribe();
+    backend.expectOne('https://events.example.org/api/v5/event_data/section?event_data_section=comments');
+  });
+
+  it.each([
+    ['a status outside 2xx', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"e":1}', { status: 500, statusText: 'x' })],
+    ['a 401', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 401, statusText: 'x' })],
+    ['a 204 with an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 204, statusText: 'No Content' })],
+    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
+    ['a network failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+  ])('fails with exactly "Http Server error" on %s', async (_name, answer) => {
+    const { http, backend } = setup();
+    const reply = firstValueFrom(http.get('delegate'));
+    answer(backend.expectOne(() => true));
+    await expect(reply).rejects.toBe(HTTP_SERVER_ERROR);
+  });
+
+  it('is cold: nothing is sent without a subscriber, once per subscription', () => {
+    const { http, backend } = setup();
+    const post = http.post('comments', { comment: {} });
+    backend.expectNone(() => true);
+    post.subscribe();
+    post.subscribe();
+    expect(backend.match(() => true).length).toBe(2);
+  });
+
+  it('takes server and token in force when the call is made', () => {
+    const { http, backend, userData } = setup();
+    userData.loginInfo = { ...userData.loginInfo, server: 'other.example.org', token: 'tok2' };
+    http.get('event_data').subscribe();
+    const req = backend.expectOne('https://other.example.org/api/v5/event_data');
+    expect(req.request.headers.get('Token')).toBe('tok2');
+  });
+
+  it('uploads form data by PUT with the token only in the query, encoded, and no content type of its own', () => {
+    const { http, backend, userData } = setup();
+    userData.loginInfo = { ...userData.loginInfo, token: 'a&b=c' };
+    const form = new FormData();
+    form.append('delegate[photo]', new Blob(['x']), 'photo.jpg');
+    http.upload('delegate', form).subscribe();
+    const req = backend.expectOne('https://events.example.org/api/v5/delegate?Token=a%26b%3Dc');
+    expect(req.request.method).toBe('PUT');
+    expect(req.request.body).toBe(form);
+    expect(req.request.headers.has('Token')).toBe(false);
+    expect(req.request.headers.has('Content-Type')).toBe(false);
+  });
+
+  it.each([
+    [production, '127.0.0.1:4300', 'https://127.0.0.1:4300/api/v5/event_data'],
+    [demo, '127.0.0.1:4300', 'http://127.0.0.1:4300/api/v5/event_data'],
+    [demo, 'localhost:9000', 'http://localhost:9000/api/v5/event_data'],
+    [demo, 'events.example.org', 'https://events.example.org/api/v5/event_data'],
+    [demo, '127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/api/v5/event_data'],
+  ])('uses plain http only for loopback hosts in the demo configuration (%#)', (settings, server, url) => {
+    const { http, backend, userData } = setup(settings);
+    userData.loginInfo = { ...userData.loginInfo, server };
+    http.get('event_data').subscribe();
+    backend.expectOne(url);
+  });
+});
