@@ -1,0 +1,107 @@
+import { Directive, inject } from '@angular/core';
+import { EventDocument } from '../data/documents';
+import { StorageKeys } from '../data/storage-keys';
+import { UserData } from './user-data.service';
+
+/** The screen flags of an event: flag name → on or off. */
+export type ScreenFlags = Record<string, boolean>;
+
+/** The sort order of `createSortStringFunction`: "asc", or anything else for descending. */
+export type SortOrder = 'asc' | 'desc' | string;
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * The event's tint colour: the first seven characters of `tint_color` of
+ * `theme_profiles` ("#" and six hexadecimal digits, alpha digits dropped).
+ * Anything that is not such a colour gives none, so it can never reach a style rule.
+ */
+export function tintColorOf(event: unknown): string | undefined {
+  const tint = record(record(event)?.['theme_profiles'])?.['tint_color'];
+  if (typeof tint !== 'string') return undefined;
+  const colour = tint.slice(0, 7);
+  return /^#[0-9a-fA-F]{6}$/.test(colour) ? colour : undefined;
+}
+
+/** `screens` of the `event` record, keeping only members whose value is exactly true as on. */
+export function screenFlagsOf(event: unknown): ScreenFlags | undefined {
+  const screens = record(record(record(event)?.['event'])?.['screens']);
+  if (!screens) return undefined;
+  const flags: ScreenFlags = {};
+  for (const [name, value] of Object.entries(screens)) flags[name] = value === true;
+  return flags;
+}
+
+/** True when `flags` has the flag `name` switched on; false without flags or without that flag. */
+export function isFlagOn(flags: ScreenFlags | undefined, name: string): boolean {
+  return flags !== undefined && Object.prototype.hasOwnProperty.call(flags, name) && flags[name] === true;
+}
+
+/**
+ * An ordering of records by the member `field`, comparing texts by code units
+ * and numbers by value with plain less-than and greater-than; "asc" ascends,
+ * any other order descends.
+ */
+export function createSortStringFunction(field: string, order: SortOrder = 'asc'): (a: unknown, b: unknown) => number {
+  const sign = order === 'asc' ? 1 : -1;
+  return (a, b) => {
+    const x = record(a)?.[field] as string | number | undefined;
+    const y = record(b)?.[field] as string | number | undefined;
+    if (x === undefined || x === null || y === undefined || y === null) return 0;
+    if (x < y) return -sign;
+    if (x > y) return sign;
+    return 0;
+  };
+}
+
+/**
+ * Base of the logged-in screens: the event's tint colour and screen flags,
+ * read once when the screen is created, and a sort helper.
+ */
+@Directive()
+export abstract class PageBase {
+  protected readonly pageUserData = inject(UserData);
+
+  /** The event's tint colour; none until the event document is known. */
+  tintColor: string | undefined = undefined;
+  /** The event's screen flags; none until the event document is known. */
+  screens: ScreenFlags | undefined = undefined;
+
+  constructor() {
+    this.readEventDocument();
+  }
+
+  /** True when the event switches the flag `name` on. */
+  isPageVisible(name: string): boolean {
+    return isFlagOn(this.screens, name);
+  }
+
+  createSortStringFunction(field: string, order: SortOrder = 'asc'): (a: unknown, b: unknown) => number {
+    return createSortStringFunction(field, order);
+  }
+
+  private readEventDocument(): void {
+    const inMemory = this.pageUserData.dataEvent;
+    if (inMemory) {
+      this.applyEventDocument(inMemory);
+      return;
+    }
+    this.pageUserData.getObjData<EventDocument>(StorageKeys.AppEvent).then(
+      (stored) => {
+        if (!record(stored)) return;
+        this.pageUserData.dataEvent ??= stored;
+        this.applyEventDocument(this.pageUserData.dataEvent);
+      },
+      () => undefined,
+    );
+  }
+
+  private applyEventDocument(event: EventDocument): void {
+    this.tintColor = tintColorOf(event);
+    this.screens = screenFlagsOf(event);
+  }
+}
