@@ -1,0 +1,425 @@
+import { HttpClient } from '@angular/common/http';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { catchError, defer, firstValueFrom, from, map, Observable, of, Subscription, throwError } from 'rxjs';
+import { AuthHttp } from '../data/auth-http.service';
+import { DelegateDocument, EventDocument } from '../data/documents';
+import { Endpoints } from '../data/endpoints';
+import { EVENT_UNAVAILABLE, HTTP_SERVER_ERROR, LOGIN_LINK_ERROR, NOT_FOUND_DATA } from '../data/failures';
+import { LocalDb } from '../data/local-db.service';
+import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
+import { DeviceInfo } from '../platform/device-info';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { PlatformInfo } from '../platform/platform-info';
+import { PushNotifications, PushOptions } from '../platform/push-notifications';
+import { Settings } from '../settings/settings';
+import { buildDeviceDetails } from './device-details';
+import { LoginInfo } from './login-info';
+import { TranslationTable, UserData } from './user-data.service';
+
+/** Scheme and host of the last deep link. */
+export interface DeepLinkRecord {
+  schema: string;
+  host: string;
+}
+
+/** One entry of a delegate's `profile_fields` as far as this service reads it. */
+export interface LabelledField {
+  label?: unknown;
+  value?: unknown;
+  [member: string]: unknown;
+}
+
+/** Called with a link's address (and the caller's context value) when a rendered link is tapped. */
+export type LinkTapCallback = (address: string, context?: unknown) => void;
+
+export const TERMS_AND_CONDITIONS_LABEL = 'profile.terms_and_conditions';
+export const PUSH_CHANNEL = { id: '1337', description: 'Event notifications', importance: 3 } as const;
+
+/** Host with an optional port: a name or IPv4 address, or a bracketed IPv6 address. */
+const HOST_AND_PORT = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Address schemes that a tap on a rendered link may open. */
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Parses a personal login link ("scheme://host/d<token>") into the login record,
+ * or gives none when the link has no "://", no "/" after the host, or a host
+ * part that is not a host name (which would let the link steer where requests go).
+ */
+export function parseLoginLink(link: unknown): LoginInfo | undefined {
+  if (typeof link !== 'string') return undefined;
+  const schemeEnd = link.indexOf('://');
+  if (schemeEnd < 0) return undefined;
+  const rest = link.slice(schemeEnd + 3);
+  const hostEnd = rest.indexOf('/');
+  if (hostEnd < 0) return undefined;
+  const server = rest.slice(0, hostEnd);
+  if (!HOST_AND_PORT.test(server)) return undefined;
+  const path = rest.slice(hostEnd + 1);
+  const segmentEnd = path.indexOf('/');
+  const segment = segmentEnd < 0 ? path : path.slice(0, segmentEnd);
+  return {
+    protocol: 'https',
+    app: link.slice(0, schemeEnd).slice(2),
+    server,
+    token: segment.slice(1),
+    link,
+  };
+}
+
+/** A stored login record that can be used again: every member a text, with a link. */
+export function usableLoginInfo(value: unknown): LoginInfo | undefined {
+  if (!isRecord(value)) return undefined;
+  const { protocol, app, server, token, link } = value;
+  if (typeof link !== 'string' || link === '') return undefined;
+  if (![protocol, app, server, token].every((member) => typeof member === 'string')) return undefined;
+  return { protocol, app, server, token, link } as LoginInfo;
+}
+
+/** The address a rendered link may open: an absolute http(s), mailto or tel address; none otherwise. */
+export function openableAddress(href: string | null | undefined): string | undefined {
+  if (typeof href !== 'string') return undefined;
+  let url: URL;
+  try {
+    url = new URL(href.trim());
+  } catch {
+    return undefined;
+  }
+  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
+}
+
+/** The first two letters of a language tag, lower-cased ("pt-BR" → "pt"). */
+export function languageCode(tag: unknown): string {
+  return typeof tag === 'string' ? tag.slice(0, 2).toLowerCase() : '';
+}
+
+/** A translation table from a reply body: only members whose values are texts are kept. */
+export function parseTranslationTable(body: string | null): TranslationTable {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body ?? '');
+  } catch {
+    throw HTTP_SERVER_ERROR;
+  }
+  if (!isRecord(parsed)) throw HTTP_SERVER_ERROR;
+  const table: TranslationTable = {};
+  for (const [key, text] of Object.entries(parsed)) if (typeof text === 'string') table[key] = text;
+  return table;
+}
+
+/** An event document the app can work with: a record whose theme carries a tint colour text. */
+function isUsableEvent(value: unknown): value is EventDocument {
+  return isRecord(value) && isRecord(value['theme_profiles']) && typeof value['theme_profiles']['tint_color'] === 'string';
+}
+
+/** A delegate document the app can work with: a record with its list of profile fields. */
+function isUsableDelegate(value: unknown): value is DelegateDocument {
+  return isRecord(value) && Array.isArray(value['profile_fields']);
+}
+
+/**
+ * The central service of the app: loads the event and delegate documents
+ * (with fall-back to the stored copies), parses login links, applies
+ * translations, registers for push and opens links in the in-app browser.
+ *
+ * Document loads are cold: each subscription sends the request once. Login
+ * link operations act when called; their streams report the outcome.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUtil {
+  readonly userData = inject(UserData);
+  readonly db = inject(LocalDb);
+
+  private readonly authHttp = inject(AuthHttp);
+  private readonly http = inject(HttpClient);
+  private readonly endpoints = inject(Endpoints);
+  private readonly settings = inject(Settings);
+  private readonly platform = inject(PlatformInfo);
+  private readonly push = inject(PushNotifications);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly appName = 'Brenvik';
+  tintColor: string | undefined = undefined;
+  termsConditionsField: LabelledField | undefined = undefined;
+
+  private deeplink: DeepLinkRecord = { schema: this.settings.deepLinkScheme, host: this.settings.appHost };
+  private pushRegistrations?: Subscription;
+  private readonly linksWithHandlers = new WeakSet<Element>();
+
+  // Documents
+
+  /** The event document from the server; on failure the stored copy (with `offline`) or "Err". */
+  loadEventData(offline = false): Observable<EventDocument> {
+    return this.authHttp.get<unknown>(ApiResources.EventData).pipe(
+      map((reply) => {
+        if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
+        this.tintColor = (reply['theme_profiles'] as { tint_color: string }).tint_color.slice(0, 7);
+        this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(() => undefined);
+        this.userData.dataEvent = reply;
+        return reply;
+      }),
+      catchError(() => (offline ? this.storedEvent() : throwError(() => EVENT_UNAVAILABLE))),
+    );
+  }
+
+  /** The delegate document from the server; on failure the stored copy (with `offline`) or "Http Server error". */
+  loadDelegateData(offline = false): Observable<DelegateDocument> {
+    return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
+      map((reply) => {
+        if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
+        this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(() => undefined);
+        this.termsConditionsField = this.findField(TERMS_AND_CONDITIONS_LABEL, reply['profile_fields']);
+        this.userData.dataDelegate = reply;
+        return reply;
+      }),
+      catchError(() => (offline ? this.storedDelegate() : throwError(() => HTTP_SERVER_ERROR))),
+    );
+  }
+
+  /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
+  getEventData(useStore = true): Observable<EventDocument | undefined> {
+    return defer(() => {
+      if (this.userData.dataEvent) return of(this.userData.dataEvent);
+      if (!useStore) return of(undefined);
+      return this.storedEvent().pipe(catchError(() => this.loadEventData()));
+    });
+  }
+
+  /** The in-memory delegate document; else the stored one, else the server's. */
+  getDelegateData(): Observable<DelegateDocument> {
+    return defer(() => {
+      if (this.userData.dataDelegate) return of(this.userData.dataDelegate);
+      return this.storedDelegate().pipe(catchError(() => this.loadDelegateData()));
+    });
+  }
+
+  /** The first record of `fields` whose `label` equals `label`. */
+  findField(label: string, fields: unknown): LabelledField | undefined {
+    if (!Array.isArray(fields)) return undefined;
+    return fields.find((field): field is LabelledField => isRecord(field) && field['label'] === label);
+  }
+
+  resetAppData(): void {
+    this.userData.dataEvent = undefined;
+    this.userData.dataDelegate = undefined;
+  }
+
+  /** True until a terms field is known; then only when its value is exactly true. */
+  hasAcceptedTermsConditions(): boolean {
+    return this.termsConditionsField === undefined || this.termsConditionsField.value === true;
+  }
+
+  // Translations
+
+  tr(key: string): string {
+    return this.userData.tr(key);
+  }
+
+  /** The default table for the web view's language (set as the default translations and yielded). */
+  loadDefaultTranslations(): Observable<TranslationTable> {
+    return defer(() => {
+      const url = this.endpoints.Translation + encodeURIComponent(languageCode(this.platform.deviceLanguage()));
+      return this.http.get(url, { responseType: 'text' });
+    }).pipe(
+      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
+      map((body) => {
+        const table = parseTranslationTable(body);
+        this.userData.setDefaultTranslations(table);
+        return table;
+      }),
+    );
+  }
+
+  /** Copies the document's `translations` records into the event table, in list order. */
+  initTrans(document: unknown): void {
+    const list = isRecord(document) ? document['translations'] : undefined;
+    if (!Array.isArray(list)) return;
+    for (const entry of list) {
+      if (isRecord(entry) && typeof entry['key'] === 'string' && typeof entry['text'] === 'string') {
+        this.userData.dataTrans[entry['key']] = entry['text'];
+      }
+    }
+  }
+
+  resetTrans(): void {
+    this.userData.dataTrans = {};
+  }
+
+  // Login links
+
+  /** Makes the link's record the login in force at once, then runs the new-login wipe. */
+  storeLoginLink(link: string): Observable<boolean> {
+    const record = parseLoginLink(link);
+    if (!record) return throwError(() => LOGIN_LINK_ERROR);
+    this.userData.loginInfo = record;
+    return this.removeLocalDataIfNewLoggedIn(record);
+  }
+
+  /** A given link is stored (true); without one the stored login record is taken up again (false). */
+  deconstructedLoginLink(link?: string | null): Observable<boolean> {
+    if (typeof link === 'string' && link !== '') return this.storeLoginLink(link);
+    return this.settle(
+      this.userData.getObjData(StorageKeys.AppLoginInfo).then(
+        (stored) => {
+          const record = usableLoginInfo(stored);
+          if (!record) throw LOGIN_LINK_ERROR;
+          this.userData.loginInfo = record;
+          return false;
+        },
+        () => {
+          throw LOGIN_LINK_ERROR;
+        },
+      ),
+    );
+  }
+
+  /**
+   * Wipes the previous event's mirrored data and in-memory documents when the
+   * stored login has another link; stores the new record unless it is the same.
+   * Yields true once the stored record has been read.
+   */
+  removeLocalDataIfNewLoggedIn(record: LoginInfo): Observable<boolean> {
+    return this.settle(
+      this.userData
+        .getObjData(StorageKeys.AppLoginInfo)
+        .then(usableLoginInfo, () => undefined)
+        .then((stored) => {
+          if (stored && stored.link === record.link) return true;
+          if (stored) {
+            this.db.removeWithKeys(LocalTables);
+            this.resetAppData();
+          }
+          this.userData.storeObjData(StorageKeys.AppLoginInfo, record).catch(() => undefined);
+          return true;
+        }),
+    );
+  }
+
+  setDeeplink(record: DeepLinkRecord): void {
+    this.deeplink = { schema: record.schema, host: record.host };
+  }
+
+  getDeeplink(): DeepLinkRecord {
+    return { ...this.deeplink };
+  }
+
+  // Start-up and platform
+
+  /** Fetches the default translations (a failure is ignored), then starts push registration. */
+  async initialize(): Promise<void> {
+    try {
+      await firstValueFrom(this.loadDefaultTranslations());
+    } catch {
+      // Texts fall back to the event's table or the keys.
+    }
+    void this.setupPushNotifications();
+  }
+
+  /** On a phone: the notification channel, push initialisation, and the device details per registration. */
+  async setupPushNotifications(): Promise<void> {
+    try {
+      await this.platform.ready();
+      if (!this.platform.isNative()) return;
+      await this.push.createChannel({ ...PUSH_CHANNEL });
+      this.pushRegistrations ??= this.push.registrations.subscribe((id) => void this.storeDeviceDetails(id));
+      await this.push.init(this.pushOptions());
+    } catch {
+      // Push set-up reports nothing; without a registration no device details are stored.
+    }
+  }
+
+  /** True on a phone (any native platform), false in a plain browser. */
+  isAndroid(): boolean {
+    return this.platform.isNative();
+  }
+
+  /** The text with the first occurrence of `token` replaced by `value`. */
+  replaceToken(text: string, value: string = this.appName, token = '%@'): string {
+    if (typeof text !== 'string') return '';
+    return text.replace(token, () => String(value ?? ''));
+  }
+
+  /** Opens an http(s), mailto or tel address in the in-app browser; other addresses are refused. */
+  async openInAppBrowser(url: string): Promise<void> {
+    const address = openableAddress(url);
+    if (!address) return;
+    try {
+      await this.inAppBrowser.open(address, '_blank', { zoom: 'yes' });
+    } catch {
+      // The platform could not open it; nothing else to do.
+    }
+  }
+
+  /**
+   * Makes every link inside a rendered element open in the in-app browser
+   * instead of the web view. Links to anything but http(s), mailto and tel
+   * addresses are disarmed. A link is handled once, however often this runs.
+   */
+  injectInAppBrowserToLinks(element?: Element | null, onTap?: LinkTapCallback, context?: unknown): void {
+    if (!element || typeof element.querySelectorAll !== 'function') return;
+    for (const link of Array.from(element.querySelectorAll('a'))) {
+      if (this.linksWithHandlers.has(link)) continue;
+      this.linksWithHandlers.add(link);
+      const address = openableAddress(link.getAttribute('href'));
+      if (!address) link.removeAttribute('href');
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        if (!address) return;
+        try {
+          onTap?.(address, context);
+        } catch (error) {
+          this.errorHandler.handleError(error);
+        }
+        void this.openInAppBrowser(address);
+      });
+    }
+  }
+
+  private storedEvent(): Observable<EventDocument> {
+    return this.settle(
+      this.userData.getObjData(StorageKeys.AppEvent).then((stored) => {
+        if (!isRecord(stored)) throw NOT_FOUND_DATA;
+        this.userData.dataEvent = stored;
+        return stored as EventDocument;
+      }),
+    );
+  }
+
+  private storedDelegate(): Observable<DelegateDocument> {
+    return this.settle(
+      this.userData.getObjData(StorageKeys.AppDelegate).then((stored) => {
+        if (!isRecord(stored)) throw NOT_FOUND_DATA;
+        this.userData.dataDelegate = stored;
+        return stored as DelegateDocument;
+      }),
+    );
+  }
+
+  private async storeDeviceDetails(registrationId: string): Promise<void> {
+    try {
+      const [device, app] = await Promise.all([this.deviceInfo.device(), this.deviceInfo.appVersion()]);
+      this.userData.storeAppAndDeviceDetails(buildDeviceDetails(device, app, registrationId));
+    } catch {
+      // Without the facts there is no record to store.
+    }
+  }
+
+  private pushOptions(): PushOptions {
+    return {
+      android: { senderID: this.settings.pushSenderId, forceShow: 'true' },
+      browser: { pushServiceURL: this.settings.browserPushServiceUrl },
+    };
+  }
+
+  /** The outcome of work already started; an unobserved failure does not surface as unhandled. */
+  private settle<T>(work: Promise<T>): Observable<T> {
+    work.catch(() => undefined);
+    return from(work);
+  }
+}
