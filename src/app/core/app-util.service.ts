@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { catchError, defer, firstValueFrom, from, map, Observable, of, Subscription, throwError } from 'rxjs';
+import { AuditProvider } from '../content/audit-provider.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { DelegateDocument, EventDocument } from '../data/documents';
 import { Endpoints } from '../data/endpoints';
@@ -133,6 +134,7 @@ function isUsableDelegate(value: unknown): value is DelegateDocument {
 export class AppUtil {
   readonly userData = inject(UserData);
   readonly db = inject(LocalDb);
+  readonly auditProvider = inject(AuditProvider);
 
   private readonly authHttp = inject(AuthHttp);
   private readonly http = inject(HttpClient);

@@ -1,0 +1,447 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable } from 'rxjs';
+import { LocalTables } from '../data/storage-keys';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PlatformInfo } from '../platform/platform-info';
+import { PushNotifications } from '../platform/push-notifications';
+import { DeviceInfo } from '../platform/device-info';
+import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
+import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
+import { FakePushNotifications } from '../platform/testing/fake-push-notifications';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { AppUtil, parseLoginLink } from './app-util.service';
+import { UserData } from './user-data.service';
+
+const LINK_A = 'https://events.example/dTOKENA';
+const LINK_B = 'https://other.example/dTOKENB';
+const EVENT = { theme_profiles: { tint_color: '#12ab34cc' }, event: { id: 1 }, translations: [] };
+const DELEGATE = { profile_fields: [{ label: 'profile.terms_and_conditions', value: true }] };
+
+/** Settles the subscription's outcome: the value, or `{ failed }` with the failure value. */
+function outcome<T>(stream: Observable<T>): Promise<T | { failed: unknown }> {
+  return firstValueFrom(stream).catch((failed) => ({ failed }));
+}
+
+/** Lets pending store operations and promise callbacks run. */
+async function flushAsync(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('AppUtil', () => {
+  let util: AppUtil;
+  let userData: UserData;
+  let store: FakeKeyValueStore;
+  let http: HttpTestingController;
+  let platform: FakePlatformInfo;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
+    util = TestBed.inject(AppUtil);
+    userData = TestBed.inject(UserData);
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    http = TestBed.inject(HttpTestingController);
+    platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
+    userData.loginInfo = parseLoginLink(LINK_A)!;
+  });
+
+  afterEach(() => http.verify());
+
+  /** Answers the pending request for `path` under the login's server with a body or a failure. */
+  async function answer(path: string, body: unknown | 'fail'): Promise<void> {
+    await flushAsync();
+    const request = http.expectOne((r) => r.url === `https://events.example/api/v5/${path}`);
+    if (body === 'fail') request.flush('down', { status: 503, statusText: 'Unavailable' });
+    else request.flush(JSON.stringify(body));
+    await flushAsync();
+  }
+
+  describe('parseLoginLink', () => {
+    it.each([
+      ['https link', 'https://events.example/dABC123', { app: 'tps', server: 'events.example', token: 'ABC123' }],
+      ['app from a custom scheme', 'zuletrax://app.example/dXYZ', { app: 'letrax', server: 'app.example', token: 'XYZ' }],
+      ['host with port, later segments ignored', 'http://127.0.0.1:4300/dT1/extra', { app: 'tp', server: '127.0.0.1:4300', token: 'T1' }],
+      ['only the prefix letter', 'https://events.example/d', { app: 'tps', server: 'events.example', token: '' }],
+    ])('%s', (_case, link, expected) => {
+      expect(parseLoginLink(link)).toEqual({ protocol: 'https', link, ...expected });
+    });
+
+    it.each([
+      ['no "://"', 'events.example/dABC'],
+      ['no "/" after the host', 'https://events.example'],
+      ['a host that would steer the request', 'https://evil.example?x=/dABC'],
+      ['an empty host', 'https:///dABC'],
+      ['not a text', 42],
+    ])('refuses a link with %s', (_case, link) => {
+      expect(parseLoginLink(link)).toBeUndefined();
+    });
+  });
+
+  describe('loaders', () => {
+    it('loadEventData stores the server document, takes the tint colour and sets it in memory', async () => {
+      const result = outcome(util.loadEventData());
+      await answer('event_data', EVENT);
+      expect(await result).toEqual(EVENT);
+      expect(util.tintColor).toBe('#12ab34');
+      expect(userData.dataEvent).toEqual(EVENT);
+      expect(JSON.parse(store.data.get('event') as string)).toEqual(EVENT);
+    });
+
+    it.each([
+      ['the server fails', 'fail'],
+      ['the theme has no tint colour', { theme_profiles: {} }],
+      ['the reply is a list', [EVENT]],
+    ])('loadEventData when %s: "Err" without fall-back, the stored copy with it', async (_case, reply) => {
+      const stored = { ...EVENT, event: { id: 'stored' } };
+      store.data.set('event', JSON.stringify(stored));
+
+      const strict = outcome(util.loadEventData());
+      await answer('event_data', reply);
+      expect(await strict).toEqual({ failed: 'Err' });
+      expect(userData.dataEvent).toBeUndefined();
+
+      const lenient = outcome(util.loadEventData(true));
+      await answer('event_data', reply);
+      expect(await lenient).toEqual(stored);
+      expect(userData.dataEvent).toEqual(stored);
+      expect(util.tintColor).toBeUndefined();
+    });
+
+    it('loadEventData with fall-back and nothing stored fails with "Not found data. "', async () => {
+      const result = outcome(util.loadEventData(true));
+      await answer('event_data', 'fail');
+      expect(await result).toEqual({ failed: 'Not found data. ' });
+    });
+
+    it('loadDelegateData takes the terms field from a server load only', async () => {
+      const first = outcome(util.loadDelegateData());
+      await answer('delegate', { profile_fields: [{ label: 'profile.terms_and_conditions', value: false }] });
+      await first;
+      expect(util.hasAcceptedTermsConditions()).toBe(false);
+
+      store.data.set('delegate', JSON.stringify(DELEGATE));
+      const fallback = outcome(util.loadDelegateData(true));
+      await answer('delegate', 'fail');
+      expect(await fallback).toEqual(DELEGATE);
+      expect(userData.dataDelegate).toEqual(DELEGATE);
+      expect(util.hasAcceptedTermsConditions()).toBe(false);
+    });
+
+    it.each([
+      ['the server fails', 'fail'],
+      ['the reply has no profile fields', { delegate: {} }],
+      ['the profile fields are not a list', { profile_fields: 'x' }],
+    ])('loadDelegateData when %s fails with "Http Server error" without fall-back', async (_case, reply) => {
+      const result = outcome(util.loadDelegateData());
+      await answer('delegate', reply);
+      expect(await result).toEqual({ failed: 'Http Server error' });
+      expect(userData.dataDelegate).toBeUndefined();
+    });
+
+    it('sends one request per subscription', async () => {
+      const stream = util.loadEventData();
+      await flushAsync();
+      http.expectNone(() => true);
+      const a = outcome(stream);
+      const b = outcome(stream);
+      await flushAsync();
+      const requests = http.match((r) => r.url.endsWith('/event_data'));
+      expect(requests.length).toBe(2);
+      requests.forEach((r) => r.flush(JSON.stringify(EVENT)));
+      await Promise.all([a, b]);
+    });
+  });
+
+  describe('getEventData and getDelegateData', () => {
+    it('takes the in-memory document first, without touching the store or the server', async () => {
+      userData.dataEvent = { mine: true };
+      userData.dataDelegate = { me: true };
+      store.failNext = 'must not be read';
+      expect(await outcome(util.getEventData())).toEqual({ mine: true });
+      expect(await outcome(util.getDelegateData())).toEqual({ me: true });
+    });
+
+    it('takes the stored copy next and keeps it in memory', async () => {
+      store.data.set('event', JSON.stringify(EVENT));
+      store.data.set('delegate', JSON.stringify(DELEGATE));
+      expect(await outcome(util.getEventData())).toEqual(EVENT);
+      expect(await outcome(util.getDelegateData())).toEqual(DELEGATE);
+      expect(userData.dataEvent).toEqual(EVENT);
+      expect(userData.dataDelegate).toEqual(DELEGATE);
+    });
+
+    it('asks the server when nothing is stored, failing with the loaders\' values', async () => {
+      const event = outcome(util.getEventData());
+      await answer('event_data', 'fail');
+      expect(await event).toEqual({ failed: 'Err' });
+      const delegate = outcome(util.getDelegateData());
+      await answer('delegate', 'fail');
+      expect(await delegate).toEqual({ failed: 'Http Server error' });
+    });
+
+    it('getEventData(false) yields none without a document in memory, reading nothing', async () => {
+      store.data.set('event', JSON.stringify(EVENT));
+      expect(await outcome(util.getEventData(false))).toBeUndefined();
+      expect(userData.dataEvent).toBeUndefined();
+    });
+  });
+
+  describe('login links', () => {
+    it('makes the record the login in force at once and stores it when none was stored', async () => {
+      const result = outcome(util.storeLoginLink(LINK_B));
+      expect(userData.loginInfo.server).toBe('other.example');
+      expect(await result).toBe(true);
+      await flushAsync();
+      expect(JSON.parse(store.data.get('loginInfo') as string).link).toBe(LINK_B);
+    });
+
+    it('with the same link wipes nothing', async () => {
+      store.data.set('loginInfo', JSON.stringify(parseLoginLink(LINK_A)));
+      store.data.set('public_agenda_items', '[1]');
+      userData.dataEvent = EVENT;
+      expect(await outcome(util.storeLoginLink(LINK_A))).toBe(true);
+      await flushAsync();
+      expect(store.data.get('public_agenda_items')).toBe('[1]');
+      expect(userData.dataEvent).toEqual(EVENT);
+    });
+
+    it('with a different link wipes the mirrored keys and the in-memory documents, keeping "event"', async () => {
+      store.data.set('loginInfo', JSON.stringify(parseLoginLink(LINK_A)));
+      for (const key of LocalTables) store.data.set(key, '"x"');
+      store.data.set('event', JSON.stringify(EVENT));
+      store.data.set('public_sessions', '[1]');
+      userData.dataEvent = EVENT;
+      userData.dataDelegate = DELEGATE;
+
+      expect(await outcome(util.storeLoginLink(LINK_B))).toBe(true);
+      await flushAsync();
+
+      expect(LocalTables.filter((key) => store.data.has(key))).toEqual([]);
+      expect(store.data.get('event')).toBe(JSON.stringify(EVENT));
+      expect(store.data.get('public_sessions')).toBe('[1]');
+      expect(userData.dataEvent).toBeUndefined();
+      expect(userData.dataDelegate).toBeUndefined();
+      expect(JSON.parse(store.data.get('loginInfo') as string).link).toBe(LINK_B);
+    });
+
+    it.each([
+      ['no "://"', 'events.example/dX'],
+      ['no "/" after the host', 'https://events.example'],
+    ])('storeLoginLink fails with "LoginLink error" for a link with %s, leaving the login as it was', async (_c, link) => {
+      expect(await outcome(util.storeLoginLink(link))).toEqual({ failed: 'LoginLink error' });
+      expect(userData.loginInfo.link).toBe(LINK_A);
+    });
+
+    it('deconstructedLoginLink with a link yields true; without one takes up the stored record (false)', async () => {
+      expect(await outcome(util.deconstructedLoginLink(LINK_B))).toBe(true);
+      await flushAsync();
+      userData.loginInfo = parseLoginLink(LINK_A)!;
+      expect(await outcome(util.deconstructedLoginLink(''))).toBe(false);
+      expect(userData.loginInfo.link).toBe(LINK_B);
+    });
+
+    it.each([
+      ['nothing stored', undefined],
+      ['the empty placeholder record', {}],
+      ['a record without a link', JSON.stringify({ server: 'x' })],
+      ['undecodable text', '{oops'],
+    ])('deconstructedLoginLink without a link fails with "LoginLink error" when %s', async (_case, stored) => {
+      if (stored !== undefined) store.data.set('loginInfo', stored);
+      expect(await outcome(util.deconstructedLoginLink(undefined))).toEqual({ failed: 'LoginLink error' });
+    });
+  });
+
+  describe('translations', () => {
+    it('asks for the two-letter language of the web view (pt-BR → pt) and sets the default table', async () => {
+      platform.language = 'pt-BR';
+      const result = outcome(util.loadDefaultTranslations());
+      const request = http.expectOne((r) => r.url.startsWith('https://api.brenvik.example/api/v5/translations.json?k='));
+      expect(request.request.url.endsWith('&l=pt')).toBe(true);
+      expect(request.request.headers.has('Token')).toBe(false);
+      request.flush(JSON.stringify({ 'a.b': 'Olá', n: 3 }));
+      expect(await result).toEqual({ 'a.b': 'Olá' });
+      expect(util.tr('a.b')).toBe('Olá');
+    });
+
+    it.each([
+      ['a failed request', (r: { flush: (b: string, o?: object) => void }) => r.flush('x', { status: 500, statusText: 'x' })],
+      ['a body that is not JSON', (r: { flush: (b: string) => void }) => r.flush('<html>')],
+      ['a list instead of a table', (r: { flush: (b: string) => void }) => r.flush('[]')],
+    ])('fails on %s, and initialize() still completes', async (_case, reply) => {
+      const alone = outcome(util.loadDefaultTranslations());
+      reply(http.expectOne(() => true));
+      expect(await alone).toEqual({ failed: 'Http Server error' });
+
+      const started = util.initialize();
+      reply(http.expectOne(() => true));
+      await expect(started).resolves.toBeUndefined();
+      expect(userData.defaultTranslations).toBeUndefined();
+    });
+
+    it('initTrans copies the records in order, overwriting; resetTrans empties the table', () => {
+      userData.dataTrans = { kept: 'Old event', same: 'Old' };
+      util.initTrans({ translations: [{ key: 'same', text: 'First' }, { key: 'same', text: 'Second' }, { key: 5 }, 'junk'] });
+      util.initTrans({ translations: 'not a list' });
+      util.initTrans(undefined);
+      expect(userData.dataTrans).toEqual({ kept: 'Old event', same: 'Second' });
+      util.resetTrans();
+      expect(util.tr('kept')).toBe('kept');
+    });
+  });
+
+  describe('small services', () => {
+    it.each([
+      ['Welcome to %@', undefined, undefined, 'Welcome to Brenvik'],
+      ['%@ and %@', 'x', undefined, 'x and %@'],
+      ['Sent to %1$@.', 'a$&b@example.com', '%1$@', 'Sent to a$&b@example.com.'],
+      ['no token here', 'x', undefined, 'no token here'],
+    ])('replaceToken(%j, %j, %j)', (text, value, token, expected) => {
+      expect(util.replaceToken(text, value, token)).toBe(expected);
+    });
+
+    it.each([
+      ['no terms field', undefined, true],
+      ['value true', true, true],
+      ['value false', false, false],
+      ['the text "true"', 'true', false],
+      ['the number 1', 1, false],
+    ])('hasAcceptedTermsConditions with %s', (_case, value, expected) => {
+      util.termsConditionsField = _case === 'no terms field' ? undefined : { label: 'profile.terms_and_conditions', value };
+      expect(util.hasAcceptedTermsConditions()).toBe(expected);
+    });
+
+    it('findField gives the first record with the label, none for anything else', () => {
+      const fields = [{ label: 'a', n: 1 }, null, { label: 'b' }, { label: 'a', n: 2 }];
+      expect(util.findField('a', fields)).toEqual({ label: 'a', n: 1 });
+      expect(util.findField('z', fields)).toBeUndefined();
+      expect(util.findField('a', { label: 'a' })).toBeUndefined();
+    });
+
+    it('the deep-link record starts at the scheme and app host of the settings and is replaced', () => {
+      expect(util.getDeeplink()).toEqual({ schema: 'zuletrax', host: 'app.brenvik.example' });
+      util.setDeeplink({ schema: 'other', host: 'h.example' });
+      expect(util.getDeeplink()).toEqual({ schema: 'other', host: 'h.example' });
+    });
+
+    it('isAndroid follows the native platform test', () => {
+      expect(util.isAndroid()).toBe(false);
+      platform.native = true;
+      expect(util.isAndroid()).toBe(true);
+    });
+  });
+
+  describe('push registration', () => {
+    it('on a phone creates the channel, initialises push and stores the details on each registration', async () => {
+      platform.native = true;
+      const push = TestBed.inject(PushNotifications) as FakePushNotifications;
+      (TestBed.inject(DeviceInfo) as FakeDeviceInfo).facts = {
+        manufacturer: 'Acme',
+        model: 'P7',
+        platform: 'android',
+        osVersion: '15',
+        serial: 'SN1',
+      };
+      await util.setupPushNotifications();
+      await util.setupPushNotifications();
+      expect(push.channels[0]).toEqual({ id: '1337', description: 'Event notifications', importance: 3 });
+      expect(push.inits[0].android).toEqual({ senderID: '000000000000', forceShow: 'true' });
+
+      push.register('REG-1');
+      await flushAsync();
+      expect(JSON.parse(store.data.get('deviceDetails') as string)).toEqual({
+        app_identifier: 'Brenvik',
+        quorvel_version: '2.4.0',
+        quorvel_build: '240',
+        device_model: 'Acme P7 android 15',
+        device_token: 'REG-1',
+        device_token_type: 'production',
+        device_name: 'SN1',
+        platform: 'android',
+        bundle_identifier: 'app.brenvik.delegate',
+      });
+      const writes = vi.spyOn(store, 'set');
+      push.register('REG-2');
+      await flushAsync();
+      expect(writes).toHaveBeenCalledTimes(1);
+    });
+
+    it('in a plain browser does nothing', async () => {
+      const push = TestBed.inject(PushNotifications) as FakePushNotifications;
+      await util.setupPushNotifications();
+      push.register('REG-1');
+      await flushAsync();
+      expect(push.channels).toEqual([]);
+      expect(push.inits).toEqual([]);
+      expect(store.data.has('deviceDetails')).toBe(false);
+    });
+  });
+
+  describe('links in rendered content', () => {
+    function rendered(html: string): HTMLElement {
+      const element = document.createElement('div');
+      element.innerHTML = html;
+      return element;
+    }
+
+    it('opens http(s), mailto and tel links in the in-app browser, reporting each tap once', () => {
+      const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+      const taps: unknown[] = [];
+      const element = rendered(
+        '<a href="https://x.example/a">a</a><a href="mailto:me@x.example">m</a><a href="tel:+123">t</a>',
+      );
+      util.injectInAppBrowserToLinks(element, (address, context) => taps.push([address, context]), 'ctx');
+      util.injectInAppBrowserToLinks(element, (address) => taps.push(address), 'again');
+
+      const clicks = Array.from(element.querySelectorAll('a')).map((a) => {
+        const click = new MouseEvent('click', { cancelable: true, bubbles: true });
+        a.dispatchEvent(click);
+        return click.defaultPrevented;
+      });
+
+      expect(clicks).toEqual([true, true, true]);
+      expect(taps).toEqual([
+        ['https://x.example/a', 'ctx'],
+        ['mailto:me@x.example', 'ctx'],
+        ['tel:+123', 'ctx'],
+      ]);
+      return flushAsync().then(() => {
+        expect(browser.opened.map((o) => o.url)).toEqual(['https://x.example/a', 'mailto:me@x.example', 'tel:+123']);
+        expect(browser.opened[0]).toMatchObject({ target: '_blank', options: { zoom: 'yes' } });
+      });
+    });
+
+    it.each([
+      ['javascript:', 'javascript:alert(1)'],
+      ['javascript: with blanks and case', '  JavaScript:alert(1)'],
+      ['data:', 'data:text/html,<script>alert(1)</script>'],
+      ['file:', 'file:///etc/passwd'],
+      ['a relative address', '../secret'],
+      ['a scheme-relative address', '//evil.example/x'],
+    ])('refuses %s links: the web view does not follow them and nothing opens', async (_case, href) => {
+      const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+      const onTap = vi.fn();
+      const element = rendered(`<a href="${href.replace(/"/g, '&quot;')}">x</a>`);
+      util.injectInAppBrowserToLinks(element, onTap);
+      const link = element.querySelector('a')!;
+      const click = new MouseEvent('click', { cancelable: true, bubbles: true });
+      link.dispatchEvent(click);
+      await flushAsync();
+      expect(click.defaultPrevented).toBe(true);
+      expect(link.hasAttribute('href')).toBe(false);
+      expect(onTap).not.toHaveBeenCalled();
+      expect(browser.opened).toEqual([]);
+    });
+
+    it('openInAppBrowser refuses what a link may not open, and a missing element is ignored', async () => {
+      const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+      await util.openInAppBrowser('javascript:alert(1)');
+      await util.openInAppBrowser('https://ok.example');
+      util.injectInAppBrowserToLinks(undefined);
+      expect(browser.opened.map((o) => o.url)).toEqual(['https://ok.example/']);
+    });
+  });
+});
