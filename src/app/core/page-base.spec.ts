@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
@@ -59,7 +61,7 @@ describe('createSortStringFunction', () => {
 
 describe('PageBase', () => {
   function setUp(): UserData {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
     return TestBed.inject(UserData);
   }
 
@@ -71,16 +73,15 @@ describe('PageBase', () => {
     expect(page.isPageVisible(PageNames.Survey)).toBe(true);
     expect(page.isPageVisible(PageNames.Activity)).toBe(false);
     expect(page.isPageVisible('toString')).toBe(false);
+    TestBed.inject(HttpTestingController).verify();
   });
 
   it('falls back to the stored event and shows nothing while none is known', async () => {
     const userData = setUp();
-    const page = TestBed.createComponent(ProbePage).componentInstance;
-    expect(page.screens).toBeUndefined();
-    expect(page.isPageVisible(PageNames.Survey)).toBe(false);
-
     await TestBed.inject(KeyValueStore).set('event', JSON.stringify({ event: { screens: { activity: true } } }));
     const later = TestBed.createComponent(ProbePage).componentInstance;
+    expect(later.screens).toBeUndefined();
+    expect(later.isPageVisible(PageNames.Activity)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(later.isPageVisible(PageNames.Activity)).toBe(true);
     expect(later.tintColor).toBeUndefined();

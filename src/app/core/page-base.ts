@@ -1,7 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { EventDocument } from '../data/documents';
-import { StorageKeys } from '../data/storage-keys';
-import { UserData } from './user-data.service';
+import { AppUtil } from './app-util.service';
 
 /** The screen flags of an event: flag name → on or off. */
 export type ScreenFlags = Record<string, boolean>;
@@ -64,7 +63,7 @@ export function createSortStringFunction(field: string, order: SortOrder = 'asc'
  */
 @Directive()
 export abstract class PageBase {
-  protected readonly pageUserData = inject(UserData);
+  protected readonly pageAppUtil = inject(AppUtil);
 
   /** The event's tint colour; none until the event document is known. */
   tintColor: string | undefined = undefined;
@@ -84,20 +83,14 @@ export abstract class PageBase {
     return createSortStringFunction(field, order);
   }
 
+  /** Memory, then storage, then server; an in-memory document is applied before construction ends. */
   private readEventDocument(): void {
-    const inMemory = this.pageUserData.dataEvent;
-    if (inMemory) {
-      this.applyEventDocument(inMemory);
-      return;
-    }
-    this.pageUserData.getObjData<EventDocument>(StorageKeys.AppEvent).then(
-      (stored) => {
-        if (!record(stored)) return;
-        this.pageUserData.dataEvent ??= stored;
-        this.applyEventDocument(this.pageUserData.dataEvent);
+    this.pageAppUtil.getEventData().subscribe({
+      next: (event) => {
+        if (event) this.applyEventDocument(event);
       },
-      () => undefined,
-    );
+      error: () => undefined,
+    });
   }
 
   private applyEventDocument(event: EventDocument): void {
