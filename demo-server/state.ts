@@ -10,12 +10,36 @@ export interface RecordedRequest {
   readonly at: string;
 }
 
+/** A sign-in token of the identity service and the e-mail address it was requested for. */
+export interface IdentityTokenRecord {
+  readonly token: string;
+  readonly email: string;
+  /** The secret of the confirmation address sent by e-mail. */
+  readonly code: string;
+  confirmed: boolean;
+  readonly device: Record<string, string>;
+}
+
+/** A person known to the identity service, with the reply of the events list. */
+export interface IdentityEntry {
+  readonly email: string;
+  readonly name: string;
+  readonly events: JsonRecord;
+}
+
 /** The mutable state of the stand-in server. */
 export class ServerState {
   event!: JsonRecord;
   accounts = new Map<string, DelegateAccount>();
   translations: Record<string, Record<string, string>> = {};
   requests: RecordedRequest[] = [];
+  /** The identity service: known people, issued sign-in tokens, event login replies, push registrations. */
+  identities: IdentityEntry[] = [];
+  identityTokens = new Map<string, IdentityTokenRecord>();
+  delegateLogins: Record<string, JsonRecord> = {};
+  pushRegistrations: JsonRecord[] = [];
+  /** Beacon reports received (the desk kiosk's sightings). */
+  beaconReports: JsonRecord[] = [];
   /** Lines that `npm start` prints after the login links (how to sign in by e-mail, ...). */
   readonly startupNotes: string[] = [];
 
@@ -30,6 +54,12 @@ export class ServerState {
     this.accounts = new Map(sample.accounts.map((a) => [a.token, a]));
     this.translations = sample.translations;
     this.requests = [];
+    const identity = sample as { identities?: IdentityEntry[]; delegateLogins?: Record<string, JsonRecord> };
+    this.identities = Array.isArray(identity.identities) ? identity.identities : [];
+    this.delegateLogins = identity.delegateLogins ?? {};
+    this.identityTokens = new Map();
+    this.pushRegistrations = [];
+    this.beaconReports = [];
   }
 
   accountByToken(token: unknown): DelegateAccount | undefined {

@@ -1,7 +1,12 @@
 import type { DemoContext } from '../server.js';
+import { registerBeacons } from './beacons.js';
+import { registerIdentity } from './identity.js';
 
 /**
  * Route modules beyond the core ones. Each feature adds its module's register
  * function to this list (identity, beacons, comments, ...).
  */
-export const optionalRoutes: Array<(context: DemoContext) => void> = [];
+export const optionalRoutes: Array<(context: DemoContext) => void> = [
+  registerIdentity,
+  registerBeacons,
+];
