@@ -1,10 +1,47 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { mailOutline, qrCodeOutline } from 'ionicons/icons';
+import { AppNav } from '../core/app-nav.service';
+import { AppUtil } from '../core/app-util.service';
+import { AppNavCtrl } from './app-nav-ctrl.service';
+import { SignInPage } from './sign-in.page';
 
-/** Placeholder until the screen is built. */
+/** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
   selector: 'page-get-started',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './get-started.page.html',
+  styleUrl: './get-started.page.scss',
 })
-export class GetStartedPage {}
+export class GetStartedPage {
+  private readonly appUtil = inject(AppUtil);
+  private readonly navCtrl = inject(AppNavCtrl);
+  private readonly nav = inject(AppNav);
+
+  constructor() {
+    addIcons({ mailOutline, qrCodeOutline });
+  }
+
+  get appName(): string {
+    return this.appUtil.appName;
+  }
+
+  protected tr(key: string): string {
+    return this.appUtil.tr(key);
+  }
+
+  isAndroid(): boolean {
+    return this.appUtil.isAndroid();
+  }
+
+  onSignInWithEmail(): void {
+    void this.nav.push(SignInPage);
+  }
+
+  onScanQRCode(): void {
+    Promise.resolve()
+      .then(() => this.navCtrl.loginWithQRScan())
+      .catch(() => undefined);
+  }
+}
