@@ -21,6 +21,24 @@ export interface SampleEvent {
   accounts: DelegateAccount[];
   /** Default translation tables by two-letter language code. */
   translations: Record<string, Record<string, string>>;
+  /** The e-mail identities of the identity service, each with the events it reaches. */
+  identities: SampleIdentity[];
+  /**
+   * The identity reply ("event_groups" and "logins") of each event login token the
+   * identity service knows, keyed by token: the answer to a delegate login.
+   */
+  delegateLogins: Record<string, JsonRecord>;
+}
+
+/** A person known to the identity service by e-mail address. */
+export interface SampleIdentity {
+  /** Lower-case e-mail address. */
+  readonly email: string;
+  readonly name: string;
+  /** The account of the main event this person signs in as, when there is one. */
+  readonly accountId?: number;
+  /** The events reply of this identity: { event_groups, logins }. */
+  events: JsonRecord;
 }
 
 /** Options of the generator. */
@@ -31,4 +49,8 @@ export interface SampleOptions {
   readonly seed?: number;
   /** The instant the event is built around (its second day is this day); defaults to now. */
   readonly now?: Date;
+  /** The personal login link of an account token; defaults to "http://127.0.0.1:4300/d<token>". */
+  readonly loginLink?: (token: string) => string;
+  /** Origin that picture and document addresses start with; defaults to "http://127.0.0.1:4300". */
+  readonly assetBase?: string;
 }
