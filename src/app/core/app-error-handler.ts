@@ -1,0 +1,51 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { AUTH_TOKEN_KEY } from '../data/storage-keys';
+import { ErrorReporter } from '../platform/error-reporter';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Settings } from '../settings/settings';
+import { scrubError, ScrubbedError } from './scrub-secrets';
+import { UserData } from './user-data.service';
+
+/** A console-friendly error carrying only the scrubbed texts. */
+function loggable(scrubbed: ScrubbedError): Error {
+  const error = new Error(scrubbed.message);
+  error.name = scrubbed.name;
+  error.stack = scrubbed.stack ?? `${scrubbed.name}: ${scrubbed.message}`;
+  return error;
+}
+
+/**
+ * The app's handler of errors that nothing else catches: writes each one to
+ * the console and sends it to the error-report service, in both cases without
+ * the delegate's token, login link or the identity token. It never throws.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppErrorHandler implements ErrorHandler {
+  private readonly userData = inject(UserData);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(Settings);
+  private readonly reporter = inject(ErrorReporter, { optional: true });
+
+  handleError(error: unknown): void {
+    void this.report(error);
+  }
+
+  private async report(error: unknown): Promise<void> {
+    try {
+      const scrubbed = scrubError(error, await this.secrets(), this.settings.deepLinkScheme);
+      console.error(loggable(scrubbed));
+      await this.reporter?.notify(scrubbed);
+    } catch {
+      // Reporting must never raise a new error of its own.
+    }
+  }
+
+  /** The delegate token and login link in force, and the stored identity token. */
+  private async secrets(): Promise<string[]> {
+    const { token, link } = this.userData.loginInfo ?? {};
+    const identity = await this.store.get(AUTH_TOKEN_KEY).catch(() => undefined);
+    const identityToken =
+      typeof identity === 'object' && identity !== null ? (identity as { token?: unknown }).token : undefined;
+    return [link, token, identityToken].filter((value): value is string => typeof value === 'string');
+  }
+}

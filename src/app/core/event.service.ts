@@ -1,0 +1,76 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { catchError, exhaustMap, map, Observable, of, Subscription, timer } from 'rxjs';
+import { toZoneOffset } from '../content/zone-offset';
+import { LocalDb } from '../data/local-db.service';
+import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
+import { AuthService } from '../signin/auth.service';
+import { AppNav } from './app-nav.service';
+import { AppUtil } from './app-util.service';
+import { SIGNED_OUT_PAGES } from './signed-out-pages';
+
+export const EXPIRY_CHECK_INTERVAL_MS = 10_000;
+
+/**
+ * Whether the event document's `event.expires_at`, read at the fixed offset of
+ * its `time_zone` label, lies before `now`. No document, no event record or an
+ * unreadable instant never counts as expired.
+ */
+export function hasExpired(document: unknown, now: number): boolean {
+  if (typeof document !== 'object' || document === null) return false;
+  const event = (document as Record<string, unknown>)['event'];
+  if (typeof event !== 'object' || event === null) return false;
+  const { expires_at, time_zone } = event as Record<string, unknown>;
+  const expiry = toZoneOffset(expires_at, time_zone);
+  return expiry.isValid && now > expiry.toMillis();
+}
+
+/** Watches the current event's expiry and signs the delegate out of the event. */
+@Injectable({ providedIn: 'root' })
+export class EventService {
+  private readonly appUtil = inject(AppUtil);
+  private readonly db = inject(LocalDb);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(AppNav);
+  private readonly pages = inject(SIGNED_OUT_PAGES);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  private expiryTimer?: Subscription;
+
+  /** (Re)starts the check: at once, then every 10 s; an expired event is logged out. */
+  startExpirationChecking(): void {
+    this.stopExpirationChecking();
+    this.expiryTimer = timer(0, EXPIRY_CHECK_INTERVAL_MS)
+      .pipe(exhaustMap(() => this.isEventExpired().pipe(catchError(() => of(false)))))
+      .subscribe((expired) => {
+        if (expired) void this.logout();
+      });
+  }
+
+  stopExpirationChecking(): void {
+    this.expiryTimer?.unsubscribe();
+    this.expiryTimer = undefined;
+  }
+
+  /** Whether the in-memory event document has expired (the store is not read). */
+  isEventExpired(): Observable<boolean> {
+    return this.appUtil.getEventData(false).pipe(map((document) => hasExpired(document, Date.now())));
+  }
+
+  /**
+   * Leaves the event: clears the store except the identity keys (in the
+   * background), the event translations and the in-memory documents, then
+   * shows the identity's event list when an e-mail identity is signed in,
+   * the onboarding screen otherwise.
+   */
+  async logout(): Promise<void> {
+    this.db.removeAllExcepts([AUTH_EMAIL_KEY, AUTH_TOKEN_KEY]);
+    this.appUtil.resetTrans();
+    this.appUtil.resetAppData();
+    const identity = await this.auth.isLoggedIn().catch(() => false);
+    try {
+      await this.nav.setRoot(identity ? this.pages.eventGroup : this.pages.getStarted);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+}
