@@ -1,6 +1,7 @@
 import type { DemoContext } from '../server.js';
 import { registerBeacons } from './beacons.js';
 import { registerIdentity } from './identity.js';
+import { registerProfile } from './profile.js';
 
 /**
  * Route modules beyond the core ones. Each feature adds its module's register
@@ -9,4 +10,5 @@ import { registerIdentity } from './identity.js';
 export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerIdentity,
   registerBeacons,
+  registerProfile,
 ];
