@@ -43,6 +43,10 @@ describe('formatPattern', () => {
     ['de', WeekdayFormat, 'Freitag'],
     ['fr', ShortDateFormat, 'mars 01, 2019'],
     ['nb', DayKeyFormat, '2019-03-01'],
+    ['fa', DayKeyFormat, '2019-03-01'],
+    ['ar-EG', DayKeyFormat, '2019-03-01'],
+    ['th-TH-u-nu-thai', DayKeyFormat, '2019-03-01'],
+    ['fa', MonthDayFormat, 'مارس ۰۱'],
   ])('in locale %s, %s', (locale, pattern, text) => {
     expect(formatPattern(MORNING, pattern, locale)).toBe(text);
   });

@@ -77,11 +77,17 @@ function compile(pattern: string): readonly Segment[] {
  * Formats a time with one of the app's patterns; characters that are not
  * tokens are copied as they stand. Without a locale of its own (or with one
  * the platform has no data for) the process-wide default locale is used.
- * An invalid time gives `INVALID_DATE_TEXT`.
+ * Dates are always Gregorian; day keys always use Latin digits, whatever the
+ * locale, so they stay comparable and readable. An invalid time gives
+ * `INVALID_DATE_TEXT`.
  */
 export function formatPattern(time: DateTime, pattern: string, locale?: string): string {
   if (!time.isValid || typeof pattern !== 'string') return INVALID_DATE_TEXT;
-  const localized = time.setLocale(supportedLocale(locale) ?? defaultLocale());
+  const localized = time.reconfigure({
+    locale: supportedLocale(locale) ?? defaultLocale(),
+    outputCalendar: 'gregory',
+    ...(pattern === DayKeyFormat ? { numberingSystem: 'latn' } : {}),
+  });
   return compile(pattern)
     .map((segment) => ('token' in segment ? localized.toFormat(segment.token) : segment.text))
     .join('');

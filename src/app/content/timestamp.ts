@@ -22,5 +22,5 @@ export function inNamedZone(time: DateTime, zoneName: unknown): DateTime {
   if (typeof zoneName === 'string' && zoneName !== '' && IANAZone.isValidZone(zoneName)) {
     return time.setZone(IANAZone.create(zoneName));
   }
-  return time.setZone('local');
+  return time.toLocal();
 }
