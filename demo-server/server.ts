@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { sampleAsset } from './sample/sample-assets.js';
 import { createSampleEvent } from './sample/sample-event.js';
 import { SampleOptions } from './sample/types.js';
 import { ServerState } from './state.js';
@@ -43,7 +44,15 @@ export async function buildDemoServer(options: DemoServerOptions): Promise<{ app
   if (!LOOPBACK.test(options.host)) throw new Error(`the stand-in server binds to loopback only, not ${options.host}`);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const hostAndPort = () => `${options.host === '::1' ? '[::1]' : options.host}:${actualPort(app, options.port)}`;
-  const state = new ServerState(() => createSampleEvent(options.sample));
+  const state = new ServerState(() =>
+    createSampleEvent({
+      ...options.sample,
+      loginLink: (token) => `http://${hostAndPort()}/d${token}`,
+      assetBase: `http://${hostAndPort()}`,
+    }),
+  );
+  // Login links and asset addresses carry the port, which is known only once the server listens.
+  app.addHook('onListen', async () => state.reset());
   const context: DemoContext = {
     app,
     state,
@@ -85,6 +94,22 @@ export async function buildDemoServer(options: DemoServerOptions): Promise<{ app
   registerEventServer(context);
   registerTestControls(context);
   await registerOptionalRoutes(context);
+
+  app.get('/assets/*', async (request, reply) => {
+    const asset = sampleAsset(state.sample, request.url);
+    if (asset) return reply.type(asset.contentType).send(asset.body);
+    if (options.appDir && existsSync(options.appDir)) return reply.sendFile(request.url.split('?')[0].slice(1));
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  /** The page where a delegate manages personal data (opened in the in-app browser). */
+  app.get('/privacy/:token', async (request, reply) => {
+    const account = state.accountByToken((request.params as { token: string }).token);
+    if (!account) return reply.code(404).type('text/html').send('<h1>Unknown delegate</h1>');
+    return reply
+      .type('text/html')
+      .send(`<!doctype html><meta charset="utf-8"><title>Personal data</title><h1>Personal data of delegate ${account.id}</h1><p>Here delegates see, export and delete the personal data the event holds about them.</p>`);
+  });
 
   app.get('/d:token', async (request, reply) => {
     const { token } = request.params as { token: string };

@@ -29,6 +29,8 @@ export interface IdentityEntry {
 
 /** The mutable state of the stand-in server. */
 export class ServerState {
+  /** The generated sample the state was last reset to (pictures and documents are served from it). */
+  sample!: SampleEvent;
   event!: JsonRecord;
   accounts = new Map<string, DelegateAccount>();
   translations: Record<string, Record<string, string>> = {};
@@ -50,6 +52,7 @@ export class ServerState {
   /** Back to the freshly generated sample, with no recorded requests. */
   reset(): void {
     const sample = this.makeSample();
+    this.sample = sample;
     this.event = sample.event;
     this.accounts = new Map(sample.accounts.map((a) => [a.token, a]));
     this.translations = sample.translations;
