@@ -30,6 +30,19 @@ export class AuthHttp {
     return this.request<T>('GET', path);
   }
 
+  /**
+   * The body of a GET reply as it came, not yet parsed, for callers that can
+   * skip parsing a reply they have seen before. A failed request fails with
+   * "Http Server error"; the caller parses the text with `parseJsonReply`, which
+   * fails the same way for an empty or non-JSON body.
+   */
+  getText(path: string): Observable<string> {
+    return this.send('GET', path).pipe(
+      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
+      map((body) => body ?? ''),
+    );
+  }
+
   post<T = unknown>(path: string, body?: unknown): Observable<T> {
     return this.request<T>('POST', path, body);
   }
@@ -46,9 +59,13 @@ export class AuthHttp {
   }
 
   private request<T>(method: string, path: string, body?: unknown): Observable<T> {
+    return this.finish<T>(this.send(method, path, body));
+  }
+
+  private send(method: string, path: string, body?: unknown): Observable<string> {
     const headers = new HttpHeaders({ Token: this.userData.loginInfo.token, 'Content-Type': 'application/json' });
     const text = body === undefined ? null : JSON.stringify(body);
-    return this.finish<T>(this.http.request(method, this.baseUrl() + path, { headers, body: text, responseType: 'text' }));
+    return this.http.request(method, this.baseUrl() + path, { headers, body: text, responseType: 'text' });
   }
 
   /** "https://" + server + "/api/v5/" from the login in force when the call is made. */

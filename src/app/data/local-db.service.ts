@@ -12,6 +12,21 @@ export function validate(value: unknown): boolean {
   return true;
 }
 
+/** A stored value as it is, with the decoding `LocalDb.read` applies to it. */
+export interface StoredEntry<T = unknown> {
+  readonly stored: unknown;
+  decode(): T;
+}
+
+function decodeStored<T>(stored: unknown): T {
+  if (typeof stored !== 'string') return stored as T;
+  try {
+    return JSON.parse(stored) as T;
+  } catch {
+    throw NOT_FOUND_DATA;
+  }
+}
+
 /**
  * JSON documents under flat text keys. Every operation starts its store request
  * when it is called; the returned stream only reports the outcome (and replays
@@ -27,24 +42,32 @@ export class LocalDb {
    * under the key; an undecodable text fails with "Not found data. ".
    */
   read<T = unknown>(key: string): Observable<T> {
-    const result = this.store.get(key).then(
+    return this.report(this.entry<T>(key).then((entry) => entry.decode()));
+  }
+
+  /**
+   * What `read` reads, before decoding: the value as stored plus a `decode()`
+   * that gives what `read` would yield (and throws "Not found data. " where
+   * `read` fails). For callers that can compare stored texts without decoding
+   * them. Leaves the same placeholder as `read` for a missing key.
+   */
+  readEntry<T = unknown>(key: string): Observable<StoredEntry<T>> {
+    return this.report(this.entry<T>(key));
+  }
+
+  private entry<T>(key: string): Promise<StoredEntry<T>> {
+    return this.store.get(key).then(
       (stored) => {
         if (!validate(stored)) {
           this.store.update(key, (current) => (validate(current) ? current : {})).catch(() => undefined);
-          return {} as T;
+          return { stored, decode: () => ({}) as T };
         }
-        if (typeof stored !== 'string') return stored as T;
-        try {
-          return JSON.parse(stored) as T;
-        } catch {
-          throw NOT_FOUND_DATA;
-        }
+        return { stored, decode: () => decodeStored<T>(stored) };
       },
       () => {
         throw NOT_FOUND_DATA;
       },
     );
-    return this.report(result);
   }
 
   validate(value: unknown): boolean {
