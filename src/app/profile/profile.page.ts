@@ -1,10 +1,433 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { Observable, take } from 'rxjs';
+import { AppNav } from '../core/app-nav.service';
+import { AppState } from '../core/app-state';
+import { AppUtil } from '../core/app-util.service';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
+import { EventService } from '../core/event.service';
+import { PageBase } from '../core/page-base';
+import { TabsPage } from '../core/tabs.page';
+import { UserData } from '../core/user-data.service';
+import { AuthHttp } from '../data/auth-http.service';
+import { LocalDb } from '../data/local-db.service';
+import { ApiResources, StorageKeys } from '../data/storage-keys';
+import { Camera, PhotoSource } from '../platform/camera';
+import { TrPipe } from '../shared/tr.pipe';
+import { deviceSignInBody } from './device-sign-in';
+import {
+  buildProfileForm,
+  controlOf,
+  copyFormValues,
+  errorMessage,
+  ProfileForm,
+  profilePayload,
+  showsError,
+} from './profile-form';
+import {
+  controlName,
+  fieldType,
+  findTermsField,
+  hasTextAction,
+  hasToggleAction,
+  opensTerms,
+  PHOTO_BUSY,
+  PHOTO_PLACEHOLDER,
+  photoOf,
+  prepareFields,
+  ProfileField,
+  ProfileFieldType,
+  profileFieldsOf,
+  textOf,
+} from './profile-fields';
+import { TermsAnswer, TermsConditionsPage } from './terms-conditions.page';
 
-/** Placeholder until the screen is built. */
+/** The key marking that the profile has been saved for this login. */
+export const PROFILE_VISITED_KEY = 'profile_visited';
+/** Written through `LocalDb.write`, which encodes it once more: the store holds the JSON text of the text "true". */
+export const PROFILE_VISITED_VALUE = JSON.stringify(true);
+export const PHOTO_PART = 'delegate[photo]';
+export const PHOTO_ERROR_TEXT = 'Error while selecting image.';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The answer of the terms dialog: true or false, or undefined when it closed without one. */
+export function termsAnswerOf(data: unknown): boolean | undefined {
+  if (!isRecord(data) || !('agree' in data)) return undefined;
+  return (data as Partial<TermsAnswer>).agree === true;
+}
+
+/**
+ * The delegate's profile form for the current event, built from the
+ * `profile_fields` of the delegate document: photo upload, saving with the
+ * device details, the terms dialog and the logout link.
+ */
 @Component({
   selector: 'page-profile',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonToggle,
+    IonNote,
+    TrPipe,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage extends PageBase implements OnInit {
+  private readonly appUtil = inject(AppUtil);
+  private readonly userData = inject(UserData);
+  private readonly db = inject(LocalDb);
+  private readonly authHttp = inject(AuthHttp);
+  private readonly bus = inject(EventBus);
+  private readonly nav = inject(AppNav);
+  private readonly eventService = inject(EventService);
+  private readonly camera = inject(Camera);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  protected readonly Type = ProfileFieldType;
+  protected readonly placeholder = PHOTO_PLACEHOLDER;
+
+  /** All profile fields of the delegate document (the document's own records). */
+  profileFields: ProfileField[] = [];
+  /** The shown fields, in list order. */
+  visibleFields: ProfileField[] = [];
+  /** `photo`: the picture shown. */
+  profile: { photo?: string } = {};
+  /** One control per shown field; none until the delegate document is known. */
+  form: ProfileForm | undefined = undefined;
+  /** A save is on its way: Done waits for its answer. */
+  protected saving = false;
+  private termsOpen = false;
+
+  ngOnInit(): void {
+    this.hideLoading();
+  }
+
+  ionViewWillEnter(): void {
+    this.checkTermsConditions();
+    this.loadProfile();
+  }
+
+  // Entering
+
+  /** Opens the terms dialog while the delegate has not agreed to the event's terms. */
+  checkTermsConditions(): void {
+    if (!this.appUtil.hasAcceptedTermsConditions()) void this.openTermsConditionsModal();
+  }
+
+  /** Rebuilds the fields and the form from the delegate document as it is now. */
+  loadProfile(): void {
+    this.appUtil
+      .getDelegateData()
+      .pipe(take(1))
+      .subscribe({ next: (document) => this.applyDelegateDocument(document), error: () => undefined });
+  }
+
+  applyDelegateDocument(document: unknown): void {
+    const fields = profileFieldsOf(document);
+    if (!fields) return;
+    this.profileFields = fields;
+    this.visibleFields = prepareFields(fields, this.userData.appState);
+    this.profile = { photo: photoOf(fields) };
+    this.form = buildProfileForm(this.visibleFields, this.userData.appState);
+  }
+
+  // Rows
+
+  protected tr(key: unknown): string {
+    return this.appUtil.tr(textOf(key));
+  }
+
+  protected kind(field: ProfileField): ProfileFieldType | undefined {
+    return fieldType(field);
+  }
+
+  protected control(field: ProfileField): FormControl<unknown> | undefined {
+    return controlOf(this.form, field);
+  }
+
+  protected labelText(field: ProfileField): string {
+    const label = this.tr(field.label);
+    return field.required === true ? label + this.appUtil.tr('profile.required_field_indicator') : label;
+  }
+
+  protected showsError(field: ProfileField): boolean {
+    return showsError(this.control(field));
+  }
+
+  protected errorText(field: ProfileField): string {
+    return errorMessage(field, (key) => this.appUtil.tr(key));
+  }
+
+  protected showsTextAction(field: ProfileField): boolean {
+    return hasTextAction(field);
+  }
+
+  protected showsToggleAction(field: ProfileField): boolean {
+    return hasToggleAction(field);
+  }
+
+  protected isOn(field: ProfileField): boolean {
+    return this.control(field)?.value === true;
+  }
+
+  protected canEdit(field: ProfileField): boolean {
+    return this.control(field)?.enabled === true;
+  }
+
+  /** The screen title: the event's text for "profile.title", else "Profile". */
+  protected get title(): string {
+    const text = this.appUtil.tr('profile.title');
+    return text === 'profile.title' ? 'Profile' : text;
+  }
+
+  protected get photo(): string {
+    return this.profile.photo || PHOTO_PLACEHOLDER;
+  }
+
+  protected get isPhone(): boolean {
+    return this.appUtil.isAndroid();
+  }
+
+  /** Done is enabled while the form exists and no enabled control rejects its value. */
+  protected get canSave(): boolean {
+    return !!this.form && !this.form.invalid && !this.form.pending && !this.saving;
+  }
+
+  /** Every change of a toggle goes into its control and at once into the field's `value`. */
+  onToggle(field: ProfileField, checked: unknown): void {
+    const value = checked === true;
+    const control = this.control(field);
+    if (control) {
+      control.setValue(value);
+      control.markAsDirty();
+      control.markAsTouched();
+    }
+    field.value = value;
+  }
+
+  /** The field action: the terms dialog when the field carries a terms text; nothing otherwise. */
+  doAction(field: ProfileField): void {
+    if (opensTerms(field)) void this.openTermsConditionsModal();
+  }
+
+  // Terms
+
+  /** The terms field: the one kept by the app service, else the one among this delegate's fields. */
+  private termsField(): ProfileField | undefined {
+    return (this.appUtil.termsConditionsField as ProfileField | undefined) ?? findTermsField(this.profileFields);
+  }
+
+  async openTermsConditionsModal(): Promise<void> {
+    const terms = this.termsField();
+    if (!terms || this.termsOpen) return;
+    this.termsOpen = true;
+    try {
+      const modal = await this.modals.create({
+        component: TermsConditionsPage,
+        componentProps: {
+          title: this.tr(terms.action_title),
+          message: textOf(terms.action_message),
+          tintColor: this.appUtil.tintColor ?? this.tintColor,
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss();
+      this.applyTermsAnswer(terms, termsAnswerOf(data));
+    } catch (error) {
+      console.error('ERROR: ', error);
+    } finally {
+      this.termsOpen = false;
+    }
+  }
+
+  /**
+   * The delegate's answer goes into the terms control, the terms field and the
+   * matching profile field, which are saved at once. A dialog closed without
+   * an answer changes nothing (it opens again the next time).
+   */
+  applyTermsAnswer(terms: ProfileField, answer: boolean | undefined): void {
+    if (answer === undefined) return;
+    const control = this.form?.controls[terms.name ?? controlName(terms.label)];
+    try {
+      control?.setValue(answer);
+    } catch (error) {
+      console.error('ERROR: ', error);
+    }
+    terms.value = answer;
+    const field = this.profileFields.find((candidate) => candidate.id === terms.id);
+    if (field) {
+      field.value = answer;
+      this.saveToDatabase().subscribe({ error: () => undefined });
+    }
+  }
+
+  // Saving
+
+  /** Done: device details, the visited mark, then the fields; the tab shell on success. */
+  save(): void {
+    if (this.saving) return;
+    this.saving = true;
+    this.bus.publish(BusTopics.LoadingShow);
+    this.submitDeviceDetails();
+    this.db.write(PROFILE_VISITED_KEY, PROFILE_VISITED_VALUE).subscribe({ error: () => undefined });
+    this.saveToDatabase().subscribe({
+      next: () => {
+        this.saving = false;
+        this.nav.setRoot(TabsPage).catch((error: unknown) => console.error('ERROR: ', error));
+        this.hideLoading();
+      },
+      error: () => {
+        this.saving = false;
+        this.hideLoading();
+      },
+    });
+  }
+
+  /** Marks the delegate signed in, copies the form into the fields and sends them (on subscription). */
+  saveToDatabase(): Observable<unknown> {
+    this.userData.setAppState(AppState.Logged).catch(() => undefined);
+    copyFormValues(this.form, this.profileFields);
+    return this.authHttp.put('delegate/profile', profilePayload(this.profileFields));
+  }
+
+  /** Sends the stored device details, when a push registration stored any; the reply is ignored. */
+  submitDeviceDetails(): void {
+    this.userData.getAppAndDeviceDetails().then(
+      (stored) => {
+        const body = deviceSignInBody(stored);
+        if (body) this.authHttp.post('delegate/sign_in', body).subscribe({ error: () => undefined });
+      },
+      () => undefined,
+    );
+  }
+
+  // Photo
+
+  /** The source choice on a phone. */
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: this.appUtil.tr('profile.pick_photo_source'),
+      buttons: [
+        { text: this.appUtil.tr('profile.source_camera_roll'), handler: () => void this.takePicture('library') },
+        { text: this.appUtil.tr('profile.source_camera'), handler: () => void this.takePicture('camera') },
+        { text: this.appUtil.tr('generic.cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePicture(source: PhotoSource): Promise<void> {
+    let dataUrl: string | undefined;
+    try {
+      const photo = await this.camera.takePhoto(source);
+      dataUrl = photo?.dataUrl || undefined;
+    } catch {
+      dataUrl = undefined;
+    }
+    if (!dataUrl) {
+      await this.showPhotoError();
+      return;
+    }
+    this.profile.photo = dataUrl;
+    this.processReadImage(dataUrl);
+  }
+
+  /** The file chooser: shows the busy picture, reads the first file and uploads it. */
+  updateImg(event: Event): void {
+    const input = event.target as HTMLInputElement | null;
+    const file = input?.files?.[0];
+    if (!file) return;
+    this.profile.photo = PHOTO_BUSY;
+    this.camera.readFile(file).then(
+      (photo) => {
+        if (input) input.value = '';
+        if (!photo.dataUrl) {
+          this.restorePhoto();
+          return;
+        }
+        this.profile.photo = photo.dataUrl;
+        this.processReadImage(photo.dataUrl);
+      },
+      () => {
+        if (input) input.value = '';
+        this.restorePhoto();
+      },
+    );
+  }
+
+  /** Uploads the picture text; on success reloads the delegate document, on failure shows the stored photo again. */
+  processReadImage(text: string): void {
+    const form = new FormData();
+    form.append(PHOTO_PART, text);
+    this.authHttp.upload(ApiResources.Delegate, form).subscribe({
+      next: () => this.reloadDelegate(),
+      error: () => this.restorePhoto(),
+    });
+  }
+
+  private reloadDelegate(): void {
+    this.authHttp.get<unknown>(ApiResources.Delegate).subscribe({
+      next: (document) => {
+        if (!isRecord(document)) return;
+        this.userData.storeObjData(StorageKeys.AppDelegate, document).catch(() => undefined);
+        this.userData.dataDelegate = document;
+      },
+      error: () => undefined,
+    });
+  }
+
+  private restorePhoto(): void {
+    this.profile.photo = photoOf(this.profileFields);
+  }
+
+  private async showPhotoError(): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' });
+      await toast.present();
+    } catch (error) {
+      console.error('ERROR: ', error);
+    }
+  }
+
+  // Leaving
+
+  logout(): void {
+    void this.eventService.logout();
+  }
+
+  private hideLoading(): void {
+    this.bus.publish(BusTopics.LoadingHide);
+  }
+}
