@@ -27,6 +27,11 @@ export class AppNav {
     this.tab = nav;
   }
 
+  /** A leaving tab shell withdraws its stack, unless a newer shell has reported its own since. */
+  detachTab(nav: NavStack): void {
+    if (this.tab === nav) this.tab = undefined;
+  }
+
   /** Replaces the root screen; the tab shell and its stacks go with the old root. */
   setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
     this.tab = undefined;

@@ -1,6 +1,7 @@
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ErrorHandler, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular/standalone';
 import { AppNav } from './app-nav.service';
+import { StartupService } from './startup.service';
 
 /** The component the app starts with: the root navigation stack inside the Ionic app shell. */
 @Component({
@@ -10,12 +11,15 @@ import { AppNav } from './app-nav.service';
 })
 export class AppRoot implements AfterViewInit {
   private readonly nav = inject(AppNav);
+  private readonly startup = inject(StartupService);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly rootNav = viewChild.required<IonNav>('rootNav');
 
-  /** The root screen; none until the start-up sequence decides it. */
+  /** The root screen; none until the start-up sequence decides it (the screens replace it through `AppNav`). */
   protected rootPage: unknown = undefined;
 
   ngAfterViewInit(): void {
     this.nav.attachRoot(this.rootNav());
+    this.startup.start().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 }

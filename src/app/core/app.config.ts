@@ -1,7 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { ErrorReporter } from '../platform/error-reporter';
+import { NoticeErrorReporter } from '../platform/notice-error-reporter';
 import { providePlatform } from '../platform/provide-platform';
+import { AppErrorHandler } from './app-error-handler';
 import { provideTestHook } from './test-hook';
 
 export const appConfig: ApplicationConfig = {
@@ -10,6 +13,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     providePlatform(),
+    { provide: ErrorReporter, useClass: NoticeErrorReporter },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideTestHook(),
   ],
 };

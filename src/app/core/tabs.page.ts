@@ -1,10 +1,191 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, DOCUMENT, ElementRef, inject, OnDestroy, OnInit, viewChild } from '@angular/core';
+import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import type { NavComponent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { calendar, people, star, statsChart } from 'ionicons/icons';
+import { ProgramPage } from '../content/program.page';
+import { DelegateDocument } from '../data/documents';
+import { RemoteSyncService } from '../data/remote-sync.service';
+import { ActivityPage } from '../engagement/activity.page';
+import { SurveyPage } from '../engagement/survey.page';
+import { NetworkingPage } from '../networking/networking.page';
+import { AppNav, NavStack } from './app-nav.service';
+import { PageBase } from './page-base';
+import { PageNames } from './page-names';
+import { PageHook, TabLifecycle } from './tab-lifecycle';
+import {
+  badgeText,
+  createCssDeclarationString,
+  isTabShown,
+  SELECTED_TAB_SELECTOR,
+  shownTabs,
+  TabId,
+  TabIds,
+  unreadCounters,
+} from './tabs-view';
 
-/** Placeholder until the screen is built. */
+/** What the shell keeps of the delegate stream: it is closed when the shell is left. */
+interface ClosableStream {
+  open(): unknown;
+  close(): void;
+}
+
+/**
+ * The logged-in tab shell: up to four tabs, each the root of its own stack,
+ * shown by the event's screen flags, with unread badges from the delegate
+ * document and the event's tint on the selected tab.
+ */
 @Component({
   selector: 'page-tabs',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {}
+export class TabsPage extends PageBase implements OnInit, OnDestroy {
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly appNav = inject(AppNav);
+  private readonly remoteSync = inject(RemoteSyncService);
+
+  readonly tab1Root = ProgramPage;
+  readonly tab2Root = ActivityPage;
+  readonly tab3Root = NetworkingPage;
+  readonly tab4Root = SurveyPage;
+  readonly PageNames = PageNames;
+  protected readonly TabIds = TabIds;
+
+  unreadNotifications: number | undefined = 0;
+  unreadChatMessages: number | undefined = 0;
+
+  private delegateStream: ClosableStream | undefined;
+  private streamClosedByLeave = false;
+  private readonly opened = new Set<string>();
+  private readonly lifecycle = new TabLifecycle((page) => this.tabOfPage(page));
+  private readonly navs: Record<TabId, () => IonNav | undefined> = {
+    program: viewChild<IonNav>('programNav'),
+    activity: viewChild<IonNav>('activityNav'),
+    networking: viewChild<IonNav>('networkingNav'),
+    survey: viewChild<IonNav>('surveyNav'),
+  };
+  /** The stack of the selected tab, looked up at each call, as the app's navigator sees it. */
+  private readonly tabStack: NavStack = {
+    setRoot: (component, params) => this.selectedNav().setRoot(component as NavComponent, params),
+    push: (component, params) => this.selectedNav().push(component as NavComponent, params),
+    pop: () => this.selectedNav().pop(),
+    popToRoot: () => this.selectedNav().popToRoot(),
+    canGoBack: () => this.selectedNav().canGoBack(),
+  };
+  private readonly hookListener = (event: Event) => this.lifecycle.observe(event);
+
+  constructor() {
+    super();
+    addIcons({ calendar, star, people, stats: statsChart });
+    this.applyTheme(SELECTED_TAB_SELECTOR, { color: this.tintColor });
+    for (const hook of Object.values(PageHook)) this.host.nativeElement.addEventListener(hook, this.hookListener, true);
+  }
+
+  ngOnInit(): void {
+    this.openDelegateStream();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.streamClosedByLeave) this.openDelegateStream();
+    this.lifecycle.shellWillEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.lifecycle.shellDidEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.closeDelegateStream();
+    this.streamClosedByLeave = true;
+    this.lifecycle.shellWillLeave();
+  }
+
+  ionViewDidLeave(): void {
+    this.lifecycle.shellDidLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.closeDelegateStream();
+    this.appNav.detachTab(this.tabStack);
+    for (const hook of Object.values(PageHook)) this.host.nativeElement.removeEventListener(hook, this.hookListener, true);
+  }
+
+  tr(key: string): string {
+    return this.pageAppUtil.tr(key);
+  }
+
+  /** Appends one style rule for `selector` with the declarations of `properties`, when there are any. */
+  applyTheme(selector: string, properties: Record<string, unknown>): void {
+    const declarations = this.createCssDeclarationString(properties);
+    if (declarations === '') return;
+    const style = this.document.createElement('style');
+    style.textContent = `${selector} {${declarations}}`;
+    this.document.head.appendChild(style);
+  }
+
+  createCssDeclarationString(properties: Record<string, unknown>): string {
+    return createCssDeclarationString(properties);
+  }
+
+  /** Takes the unread counters of a delegate document. */
+  updateViewModel(document: DelegateDocument | undefined): void {
+    const next = unreadCounters(document, this.screens, {
+      unreadNotifications: this.unreadNotifications,
+      unreadChatMessages: this.unreadChatMessages,
+    });
+    this.unreadNotifications = next.unreadNotifications;
+    this.unreadChatMessages = next.unreadChatMessages;
+  }
+
+  protected isTabShown(tab: TabId): boolean {
+    return isTabShown(tab, this.screens);
+  }
+
+  /** A tab's stack is built when the tab is first shown; the first shown tab has it from the start. */
+  protected isTabOpened(tab: TabId): boolean {
+    return this.opened.has(tab) || shownTabs(this.screens)[0] === tab;
+  }
+
+  protected badge(counter: number | undefined): string | undefined {
+    return badgeText(counter);
+  }
+
+  protected onTabsWillChange(tab: string): void {
+    this.opened.add(tab);
+    this.lifecycle.willChange(tab);
+  }
+
+  protected onTabsDidChange(tab: string): void {
+    this.lifecycle.didChange(tab);
+    this.appNav.attachTab(this.tabStack);
+  }
+
+  private selectedNav(): IonNav {
+    const tab = this.lifecycle.selectedTab as TabId | undefined;
+    const nav = tab ? this.navs[tab]?.() : undefined;
+    if (!nav) throw new Error('the selected tab has no navigation stack yet');
+    return nav;
+  }
+
+  private tabOfPage(page: Element): string | undefined {
+    const tab = page.parentElement?.tagName === 'ION-NAV' ? page.closest('ion-tab') : null;
+    const name = (tab as (Element & { tab?: unknown }) | null)?.tab;
+    return typeof name === 'string' ? name : undefined;
+  }
+
+  private openDelegateStream(): void {
+    this.streamClosedByLeave = false;
+    if (this.delegateStream) {
+      this.delegateStream.open();
+      return;
+    }
+    this.delegateStream = this.remoteSync.syncDelegates((document: DelegateDocument) => this.updateViewModel(document));
+  }
+
+  private closeDelegateStream(): void {
+    this.delegateStream?.close();
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/standalone';
+
+/** What the overlay needs of a created loading element. */
+interface LoadingElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * The app's single loading overlay: at most one at a time, created on demand,
+ * kept across page changes. Repeated shows reuse it; a hide without an overlay
+ * does nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlay {
+  private readonly loadingController = inject(LoadingController);
+  private current: Promise<LoadingElement | undefined> | undefined;
+
+  /** Whether an overlay exists (shown or on its way). */
+  get isShown(): boolean {
+    return this.current !== undefined;
+  }
+
+  show(message: string): void {
+    if (this.current) return;
+    this.current = this.loadingController
+      .create({ message, backdropDismiss: false })
+      .then(async (loading: LoadingElement) => {
+        await loading.present();
+        return loading;
+      })
+      .catch(() => undefined);
+  }
+
+  hide(): void {
+    const overlay = this.current;
+    if (!overlay) return;
+    this.current = undefined;
+    void overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
+  }
+}

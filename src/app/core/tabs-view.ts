@@ -1,0 +1,93 @@
+import { isFlagOn, ScreenFlags } from './page-base';
+import { PageNames } from './page-names';
+
+/** The four tabs of the tab shell, in bar order. */
+export const TabIds = {
+  Program: 'program',
+  Activity: 'activity',
+  Networking: 'networking',
+  Survey: 'survey',
+} as const;
+
+export type TabId = (typeof TabIds)[keyof typeof TabIds];
+
+const TAB_ORDER: readonly TabId[] = [TabIds.Program, TabIds.Activity, TabIds.Networking, TabIds.Survey];
+
+/** Whether the event shows `tab`. */
+export function isTabShown(tab: TabId, screens: ScreenFlags | undefined): boolean {
+  switch (tab) {
+    case TabIds.Program:
+      return isFlagOn(screens, PageNames.Schedule) || isFlagOn(screens, PageNames.Speakers);
+    case TabIds.Activity:
+      return isFlagOn(screens, PageNames.Activity);
+    case TabIds.Networking:
+      return isFlagOn(screens, PageNames.Delegates) || isFlagOn(screens, PageNames.ServerNetworking);
+    case TabIds.Survey:
+      return isFlagOn(screens, PageNames.Survey);
+  }
+}
+
+/** The tabs the event shows, in bar order. */
+export function shownTabs(screens: ScreenFlags | undefined): TabId[] {
+  return TAB_ORDER.filter((tab) => isTabShown(tab, screens));
+}
+
+/** The two unread counters of the tab bar. */
+export interface UnreadCounters {
+  unreadNotifications: number | undefined;
+  unreadChatMessages: number | undefined;
+}
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function count(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The counters after a delegate document: taken from `unread` of `delegate`
+ * (the chat counter only while server networking is on); unchanged when the
+ * document has no `delegate` record or that record no `unread` record.
+ */
+export function unreadCounters(
+  document: unknown,
+  screens: ScreenFlags | undefined,
+  current: UnreadCounters,
+): UnreadCounters {
+  const unread = record(record(record(document)?.['delegate'])?.['unread']);
+  if (!unread) return current;
+  return {
+    unreadNotifications: count(unread['notifications']),
+    unreadChatMessages: isFlagOn(screens, PageNames.ServerNetworking) ? count(unread['chat_messages']) : undefined,
+  };
+}
+
+/** The badge text of a counter: its number when non-zero, none for 0 or none. */
+export function badgeText(counter: number | undefined): string | undefined {
+  return counter === undefined || counter === 0 ? undefined : String(counter);
+}
+
+/** A value that cannot leave its declaration (no rule, declaration or markup delimiters). */
+function isSafeCssValue(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && !/[;{}<>\\"'\n\r]/.test(value);
+}
+
+/** One declaration text: name, ":", value, " !important;" for every usable property. */
+export function createCssDeclarationString(properties: Record<string, unknown>): string {
+  return Object.entries(properties)
+    .filter(([name, value]) => /^-?[a-zA-Z][a-zA-Z0-9-]*$/.test(name) && isSafeCssValue(value))
+    .map(([name, value]) => `${name}:${value as string} !important;`)
+    .join('');
+}
+
+/** The selected tab button and its icon, in the material and the other platform look. */
+export const SELECTED_TAB_SELECTOR = [
+  '.md ion-tab-button.tab-selected',
+  '.md ion-tab-button.tab-selected ion-icon',
+  '.ios ion-tab-button.tab-selected',
+  '.ios ion-tab-button.tab-selected ion-icon',
+].join(', ');
