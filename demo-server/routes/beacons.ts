@@ -10,7 +10,9 @@ const REPORT_TEXT = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{1
 
 function body(request: FastifyRequest): JsonRecord | undefined {
   const value = request.body;
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : undefined;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as JsonRecord)
+    : undefined;
 }
 
 /** The kiosk's token must come in the "Token" header of a check-in; answers 401 otherwise. */
@@ -30,8 +32,13 @@ export function registerBeacons(context: DemoContext): void {
   app.post('/api/v5/beacons/report', async (request, reply) => {
     if (!requireJson(request, reply)) return reply;
     const beacons = body(request)?.['beacons'];
-    if (!Array.isArray(beacons) || !beacons.every((b) => typeof b === 'string' && REPORT_TEXT.test(b))) {
-      return reply.code(400).send({ error: 'beacons must be a list of "UUID|major|minor|0" texts' });
+    if (
+      !Array.isArray(beacons) ||
+      !beacons.every((b) => typeof b === 'string' && REPORT_TEXT.test(b))
+    ) {
+      return reply
+        .code(400)
+        .send({ error: 'beacons must be a list of "UUID|major|minor|0" texts' });
     }
     state.beaconReports.push({ beacons });
     const atDesk = beacons.some((b) => (b as string).startsWith(`${DESK_BEACON_UUID}|`));
@@ -41,10 +48,13 @@ export function registerBeacons(context: DemoContext): void {
   app.post('/api/v5/self_check_in/search_by_name', async (request, reply) => {
     if (!requireJson(request, reply) || !kioskOnly(request, reply)) return reply;
     const name = body(request)?.['name'];
-    if (typeof name !== 'string' || name.trim() === '') return reply.code(400).send({ error: 'name missing' });
+    if (typeof name !== 'string' || name.trim() === '')
+      return reply.code(400).send({ error: 'name missing' });
     const wanted = name.trim().toLowerCase().replace(/\s+/g, ' ');
     const found = [...state.accounts.values()].find((a) =>
-      [`${a.firstName} ${a.lastName}`, `${a.lastName} ${a.firstName}`].some((n) => n.toLowerCase() === wanted),
+      [`${a.firstName} ${a.lastName}`, `${a.lastName} ${a.firstName}`].some(
+        (n) => n.toLowerCase() === wanted,
+      ),
     );
     if (!found) return reply.code(404).send({ error: 'no such visitor' });
     return { success: context.loginLink(found.token) };
@@ -53,12 +63,18 @@ export function registerBeacons(context: DemoContext): void {
   app.post('/api/v5/self_check_in/search_by_email', async (request, reply) => {
     if (!requireJson(request, reply) || !kioskOnly(request, reply)) return reply;
     const email = body(request)?.['email'];
-    if (typeof email !== 'string' || email.trim() === '') return reply.code(400).send({ error: 'email missing' });
-    const found = [...state.accounts.values()].find((a) => a.email.toLowerCase() === email.trim().toLowerCase());
+    if (typeof email !== 'string' || email.trim() === '')
+      return reply.code(400).send({ error: 'email missing' });
+    const found = [...state.accounts.values()].find(
+      (a) => a.email.toLowerCase() === email.trim().toLowerCase(),
+    );
     if (!found) return reply.code(404).send({ error: 'no such visitor' });
     return { success: context.loginLink(found.token) };
   });
 
   /** Test control: the beacon reports received. */
-  app.get('/__test/beacons', async () => ({ reports: state.beaconReports, kioskToken: KIOSK_TOKEN }));
+  app.get('/__test/beacons', async () => ({
+    reports: state.beaconReports,
+    kioskToken: KIOSK_TOKEN,
+  }));
 }

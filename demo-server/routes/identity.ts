@@ -29,7 +29,15 @@ function mainEventReply(context: DemoContext, token: string): JsonRecord {
   const now = Date.now();
   const day = 24 * 3600 * 1000;
   return {
-    event_groups: [{ id: 1, name: 'Brenvik Events', tint_color: '#3f7dd8', banner_image: null, accessible_identifiers: [] }],
+    event_groups: [
+      {
+        id: 1,
+        name: 'Brenvik Events',
+        tint_color: '#3f7dd8',
+        banner_image: null,
+        accessible_identifiers: [],
+      },
+    ],
     logins: [
       {
         event: {
@@ -70,7 +78,11 @@ function delegateLoginReply(context: DemoContext, token: string): JsonRecord | u
   return state.accounts.has(token) ? mainEventReply(context, token) : undefined;
 }
 
-function tokenOf(context: DemoContext, request: FastifyRequest, reply: FastifyReply): IdentityTokenRecord | undefined {
+function tokenOf(
+  context: DemoContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): IdentityTokenRecord | undefined {
   const record = context.state.identityTokens.get(text(query(request)['Token']));
   if (!record) void reply.code(401).send({ error: 'unknown token' });
   return record;
@@ -113,7 +125,9 @@ export function registerIdentity(context: DemoContext): void {
       device: Object.fromEntries(REQUEST_PARAMS.slice(1).map((name) => [name, text(q[name])])),
     };
     state.identityTokens.set(record.token, record);
-    console.log(`E-mail sign-in for ${email}: confirm by opening ${confirmationLink(context, record)}`);
+    console.log(
+      `E-mail sign-in for ${email}: confirm by opening ${confirmationLink(context, record)}`,
+    );
     return { token: record.token, confirmed: false };
   });
 
@@ -170,7 +184,8 @@ export function registerIdentity(context: DemoContext): void {
   app.get('/__test/identity/confirm', async (request, reply) => {
     const email = text(query(request)['email']).trim().toLowerCase();
     const open = [...state.identityTokens.values()].filter((r) => r.email === email);
-    if (!open.length) return reply.code(404).send({ error: 'no sign-in requested for this address' });
+    if (!open.length)
+      return reply.code(404).send({ error: 'no sign-in requested for this address' });
     for (const record of open) record.confirmed = true;
     return { ok: true, confirmed: open.length, tokens: open.map((r) => r.token) };
   });

@@ -40,9 +40,11 @@ function ongoingReply() {
 }
 
 function setup(native = true) {
-  const delegateLogin = vi.fn<(token: string) => Promise<unknown>>(() => Promise.resolve(ongoingReply()));
-  const push = vi.fn<(component: unknown, params?: Record<string, unknown>) => Promise<boolean>>(() =>
-    Promise.resolve(true),
+  const delegateLogin = vi.fn<(token: string) => Promise<unknown>>(() =>
+    Promise.resolve(ongoingReply()),
+  );
+  const push = vi.fn<(component: unknown, params?: Record<string, unknown>) => Promise<boolean>>(
+    () => Promise.resolve(true),
   );
   const toasts: Array<Record<string, unknown>> = [];
   const alerts: Array<Record<string, unknown>> = [];
@@ -53,8 +55,18 @@ function setup(native = true) {
       { provide: APP_SETTINGS, useValue: production },
       { provide: AuthService, useValue: { delegateLogin } },
       { provide: AppNav, useValue: { push } },
-      { provide: ToastController, useValue: { create: (o: Record<string, unknown>) => (toasts.push(o), Promise.resolve({ present })) } },
-      { provide: AlertController, useValue: { create: (o: Record<string, unknown>) => (alerts.push(o), Promise.resolve({ present })) } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: (o: Record<string, unknown>) => (toasts.push(o), Promise.resolve({ present })),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: (o: Record<string, unknown>) => (alerts.push(o), Promise.resolve({ present })),
+        },
+      },
     ],
   });
   const platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
@@ -98,7 +110,12 @@ describe('AppNavCtrl login sources', () => {
     ['a login link', LINK, true, ''],
     ['a login link in capitals', LINK.toUpperCase(), true, ''],
     ['a login link and a line break', `${LINK}\n`, false, `${LINK}\n`],
-    ['a link on another domain', 'https://events.other.example/dtok', false, 'https://events.other.example/dtok'],
+    [
+      'a link on another domain',
+      'https://events.other.example/dtok',
+      false,
+      'https://events.other.example/dtok',
+    ],
   ])('clipboard holding %s', async (_case, text, started, left) => {
     const { nav, clipboard, delegateLogin } = setup();
     clipboard.text = text;
@@ -126,7 +143,9 @@ describe('AppNavCtrl login sources', () => {
     expect(nav.loginWithBeacon('https://events.brenvik.example/dkiosk1')).toBe(true);
     await settle();
     expect(delegateLogin).toHaveBeenCalledWith('kiosk1');
-    expect(push.mock.calls[0][1]).toMatchObject({ options: { beaconToken: 'kiosk1', enableBeacon: true } });
+    expect(push.mock.calls[0][1]).toMatchObject({
+      options: { beaconToken: 'kiosk1', enableBeacon: true },
+    });
   });
 });
 
@@ -154,7 +173,9 @@ describe('AppNavCtrl QR scan', () => {
     expect(await nav.loginWithQRScan()).toBe(result);
     await settle();
     expect(delegateLogin).not.toHaveBeenCalled();
-    expect(toasts.map((t) => t['message'])).toEqual(toastCount ? ['Error: could not scan QR code!'] : []);
+    expect(toasts.map((t) => t['message'])).toEqual(
+      toastCount ? ['Error: could not scan QR code!'] : [],
+    );
   });
 
   it('gives no value and does not scan off the native platform', async () => {
@@ -194,7 +215,9 @@ describe('AppNavCtrl loginEvent failures', () => {
     delegateLogin.mockRejectedValue(HTTP_SERVER_ERROR);
     await nav.loginEvent('tok9', false, true);
     await settle();
-    expect(published).toEqual(retried ? [{ token: 'tok9', ignoreIdentifierError: false, enableBeacon: true }] : []);
+    expect(published).toEqual(
+      retried ? [{ token: 'tok9', ignoreIdentifierError: false, enableBeacon: true }] : [],
+    );
     expect(toasts.map((t) => [t['message'], t['duration'], t['position']])).toEqual(
       toastCount ? [['Error: the event token (tok9) is invalid!', 3000, 'bottom']] : [],
     );
@@ -209,7 +232,9 @@ describe('AppNavCtrl loginEvent failures', () => {
     push.mockRejectedValue(new Error('no nav'));
     delegateLogin.mockResolvedValue(ongoingReply());
     await expect(nav.loginEvent('tok')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('ERROR - gotoEventSigninPage(): {"name":"Error","message":"no nav"}');
+    expect(log).toHaveBeenCalledWith(
+      'ERROR - gotoEventSigninPage(): {"name":"Error","message":"no nav"}',
+    );
     log.mockRestore();
   });
 });

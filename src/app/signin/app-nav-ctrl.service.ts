@@ -27,7 +27,12 @@ import {
 } from './event-login';
 import { EventSigninPage } from './event-signin.page';
 
-export type { EventGroup, EventSigninOptions, IdentityEvent, LoginRetryRequest } from './event-login';
+export type {
+  EventGroup,
+  EventSigninOptions,
+  IdentityEvent,
+  LoginRetryRequest,
+} from './event-login';
 export { stateOngoing, statePast, stateUpcoming } from './event-login';
 
 const TOAST_MS = 3000;
@@ -86,7 +91,8 @@ export class AppNavCtrl {
     } catch {
       return false;
     }
-    if (typeof text !== 'string' || !clipboardLinkPattern(this.settings.serviceDomain).test(text)) return false;
+    if (typeof text !== 'string' || !clipboardLinkPattern(this.settings.serviceDomain).test(text))
+      return false;
     await this.clipboard.write('').catch(() => undefined);
     void this.loginEvent(removePrefixFromToken(text));
     return true;
@@ -104,7 +110,11 @@ export class AppNavCtrl {
    * the root as "identify:login:no-internet"; other failures show a toast.
    * Never rejects.
    */
-  async loginEvent(token: string, ignoreIdentifierError = true, enableBeacon = false): Promise<void> {
+  async loginEvent(
+    token: string,
+    ignoreIdentifierError = true,
+    enableBeacon = false,
+  ): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.auth.delegateLogin(token);

@@ -44,7 +44,12 @@ afterEach(() => vi.useRealTimers());
 describe('AuthService token request', () => {
   it('encodes every value and joins the five parameters with "&" only; stores the address first', async () => {
     const { auth, backend, store, classifier } = setup();
-    classifier.facts = { ...classifier.facts, browserName: 'chrome', browserVersion: '156.0', deviceKind: 'desktop' };
+    classifier.facts = {
+      ...classifier.facts,
+      browserName: 'chrome',
+      browserVersion: '156.0',
+      deviceKind: 'desktop',
+    };
     const reply = auth.requestToken('ada.lind+x@example.org');
     await settle();
     const req = backend.expectOne((r) => r.url.startsWith(`${IDENTITY}/request/`));
@@ -61,12 +66,20 @@ describe('AuthService token request', () => {
 
   it('uses the device facility on a phone', async () => {
     const { auth, backend, device } = setup();
-    device.facts = { name: "Ada's phone", model: 'Pixel 9', platform: 'android', osVersion: '15', manufacturer: 'Google' };
+    device.facts = {
+      name: "Ada's phone",
+      model: 'Pixel 9',
+      platform: 'android',
+      osVersion: '15',
+      manufacturer: 'Google',
+    };
     device.language = 'pt-BR';
     const reply = auth.requestToken('a@b.no');
     await settle();
     const req = backend.expectOne(() => true);
-    expect(req.request.url).toContain("device_name=Ada's%20phone&hardware=Pixel%209&software=android%2015&device_locale=pt-BR");
+    expect(req.request.url).toContain(
+      "device_name=Ada's%20phone&hardware=Pixel%209&software=android%2015&device_locale=pt-BR",
+    );
     req.flush('{"token":"t","confirmed":false}');
     await reply;
   });
@@ -75,14 +88,17 @@ describe('AuthService token request', () => {
     ['an empty body', '', 200],
     ['a body that is not JSON', '<html>', 200],
     ['a server error', '{"error":1}', 500],
-  ])('fails with the server error value on %s, keeping the stored address', async (_case, body, status) => {
-    const { auth, backend, store } = setup();
-    const reply = auth.requestToken('a@b.no');
-    await settle();
-    backend.expectOne(() => true).flush(body, { status, statusText: 'x' });
-    await expect(reply).rejects.toBe(HTTP_SERVER_ERROR);
-    expect(store.data.get(AUTH_EMAIL_KEY)).toBe('a@b.no');
-  });
+  ])(
+    'fails with the server error value on %s, keeping the stored address',
+    async (_case, body, status) => {
+      const { auth, backend, store } = setup();
+      const reply = auth.requestToken('a@b.no');
+      await settle();
+      backend.expectOne(() => true).flush(body, { status, statusText: 'x' });
+      await expect(reply).rejects.toBe(HTTP_SERVER_ERROR);
+      expect(store.data.get(AUTH_EMAIL_KEY)).toBe('a@b.no');
+    },
+  );
 });
 
 describe('AuthService stored identity', () => {
@@ -126,17 +142,26 @@ describe('AuthService token queries', () => {
   it.each([
     ['getEvents', 'events'],
     ['delegateLogin', 'delegate_login'],
-  ] as const)('%s percent-encodes the token so it cannot add query members', async (method, path) => {
-    const { auth, backend } = setup();
-    const reply = auth[method]('ab&Token=other/x');
-    const req = backend.expectOne(`${IDENTITY}/${path}/?Token=ab%26Token%3Dother%2Fx`);
-    req.flush('{"event_groups":[],"logins":[]}');
-    expect(await reply).toEqual({ event_groups: [], logins: [] });
-  });
+  ] as const)(
+    '%s percent-encodes the token so it cannot add query members',
+    async (method, path) => {
+      const { auth, backend } = setup();
+      const reply = auth[method]('ab&Token=other/x');
+      const req = backend.expectOne(`${IDENTITY}/${path}/?Token=ab%26Token%3Dother%2Fx`);
+      req.flush('{"event_groups":[],"logins":[]}');
+      expect(await reply).toEqual({ event_groups: [], logins: [] });
+    },
+  );
 
   it('registers for push with the device and app facts', async () => {
     const { auth, backend, device } = setup();
-    device.facts = { name: 'Phone', manufacturer: 'Google', model: 'Pixel 9', platform: 'android', osVersion: '15' };
+    device.facts = {
+      name: 'Phone',
+      manufacturer: 'Google',
+      model: 'Pixel 9',
+      platform: 'android',
+      osVersion: '15',
+    };
     const reply = auth.registerForPush('idtoken');
     await settle();
     const req = backend.expectOne(`${IDENTITY}/register_for_push`);
@@ -163,8 +188,12 @@ describe('AuthService status poll', () => {
     const { auth, backend } = setup();
     const seen: IdentityToken[][] = [[], []];
     const done = [false, false];
-    auth.checkStatusByInterval('t 1').subscribe({ next: (r) => seen[0].push(r), complete: () => (done[0] = true) });
-    auth.checkStatusByInterval('t2').subscribe({ next: (r) => seen[1].push(r), complete: () => (done[1] = true) });
+    auth
+      .checkStatusByInterval('t 1')
+      .subscribe({ next: (r) => seen[0].push(r), complete: () => (done[0] = true) });
+    auth
+      .checkStatusByInterval('t2')
+      .subscribe({ next: (r) => seen[1].push(r), complete: () => (done[1] = true) });
     vi.advanceTimersByTime(0);
     backend.expectOne(`${IDENTITY}/status/?Token=t%201`).flush('{"token":"t 1","confirmed":false}');
     backend.expectOne(`${IDENTITY}/status/?Token=t2`).flush('{"token":"t2","confirmed":false}');
@@ -235,7 +264,12 @@ describe('device descriptions', () => {
 
   it('asks the classifier once and names a plain browser by browser and device kind', async () => {
     const { auth, classifier } = setup();
-    classifier.facts = { ...classifier.facts, browserName: 'firefox', deviceKind: 'desktop', userAgent: 'x (Mac OS X)' };
+    classifier.facts = {
+      ...classifier.facts,
+      browserName: 'firefox',
+      deviceKind: 'desktop',
+      userAgent: 'x (Mac OS X)',
+    };
     expect(await auth.getDeviceName()).toBe('Firefox @ Mac');
     expect(await auth.getHardware()).toBe('Mac');
     expect(auth.getDeviceType()).toBe('Mac');

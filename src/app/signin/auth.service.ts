@@ -1,6 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, firstValueFrom, map, mergeMap, Observable, Subject, takeUntil, throwError, timer } from 'rxjs';
+import {
+  catchError,
+  firstValueFrom,
+  map,
+  mergeMap,
+  Observable,
+  Subject,
+  takeUntil,
+  throwError,
+  timer,
+} from 'rxjs';
 import { parseJsonReply } from '../data/auth-http.service';
 import { Endpoints } from '../data/endpoints';
 import { HTTP_SERVER_ERROR } from '../data/failures';
@@ -60,7 +70,8 @@ function foundAfterStart(text: string, needle: string): boolean {
 export function deviceTypeOf(verdict: string, userAgent: string): string {
   const kind = verdict.toLowerCase();
   if (kind === 'mobile') {
-    if (foundAfterStart(userAgent, 'iphone10,3') || foundAfterStart(userAgent, 'iphone10,6')) return 'iPhone X';
+    if (foundAfterStart(userAgent, 'iphone10,3') || foundAfterStart(userAgent, 'iphone10,6'))
+      return 'iPhone X';
     if (foundAfterStart(userAgent, 'iPhone')) return 'iPhone';
     if (foundAfterStart(userAgent, 'Android')) return 'Android';
     return 'Phone';
@@ -119,7 +130,11 @@ export class AuthService {
   /** True when a stored token record has `confirmed` true. */
   async isLoggedIn(): Promise<boolean> {
     const stored = await this.store.get(AUTH_TOKEN_KEY).catch(() => null);
-    return !!stored && typeof stored === 'object' && (stored as { confirmed?: unknown }).confirmed === true;
+    return (
+      !!stored &&
+      typeof stored === 'object' &&
+      (stored as { confirmed?: unknown }).confirmed === true
+    );
   }
 
   // ---- requests ----
@@ -146,7 +161,10 @@ export class AuthService {
    * every poll running then (replies already on their way still arrive); a
    * failed request ends the poll with the failure.
    */
-  checkStatusByInterval(token: string, interval: number = STATUS_POLL_INTERVAL_MS): Observable<IdentityToken> {
+  checkStatusByInterval(
+    token: string,
+    interval: number = STATUS_POLL_INTERVAL_MS,
+  ): Observable<IdentityToken> {
     const path = `/status/?Token=${encodeURIComponent(token)}`;
     return timer(0, interval).pipe(
       takeUntil(this.stopSignal),
@@ -159,12 +177,16 @@ export class AuthService {
   }
 
   getEvents(token: string): Promise<IdentityEventsReply> {
-    return firstValueFrom(this.get<IdentityEventsReply>(`/events/?Token=${encodeURIComponent(token)}`));
+    return firstValueFrom(
+      this.get<IdentityEventsReply>(`/events/?Token=${encodeURIComponent(token)}`),
+    );
   }
 
   /** Exchanges a personal event login token for that event's entry. */
   delegateLogin(token: string): Promise<IdentityEventsReply> {
-    return firstValueFrom(this.get<IdentityEventsReply>(`/delegate_login/?Token=${encodeURIComponent(token)}`));
+    return firstValueFrom(
+      this.get<IdentityEventsReply>(`/delegate_login/?Token=${encodeURIComponent(token)}`),
+    );
   }
 
   async registerForPush(deviceToken: string): Promise<unknown> {
@@ -176,7 +198,9 @@ export class AuthService {
     const body = {
       quorvel_version: app?.version ?? '',
       quorvel_build: app?.build ?? '',
-      device_model: [device.manufacturer, device.model, device.platform, device.osVersion].filter(present).join(' '),
+      device_model: [device.manufacturer, device.model, device.platform, device.osVersion]
+        .filter(present)
+        .join(' '),
       device_token: deviceToken,
       device_token_type: 'production',
       device_name: deviceName,
@@ -199,9 +223,9 @@ export class AuthService {
   /** Forgets the identity, then tells the identity service; the reply carries nothing used. */
   async logout(): Promise<void> {
     await this.reset();
-    await firstValueFrom(this.http.get(this.endpoints.Identity + '/logout', { responseType: 'text' })).catch(
-      () => undefined,
-    );
+    await firstValueFrom(
+      this.http.get(this.endpoints.Identity + '/logout', { responseType: 'text' }),
+    ).catch(() => undefined);
   }
 
   // ---- device descriptions ----

@@ -48,7 +48,9 @@ describe('BeaconProvider ranging', () => {
   it('ranges the desk region and publishes every result unchanged', async () => {
     const { beacons, ranging, sightings } = setup();
     expect(await beacons.initialise()).toBe(true);
-    expect(ranging.started).toEqual([{ identifier: 'brenvik-desk', uuid: '00000000-0000-0000-0000-000000000000' }]);
+    expect(ranging.started).toEqual([
+      { identifier: 'brenvik-desk', uuid: '00000000-0000-0000-0000-000000000000' },
+    ]);
     ranging.emit(result);
     ranging.emit({ ...result, beacons: [] });
     expect(sightings).toEqual([result, { ...result, beacons: [] }]);
@@ -60,7 +62,10 @@ describe('BeaconProvider ranging', () => {
     ['without beacon ranging', true, 'unsupported', 'Failed to begin monitoring: '],
   ])('delivers false %s and logs why', async (_case, native, failure, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { beacons, ranging, sightings } = setup(native, failure === 'unsupported' ? new UnsupportedBeaconRanging() : undefined);
+    const { beacons, ranging, sightings } = setup(
+      native,
+      failure === 'unsupported' ? new UnsupportedBeaconRanging() : undefined,
+    );
     if (failure === 'permission') ranging.permissionFails = true;
     expect(await beacons.initialise()).toBe(false);
     expect(error.mock.calls[0][0]).toBe(logged);
@@ -74,8 +79,16 @@ describe('BeaconProvider requests', () => {
   it.each([
     ['the default server', '', 'https://beacons.brenvik.example'],
     ['"?server" as the first member', '?server=desk.example.org', 'https://desk.example.org'],
-    ['"?server" after another member', '?lang=en&server=desk.example.org', 'https://beacons.brenvik.example'],
-    ['a "?server" value that is not a plain host', '?server=evil.example/x?y=', 'https://beacons.brenvik.example'],
+    [
+      '"?server" after another member',
+      '?lang=en&server=desk.example.org',
+      'https://beacons.brenvik.example',
+    ],
+    [
+      'a "?server" value that is not a plain host',
+      '?server=evil.example/x?y=',
+      'https://beacons.brenvik.example',
+    ],
   ])('report goes to %s', async (_case, query, origin) => {
     const { beacons, backend, platform } = setup();
     platform.query = query;

@@ -71,15 +71,25 @@ export class BeaconProvider {
 
   /** Sends the report texts of the ranged beacons; the reply names the kiosk's login. */
   reportBeacons(beacons: readonly string[]): Promise<BeaconReportReply> {
-    return this.post<BeaconReportReply>(`${this.serverOrigin()}/api/v5/beacons/report`, { beacons: [...beacons] });
+    return this.post<BeaconReportReply>(`${this.serverOrigin()}/api/v5/beacons/report`, {
+      beacons: [...beacons],
+    });
   }
 
   selfCheckinByName(name: string, token: string): Promise<SelfCheckinReply> {
-    return this.post<SelfCheckinReply>(`${this.serverOrigin()}/api/v5/self_check_in/search_by_name`, { name }, token);
+    return this.post<SelfCheckinReply>(
+      `${this.serverOrigin()}/api/v5/self_check_in/search_by_name`,
+      { name },
+      token,
+    );
   }
 
   selfCheckinByEmail(email: string, token: string): Promise<SelfCheckinReply> {
-    return this.post<SelfCheckinReply>(`${this.serverOrigin()}/api/v5/self_check_in/search_by_email`, { email }, token);
+    return this.post<SelfCheckinReply>(
+      `${this.serverOrigin()}/api/v5/self_check_in/search_by_email`,
+      { email },
+      token,
+    );
   }
 
   /**

@@ -20,7 +20,11 @@ describe('removePrefixFromToken', () => {
     ['a bare token', 'abc123', 'bc123'],
     ['a link ending in "/"', 'https://events.brenvik.example/', ''],
     ['a further segment', 'https://events.brenvik.example/dabc123/desk', 'esk'],
-    ['a percent-encoded link', 'https%3A%2F%2Fev.brenvik.example%2Fdabc', 'ttps%3A%2F%2Fev.brenvik.example%2Fdabc'],
+    [
+      'a percent-encoded link',
+      'https%3A%2F%2Fev.brenvik.example%2Fdabc',
+      'ttps%3A%2F%2Fev.brenvik.example%2Fdabc',
+    ],
     ['an empty text', '', ''],
   ])('%s', (_case, text, token) => {
     expect(removePrefixFromToken(text)).toBe(token);
@@ -81,11 +85,29 @@ describe('detectState', () => {
     ['ended before now', '2026-03-01T09:00:00Z', '2026-03-02T18:00:00Z', 'Etc/GMT-1', 'past'],
     ['running now', '2026-03-10T09:00:00Z', '2026-03-11T18:00:00Z', 'Etc/GMT-1', 'ongoing'],
     ['starting later', '2026-03-20T09:00:00Z', '2026-03-21T18:00:00Z', 'Etc/GMT-1', 'upcoming'],
-    ['starting exactly now', '2026-03-10T12:00:00Z', '2026-03-11T18:00:00Z', 'Etc/GMT-1', 'upcoming'],
+    [
+      'starting exactly now',
+      '2026-03-10T12:00:00Z',
+      '2026-03-11T18:00:00Z',
+      'Etc/GMT-1',
+      'upcoming',
+    ],
     ['ending exactly now', '2026-03-09T09:00:00Z', '2026-03-10T12:00:00Z', 'Etc/GMT-1', 'upcoming'],
-    ['a zone label without a number', '2026-03-01T09:00:00Z', '2026-03-02T18:00:00Z', 'Europe/Oslo', 'upcoming'],
+    [
+      'a zone label without a number',
+      '2026-03-01T09:00:00Z',
+      '2026-03-02T18:00:00Z',
+      'Europe/Oslo',
+      'upcoming',
+    ],
     ['an unreadable end', '2026-03-01T09:00:00Z', 'soon', 'Etc/GMT-1', 'upcoming'],
-    ['an unreadable start but an end over', 'whenever', '2026-03-02T18:00:00Z', 'Etc/GMT-5', 'past'],
+    [
+      'an unreadable start but an end over',
+      'whenever',
+      '2026-03-02T18:00:00Z',
+      'Etc/GMT-5',
+      'past',
+    ],
   ])('%s', (_case, start, end, zone, state) => {
     expect(detectState(start, end, zone, zoneTime, NOW)).toBe(state);
   });
@@ -119,7 +141,14 @@ describe('groupEvents and chooseEvent', () => {
   it('splits by state in reply order, marks the reply records, keeps empty groups and sorts by name', () => {
     const data = reply();
     const groups = groupEvents(data, zoneTime, NOW);
-    expect(groups.map((g) => [g.name, g.upcomingEvents.length, g.ongoingEvents.length, g.pastEvents.length])).toEqual([
+    expect(
+      groups.map((g) => [
+        g.name,
+        g.upcomingEvents.length,
+        g.ongoingEvents.length,
+        g.pastEvents.length,
+      ]),
+    ).toEqual([
       ['Alpha', 0, 0, 0],
       ['beta', 1, 2, 1],
     ]);
@@ -127,7 +156,11 @@ describe('groupEvents and chooseEvent', () => {
     expect(beta).toMatchObject({ id: 2, tintColor: '#00f', bannerImage: 'b.png' });
     expect(beta.ongoingEvents.map((e) => e.id)).toEqual([12, 13]);
     expect(beta.ongoingEvents[0]).toBe(data.logins[2].event);
-    expect(data.logins[0].event).toMatchObject({ state: 'past', tintColor: '#00f', delegate: { login_link: 'l10' } });
+    expect(data.logins[0].event).toMatchObject({
+      state: 'past',
+      tintColor: '#00f',
+      delegate: { login_link: 'l10' },
+    });
     expect('state' in data.logins[4].event).toBe(false);
     expect(chooseEvent(groups)).toBeNull();
   });
@@ -148,7 +181,13 @@ describe('groupEvents and chooseEvent', () => {
     ['no reply', null],
     ['missing lists', {}],
     ['lists of the wrong type', { event_groups: 'x', logins: 3 }],
-    ['broken records', { event_groups: [null, 5, { id: 1 }], logins: [null, {}, { event: 'x' }, { event: { group: 1 } }] }],
+    [
+      'broken records',
+      {
+        event_groups: [null, 5, { id: 1 }],
+        logins: [null, {}, { event: 'x' }, { event: { group: 1 } }],
+      },
+    ],
   ])('copes with %s', (_case, data) => {
     const groups = groupEvents(data, zoneTime, NOW);
     expect(Array.isArray(groups)).toBe(true);

@@ -88,7 +88,10 @@ export function clipboardLinkPattern(serviceDomain: string): RegExp {
 }
 
 /** Ascending ("asc") or descending comparison of records by a text member, by character codes. */
-export function createSortStringFunction(key: string, order = 'asc'): (a: unknown, b: unknown) => number {
+export function createSortStringFunction(
+  key: string,
+  order = 'asc',
+): (a: unknown, b: unknown) => number {
   const sign = order === 'asc' ? 1 : -1;
   return (a, b) => {
     const x = (a as Record<string, unknown> | null)?.[key] as string;
@@ -128,7 +131,9 @@ function safeInstant(convert: ZoneTimeConverter, time: string, zone: string): nu
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 function asList(value: unknown): unknown[] {
@@ -141,7 +146,11 @@ function asList(value: unknown): unknown[] {
  * group colour and state, then the groups sorted by name. Missing or malformed
  * lists and records count as empty.
  */
-export function groupEvents(reply: unknown, convert: ZoneTimeConverter, now: number = Date.now()): EventGroup[] {
+export function groupEvents(
+  reply: unknown,
+  convert: ZoneTimeConverter,
+  now: number = Date.now(),
+): EventGroup[] {
   const root = asRecord(reply);
   const logins = asList(root?.['logins'])
     .map(asRecord)

@@ -33,7 +33,11 @@ export function beaconReportTexts(result: unknown): string[] {
   return beacons
     .filter(
       (b): b is RangedBeacon =>
-        !!b && typeof b === 'object' && typeof b.uuid === 'string' && Number.isFinite(b.major) && Number.isFinite(b.minor),
+        !!b &&
+        typeof b === 'object' &&
+        typeof b.uuid === 'string' &&
+        Number.isFinite(b.major) &&
+        Number.isFinite(b.minor),
     )
     .map(beaconReportText);
 }
@@ -44,7 +48,9 @@ export function beaconReportTexts(result: unknown): string[] {
  */
 export function beaconLoginLink(reply: unknown): string {
   const response = (reply as { response?: unknown } | null | undefined)?.response;
-  const value = Array.isArray(response) ? (response[0] as { value?: unknown } | undefined)?.value : undefined;
+  const value = Array.isArray(response)
+    ? (response[0] as { value?: unknown } | undefined)?.value
+    : undefined;
   if (typeof value !== 'string') return '';
   const cut = value.lastIndexOf('/');
   return cut < 0 ? '' : value.slice(0, cut);
