@@ -27,6 +27,25 @@ export interface IdentityEntry {
   readonly events: JsonRecord;
 }
 
+/** One tap record received on "delegate/metrics", with the delegate who sent it. */
+export interface MetricRecord {
+  readonly delegateId: number;
+  readonly tap: number | string;
+  readonly tap_object: string;
+  readonly screen: string;
+  readonly timestamp: number;
+  readonly id?: number | string;
+  readonly receivedAt: string;
+}
+
+/** One error notice received by the error-report service. */
+export interface ErrorReport {
+  readonly id: string;
+  readonly projectId: string;
+  readonly notice: JsonRecord;
+  readonly receivedAt: string;
+}
+
 /** The mutable state of the stand-in server. */
 export class ServerState {
   /** The generated sample the state was last reset to (pictures and documents are served from it). */
@@ -35,6 +54,8 @@ export class ServerState {
   accounts = new Map<string, DelegateAccount>();
   translations: Record<string, Record<string, string>> = {};
   requests: RecordedRequest[] = [];
+  /** Error notices received by the error-report service. */
+  errors: ErrorReport[] = [];
   /** The identity service: known people, issued sign-in tokens, event login replies, push registrations. */
   identities: IdentityEntry[] = [];
   identityTokens = new Map<string, IdentityTokenRecord>();
@@ -42,6 +63,8 @@ export class ServerState {
   pushRegistrations: JsonRecord[] = [];
   /** Beacon reports received (the desk kiosk's sightings). */
   beaconReports: JsonRecord[] = [];
+  /** Tap records received from the app's usage audit trail. */
+  metrics: MetricRecord[] = [];
   /** Lines that `npm start` prints after the login links (how to sign in by e-mail, ...). */
   readonly startupNotes: string[] = [];
 
@@ -57,12 +80,14 @@ export class ServerState {
     this.accounts = new Map(sample.accounts.map((a) => [a.token, a]));
     this.translations = sample.translations;
     this.requests = [];
+    this.errors = [];
     const identity = sample as { identities?: IdentityEntry[]; delegateLogins?: Record<string, JsonRecord> };
     this.identities = Array.isArray(identity.identities) ? identity.identities : [];
     this.delegateLogins = identity.delegateLogins ?? {};
     this.identityTokens = new Map();
     this.pushRegistrations = [];
     this.beaconReports = [];
+    this.metrics = [];
   }
 
   accountByToken(token: unknown): DelegateAccount | undefined {

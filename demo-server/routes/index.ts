@@ -1,6 +1,7 @@
 import type { DemoContext } from '../server.js';
 import { registerBeacons } from './beacons.js';
 import { registerIdentity } from './identity.js';
+import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
 
 /**
@@ -11,4 +12,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerIdentity,
   registerBeacons,
   registerProfile,
+  registerMetrics,
 ];
