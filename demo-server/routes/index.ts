@@ -1,5 +1,6 @@
 import type { DemoContext } from '../server.js';
 import { registerBeacons } from './beacons.js';
+import { registerErrors } from './errors.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
@@ -13,4 +14,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerBeacons,
   registerProfile,
   registerMetrics,
+  registerErrors,
 ];
