@@ -2,7 +2,12 @@ import { Settings as LuxonSettings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AgendaEntry } from './agenda-entry';
 import { AgendaProvider } from './agenda-provider.service';
-import { ClockTimeFormat, INVALID_DATE_TEXT, MonthDayFormat, ShortDateFormat } from './date-patterns';
+import {
+  ClockTimeFormat,
+  INVALID_DATE_TEXT,
+  MonthDayFormat,
+  ShortDateFormat,
+} from './date-patterns';
 import { defaultLocale, setDefaultLocale, START_LOCALE } from './default-locale';
 
 const agenda = new AgendaProvider();
@@ -41,11 +46,15 @@ describe('AgendaProvider', () => {
       ['an unknown zone name', 'Mars/Olympus_Mons'],
       ['a missing zone name', undefined],
     ])('%s leaves the instant in the device zone', (_case, zone) => {
-      expect(agenda.extractDateTimeStr('2019-03-01T06:30:00Z', zone, 'YYYY-MM-DD HH:mm')).toBe('2019-02-28 22:30');
+      expect(agenda.extractDateTimeStr('2019-03-01T06:30:00Z', zone, 'YYYY-MM-DD HH:mm')).toBe(
+        '2019-02-28 22:30',
+      );
     });
 
     it('reads a timestamp without a zone as device local time', () => {
-      expect(agenda.extractDateTimeStr('2019-03-01T20:00:00', 'Europe/Oslo', 'YYYY-MM-DD HH:mm')).toBe('2019-03-02 05:00');
+      expect(
+        agenda.extractDateTimeStr('2019-03-01T20:00:00', 'Europe/Oslo', 'YYYY-MM-DD HH:mm'),
+      ).toBe('2019-03-02 05:00');
     });
 
     it.each<[string, unknown]>([
@@ -55,7 +64,9 @@ describe('AgendaProvider', () => {
       ['null', null],
     ])('formats %s to the invalid-date text', (_case, time) => {
       expect(agenda.extractDateTimeStr(time, 'Europe/Oslo')).toBe(INVALID_DATE_TEXT);
-      expect(agenda.formatDateTime(time, 'en', 'Europe/Oslo', ClockTimeFormat)).toBe(INVALID_DATE_TEXT);
+      expect(agenda.formatDateTime(time, 'en', 'Europe/Oslo', ClockTimeFormat)).toBe(
+        INVALID_DATE_TEXT,
+      );
     });
   });
 
@@ -75,9 +86,13 @@ describe('AgendaProvider', () => {
     });
 
     it('uses its locale for that call only', () => {
-      expect(agenda.formatDateTime('2019-03-01T09:05:00Z', 'de', 'Europe/Oslo', MonthDayFormat)).toBe('März 01');
+      expect(
+        agenda.formatDateTime('2019-03-01T09:05:00Z', 'de', 'Europe/Oslo', MonthDayFormat),
+      ).toBe('März 01');
       expect(defaultLocale()).toBe('en');
-      expect(agenda.extractDateTimeStr('2019-03-01T09:05:00Z', 'Europe/Oslo', MonthDayFormat)).toBe('Mar 01');
+      expect(agenda.extractDateTimeStr('2019-03-01T09:05:00Z', 'Europe/Oslo', MonthDayFormat)).toBe(
+        'Mar 01',
+      );
     });
   });
 
@@ -88,7 +103,9 @@ describe('AgendaProvider', () => {
 
     it('formats in the process-wide default locale', () => {
       setDefaultLocale('de');
-      expect(agenda.extractDateTimeStr('2019-03-01T09:05:00Z', 'Europe/Oslo', MonthDayFormat)).toBe('März 01');
+      expect(agenda.extractDateTimeStr('2019-03-01T09:05:00Z', 'Europe/Oslo', MonthDayFormat)).toBe(
+        'März 01',
+      );
       expect(agenda.extractDateTimeStr('2019-03-01T09:05:00Z', 'Europe/Oslo')).toBe('2019-03-01');
     });
   });
@@ -97,12 +114,43 @@ describe('AgendaProvider', () => {
     it.each<[string, AgendaEntry[], boolean]>([
       ['no entries', [], false],
       ['one entry', [entry(1, '2019-03-01T10:00:00+01:00')], false],
-      ['23:30 and 00:15 of the next zone day, one UTC day', [entry(1, '2019-03-01T22:30:00Z'), entry(2, '2019-03-01T23:15:00Z')], true],
-      ['one zone day over two UTC days', [entry(1, '2019-02-28T23:30:00Z'), entry(2, '2019-03-01T10:00:00Z')], false],
-      ['one zone day over two device days', [entry(1, '2019-03-01T07:00:00Z'), entry(2, '2019-03-01T09:00:00Z')], false],
-      ['a later entry on another day', [entry(1, '2019-03-01T09:00:00Z'), entry(2, '2019-03-01T10:00:00Z'), entry(3, '2019-03-03T10:00:00Z')], true],
-      ['an entry ending on a later day', [entry(1, '2019-03-01T09:00:00Z', '2019-03-02T09:00:00Z'), entry(2, '2019-03-01T10:00:00Z')], false],
-      ['an unreadable start beside one day', [entry(1, 'soon'), entry(2, '2019-03-01T10:00:00Z'), entry(3, '2019-03-01T11:00:00Z')], false],
+      [
+        '23:30 and 00:15 of the next zone day, one UTC day',
+        [entry(1, '2019-03-01T22:30:00Z'), entry(2, '2019-03-01T23:15:00Z')],
+        true,
+      ],
+      [
+        'one zone day over two UTC days',
+        [entry(1, '2019-02-28T23:30:00Z'), entry(2, '2019-03-01T10:00:00Z')],
+        false,
+      ],
+      [
+        'one zone day over two device days',
+        [entry(1, '2019-03-01T07:00:00Z'), entry(2, '2019-03-01T09:00:00Z')],
+        false,
+      ],
+      [
+        'a later entry on another day',
+        [
+          entry(1, '2019-03-01T09:00:00Z'),
+          entry(2, '2019-03-01T10:00:00Z'),
+          entry(3, '2019-03-03T10:00:00Z'),
+        ],
+        true,
+      ],
+      [
+        'an entry ending on a later day',
+        [
+          entry(1, '2019-03-01T09:00:00Z', '2019-03-02T09:00:00Z'),
+          entry(2, '2019-03-01T10:00:00Z'),
+        ],
+        false,
+      ],
+      [
+        'an unreadable start beside one day',
+        [entry(1, 'soon'), entry(2, '2019-03-01T10:00:00Z'), entry(3, '2019-03-01T11:00:00Z')],
+        false,
+      ],
       ['unreadable starts only', [entry(1, 'soon'), entry(2, '')], false],
     ])('%s: %s', (_case, entries, answer) => {
       expect(agenda.occurredMultipleDays(entries, 'Europe/Oslo')).toBe(answer);
@@ -110,18 +158,42 @@ describe('AgendaProvider', () => {
 
     it('gives false for something that is not a list', () => {
       expect(agenda.occurredMultipleDays(null, 'Europe/Oslo')).toBe(false);
-      expect(agenda.occurredMultipleDays({} as unknown as AgendaEntry[], 'Europe/Oslo')).toBe(false);
+      expect(agenda.occurredMultipleDays({} as unknown as AgendaEntry[], 'Europe/Oslo')).toBe(
+        false,
+      );
     });
   });
 
   describe('map', () => {
     it('builds entries field by field, in order', () => {
       const items = [
-        { id: 2, title: 'B', start_time: 's2', end_time: 'e2', ratings_enabled: true, subtitle: 'Room 1', location: 'x' },
-        { id: 1, title: 'A', start_time: 's1', end_time: 'e1', ratings_enabled: false, subtitle: '' },
+        {
+          id: 2,
+          title: 'B',
+          start_time: 's2',
+          end_time: 'e2',
+          ratings_enabled: true,
+          subtitle: 'Room 1',
+          location: 'x',
+        },
+        {
+          id: 1,
+          title: 'A',
+          start_time: 's1',
+          end_time: 'e1',
+          ratings_enabled: false,
+          subtitle: '',
+        },
       ];
       expect(agenda.map(items)).toEqual([
-        { id: 2, title: 'B', startTime: 's2', endTime: 'e2', ratingEnabled: true, subtitle: 'Room 1' },
+        {
+          id: 2,
+          title: 'B',
+          startTime: 's2',
+          endTime: 'e2',
+          ratingEnabled: true,
+          subtitle: 'Room 1',
+        },
         { id: 1, title: 'A', startTime: 's1', endTime: 'e1', ratingEnabled: false, subtitle: '' },
       ]);
     });

@@ -23,7 +23,11 @@ export class AgendaProvider {
    * process-wide default, an empty or unknown zone keeps the device's zone).
    */
   formatDateTime(time: unknown, locale: unknown, zoneName: unknown, pattern: string): string {
-    return formatPattern(inNamedZone(parseTimestamp(time), zoneName), pattern, typeof locale === 'string' ? locale : undefined);
+    return formatPattern(
+      inNamedZone(parseTimestamp(time), zoneName),
+      pattern,
+      typeof locale === 'string' ? locale : undefined,
+    );
   }
 
   /** The instant of `time` in the zone `zoneName`, formatted with `pattern` in the process-wide default locale. */
@@ -35,7 +39,10 @@ export class AgendaProvider {
    * True when the entries start on more than one calendar day of the zone.
    * Only start times count, and a start that cannot be read names no day.
    */
-  occurredMultipleDays(entries: readonly AgendaEntry[] | null | undefined, zoneName: unknown): boolean {
+  occurredMultipleDays(
+    entries: readonly AgendaEntry[] | null | undefined,
+    zoneName: unknown,
+  ): boolean {
     if (!Array.isArray(entries)) return false;
     const days = entries
       .map((entry) => this.extractDateTimeStr(entry?.startTime, zoneName))

@@ -26,8 +26,18 @@ function setup() {
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   });
-  TestBed.inject(UserData).loginInfo = { protocol: 'https', app: 'tps', server: 'events.example.org', token: 'tok1', link: 'x' };
-  return { audit: TestBed.inject(AuditProvider), backend: TestBed.inject(HttpTestingController), handleError };
+  TestBed.inject(UserData).loginInfo = {
+    protocol: 'https',
+    app: 'tps',
+    server: 'events.example.org',
+    token: 'tok1',
+    link: 'x',
+  };
+  return {
+    audit: TestBed.inject(AuditProvider),
+    backend: TestBed.inject(HttpTestingController),
+    handleError,
+  };
 }
 
 describe('AuditProvider', () => {
@@ -38,38 +48,174 @@ describe('AuditProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each<[string, (a: AuditProvider) => AuditItem, AuditRecordJson]>([
-    ['speaker in the speakers list', (a) => a.tapSpeakerInSpeakers(7),
-      { tap: 7, tap_object: TapObject.Speaker, screen: AuditScreen.Speakers, timestamp: NOON_SECONDS }],
-    ['talk in a speaker screen', (a) => a.tapAgendaItemInSpeaker(31, 7),
-      { tap: 31, tap_object: TapObject.AgendaItem, screen: AuditScreen.Speaker, timestamp: NOON_SECONDS, id: 7 }],
-    ['link in a speaker biography', (a) => a.tapURLInSpeakerBio('https://x.org/a', 7),
-      { tap: 'https://x.org/a', tap_object: TapObject.URL, screen: AuditScreen.Speaker, timestamp: NOON_SECONDS, id: 7 }],
-    ['conversation in the list', (a) => a.tapDiscussionInDiscussions(12),
-      { tap: 12, tap_object: TapObject.Discussion, screen: AuditScreen.Discussions, timestamp: NOON_SECONDS }],
-    ['delegate in the directory', (a) => a.tapDelegateInDelegates(4),
-      { tap: 4, tap_object: TapObject.Delegate, screen: AuditScreen.Delegates, timestamp: NOON_SECONDS }],
-    ['profile field at position 2', (a) => a.tapProfileFieldInDelegate(2, 4),
-      { tap: 2, tap_object: TapObject.ProfileField, screen: AuditScreen.Delegate, timestamp: NOON_SECONDS, id: 4 }],
-    ['first profile field keeps its position 0', (a) => a.tapProfileFieldInDelegate(0, 4),
-      { tap: 0, tap_object: TapObject.ProfileField, screen: AuditScreen.Delegate, timestamp: NOON_SECONDS, id: 4 }],
-    ['talk in the agenda', (a) => a.tapAgendaItemInAgenda(31),
-      { tap: 31, tap_object: TapObject.AgendaItem, screen: AuditScreen.Agenda, timestamp: NOON_SECONDS }],
-    ['speaker in a talk', (a) => a.tapSpeakerInAgendaItem(7, 31),
-      { tap: 7, tap_object: TapObject.Speaker, screen: AuditScreen.AgendaItem, timestamp: NOON_SECONDS, id: 31 }],
-    ['attachment in a talk', (a) => a.tapAttachmentInAgendaItem(90, 31),
-      { tap: 90, tap_object: TapObject.Attachment, screen: AuditScreen.AgendaItem, timestamp: NOON_SECONDS, id: 31 }],
-    ['comment in a talk', (a) => a.tapCommentInAgendaItem(55, 31),
-      { tap: 55, tap_object: TapObject.Comment, screen: AuditScreen.AgendaItem, timestamp: NOON_SECONDS, id: 31 }],
-    ['link in a talk summary', (a) => a.tapURLInAgendaItemSummary('https://x.org/s', 31),
-      { tap: 'https://x.org/s', tap_object: TapObject.URL, screen: AuditScreen.AgendaItem, timestamp: NOON_SECONDS, id: 31 }],
-    ['link in an information page', (a) => a.tapURLInInfoContent('mailto:desk@x.org'),
-      { tap: 'mailto:desk@x.org', tap_object: TapObject.URL, screen: AuditScreen.Info, timestamp: NOON_SECONDS }],
-    ['context id 0 is no context', (a) => a.tapSpeakerInAgendaItem(7, 0),
-      { tap: 7, tap_object: TapObject.Speaker, screen: AuditScreen.AgendaItem, timestamp: NOON_SECONDS }],
-    ['empty context id is no context', (a) => a.tapCommentInAgendaItem(55, ''),
-      { tap: 55, tap_object: TapObject.Comment, screen: AuditScreen.AgendaItem, timestamp: NOON_SECONDS }],
-    ['missing context id is no context', (a) => a.tapAgendaItemInSpeaker(31, null),
-      { tap: 31, tap_object: TapObject.AgendaItem, screen: AuditScreen.Speaker, timestamp: NOON_SECONDS }],
+    [
+      'speaker in the speakers list',
+      (a) => a.tapSpeakerInSpeakers(7),
+      {
+        tap: 7,
+        tap_object: TapObject.Speaker,
+        screen: AuditScreen.Speakers,
+        timestamp: NOON_SECONDS,
+      },
+    ],
+    [
+      'talk in a speaker screen',
+      (a) => a.tapAgendaItemInSpeaker(31, 7),
+      {
+        tap: 31,
+        tap_object: TapObject.AgendaItem,
+        screen: AuditScreen.Speaker,
+        timestamp: NOON_SECONDS,
+        id: 7,
+      },
+    ],
+    [
+      'link in a speaker biography',
+      (a) => a.tapURLInSpeakerBio('https://x.org/a', 7),
+      {
+        tap: 'https://x.org/a',
+        tap_object: TapObject.URL,
+        screen: AuditScreen.Speaker,
+        timestamp: NOON_SECONDS,
+        id: 7,
+      },
+    ],
+    [
+      'conversation in the list',
+      (a) => a.tapDiscussionInDiscussions(12),
+      {
+        tap: 12,
+        tap_object: TapObject.Discussion,
+        screen: AuditScreen.Discussions,
+        timestamp: NOON_SECONDS,
+      },
+    ],
+    [
+      'delegate in the directory',
+      (a) => a.tapDelegateInDelegates(4),
+      {
+        tap: 4,
+        tap_object: TapObject.Delegate,
+        screen: AuditScreen.Delegates,
+        timestamp: NOON_SECONDS,
+      },
+    ],
+    [
+      'profile field at position 2',
+      (a) => a.tapProfileFieldInDelegate(2, 4),
+      {
+        tap: 2,
+        tap_object: TapObject.ProfileField,
+        screen: AuditScreen.Delegate,
+        timestamp: NOON_SECONDS,
+        id: 4,
+      },
+    ],
+    [
+      'first profile field keeps its position 0',
+      (a) => a.tapProfileFieldInDelegate(0, 4),
+      {
+        tap: 0,
+        tap_object: TapObject.ProfileField,
+        screen: AuditScreen.Delegate,
+        timestamp: NOON_SECONDS,
+        id: 4,
+      },
+    ],
+    [
+      'talk in the agenda',
+      (a) => a.tapAgendaItemInAgenda(31),
+      {
+        tap: 31,
+        tap_object: TapObject.AgendaItem,
+        screen: AuditScreen.Agenda,
+        timestamp: NOON_SECONDS,
+      },
+    ],
+    [
+      'speaker in a talk',
+      (a) => a.tapSpeakerInAgendaItem(7, 31),
+      {
+        tap: 7,
+        tap_object: TapObject.Speaker,
+        screen: AuditScreen.AgendaItem,
+        timestamp: NOON_SECONDS,
+        id: 31,
+      },
+    ],
+    [
+      'attachment in a talk',
+      (a) => a.tapAttachmentInAgendaItem(90, 31),
+      {
+        tap: 90,
+        tap_object: TapObject.Attachment,
+        screen: AuditScreen.AgendaItem,
+        timestamp: NOON_SECONDS,
+        id: 31,
+      },
+    ],
+    [
+      'comment in a talk',
+      (a) => a.tapCommentInAgendaItem(55, 31),
+      {
+        tap: 55,
+        tap_object: TapObject.Comment,
+        screen: AuditScreen.AgendaItem,
+        timestamp: NOON_SECONDS,
+        id: 31,
+      },
+    ],
+    [
+      'link in a talk summary',
+      (a) => a.tapURLInAgendaItemSummary('https://x.org/s', 31),
+      {
+        tap: 'https://x.org/s',
+        tap_object: TapObject.URL,
+        screen: AuditScreen.AgendaItem,
+        timestamp: NOON_SECONDS,
+        id: 31,
+      },
+    ],
+    [
+      'link in an information page',
+      (a) => a.tapURLInInfoContent('mailto:desk@x.org'),
+      {
+        tap: 'mailto:desk@x.org',
+        tap_object: TapObject.URL,
+        screen: AuditScreen.Info,
+        timestamp: NOON_SECONDS,
+      },
+    ],
+    [
+      'context id 0 is no context',
+      (a) => a.tapSpeakerInAgendaItem(7, 0),
+      {
+        tap: 7,
+        tap_object: TapObject.Speaker,
+        screen: AuditScreen.AgendaItem,
+        timestamp: NOON_SECONDS,
+      },
+    ],
+    [
+      'empty context id is no context',
+      (a) => a.tapCommentInAgendaItem(55, ''),
+      {
+        tap: 55,
+        tap_object: TapObject.Comment,
+        screen: AuditScreen.AgendaItem,
+        timestamp: NOON_SECONDS,
+      },
+    ],
+    [
+      'missing context id is no context',
+      (a) => a.tapAgendaItemInSpeaker(31, null),
+      {
+        tap: 31,
+        tap_object: TapObject.AgendaItem,
+        screen: AuditScreen.Speaker,
+        timestamp: NOON_SECONDS,
+      },
+    ],
   ])('posts a %s as one record in the "metrics" list', (_case, build, json) => {
     const { audit, backend } = setup();
     audit.saveItem(build(audit));

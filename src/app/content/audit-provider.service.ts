@@ -76,7 +76,12 @@ export class AuditProvider {
     return this.item(url, TapObject.URL, AuditScreen.Info);
   }
 
-  private item(tap: AuditTap, tapObject: TapObject, screen: AuditScreen, id?: AuditContextId): AuditItem {
+  private item(
+    tap: AuditTap,
+    tapObject: TapObject,
+    screen: AuditScreen,
+    id?: AuditContextId,
+  ): AuditItem {
     return new AuditItem(tap, tapObject, screen, this.getTimestamp(), id);
   }
 }

@@ -6,7 +6,8 @@ import { DateTime, IANAZone } from 'luxon';
  * local time. Anything unreadable (also non-texts) gives an invalid time.
  */
 export function parseTimestamp(time: unknown): DateTime {
-  if (typeof time !== 'string' || time.trim() === '') return DateTime.invalid('unreadable timestamp');
+  if (typeof time !== 'string' || time.trim() === '')
+    return DateTime.invalid('unreadable timestamp');
   const text = time.trim();
   const iso = DateTime.fromISO(text);
   if (iso.isValid) return iso;

@@ -1,6 +1,12 @@
 import { DateTime, Settings as LuxonSettings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ClockTimeFormat, DayKeyFormat, formatPattern, INVALID_DATE_TEXT, ShortDateFormat } from './date-patterns';
+import {
+  ClockTimeFormat,
+  DayKeyFormat,
+  formatPattern,
+  INVALID_DATE_TEXT,
+  ShortDateFormat,
+} from './date-patterns';
 import { setDefaultLocale, START_LOCALE } from './default-locale';
 import { toZoneOffset, zoneLabelOffset } from './zone-offset';
 
@@ -81,20 +87,25 @@ describe('toZoneOffset', () => {
     ['an empty timestamp', '', 'Etc/GMT-5'],
     ['a timestamp that is not a text', 1551479400000, 'Etc/GMT-5'],
     ['a missing timestamp', undefined, 'Etc/GMT-5'],
-  ])('%s gives an invalid time that compares false and formats to the invalid-date text', (_case, time, label) => {
-    const shifted = toZoneOffset(time, label);
-    const now = DateTime.now();
-    expect(shifted.isValid).toBe(false);
-    expect([shifted > now, shifted < now, shifted.equals(now)]).toEqual([false, false, false]);
-    expect(formatPattern(shifted, DayKeyFormat)).toBe(INVALID_DATE_TEXT);
-    expect(INVALID_DATE_TEXT).not.toHaveLength(10);
-  });
+  ])(
+    '%s gives an invalid time that compares false and formats to the invalid-date text',
+    (_case, time, label) => {
+      const shifted = toZoneOffset(time, label);
+      const now = DateTime.now();
+      expect(shifted.isValid).toBe(false);
+      expect([shifted > now, shifted < now, shifted.equals(now)]).toEqual([false, false, false]);
+      expect(formatPattern(shifted, DayKeyFormat)).toBe(INVALID_DATE_TEXT);
+      expect(INVALID_DATE_TEXT).not.toHaveLength(10);
+    },
+  );
 
   it('formats short dates in the process-wide default locale, English until it is changed', () => {
     expect(formatPattern(toZoneOffset(INSTANT, 'Etc/GMT-5'), ShortDateFormat)).toBe('Mar 02, 2019');
     expect(toZoneOffset(INSTANT, 'Etc/GMT-5').toFormat('MMM')).toBe('Mar');
     setDefaultLocale('de');
-    expect(formatPattern(toZoneOffset(INSTANT, 'Etc/GMT-5'), ShortDateFormat)).toBe('März 02, 2019');
+    expect(formatPattern(toZoneOffset(INSTANT, 'Etc/GMT-5'), ShortDateFormat)).toBe(
+      'März 02, 2019',
+    );
     expect(toZoneOffset(INSTANT, 'Etc/GMT-5').toFormat('MMM')).toBe('März');
   });
 });

@@ -9,7 +9,9 @@ import { RelativeAgePipe } from './relative-age.pipe';
   selector: 'app-age-host',
   imports: [RelativeAgePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@if (shown()) {<span>{{ time() | relativeAge }}</span>}`,
+  template: `@if (shown()) {
+    <span>{{ time() | relativeAge }}</span>
+  }`,
 })
 class AgeHostComponent {
   readonly time = signal('2019-03-10T12:00:00Z');

@@ -24,7 +24,8 @@ export class RelativeAgePipe implements PipeTransform, OnDestroy {
     });
     const locale = defaultLocale();
     const last = this.last;
-    if (last && last.time === time && last.tick === this.tick && last.locale === locale) return last.text;
+    if (last && last.time === time && last.tick === this.tick && last.locale === locale)
+      return last.text;
     const text = relativeAgeText(time, Date.now(), locale);
     this.last = { time, tick: this.tick, locale, text };
     return text;
