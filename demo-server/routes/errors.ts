@@ -16,7 +16,8 @@ export function noticeProblem(body: unknown): string | undefined {
   if (!Array.isArray(errors) || errors.length === 0) return '"errors" must be a non-empty list';
   for (const error of errors) {
     if (!isRecord(error)) return 'every error must be an object';
-    if (typeof error['type'] !== 'string' || typeof error['message'] !== 'string') return 'errors need "type" and "message" texts';
+    if (typeof error['type'] !== 'string' || typeof error['message'] !== 'string')
+      return 'errors need "type" and "message" texts';
     if (!Array.isArray(error['backtrace'])) return 'errors need a "backtrace" list';
   }
   const context = body['context'];
@@ -35,7 +36,8 @@ export function registerErrors(context: DemoContext): void {
 
   app.post('/api/v3/projects/:projectId/notices', async (request, reply) => {
     const { projectId } = request.params as { projectId: string };
-    if (projectId !== DEMO_ERROR_REPORT_PROJECT) return reply.code(404).send({ error: 'no such project' });
+    if (projectId !== DEMO_ERROR_REPORT_PROJECT)
+      return reply.code(404).send({ error: 'no such project' });
     if (request.headers.authorization !== `Bearer ${DEMO_ERROR_REPORT_KEY}`) {
       return reply.code(401).send({ error: 'bad project key' });
     }
@@ -45,7 +47,12 @@ export function registerErrors(context: DemoContext): void {
     const problem = noticeProblem(request.body);
     if (problem) return reply.code(400).send({ error: problem });
     const id = String(state.errors.length + 1);
-    state.errors.push({ id, projectId, notice: request.body as JsonRecord, receivedAt: new Date().toISOString() });
+    state.errors.push({
+      id,
+      projectId,
+      notice: request.body as JsonRecord,
+      receivedAt: new Date().toISOString(),
+    });
     if (state.errors.length > 1000) state.errors.splice(0, state.errors.length - 1000);
     return reply.code(201).send({ id, url: '' });
   });

@@ -27,16 +27,31 @@ describe('AppErrorHandler', () => {
     handler = TestBed.inject(AppErrorHandler);
     reporter = TestBed.inject(ErrorReporter) as FakeErrorReporter;
     const userData = TestBed.inject(UserData);
-    userData.loginInfo = { protocol: 'https', app: 'tps', server: 'events.example', token: DELEGATE_TOKEN, link: LINK };
-    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('auth_token', { token: IDENTITY_TOKEN, confirmed: true });
+    userData.loginInfo = {
+      protocol: 'https',
+      app: 'tps',
+      server: 'events.example',
+      token: DELEGATE_TOKEN,
+      link: LINK,
+    };
+    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('auth_token', {
+      token: IDENTITY_TOKEN,
+      confirmed: true,
+    });
   });
 
   afterEach(() => consoleError.mockRestore());
 
   it.each([
     ['an Error naming the link', new Error(`could not open ${LINK}`)],
-    ['a failed request with the token header', { name: 'HttpErrorResponse', message: `Http failure: Token ${DELEGATE_TOKEN}` }],
-    ['an identity request', new Error(`GET https://id.example/api/v5/identity/events/?Token=${IDENTITY_TOKEN}`)],
+    [
+      'a failed request with the token header',
+      { name: 'HttpErrorResponse', message: `Http failure: Token ${DELEGATE_TOKEN}` },
+    ],
+    [
+      'an identity request',
+      new Error(`GET https://id.example/api/v5/identity/events/?Token=${IDENTITY_TOKEN}`),
+    ],
     ['a rejected text', `Uncaught (in promise): ${IDENTITY_TOKEN}`],
   ])('logs and reports %s once, without any token', async (_case, error) => {
     handler.handleError(error);
@@ -46,7 +61,12 @@ describe('AppErrorHandler', () => {
     expect(reporter.reports.length).toBe(1);
     const logged = consoleError.mock.calls[0][0] as Error;
     const reported = reporter.reports[0] as ScrubbedError;
-    for (const text of [logged.message, String(logged.stack), reported.message, String(reported.stack)]) {
+    for (const text of [
+      logged.message,
+      String(logged.stack),
+      reported.message,
+      String(reported.stack),
+    ]) {
       expect(text).not.toContain(DELEGATE_TOKEN);
       expect(text).not.toContain(IDENTITY_TOKEN);
     }

@@ -45,7 +45,11 @@ export class AppErrorHandler implements ErrorHandler {
     const { token, link } = this.userData.loginInfo ?? {};
     const identity = await this.store.get(AUTH_TOKEN_KEY).catch(() => undefined);
     const identityToken =
-      typeof identity === 'object' && identity !== null ? (identity as { token?: unknown }).token : undefined;
-    return [link, token, identityToken].filter((value): value is string => typeof value === 'string');
+      typeof identity === 'object' && identity !== null
+        ? (identity as { token?: unknown }).token
+        : undefined;
+    return [link, token, identityToken].filter(
+      (value): value is string => typeof value === 'string',
+    );
   }
 }

@@ -40,7 +40,9 @@ describe('AppUtil', () => {
   let platform: FakePlatformInfo;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+    });
     util = TestBed.inject(AppUtil);
     userData = TestBed.inject(UserData);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -62,10 +64,26 @@ describe('AppUtil', () => {
 
   describe('parseLoginLink', () => {
     it.each([
-      ['https link', 'https://events.example/dABC123', { app: 'tps', server: 'events.example', token: 'ABC123' }],
-      ['app from a custom scheme', 'zuletrax://app.example/dXYZ', { app: 'letrax', server: 'app.example', token: 'XYZ' }],
-      ['host with port, later segments ignored', 'http://127.0.0.1:4300/dT1/extra', { app: 'tp', server: '127.0.0.1:4300', token: 'T1' }],
-      ['only the prefix letter', 'https://events.example/d', { app: 'tps', server: 'events.example', token: '' }],
+      [
+        'https link',
+        'https://events.example/dABC123',
+        { app: 'tps', server: 'events.example', token: 'ABC123' },
+      ],
+      [
+        'app from a custom scheme',
+        'zuletrax://app.example/dXYZ',
+        { app: 'letrax', server: 'app.example', token: 'XYZ' },
+      ],
+      [
+        'host with port, later segments ignored',
+        'http://127.0.0.1:4300/dT1/extra',
+        { app: 'tp', server: '127.0.0.1:4300', token: 'T1' },
+      ],
+      [
+        'only the prefix letter',
+        'https://events.example/d',
+        { app: 'tps', server: 'events.example', token: '' },
+      ],
     ])('%s', (_case, link, expected) => {
       expect(parseLoginLink(link)).toEqual({ protocol: 'https', link, ...expected });
     });
@@ -95,21 +113,24 @@ describe('AppUtil', () => {
       ['the server fails', 'fail'],
       ['the theme has no tint colour', { theme_profiles: {} }],
       ['the reply is a list', [EVENT]],
-    ])('loadEventData when %s: "Err" without fall-back, the stored copy with it', async (_case, reply) => {
-      const stored = { ...EVENT, event: { id: 'stored' } };
-      store.data.set('event', JSON.stringify(stored));
+    ])(
+      'loadEventData when %s: "Err" without fall-back, the stored copy with it',
+      async (_case, reply) => {
+        const stored = { ...EVENT, event: { id: 'stored' } };
+        store.data.set('event', JSON.stringify(stored));
 
-      const strict = outcome(util.loadEventData());
-      await answer('event_data', reply);
-      expect(await strict).toEqual({ failed: 'Err' });
-      expect(userData.dataEvent).toBeUndefined();
+        const strict = outcome(util.loadEventData());
+        await answer('event_data', reply);
+        expect(await strict).toEqual({ failed: 'Err' });
+        expect(userData.dataEvent).toBeUndefined();
 
-      const lenient = outcome(util.loadEventData(true));
-      await answer('event_data', reply);
-      expect(await lenient).toEqual(stored);
-      expect(userData.dataEvent).toEqual(stored);
-      expect(util.tintColor).toBeUndefined();
-    });
+        const lenient = outcome(util.loadEventData(true));
+        await answer('event_data', reply);
+        expect(await lenient).toEqual(stored);
+        expect(userData.dataEvent).toEqual(stored);
+        expect(util.tintColor).toBeUndefined();
+      },
+    );
 
     it('loadEventData with fall-back and nothing stored fails with "Not found data. "', async () => {
       const result = outcome(util.loadEventData(true));
@@ -119,7 +140,9 @@ describe('AppUtil', () => {
 
     it('loadDelegateData takes the terms field from a server load only', async () => {
       const first = outcome(util.loadDelegateData());
-      await answer('delegate', { profile_fields: [{ label: 'profile.terms_and_conditions', value: false }] });
+      await answer('delegate', {
+        profile_fields: [{ label: 'profile.terms_and_conditions', value: false }],
+      });
       await first;
       expect(util.hasAcceptedTermsConditions()).toBe(false);
 
@@ -135,12 +158,15 @@ describe('AppUtil', () => {
       ['the server fails', 'fail'],
       ['the reply has no profile fields', { delegate: {} }],
       ['the profile fields are not a list', { profile_fields: 'x' }],
-    ])('loadDelegateData when %s fails with "Http Server error" without fall-back', async (_case, reply) => {
-      const result = outcome(util.loadDelegateData());
-      await answer('delegate', reply);
-      expect(await result).toEqual({ failed: 'Http Server error' });
-      expect(userData.dataDelegate).toBeUndefined();
-    });
+    ])(
+      'loadDelegateData when %s fails with "Http Server error" without fall-back',
+      async (_case, reply) => {
+        const result = outcome(util.loadDelegateData());
+        await answer('delegate', reply);
+        expect(await result).toEqual({ failed: 'Http Server error' });
+        expect(userData.dataDelegate).toBeUndefined();
+      },
+    );
 
     it('sends one request per subscription', async () => {
       const stream = util.loadEventData();
@@ -174,7 +200,7 @@ describe('AppUtil', () => {
       expect(userData.dataDelegate).toEqual(DELEGATE);
     });
 
-    it('asks the server when nothing is stored, failing with the loaders\' values', async () => {
+    it("asks the server when nothing is stored, failing with the loaders' values", async () => {
       const event = outcome(util.getEventData());
       await answer('event_data', 'fail');
       expect(await event).toEqual({ failed: 'Err' });
@@ -231,10 +257,13 @@ describe('AppUtil', () => {
     it.each([
       ['no "://"', 'events.example/dX'],
       ['no "/" after the host', 'https://events.example'],
-    ])('storeLoginLink fails with "LoginLink error" for a link with %s, leaving the login as it was', async (_c, link) => {
-      expect(await outcome(util.storeLoginLink(link))).toEqual({ failed: 'LoginLink error' });
-      expect(userData.loginInfo.link).toBe(LINK_A);
-    });
+    ])(
+      'storeLoginLink fails with "LoginLink error" for a link with %s, leaving the login as it was',
+      async (_c, link) => {
+        expect(await outcome(util.storeLoginLink(link))).toEqual({ failed: 'LoginLink error' });
+        expect(userData.loginInfo.link).toBe(LINK_A);
+      },
+    );
 
     it('deconstructedLoginLink with a link yields true; without one takes up the stored record (false)', async () => {
       expect(await outcome(util.deconstructedLoginLink(LINK_B))).toBe(true);
@@ -249,17 +278,24 @@ describe('AppUtil', () => {
       ['the empty placeholder record', {}],
       ['a record without a link', JSON.stringify({ server: 'x' })],
       ['undecodable text', '{oops'],
-    ])('deconstructedLoginLink without a link fails with "LoginLink error" when %s', async (_case, stored) => {
-      if (stored !== undefined) store.data.set('loginInfo', stored);
-      expect(await outcome(util.deconstructedLoginLink(undefined))).toEqual({ failed: 'LoginLink error' });
-    });
+    ])(
+      'deconstructedLoginLink without a link fails with "LoginLink error" when %s',
+      async (_case, stored) => {
+        if (stored !== undefined) store.data.set('loginInfo', stored);
+        expect(await outcome(util.deconstructedLoginLink(undefined))).toEqual({
+          failed: 'LoginLink error',
+        });
+      },
+    );
   });
 
   describe('translations', () => {
     it('asks for the two-letter language of the web view (pt-BR → pt) and sets the default table', async () => {
       platform.language = 'pt-BR';
       const result = outcome(util.loadDefaultTranslations());
-      const request = http.expectOne((r) => r.url.startsWith('https://api.brenvik.example/api/v5/translations.json?k='));
+      const request = http.expectOne((r) =>
+        r.url.startsWith('https://api.brenvik.example/api/v5/translations.json?k='),
+      );
       expect(request.request.url.endsWith('&l=pt')).toBe(true);
       expect(request.request.headers.has('Token')).toBe(false);
       request.flush(JSON.stringify({ 'a.b': 'Olá', n: 3 }));
@@ -268,7 +304,11 @@ describe('AppUtil', () => {
     });
 
     it.each([
-      ['a failed request', (r: { flush: (b: string, o?: object) => void }) => r.flush('x', { status: 500, statusText: 'x' })],
+      [
+        'a failed request',
+        (r: { flush: (b: string, o?: object) => void }) =>
+          r.flush('x', { status: 500, statusText: 'x' }),
+      ],
       ['a body that is not JSON', (r: { flush: (b: string) => void }) => r.flush('<html>')],
       ['a list instead of a table', (r: { flush: (b: string) => void }) => r.flush('[]')],
     ])('fails on %s, and initialize() still completes', async (_case, reply) => {
@@ -284,7 +324,14 @@ describe('AppUtil', () => {
 
     it('initTrans copies the records in order, overwriting; resetTrans empties the table', () => {
       userData.dataTrans = { kept: 'Old event', same: 'Old' };
-      util.initTrans({ translations: [{ key: 'same', text: 'First' }, { key: 'same', text: 'Second' }, { key: 5 }, 'junk'] });
+      util.initTrans({
+        translations: [
+          { key: 'same', text: 'First' },
+          { key: 'same', text: 'Second' },
+          { key: 5 },
+          'junk',
+        ],
+      });
       util.initTrans({ translations: 'not a list' });
       util.initTrans(undefined);
       expect(userData.dataTrans).toEqual({ kept: 'Old event', same: 'Second' });
@@ -310,7 +357,8 @@ describe('AppUtil', () => {
       ['the text "true"', 'true', false],
       ['the number 1', 1, false],
     ])('hasAcceptedTermsConditions with %s', (_case, value, expected) => {
-      util.termsConditionsField = _case === 'no terms field' ? undefined : { label: 'profile.terms_and_conditions', value };
+      util.termsConditionsField =
+        _case === 'no terms field' ? undefined : { label: 'profile.terms_and_conditions', value };
       expect(util.hasAcceptedTermsConditions()).toBe(expected);
     });
 
@@ -347,7 +395,11 @@ describe('AppUtil', () => {
       };
       await util.setupPushNotifications();
       await util.setupPushNotifications();
-      expect(push.channels[0]).toEqual({ id: '1337', description: 'Event notifications', importance: 3 });
+      expect(push.channels[0]).toEqual({
+        id: '1337',
+        description: 'Event notifications',
+        importance: 3,
+      });
       expect(push.inits[0].android).toEqual({ senderID: '000000000000', forceShow: 'true' });
 
       push.register('REG-1');
@@ -393,7 +445,11 @@ describe('AppUtil', () => {
       const element = rendered(
         '<a href="https://x.example/a">a</a><a href="mailto:me@x.example">m</a><a href="tel:+123">t</a>',
       );
-      util.injectInAppBrowserToLinks(element, (address, context) => taps.push([address, context]), 'ctx');
+      util.injectInAppBrowserToLinks(
+        element,
+        (address, context) => taps.push([address, context]),
+        'ctx',
+      );
       util.injectInAppBrowserToLinks(element, (address) => taps.push(address), 'again');
 
       const clicks = Array.from(element.querySelectorAll('a')).map((a) => {
@@ -409,7 +465,11 @@ describe('AppUtil', () => {
         ['tel:+123', 'ctx'],
       ]);
       return flushAsync().then(() => {
-        expect(browser.opened.map((o) => o.url)).toEqual(['https://x.example/a', 'mailto:me@x.example', 'tel:+123']);
+        expect(browser.opened.map((o) => o.url)).toEqual([
+          'https://x.example/a',
+          'mailto:me@x.example',
+          'tel:+123',
+        ]);
         expect(browser.opened[0]).toMatchObject({ target: '_blank', options: { zoom: 'yes' } });
       });
     });
@@ -421,20 +481,23 @@ describe('AppUtil', () => {
       ['file:', 'file:///etc/passwd'],
       ['a relative address', '../secret'],
       ['a scheme-relative address', '//evil.example/x'],
-    ])('refuses %s links: the web view does not follow them and nothing opens', async (_case, href) => {
-      const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
-      const onTap = vi.fn();
-      const element = rendered(`<a href="${href.replace(/"/g, '&quot;')}">x</a>`);
-      util.injectInAppBrowserToLinks(element, onTap);
-      const link = element.querySelector('a')!;
-      const click = new MouseEvent('click', { cancelable: true, bubbles: true });
-      link.dispatchEvent(click);
-      await flushAsync();
-      expect(click.defaultPrevented).toBe(true);
-      expect(link.hasAttribute('href')).toBe(false);
-      expect(onTap).not.toHaveBeenCalled();
-      expect(browser.opened).toEqual([]);
-    });
+    ])(
+      'refuses %s links: the web view does not follow them and nothing opens',
+      async (_case, href) => {
+        const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+        const onTap = vi.fn();
+        const element = rendered(`<a href="${href.replace(/"/g, '&quot;')}">x</a>`);
+        util.injectInAppBrowserToLinks(element, onTap);
+        const link = element.querySelector('a')!;
+        const click = new MouseEvent('click', { cancelable: true, bubbles: true });
+        link.dispatchEvent(click);
+        await flushAsync();
+        expect(click.defaultPrevented).toBe(true);
+        expect(link.hasAttribute('href')).toBe(false);
+        expect(onTap).not.toHaveBeenCalled();
+        expect(browser.opened).toEqual([]);
+      },
+    );
 
     it('openInAppBrowser refuses what a link may not open, and a missing element is ignored', async () => {
       const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;

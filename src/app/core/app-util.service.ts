@@ -1,11 +1,26 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { catchError, defer, firstValueFrom, from, map, Observable, of, Subscription, throwError } from 'rxjs';
+import {
+  catchError,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  Observable,
+  of,
+  Subscription,
+  throwError,
+} from 'rxjs';
 import { AuditProvider } from '../content/audit-provider.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { DelegateDocument, EventDocument } from '../data/documents';
 import { Endpoints } from '../data/endpoints';
-import { EVENT_UNAVAILABLE, HTTP_SERVER_ERROR, LOGIN_LINK_ERROR, NOT_FOUND_DATA } from '../data/failures';
+import {
+  EVENT_UNAVAILABLE,
+  HTTP_SERVER_ERROR,
+  LOGIN_LINK_ERROR,
+  NOT_FOUND_DATA,
+} from '../data/failures';
 import { LocalDb } from '../data/local-db.service';
 import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
@@ -34,10 +49,15 @@ export interface LabelledField {
 export type LinkTapCallback = (address: string, context?: unknown) => void;
 
 export const TERMS_AND_CONDITIONS_LABEL = 'profile.terms_and_conditions';
-export const PUSH_CHANNEL = { id: '1337', description: 'Event notifications', importance: 3 } as const;
+export const PUSH_CHANNEL = {
+  id: '1337',
+  description: 'Event notifications',
+  importance: 3,
+} as const;
 
 /** Host with an optional port: a name or IPv4 address, or a bracketed IPv6 address. */
-const HOST_AND_PORT = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST_AND_PORT =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** Address schemes that a tap on a rendered link may open. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -77,7 +97,8 @@ export function usableLoginInfo(value: unknown): LoginInfo | undefined {
   if (!isRecord(value)) return undefined;
   const { protocol, app, server, token, link } = value;
   if (typeof link !== 'string' || link === '') return undefined;
-  if (![protocol, app, server, token].every((member) => typeof member === 'string')) return undefined;
+  if (![protocol, app, server, token].every((member) => typeof member === 'string'))
+    return undefined;
   return { protocol, app, server, token, link } as LoginInfo;
 }
 
@@ -114,7 +135,11 @@ export function parseTranslationTable(body: string | null): TranslationTable {
 
 /** An event document the app can work with: a record whose theme carries a tint colour text. */
 function isUsableEvent(value: unknown): value is EventDocument {
-  return isRecord(value) && isRecord(value['theme_profiles']) && typeof value['theme_profiles']['tint_color'] === 'string';
+  return (
+    isRecord(value) &&
+    isRecord(value['theme_profiles']) &&
+    typeof value['theme_profiles']['tint_color'] === 'string'
+  );
 }
 
 /** A delegate document the app can work with: a record with its list of profile fields. */
@@ -150,7 +175,10 @@ export class AppUtil {
   tintColor: string | undefined = undefined;
   termsConditionsField: LabelledField | undefined = undefined;
 
-  private deeplink: DeepLinkRecord = { schema: this.settings.deepLinkScheme, host: this.settings.appHost };
+  private deeplink: DeepLinkRecord = {
+    schema: this.settings.deepLinkScheme,
+    host: this.settings.appHost,
+  };
   private pushRegistrations?: Subscription;
   private readonly linksWithHandlers = new WeakSet<Element>();
 
@@ -176,7 +204,10 @@ export class AppUtil {
       map((reply) => {
         if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
         this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(() => undefined);
-        this.termsConditionsField = this.findField(TERMS_AND_CONDITIONS_LABEL, reply['profile_fields']);
+        this.termsConditionsField = this.findField(
+          TERMS_AND_CONDITIONS_LABEL,
+          reply['profile_fields'],
+        );
         this.userData.dataDelegate = reply;
         return reply;
       }),
@@ -204,7 +235,9 @@ export class AppUtil {
   /** The first record of `fields` whose `label` equals `label`. */
   findField(label: string, fields: unknown): LabelledField | undefined {
     if (!Array.isArray(fields)) return undefined;
-    return fields.find((field): field is LabelledField => isRecord(field) && field['label'] === label);
+    return fields.find(
+      (field): field is LabelledField => isRecord(field) && field['label'] === label,
+    );
   }
 
   resetAppData(): void {
@@ -226,7 +259,9 @@ export class AppUtil {
   /** The default table for the web view's language (set as the default translations and yielded). */
   loadDefaultTranslations(): Observable<TranslationTable> {
     return defer(() => {
-      const url = this.endpoints.Translation + encodeURIComponent(languageCode(this.platform.deviceLanguage()));
+      const url =
+        this.endpoints.Translation +
+        encodeURIComponent(languageCode(this.platform.deviceLanguage()));
       return this.http.get(url, { responseType: 'text' });
     }).pipe(
       catchError(() => throwError(() => HTTP_SERVER_ERROR)),
@@ -243,7 +278,11 @@ export class AppUtil {
     const list = isRecord(document) ? document['translations'] : undefined;
     if (!Array.isArray(list)) return;
     for (const entry of list) {
-      if (isRecord(entry) && typeof entry['key'] === 'string' && typeof entry['text'] === 'string') {
+      if (
+        isRecord(entry) &&
+        typeof entry['key'] === 'string' &&
+        typeof entry['text'] === 'string'
+      ) {
         this.userData.dataTrans[entry['key']] = entry['text'];
       }
     }
@@ -329,7 +368,9 @@ export class AppUtil {
       await this.platform.ready();
       if (!this.platform.isNative()) return;
       await this.push.createChannel({ ...PUSH_CHANNEL });
-      this.pushRegistrations ??= this.push.registrations.subscribe((id) => void this.storeDeviceDetails(id));
+      this.pushRegistrations ??= this.push.registrations.subscribe(
+        (id) => void this.storeDeviceDetails(id),
+      );
       await this.push.init(this.pushOptions());
     } catch {
       // Push set-up reports nothing; without a registration no device details are stored.
@@ -363,7 +404,11 @@ export class AppUtil {
    * instead of the web view. Links to anything but http(s), mailto and tel
    * addresses are disarmed. A link is handled once, however often this runs.
    */
-  injectInAppBrowserToLinks(element?: Element | null, onTap?: LinkTapCallback, context?: unknown): void {
+  injectInAppBrowserToLinks(
+    element?: Element | null,
+    onTap?: LinkTapCallback,
+    context?: unknown,
+  ): void {
     if (!element || typeof element.querySelectorAll !== 'function') return;
     for (const link of Array.from(element.querySelectorAll('a'))) {
       if (this.linksWithHandlers.has(link)) continue;
@@ -405,7 +450,10 @@ export class AppUtil {
 
   private async storeDeviceDetails(registrationId: string): Promise<void> {
     try {
-      const [device, app] = await Promise.all([this.deviceInfo.device(), this.deviceInfo.appVersion()]);
+      const [device, app] = await Promise.all([
+        this.deviceInfo.device(),
+        this.deviceInfo.appVersion(),
+      ]);
       this.userData.storeAppAndDeviceDetails(buildDeviceDetails(device, app, registrationId));
     } catch {
       // Without the facts there is no record to store.

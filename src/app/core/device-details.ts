@@ -14,7 +14,11 @@ export interface DeviceDetails {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
 }
 
 /**
@@ -22,7 +26,11 @@ function text(value: unknown): string {
  * system version make up `device_model` (single blanks; facts the device does
  * not report are left out rather than leaving double blanks).
  */
-export function buildDeviceDetails(device: DeviceFacts, app: AppVersionFacts, registrationId: string): DeviceDetails {
+export function buildDeviceDetails(
+  device: DeviceFacts,
+  app: AppVersionFacts,
+  registrationId: string,
+): DeviceDetails {
   const model = [device.manufacturer, device.model, device.platform, device.osVersion]
     .map(text)
     .filter((part) => part !== '')

@@ -15,7 +15,10 @@ class GetStartedStandIn {}
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 
-function eventExpiring(expiresAt: unknown, timeZone: unknown = 'Etc/GMT-2'): Record<string, unknown> {
+function eventExpiring(
+  expiresAt: unknown,
+  timeZone: unknown = 'Etc/GMT-2',
+): Record<string, unknown> {
   return { event: { expires_at: expiresAt, time_zone: timeZone } };
 }
 
@@ -24,7 +27,11 @@ describe('hasExpired', () => {
     ['an instant in the past', eventExpiring('2024-05-01T11:59:59Z'), true],
     ['an instant in the future', eventExpiring('2024-05-01T12:00:01Z'), false],
     ['exactly now', eventExpiring('2024-05-01T12:00:00Z'), false],
-    ['a past local time read at the label offset (13:30 at UTC+2 is 11:30 UTC)', eventExpiring('2024-05-01T13:30:00+02:00'), true],
+    [
+      'a past local time read at the label offset (13:30 at UTC+2 is 11:30 UTC)',
+      eventExpiring('2024-05-01T13:30:00+02:00'),
+      true,
+    ],
     ['an unreadable expires_at', eventExpiring('soon'), false],
     ['no expires_at', eventExpiring(undefined), false],
     ['a zone label without a number', eventExpiring('2020-01-01T00:00:00Z', 'UTC'), false],
@@ -50,7 +57,10 @@ describe('EventService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AppNav, useValue: { setRoot } },
-        { provide: SIGNED_OUT_PAGES, useValue: { eventGroup: EventGroupStandIn, getStarted: GetStartedStandIn } },
+        {
+          provide: SIGNED_OUT_PAGES,
+          useValue: { eventGroup: EventGroupStandIn, getStarted: GetStartedStandIn },
+        },
       ],
     });
     service = TestBed.inject(EventService);

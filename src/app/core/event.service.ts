@@ -53,7 +53,9 @@ export class EventService {
 
   /** Whether the in-memory event document has expired (the store is not read). */
   isEventExpired(): Observable<boolean> {
-    return this.appUtil.getEventData(false).pipe(map((document) => hasExpired(document, Date.now())));
+    return this.appUtil
+      .getEventData(false)
+      .pipe(map((document) => hasExpired(document, Date.now())));
   }
 
   /**

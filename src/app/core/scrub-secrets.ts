@@ -25,7 +25,10 @@ const PATTERNS: ReadonlyArray<readonly [RegExp, string]> = [
   // "?Token=…", "&loginLink=…" and the same in form bodies.
   [/(\b(?:Token|loginLink)=)[^&#\s"'<>]*/gi, `$1${REDACTED}`],
   // Header lines and records: "Token: …", "Authorization: Bearer …", {"Token":["…"]}.
-  [/(\b(?:Token|Authorization)["']?\s*:\s*\[?\s*["']?)(?:Bearer\s+)?[^\s"',;\]}]+/gi, `$1${REDACTED}`],
+  [
+    /(\b(?:Token|Authorization)["']?\s*:\s*\[?\s*["']?)(?:Bearer\s+)?[^\s"',;\]}]+/gi,
+    `$1${REDACTED}`,
+  ],
   // Angular's header lists: {"name":"Token","value":"…"}.
   [/("name"\s*:\s*"(?:Token|Authorization)"\s*,\s*"value"\s*:\s*\[?\s*")[^"]*/gi, `$1${REDACTED}`],
   // Records such as the identity token: "token":"…".
@@ -36,17 +39,27 @@ const PATTERNS: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 /** Every occurrence of the known secrets and of the token patterns replaced by "[redacted]". */
-export function scrubText(text: string, secrets: readonly (string | null | undefined)[] = [], deepLinkScheme = ''): string {
+export function scrubText(
+  text: string,
+  secrets: readonly (string | null | undefined)[] = [],
+  deepLinkScheme = '',
+): string {
   let result = text;
   const known = secrets
-    .filter((secret): secret is string => typeof secret === 'string' && secret.length >= MIN_SECRET_LENGTH)
+    .filter(
+      (secret): secret is string =>
+        typeof secret === 'string' && secret.length >= MIN_SECRET_LENGTH,
+    )
     .flatMap((secret) => [secret, encodeURIComponent(secret)])
     .sort((a, b) => b.length - a.length);
   for (const secret of new Set(known)) result = result.split(secret).join(REDACTED);
   for (const [pattern, replacement] of PATTERNS) result = result.replace(pattern, replacement);
   if (deepLinkScheme) {
     // Deep links carry the delegate token as their path: scheme://host/<token>.
-    const deepLink = new RegExp(`(\\b${escapeRegExp(deepLinkScheme)}:\\/\\/[^/\\s"'<>]*\\/)[^\\s"'<>?#]+`, 'gi');
+    const deepLink = new RegExp(
+      `(\\b${escapeRegExp(deepLinkScheme)}:\\/\\/[^/\\s"'<>]*\\/)[^\\s"'<>?#]+`,
+      'gi',
+    );
     result = result.replace(deepLink, `$1${REDACTED}`);
   }
   return result;
@@ -88,7 +101,11 @@ function textMember(value: unknown, member: string): string | undefined {
  * An error of any kind (an Error, an HTTP error reply, one of the app's
  * failure texts, any value) as name, message and stack with the secrets removed.
  */
-export function scrubError(error: unknown, secrets: readonly (string | null | undefined)[] = [], deepLinkScheme = ''): ScrubbedError {
+export function scrubError(
+  error: unknown,
+  secrets: readonly (string | null | undefined)[] = [],
+  deepLinkScheme = '',
+): ScrubbedError {
   const scrub = (text: string) => scrubText(text, secrets, deepLinkScheme);
   if (typeof error === 'string') return { name: 'Error', message: scrub(error) };
   const message = textMember(error, 'message');

@@ -9,7 +9,10 @@ describe('NoticeErrorReporter', () => {
   function reporter(settings: Partial<typeof environment> = {}): NoticeErrorReporter {
     TestBed.configureTestingModule({
       providers: [
-        { provide: APP_SETTINGS, useValue: { ...environment, errorReportServer: 'https://errors.example/', ...settings } },
+        {
+          provide: APP_SETTINGS,
+          useValue: { ...environment, errorReportServer: 'https://errors.example/', ...settings },
+        },
         { provide: NoticeErrorReporter, useClass: NoticeErrorReporter },
       ],
     });
@@ -31,17 +34,31 @@ describe('NoticeErrorReporter', () => {
     const [address, init] = fetchSpy.mock.calls[0] as [string, RequestInit];
     expect(address).toBe('https://errors.example/api/v3/projects/1/notices');
     expect(init.method).toBe('POST');
-    expect((init.headers as Record<string, string>)['Authorization']).toBe(`Bearer ${environment.errorReportProjectKey}`);
+    expect((init.headers as Record<string, string>)['Authorization']).toBe(
+      `Bearer ${environment.errorReportProjectKey}`,
+    );
     const notice = JSON.parse(init.body as string);
     expect(notice.errors[0]).toMatchObject({ type: 'Error', message: 'boom ?Token=[redacted]' });
     expect(Array.isArray(notice.errors[0].backtrace)).toBe(true);
-    expect(notice.context).toMatchObject({ environment: 'production', notifier: { name: 'brenvik-notice' } });
+    expect(notice.context).toMatchObject({
+      environment: 'production',
+      notifier: { name: 'brenvik-notice' },
+    });
     expect(typeof notice.context.url).toBe('string');
   });
 
   it.each([
-    ['the server cannot be reached', () => fetchSpy.mockRejectedValue(new TypeError('Failed to fetch'))],
-    ['fetch itself throws', () => fetchSpy.mockImplementation(() => { throw new Error('no fetch'); })],
+    [
+      'the server cannot be reached',
+      () => fetchSpy.mockRejectedValue(new TypeError('Failed to fetch')),
+    ],
+    [
+      'fetch itself throws',
+      () =>
+        fetchSpy.mockImplementation(() => {
+          throw new Error('no fetch');
+        }),
+    ],
   ])('never throws when %s', async (_case, arrange) => {
     arrange();
     await expect(reporter().notify('Http Server error')).resolves.toBeUndefined();
@@ -55,9 +72,21 @@ describe('NoticeErrorReporter', () => {
 
 describe('parseBacktrace', () => {
   it.each([
-    ['V8', '    at load (https://app.example/main.js:10:5)', { function: 'load', file: 'https://app.example/main.js', line: 10, column: 5 }],
-    ['V8 anonymous', '    at https://app.example/main.js:3:7', { function: '', file: 'https://app.example/main.js', line: 3, column: 7 }],
-    ['Gecko', 'load@https://app.example/main.js:10:5', { function: 'load', file: 'https://app.example/main.js', line: 10, column: 5 }],
+    [
+      'V8',
+      '    at load (https://app.example/main.js:10:5)',
+      { function: 'load', file: 'https://app.example/main.js', line: 10, column: 5 },
+    ],
+    [
+      'V8 anonymous',
+      '    at https://app.example/main.js:3:7',
+      { function: '', file: 'https://app.example/main.js', line: 3, column: 7 },
+    ],
+    [
+      'Gecko',
+      'load@https://app.example/main.js:10:5',
+      { function: 'load', file: 'https://app.example/main.js', line: 10, column: 5 },
+    ],
   ])('reads %s frames', (_case, line, frame) => {
     expect(parseBacktrace(`Error: x\n${line}`)).toEqual([frame]);
   });

@@ -13,7 +13,11 @@ export interface NoticeFrame {
 
 /** The error notice the report server takes. */
 export interface ErrorNotice {
-  readonly errors: ReadonlyArray<{ readonly type: string; readonly message: string; readonly backtrace: NoticeFrame[] }>;
+  readonly errors: ReadonlyArray<{
+    readonly type: string;
+    readonly message: string;
+    readonly backtrace: NoticeFrame[];
+  }>;
   readonly context: {
     readonly notifier: { readonly name: string; readonly version: string; readonly url: string };
     readonly environment: string;
@@ -37,7 +41,12 @@ export function parseBacktrace(stack: string | undefined): NoticeFrame[] {
   for (const line of stack.split('\n').slice(0, MAX_FRAMES + 1)) {
     const match = V8_FRAME.exec(line) ?? GECKO_FRAME.exec(line);
     if (match) {
-      frames.push({ function: match[1] ?? '', file: match[2], line: Number(match[3]), column: Number(match[4]) });
+      frames.push({
+        function: match[1] ?? '',
+        file: match[2],
+        line: Number(match[3]),
+        column: Number(match[4]),
+      });
     }
   }
   return frames.slice(0, MAX_FRAMES);
@@ -60,7 +69,10 @@ export class NoticeErrorReporter extends ErrorReporter {
       )}/notices`;
       await globalThis.fetch(address, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${errorReportProjectKey}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${errorReportProjectKey}`,
+        },
         body: JSON.stringify(this.notice(error)),
         keepalive: true,
       });
@@ -74,7 +86,13 @@ export class NoticeErrorReporter extends ErrorReporter {
     const scrubbed = scrubError(error, [], scheme);
     const location = globalThis.location?.href ?? '';
     return {
-      errors: [{ type: scrubbed.name, message: scrubbed.message, backtrace: parseBacktrace(scrubbed.stack) }],
+      errors: [
+        {
+          type: scrubbed.name,
+          message: scrubbed.message,
+          backtrace: parseBacktrace(scrubbed.stack),
+        },
+      ],
       context: {
         notifier: { name: 'brenvik-notice', version: '1.0.0', url: '' },
         environment: this.settings.configuration,
