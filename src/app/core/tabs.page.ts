@@ -61,11 +61,15 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private streamClosedByLeave = false;
   private readonly opened = new Set<string>();
   private readonly lifecycle = new TabLifecycle((page) => this.tabOfPage(page));
+  private readonly programNav = viewChild<IonNav>('programNav');
+  private readonly activityNav = viewChild<IonNav>('activityNav');
+  private readonly networkingNav = viewChild<IonNav>('networkingNav');
+  private readonly surveyNav = viewChild<IonNav>('surveyNav');
   private readonly navs: Record<TabId, () => IonNav | undefined> = {
-    program: viewChild<IonNav>('programNav'),
-    activity: viewChild<IonNav>('activityNav'),
-    networking: viewChild<IonNav>('networkingNav'),
-    survey: viewChild<IonNav>('surveyNav'),
+    program: () => this.programNav(),
+    activity: () => this.activityNav(),
+    networking: () => this.networkingNav(),
+    survey: () => this.surveyNav(),
   };
   /** The stack of the selected tab, looked up at each call, as the app's navigator sees it. */
   private readonly tabStack: NavStack = {

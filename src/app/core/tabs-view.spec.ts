@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { tintColorOf } from './page-base';
+import { badgeText, createCssDeclarationString, shownTabs, unreadCounters } from './tabs-view';
+
+const start = { unreadNotifications: 0, unreadChatMessages: 0 };
+
+describe('tab shell view rules', () => {
+  it.each([
+    [{ survey: true }, ['survey']],
+    [{ schedule: true }, ['program']],
+    [{ speakers: true, activity: true }, ['program', 'activity']],
+    [{ delegates: true }, ['networking']],
+    [{ server_networking: true, survey: false }, ['networking']],
+    [{ schedule: true, activity: true, delegates: true, survey: true }, ['program', 'activity', 'networking', 'survey']],
+    [{}, []],
+    [undefined, []],
+  ])('screens %j show the tabs %j', (screens, tabs) => {
+    expect(shownTabs(screens)).toEqual(tabs);
+  });
+
+  it.each([
+    ['delegates only: no chat counter', { delegates: true }, { notifications: 3, chat_messages: 5 }, { unreadNotifications: 3, unreadChatMessages: undefined }],
+    ['server networking: chat counter', { server_networking: true }, { notifications: 0, chat_messages: 5 }, { unreadNotifications: 0, unreadChatMessages: 5 }],
+    ['counters of the wrong type', { server_networking: true }, { notifications: '3', chat_messages: null }, { unreadNotifications: undefined, unreadChatMessages: undefined }],
+  ])('%s', (_name, screens, unread, counters) => {
+    expect(unreadCounters({ delegate: { unread } }, screens, start)).toEqual(counters);
+  });
+
+  it.each([[{}], [{ delegate: {} }], [{ delegate: { unread: 'x' } }], [null], ['text']])(
+    'a delegate document %j leaves the counters unchanged',
+    (document) => {
+      const current = { unreadNotifications: 4, unreadChatMessages: 2 };
+      expect(unreadCounters(document, { server_networking: true }, current)).toBe(current);
+    },
+  );
+
+  it.each([
+    [0, undefined],
+    [undefined, undefined],
+    [3, '3'],
+    [-1, '-1'],
+  ])('counter %j shows the badge %j', (counter, text) => {
+    expect(badgeText(counter)).toBe(text);
+  });
+
+  it('colours the selected tab with the first seven characters of the theme tint', () => {
+    const tint = tintColorOf({ theme_profiles: { tint_color: '#3f7dd8ff' } });
+    expect(createCssDeclarationString({ color: tint })).toBe('color:#3f7dd8 !important;');
+  });
+
+  it.each([
+    [{ color: undefined }, ''],
+    [{ color: 'red', background: 'blue' }, 'color:red !important;background:blue !important;'],
+    [{ color: 'red} body {display:none' }, ''],
+    [{ 'bad name{': 'red' }, ''],
+    [{ color: '' }, ''],
+  ])('declarations of %j: %j', (properties, text) => {
+    expect(createCssDeclarationString(properties)).toBe(text);
+  });
+});
