@@ -113,4 +113,25 @@ describe('AuthHttp', () => {
     http.get('event_data').subscribe();
     backend.expectOne(url);
   });
+
+  describe('getText', () => {
+    it('yields the reply body unparsed, sent like every GET', async () => {
+      const { http, backend } = setup();
+      const reply = firstValueFrom(http.getText('event_data'));
+      const req = backend.expectOne('https://events.example.org/api/v5/event_data');
+      expect([req.request.method, req.request.headers.get('Token')]).toEqual(['GET', 'tok1']);
+      req.flush(' {"a": 1} ');
+      expect(await reply).toBe(' {"a": 1} ');
+    });
+
+    it.each([
+      ['a server error', (req: { flush: (b: string, o: object) => void }) => req.flush('x', { status: 500, statusText: 'E' })],
+      ['a network error', (req: { error: (e: ProgressEvent) => void }) => req.error(new ProgressEvent('error'))],
+    ])('fails with the error value on %s', async (_name, answer) => {
+      const { http, backend } = setup();
+      const reply = firstValueFrom(http.getText('delegate'));
+      answer(backend.expectOne(() => true) as never);
+      await expect(reply).rejects.toBe(HTTP_SERVER_ERROR);
+    });
+  });
 });

@@ -82,4 +82,29 @@ describe('LocalDb', () => {
     await flush();
     expect(store.data.size).toBe(0);
   });
+
+  describe('readEntry', () => {
+    it('gives the stored value as it is and decodes it like read', async () => {
+      store.data.set('k', '[ 1, 2 ]');
+      const entry = await firstValueFrom(db.readEntry('k'));
+      expect(entry.stored).toBe('[ 1, 2 ]');
+      expect(entry.decode()).toEqual([1, 2]);
+    });
+
+    it('leaves the placeholder for a missing key and decodes to an empty record', async () => {
+      const entry = await firstValueFrom(db.readEntry('missing'));
+      expect(entry.stored).toBeUndefined();
+      expect(entry.decode()).toEqual({});
+      await flush();
+      expect(store.data.get('missing')).toEqual({});
+    });
+
+    it('throws "Not found data. " from decode for an undecodable text and fails for a failing store', async () => {
+      store.data.set('k', 'not json');
+      const entry = await firstValueFrom(db.readEntry('k'));
+      expect(() => entry.decode()).toThrow(NOT_FOUND_DATA);
+      store.failNext = new Error('disk');
+      await expect(firstValueFrom(db.readEntry('k'))).rejects.toBe(NOT_FOUND_DATA);
+    });
+  });
 });
