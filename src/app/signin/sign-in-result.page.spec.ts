@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppNav } from '../core/app-nav.service';
+import { UserData } from '../core/user-data.service';
+import { AuthService } from './auth.service';
+import { EventGroupPage } from './event-group.page';
+import { HomePage } from './home.page';
+import { SignInPage } from './sign-in.page';
+import { SignInResultPage } from './sign-in-result.page';
+import { FakeAppNav, FakeAuthService, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
+
+describe('SignInResultPage', () => {
+  let auth: FakeAuthService;
+  let nav: FakeAppNav;
+
+  async function shown() {
+    const fixture = TestBed.createComponent(SignInResultPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIdentityScreenFakes()] });
+    auth = TestBed.inject(AuthService) as unknown as FakeAuthService;
+    nav = TestBed.inject(AppNav) as unknown as FakeAppNav;
+    auth.token = { token: 'id-1', confirmed: false };
+    auth.email = 'ada@example.org';
+    TestBed.inject(UserData).dataTrans = { 'sign_in.confirmation_pending_helper_label': 'Check %@ and %@' };
+  });
+
+  it('shows the picture and the pending text with the stored address', async () => {
+    const fixture = await shown();
+    const element: HTMLElement = fixture.nativeElement;
+    const picture = element.querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('assets/new_mail.png');
+    expect(picture?.getAttribute('alt')).toBe('Email notification');
+    expect(element.querySelector('.pending')?.textContent).toBe('Check ada@example.org and %@');
+  });
+
+  it('acts on the first confirmed reply only', async () => {
+    await shown();
+    expect(auth.polls.map((p) => p.token)).toEqual(['id-1']);
+    const { replies } = auth.polls[0];
+    replies.next({ token: 'id-1', confirmed: false });
+    expect(nav.calls).toEqual([]);
+    const confirmed = { token: 'id-1', confirmed: true, extra: 1 };
+    replies.next(confirmed);
+    replies.next({ token: 'id-1', confirmed: true });
+    expect(auth.stops).toBe(1);
+    expect(auth.stored).toEqual([confirmed]);
+    expect(nav.calls).toEqual([['push', EventGroupPage, undefined]]);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a record without a token', { confirmed: false }],
+  ])('starts no poll with %s', async (_name, token) => {
+    auth.token = token as never;
+    await shown();
+    expect(auth.polls).toEqual([]);
+  });
+
+  it('ends quietly when a status request fails', async () => {
+    await shown();
+    auth.polls[0].replies.error('Http Server error');
+    await settle();
+    expect(nav.calls).toEqual([]);
+    expect(auth.stored).toEqual([]);
+  });
+
+  it('cancel forgets the identity, starts over at the form above the onboarding screen, and ignores late replies', async () => {
+    const fixture = await shown();
+    const { replies } = auth.polls[0];
+    await fixture.componentInstance.onCancel();
+    expect(auth.stops).toBe(1);
+    expect(auth.resets).toBe(1);
+    expect(auth.token).toBeNull();
+    expect(nav.calls).toEqual([
+      ['setRoot', HomePage, undefined],
+      ['push', SignInPage, undefined],
+    ]);
+    replies.next({ token: 'id-1', confirmed: true });
+    expect(auth.stored).toEqual([]);
+    expect(nav.calls).toHaveLength(2);
+  });
+});

@@ -1,0 +1,165 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { ActionSheetController, AlertController, provideIonicAngular } from '@ionic/angular/standalone';
+import { Observable, Subject } from 'rxjs';
+import { AppNav } from '../../core/app-nav.service';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { AppNavCtrl } from '../app-nav-ctrl.service';
+import { AuthService, IdentityToken } from '../auth.service';
+import { EventGroup } from '../event-login';
+
+/** A deferred value the test settles when it wants. */
+export class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (reason: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+/** The identity client as the screens see it, answered by the test. */
+export class FakeAuthService {
+  token: IdentityToken | null = null;
+  email: string | null = null;
+  /** The next `requestToken` outcome; each call records its address. */
+  requestOutcome: Deferred<IdentityToken> = new Deferred();
+  eventsOutcome: Deferred<unknown> = new Deferred();
+  readonly requested: string[] = [];
+  readonly stored: unknown[] = [];
+  readonly pushRegistered: string[] = [];
+  readonly eventRequests: string[] = [];
+  readonly polls: Array<{ token: string; replies: Subject<IdentityToken> }> = [];
+  stops = 0;
+  resets = 0;
+  logouts = 0;
+  /** The order in which the store-touching calls happened. */
+  readonly calls: string[] = [];
+
+  getToken(): Promise<IdentityToken | null> {
+    return Promise.resolve(this.token);
+  }
+  setToken(record: IdentityToken): Promise<void> {
+    this.stored.push(record);
+    this.token = record;
+    return Promise.resolve();
+  }
+  getLoginEmail(): Promise<string | null> {
+    return Promise.resolve(this.email);
+  }
+  reset(): Promise<void> {
+    this.resets++;
+    this.calls.push('reset');
+    this.token = null;
+    this.email = null;
+    return Promise.resolve();
+  }
+  requestToken(email: string): Promise<IdentityToken> {
+    this.requested.push(email);
+    this.email = email;
+    return this.requestOutcome.promise;
+  }
+  registerForPush(deviceToken: string): Promise<unknown> {
+    this.pushRegistered.push(deviceToken);
+    return Promise.resolve({});
+  }
+  checkStatusByInterval(token: string): Observable<IdentityToken> {
+    const replies = new Subject<IdentityToken>();
+    this.polls.push({ token, replies });
+    return replies.asObservable();
+  }
+  stopCheckStatus(): void {
+    this.stops++;
+  }
+  getEvents(token: string): Promise<unknown> {
+    this.eventRequests.push(token);
+    return this.eventsOutcome.promise;
+  }
+  logout(): Promise<void> {
+    this.logouts++;
+    this.calls.push('logout');
+    return this.reset();
+  }
+}
+
+/** Records what the screens do with the navigation stacks. */
+export class FakeAppNav {
+  readonly calls: Array<[string, unknown, Record<string, unknown>?]> = [];
+
+  setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+    this.calls.push(['setRoot', component, params]);
+    return Promise.resolve(true);
+  }
+  push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+    this.calls.push(['push', component, params]);
+    return Promise.resolve(true);
+  }
+  pop(): Promise<boolean> {
+    this.calls.push(['pop', undefined]);
+    return Promise.resolve(true);
+  }
+}
+
+/** The login navigator's part the screens use: grouping and the QR login. */
+export class FakeAppNavCtrl {
+  groups: EventGroup[] | Error = [];
+  scans = 0;
+
+  buildEvents(): Promise<EventGroup[]> {
+    const groups = this.groups;
+    return groups instanceof Error ? Promise.reject(groups) : Promise.resolve(groups);
+  }
+  loginWithQRScan(): Promise<boolean | undefined> {
+    this.scans++;
+    return Promise.resolve(true);
+  }
+}
+
+/** An overlay the test can look at and answer. */
+export interface ShownOverlay {
+  options: Record<string, unknown>;
+  presented: boolean;
+}
+
+/** Alert and action-sheet controllers that only record what would be shown. */
+export class FakeOverlays {
+  readonly shown: ShownOverlay[] = [];
+
+  create(options: Record<string, unknown>): Promise<{ present(): Promise<void> }> {
+    const overlay: ShownOverlay = { options, presented: false };
+    this.shown.push(overlay);
+    return Promise.resolve({
+      present: () => {
+        overlay.presented = true;
+        return Promise.resolve();
+      },
+    });
+  }
+
+  /** The buttons of the last overlay. */
+  buttons(): Array<{ text: string; role?: string; handler?: () => unknown }> {
+    const last = this.shown.at(-1);
+    return (last?.options['buttons'] as Array<{ text: string; role?: string; handler?: () => unknown }>) ?? [];
+  }
+}
+
+/** Providers for the identity screens: fake platform, fake identity client, navigator and overlays. */
+export function provideIdentityScreenFakes(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideFakePlatform(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: AuthService, useClass: FakeAuthService },
+    { provide: AppNav, useClass: FakeAppNav },
+    { provide: AppNavCtrl, useClass: FakeAppNavCtrl },
+    { provide: AlertController, useClass: FakeOverlays },
+    { provide: ActionSheetController, useClass: FakeOverlays },
+  ]);
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
