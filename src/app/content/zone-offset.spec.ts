@@ -27,6 +27,7 @@ describe('zoneLabelOffset', () => {
     ['-3', 180],
     ['7', -420],
     ['Etc/GMT-5abc+9', 300],
+    ['GMT-3h30', 180],
     ['Etc/GMT+2/x-4', -120],
   ])('%s stands for %i minutes east of UTC', (label, minutes) => {
     expect(zoneLabelOffset(label)).toBe(minutes);
