@@ -1,0 +1,202 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeyValueStore } from '../platform/key-value-store';
+import { DeepLinks } from '../platform/deep-links';
+import { PlatformInfo } from '../platform/platform-info';
+import { FakeDeepLinks } from '../platform/testing/fake-deep-links';
+import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { ProfilePage } from '../profile/profile.page';
+import { Settings } from '../settings/settings';
+import { AppNavCtrl } from '../signin/app-nav-ctrl.service';
+import { BeaconProvider } from '../signin/beacon.provider';
+import { LoginDeepLinkPage } from '../signin/login-deep-link.page';
+import { WelcomePage } from '../signin/welcome.page';
+import { AppNav } from './app-nav.service';
+import { AppUtil } from './app-util.service';
+import { EventBus } from './event-bus.service';
+import { EventService } from './event.service';
+import { IdentityStartup } from './identity-startup';
+import { LoadingOverlay } from './loading-overlay.service';
+import { StartupService } from './startup.service';
+import { TabsPage } from './tabs.page';
+
+const STORED = 'zuletrax://server.brenvik.test/dSTORED';
+const FRESH = 'zuletrax://server.brenvik.test/dFRESH';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('StartupService', () => {
+  let alertRole: string;
+  const alerts = {
+    create: vi.fn(async (options: unknown) => ({
+      options,
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => Promise.resolve({ role: alertRole }),
+    })),
+  };
+  const appUtil = {
+    initialize: vi.fn(async () => undefined),
+    tr: vi.fn((key: string) => key),
+    deconstructedLoginLink: vi.fn(),
+    loadEventData: vi.fn(),
+    loadDelegateData: vi.fn(),
+    initTrans: vi.fn(),
+    setDeeplink: vi.fn(),
+  };
+  const navCtrl = {
+    loginWithUrl: vi.fn(() => false),
+    loginWithClipboard: vi.fn(async () => undefined as boolean | undefined),
+    loginEvent: vi.fn(async () => undefined),
+    loginWithBeacon: vi.fn(() => true),
+  };
+  const beacons = { initialise: vi.fn(async () => true), reportBeacons: vi.fn() };
+  const events = { startExpirationChecking: vi.fn() };
+  const overlay = { show: vi.fn(), hide: vi.fn() };
+  const identity = { signIn: vi.fn(async () => undefined), showError: vi.fn((_retry: () => void) => undefined) };
+  const nav = {
+    setRoot: vi.fn(async (_page: unknown) => true),
+    pushOnRoot: vi.fn(async (_page: unknown, _params?: unknown) => true),
+  };
+  let store: KeyValueStore;
+  let platform: FakePlatformInfo;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    alertRole = 'cancel';
+    appUtil.deconstructedLoginLink.mockImplementation((link?: string) => of(!!link && link !== STORED));
+    appUtil.loadEventData.mockReturnValue(of({ translations: [] }));
+    appUtil.loadDelegateData.mockReturnValue(of({}));
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: { create: vi.fn() } },
+        { provide: AppUtil, useValue: appUtil },
+        { provide: AppNavCtrl, useValue: navCtrl },
+        { provide: BeaconProvider, useValue: beacons },
+        { provide: EventService, useValue: events },
+        { provide: LoadingOverlay, useValue: overlay },
+        { provide: IdentityStartup, useValue: identity },
+        { provide: AppNav, useValue: nav },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore);
+    platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
+  });
+
+  async function signedIn(profileVisited: boolean): Promise<void> {
+    await store.set('appState', 'logged');
+    await store.set('loginInfo', JSON.stringify({ link: STORED }));
+    if (profileVisited) await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
+  }
+
+  it('a repeated start-up run keeps the first set of bus handlers, deep-link route and beacon subscription', async () => {
+    platform.native = true;
+    const startup = TestBed.inject(StartupService);
+    await startup.runSequence();
+    await startup.runSequence();
+    await settle();
+    const bus = TestBed.inject(EventBus);
+    bus.publish('page:profile');
+    bus.publish('loading:hide');
+    const { deepLinkScheme, deepLinkHost } = TestBed.inject(Settings);
+    const deepLinks = TestBed.inject(DeepLinks) as FakeDeepLinks;
+    deepLinks.open(`${deepLinkScheme}://${deepLinkHost}/dTOKEN`);
+    deepLinks.open(`${deepLinkScheme}://elsewhere.test/dTOKEN`);
+    expect(nav.setRoot.mock.calls.filter(([page]) => page === ProfilePage)).toHaveLength(1);
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+    expect(nav.pushOnRoot).toHaveBeenCalledTimes(1);
+    expect(nav.pushOnRoot).toHaveBeenCalledWith(LoginDeepLinkPage, { delegateToken: 'dTOKEN' });
+    expect(appUtil.setDeeplink).toHaveBeenCalledWith({ schema: deepLinkScheme, host: deepLinkHost });
+    expect(beacons.initialise).toHaveBeenCalledTimes(1);
+    expect(appUtil.initialize).toHaveBeenCalledTimes(2);
+    expect(events.startExpirationChecking).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the overlay with the please-wait fallback and routes the failed-login toast to loginEvent', async () => {
+    await TestBed.inject(StartupService).runSequence();
+    const bus = TestBed.inject(EventBus);
+    bus.publish('loading:show');
+    expect(overlay.show).toHaveBeenCalledWith('Please wait');
+    bus.publish('identify:login:no-internet', { token: 'T', ignoreIdentifierError: false, enableBeacon: true });
+    const retry = identity.showError.mock.calls[0][0] as () => void;
+    retry();
+    expect(navCtrl.loginEvent).toHaveBeenCalledWith('T', false, true);
+  });
+
+  it.each([
+    ['profile saved', true, TabsPage],
+    ['profile not saved yet, same link', false, TabsPage],
+  ])('a signed-in restart with the stored link (%s) opens the tab shell', async (_name, visited, page) => {
+    await signedIn(visited);
+    await TestBed.inject(StartupService).navigationFlow();
+    expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(STORED);
+    expect(appUtil.initTrans).toHaveBeenCalled();
+    expect(nav.setRoot).toHaveBeenLastCalledWith(page);
+  });
+
+  it('a signed-in state without a stored login or a start-address link ends on the welcome screen', async () => {
+    await store.set('appState', 'logged');
+    appUtil.deconstructedLoginLink.mockReturnValue(throwError(() => 'LoginLink error'));
+    await TestBed.inject(StartupService).navigationFlow();
+    expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(undefined);
+    expect(nav.setRoot).toHaveBeenLastCalledWith(WelcomePage);
+  });
+
+  it('documents that cannot be loaded hide the overlay and end on the welcome screen', async () => {
+    await signedIn(true);
+    appUtil.loadDelegateData.mockReturnValue(throwError(() => 'Not found data. '));
+    const bus = TestBed.inject(EventBus);
+    const topics: string[] = [];
+    bus.on('loading:show').subscribe(() => topics.push('show'));
+    bus.on('loading:hide').subscribe(() => topics.push('hide'));
+    await TestBed.inject(StartupService).navigationFlow();
+    expect(topics).toEqual(['show', 'hide']);
+    expect(nav.setRoot).toHaveBeenLastCalledWith(WelcomePage);
+  });
+
+  it.each([
+    ['cancel', STORED, TabsPage],
+    ['confirm', FRESH, ProfilePage],
+  ])('another start-address link asks first; answer %s continues with %s', async (role, link, page) => {
+    await signedIn(false);
+    platform.query = `?loginLink=${FRESH}`;
+    alertRole = role;
+    await TestBed.inject(StartupService).navigationFlow();
+    await settle();
+    expect(alerts.create).toHaveBeenCalledWith(
+      expect.objectContaining({ header: 'logout.switch_event_title', message: 'logout.switch_event_message' }),
+    );
+    expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(link);
+    expect(nav.setRoot).toHaveBeenLastCalledWith(page);
+  });
+
+  it('without an event login the roads run in order until one takes over', async () => {
+    const startup = TestBed.inject(StartupService);
+    navCtrl.loginWithUrl.mockReturnValueOnce(true);
+    await startup.navigationFlow();
+    expect(navCtrl.loginWithClipboard).not.toHaveBeenCalled();
+    navCtrl.loginWithClipboard.mockResolvedValueOnce(true);
+    await startup.navigationFlow();
+    expect(identity.signIn).not.toHaveBeenCalled();
+    navCtrl.loginWithClipboard.mockRejectedValueOnce(new Error('no clipboard'));
+    await startup.navigationFlow();
+    expect(identity.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a ranging result starts one kiosk login from the first answered report, and none once signed in', async () => {
+    platform.native = true;
+    const startup = TestBed.inject(StartupService);
+    beacons.reportBeacons.mockResolvedValue({ response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }] });
+    const result = { beacons: [{ uuid: 'abc', major: 1, minor: 2, rssi: -50 }] };
+    await Promise.all([startup.onBeaconsRanged(result), startup.onBeaconsRanged(result)]);
+    await startup.onBeaconsRanged(result);
+    expect(beacons.reportBeacons).toHaveBeenCalledWith(['ABC|1|2|0']);
+    expect(navCtrl.loginWithBeacon).toHaveBeenCalledTimes(1);
+    expect(navCtrl.loginWithBeacon).toHaveBeenCalledWith('zuletrax://server.brenvik.test/dKIOSK');
+  });
+});
