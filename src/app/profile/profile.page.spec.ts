@@ -1,0 +1,384 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNav } from '../core/app-nav.service';
+import { AppState } from '../core/app-state';
+import { AppUtil } from '../core/app-util.service';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
+import { EventService } from '../core/event.service';
+import { TabsPage } from '../core/tabs.page';
+import { UserData } from '../core/user-data.service';
+import { AuthHttp } from '../data/auth-http.service';
+import { HTTP_SERVER_ERROR } from '../data/failures';
+import { Camera } from '../platform/camera';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeCamera } from '../platform/testing/fake-camera';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { controlOf } from './profile-form';
+import { ProfileField, ProfileFieldType } from './profile-fields';
+import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
+import { TermsConditionsPage } from './terms-conditions.page';
+
+interface Call {
+  method: string;
+  path: string;
+  body?: unknown;
+}
+
+/** Records every request; replies come from `replies` by "METHOD path" (success with {} otherwise). */
+class FakeAuthHttp {
+  readonly calls: Call[] = [];
+  readonly replies = new Map<string, () => Observable<unknown>>();
+
+  private send(method: string, path: string, body?: unknown): Observable<unknown> {
+    return new Observable((subscriber) => {
+      this.calls.push({ method, path, body: body instanceof FormData ? body : structuredClone(body) });
+      const reply = this.replies.get(`${method} ${path}`) ?? (() => of({}));
+      return reply().subscribe(subscriber);
+    });
+  }
+  get = (path: string) => this.send('GET', path);
+  post = (path: string, body: unknown) => this.send('POST', path, body);
+  put = (path: string, body: unknown) => this.send('PUT', path, body);
+  upload = (path: string, form: FormData) => this.send('UPLOAD', path, form);
+}
+
+class FakeAppUtil {
+  document: unknown = undefined;
+  termsConditionsField: ProfileField | undefined = undefined;
+  tintColor: string | undefined = '#3f7dd8';
+  native = false;
+  constructor(private readonly userData: UserData) {}
+  getEventData = () => of(this.userData.dataEvent);
+  getDelegateData = () => (this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document));
+  hasAcceptedTermsConditions = () => this.termsConditionsField === undefined || this.termsConditionsField.value === true;
+  tr = (key: string) => this.userData.tr(key);
+  isAndroid = () => this.native;
+  openInAppBrowser = () => Promise.resolve();
+}
+
+class FakeModals {
+  /** The answer the next dialog closes with (its `data`). */
+  answer: unknown = { agree: true };
+  readonly opened: Array<{ component: unknown; componentProps?: Record<string, unknown> }> = [];
+  create = async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
+    this.opened.push(options);
+    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.answer }) };
+  };
+}
+
+class FakeOverlays {
+  readonly shown: Array<Record<string, unknown>> = [];
+  create = async (options: Record<string, unknown>) => {
+    this.shown.push(options);
+    return { present: async () => undefined };
+  };
+}
+
+function fields(): ProfileField[] {
+  const base = { hint: '', value: '', visiblity: '1111', required: false, format: null, required_error_text: '', action: null, action_title: '', action_message: '' };
+  return [
+    { ...base, id: 1, label: 'profile.photo', type: ProfileFieldType.Image, value: 'https://cdn.example.org/ada.jpg' },
+    { ...base, id: 2, label: 'profile.first_name', type: ProfileFieldType.TextBox, value: 'Ada', required: true },
+    { ...base, id: 3, label: 'profile.phone', type: ProfileFieldType.TextBox, value: '', format: '\\+?[0-9 ]{6,20}' },
+    { ...base, id: 4, label: 'profile.badge_number', type: ProfileFieldType.TextBox, value: 'B-1', visiblity: '0000' },
+    { ...base, id: 5, label: 'profile.newsletter', type: ProfileFieldType.Toggle, value: false, visiblity: '1100' },
+    {
+      ...base,
+      id: 14,
+      label: 'profile.terms_and_conditions',
+      type: ProfileFieldType.Toggle,
+      value: false,
+      required: true,
+      format: '^1$',
+      action: 'terms',
+      action_title: 'profile.terms_title',
+      action_message: '## Terms',
+    },
+  ];
+}
+
+const DEVICE = {
+  app_identifier: 'Brenvik',
+  quorvel_version: '1.4.0',
+  quorvel_build: '140',
+  device_model: 'Google Pixel 8 android 14',
+  device_token: 'reg-1',
+  device_token_type: 'production',
+  device_name: 'SER1',
+  platform: 'android',
+  bundle_identifier: 'org.example.brenvik',
+  extra: 'not sent',
+};
+
+describe('ProfilePage', () => {
+  let http: FakeAuthHttp;
+  let appUtil: FakeAppUtil;
+  let modals: FakeModals;
+  let toasts: FakeOverlays;
+  let store: FakeKeyValueStore;
+  let userData: UserData;
+  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let logout: ReturnType<typeof vi.fn>;
+  let topics: string[];
+  let page: ProfilePage;
+  let document: { delegate: unknown; profile_fields: ProfileField[] };
+
+  beforeEach(() => {
+    http = new FakeAuthHttp();
+    modals = new FakeModals();
+    toasts = new FakeOverlays();
+    nav = { setRoot: vi.fn(() => Promise.resolve(true)) };
+    logout = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: AuthHttp, useValue: http },
+        { provide: AppUtil, useFactory: () => new FakeAppUtil(TestBed.inject(UserData)) },
+        { provide: ModalController, useValue: modals },
+        { provide: ToastController, useValue: toasts },
+        { provide: ActionSheetController, useValue: new FakeOverlays() },
+        { provide: AppNav, useValue: nav },
+        { provide: EventService, useValue: { logout } },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    userData = TestBed.inject(UserData);
+    userData.appState = AppState.PreLogin;
+    appUtil = TestBed.inject(AppUtil) as unknown as FakeAppUtil;
+    document = { delegate: { id: 7 }, profile_fields: fields() };
+    appUtil.document = document;
+    userData.dataDelegate = document;
+    topics = [];
+    const bus = TestBed.inject(EventBus);
+    for (const topic of [BusTopics.LoadingShow, BusTopics.LoadingHide]) bus.on(topic).subscribe(() => topics.push(topic));
+    page = TestBed.runInInjectionContext(() => new ProfilePage());
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const byId = (id: number) => page.profileFields.find((f) => f.id === id)!;
+
+  describe('entering', () => {
+    it('hides a loading indicator left by the previous flow once loaded', () => {
+      page.ngOnInit();
+      expect(topics).toEqual([BusTopics.LoadingHide]);
+    });
+
+    it.each([
+      [AppState.PreLogin, [1, 2, 3, 5, 14]],
+      [AppState.Logged, [1, 2, 3, 14]],
+    ])('in state %s shows the fields %j, in list order', (state, ids) => {
+      userData.appState = state;
+      page.ionViewWillEnter();
+      expect(page.visibleFields.map((f) => f.id)).toEqual(ids);
+      expect(page.profile.photo).toBe('https://cdn.example.org/ada.jpg');
+      expect(Object.keys(page.form!.controls)).toContain('profile_first_name');
+    });
+
+    it.each([
+      ['no delegate document', undefined],
+      ['a document without profile_fields', { delegate: {} }],
+      ['profile_fields that is not a list', { profile_fields: 'oops' }],
+      ['a text instead of a document', 'garbage'],
+    ])('with %s builds no form', (_name, doc) => {
+      appUtil.document = doc;
+      page.ionViewWillEnter();
+      expect(page.form).toBeUndefined();
+      expect(page.visibleFields).toEqual([]);
+    });
+
+    it('skips entries that are not records', () => {
+      appUtil.document = { profile_fields: [null, 3, ...fields()] };
+      page.ionViewWillEnter();
+      expect(page.profileFields.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 14]);
+    });
+
+    it('a form whose only invalid field is read-only can be saved', () => {
+      userData.appState = AppState.Logged;
+      appUtil.document = { profile_fields: [{ ...fields()[1], value: '', visiblity: '0010' }] };
+      page.ionViewWillEnter();
+      expect(page.form!.invalid).toBe(false);
+    });
+
+    it.each([
+      ['not agreed', false, 1],
+      ['agreed', true, 0],
+    ])('with the terms %s opens the dialog %i times', async (_name, value, times) => {
+      appUtil.termsConditionsField = { ...fields()[5], value };
+      modals.answer = undefined;
+      page.ionViewWillEnter();
+      await flush();
+      expect(modals.opened.length).toBe(times);
+    });
+  });
+
+  describe('saving', () => {
+    beforeEach(() => page.ionViewWillEnter());
+
+    it('sends the device details and the fields, marks the profile visited and opens the tab shell', async () => {
+      await store.set('deviceDetails', JSON.stringify(DEVICE));
+      const first = controlOf(page.form, byId(2))!;
+      first.setValue('Ada Marie');
+      controlOf(page.form, byId(3))!.setValue('');
+      page.onToggle(byId(14), true);
+
+      page.save();
+      await flush();
+
+      expect(topics).toEqual([BusTopics.LoadingShow, BusTopics.LoadingHide]);
+      expect(userData.appState).toBe(AppState.Logged);
+      expect(store.data.get('appState')).toBe('logged');
+      expect(store.data.get('profile_visited')).toBe('"true"');
+      expect(JSON.parse(JSON.parse(store.data.get('profile_visited') as string))).toBe(true);
+      const put = http.calls.find((c) => c.method === 'PUT')!;
+      expect(put.path).toBe('delegate/profile');
+      const sent = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate.profile_fields;
+      expect(sent.map((f) => f.id)).toEqual([2, 3, 4, 5, 14]);
+      expect(sent.map((f) => f.name)).toEqual([
+        'profile_first_name',
+        'profile_phone',
+        'profile_badge_number',
+        'profile_newsletter',
+        'profile_terms_and_conditions',
+      ]);
+      expect(sent[0].value).toBe('Ada Marie');
+      expect(sent[4]).toMatchObject({ value: true, format: '^true$' });
+      const { extra: _extra, ...nine } = DEVICE;
+      expect(http.calls.find((c) => c.method === 'POST')).toEqual({ method: 'POST', path: 'delegate/sign_in', body: nine });
+      expect(nav.setRoot).toHaveBeenCalledWith(TabsPage);
+    });
+
+    it('does not wait for the device details before sending the fields', () => {
+      page.save();
+      expect(http.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['PUT delegate/profile']);
+    });
+
+    it('sends no device details when none are stored', async () => {
+      page.save();
+      await flush();
+      expect(http.calls.some((c) => c.path === 'delegate/sign_in')).toBe(false);
+    });
+
+    it('a failed save hides the loading indicator, stays, and still counts as visited', async () => {
+      http.replies.set('PUT delegate/profile', () => throwError(() => HTTP_SERVER_ERROR));
+      page.save();
+      await flush();
+      expect(topics).toEqual([BusTopics.LoadingShow, BusTopics.LoadingHide]);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(store.data.get('profile_visited')).toBe('"true"');
+    });
+
+    it('a second tap while saving sends nothing more', () => {
+      const pending = new Subject<unknown>();
+      http.replies.set('PUT delegate/profile', () => pending);
+      page.save();
+      page.save();
+      expect(http.calls.filter((c) => c.method === 'PUT').length).toBe(1);
+    });
+  });
+
+  describe('terms dialog', () => {
+    beforeEach(() => {
+      page.ionViewWillEnter();
+      appUtil.termsConditionsField = document.profile_fields[5];
+    });
+
+    it('opens the terms dialog with the terms title, text and tint colour', async () => {
+      await page.openTermsConditionsModal();
+      expect(modals.opened[0].component).toBe(TermsConditionsPage);
+      expect(modals.opened[0].componentProps).toEqual({ title: 'profile.terms_title', message: '## Terms', tintColor: '#3f7dd8' });
+    });
+
+    it.each([
+      ['agree', { agree: true }, true],
+      ['disagree', { agree: false }, false],
+    ])('%s sets the toggle and sends the fields at once', async (_name, answer, value) => {
+      modals.answer = answer;
+      await page.openTermsConditionsModal();
+      expect(controlOf(page.form, byId(14))!.value).toBe(value);
+      expect(appUtil.termsConditionsField!.value).toBe(value);
+      const put = http.calls.find((c) => c.method === 'PUT')!;
+      const terms = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate.profile_fields.find((f) => f.id === 14);
+      expect(terms!.value).toBe(value);
+      expect(userData.appState).toBe(AppState.Logged);
+      expect(appUtil.hasAcceptedTermsConditions()).toBe(value);
+    });
+
+    it('closing without an answer changes and sends nothing', async () => {
+      modals.answer = undefined;
+      await page.openTermsConditionsModal();
+      expect(byId(14).value).toBe(false);
+      expect(http.calls).toEqual([]);
+    });
+
+    it.each([
+      ['a field with a terms text', { action_message: 'Read me' }, 1],
+      ['a field without an action message', { action_message: '' }, 0],
+    ])('the action of %s opens the dialog %i times', async (_name, overrides, times) => {
+      modals.answer = undefined;
+      page.doAction({ ...byId(2), ...overrides });
+      await flush();
+      expect(modals.opened.length).toBe(times);
+    });
+
+    it('uses the terms field among the fields when the app service knows none', async () => {
+      appUtil.termsConditionsField = undefined;
+      modals.answer = { agree: true };
+      page.doAction(byId(14));
+      await flush();
+      expect(modals.opened.length).toBe(1);
+      expect(byId(14).value).toBe(true);
+    });
+  });
+
+  describe('photo', () => {
+    beforeEach(() => page.ionViewWillEnter());
+
+    it('uploads a chosen file as "delegate[photo]" and reloads the delegate document', async () => {
+      const reloaded = { delegate: { id: 7 }, profile_fields: fields() };
+      http.replies.set('GET delegate', () => of(reloaded));
+      const file = new File(['png'], 'me.png', { type: 'image/png' });
+      const camera = TestBed.inject(Camera) as FakeCamera;
+      vi.spyOn(camera, 'readFile').mockResolvedValue({ blob: file, fileName: 'me.png', dataUrl: 'data:image/png;base64,cG5n' });
+      const input = { files: [file], value: 'C:\\fakepath\\me.png' };
+      page.updateImg({ target: input } as unknown as Event);
+      expect(page.profile.photo).toBe('assets/load.gif');
+      await flush();
+      await flush();
+      expect(page.profile.photo).toBe('data:image/png;base64,cG5n');
+      const upload = http.calls.find((c) => c.method === 'UPLOAD')!;
+      expect(upload.path).toBe('delegate');
+      expect([...(upload.body as FormData).entries()]).toEqual([['delegate[photo]', 'data:image/png;base64,cG5n']]);
+      expect(userData.dataDelegate).toBe(reloaded);
+      expect(JSON.parse(store.data.get('delegate') as string)).toEqual(reloaded);
+      expect(input.value).toBe('');
+    });
+
+    it('a failed upload shows the stored photo again', async () => {
+      http.replies.set('UPLOAD delegate', () => throwError(() => HTTP_SERVER_ERROR));
+      await page.takePicture('camera');
+      expect(page.profile.photo).toBe('https://cdn.example.org/ada.jpg');
+      expect(http.calls.some((c) => c.method === 'GET')).toBe(false);
+    });
+
+    it.each([
+      ['cancelled', () => Promise.resolve(null)],
+      ['failed', () => Promise.reject(new Error('no camera'))],
+    ])('a %s camera shows the error toast at the top for 3 s', async (_name, outcome) => {
+      vi.spyOn(TestBed.inject(Camera), 'takePhoto').mockImplementation(outcome);
+      await page.takePicture('library');
+      expect(toasts.shown).toEqual([{ message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' }]);
+      expect(http.calls).toEqual([]);
+    });
+  });
+
+  it('the logout link leaves the event', () => {
+    page.logout();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
