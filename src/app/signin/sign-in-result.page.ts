@@ -47,7 +47,7 @@ export class SignInResultPage {
   async onCancel(): Promise<void> {
     this.auth.stopCheckStatus();
     this.dropPoll();
-    await this.auth.reset();
+    await this.auth.reset().catch(() => undefined);
     await this.nav.setRoot(HomePage);
     await this.nav.push(SignInPage);
   }
