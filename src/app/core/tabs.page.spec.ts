@@ -1,0 +1,78 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemoteSyncService } from '../data/remote-sync.service';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { TabsPage } from './tabs.page';
+import { UserData } from './user-data.service';
+
+describe('TabsPage', () => {
+  let delegateCallback: ((document: unknown) => void) | undefined;
+  const stream = { open: vi.fn(), close: vi.fn() };
+  const remoteSync = {
+    syncDelegates: vi.fn((callback: (document: unknown) => void) => {
+      delegateCallback = callback;
+      return stream;
+    }),
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: RemoteSyncService, useValue: remoteSync },
+      ],
+    });
+    TestBed.inject(UserData).dataEvent = {
+      event: { screens: { delegates: true, activity: true } },
+      theme_profiles: { tint_color: '#3f7dd8ff' },
+    };
+  });
+  const tintRules = () =>
+    [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('.md ion-tab-button'));
+  afterEach(() => tintRules().forEach((s) => s.remove()));
+
+  function create() {
+    const fixture = TestBed.createComponent(TabsPage);
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  it('adds one tint rule per shell as text, for the selected tab in both looks', () => {
+    create();
+    create();
+    const styles = tintRules();
+    expect(styles).toHaveLength(2);
+    expect(styles[1].textContent).toContain('.md ion-tab-button.tab-selected ion-icon');
+    expect(styles[1].textContent).toContain('.ios ion-tab-button.tab-selected');
+    expect(styles[1].textContent).toMatch(/\{color:#3f7dd8 !important;\}$/);
+    expect(styles[1].children).toHaveLength(0);
+  });
+
+  it('opens the delegate stream once loaded, takes the counters, and closes it when left', () => {
+    const { page } = create();
+    page.ngOnInit();
+    expect(remoteSync.syncDelegates).toHaveBeenCalledTimes(1);
+    expect([page.unreadNotifications, page.unreadChatMessages]).toEqual([0, 0]);
+    delegateCallback!({});
+    expect([page.unreadNotifications, page.unreadChatMessages]).toEqual([0, 0]);
+    delegateCallback!({ delegate: { unread: { notifications: 3, chat_messages: 7 } } });
+    // Networking is on through "delegates" only: no chat counter.
+    expect([page.unreadNotifications, page.unreadChatMessages]).toEqual([3, undefined]);
+    page.ionViewWillLeave();
+    expect(stream.close).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    expect(stream.open).toHaveBeenCalledTimes(1);
+    expect(remoteSync.syncDelegates).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an event document shows no tab and adds no rule', () => {
+    TestBed.inject(UserData).dataEvent = undefined;
+    const { page } = create();
+    expect(page.screens).toBeUndefined();
+    expect(tintRules()).toHaveLength(0);
+  });
+});
