@@ -76,6 +76,26 @@ async function signInToProfile(page: Page, demo: DemoServer, token: string): Pro
   await expect(page.locator('page-profile .profile-form')).toBeVisible();
 }
 
+/** A restart with a stored login whose profile has not been saved yet opens the profile form. */
+async function restartOnProfile(page: Page, demo: DemoServer, token: string): Promise<void> {
+  const link = demo.context.loginLink(token);
+  const server = new URL(link).host;
+  await page.goto(demo.origin);
+  await page.waitForFunction(() => 'brenvikTest' in globalThis);
+  await page.evaluate(
+    async ({ record }) => {
+      const { store } = (globalThis as unknown as { brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } } }).brenvikTest;
+      await store.set('appState', 'logged');
+      await store.set('loginInfo', JSON.stringify(record));
+    },
+    { record: { protocol: 'https', app: 'tp', server, token, link } },
+  );
+  await page.goto(demo.origin);
+  await expect(page.locator('page-profile .profile-form')).toBeVisible();
+}
+
+/** Ionic clones the native input while it scrolls a focused field into view; the original is the one to use. */
+const TEXT_INPUT = 'input.native-input:not(.cloned-input)';
 const field = (page: Page, name: string) => page.locator(`page-profile [data-field="${name}"]`);
 const done = (page: Page) => page.locator('page-profile ion-button.profile-done');
 const dialog = (page: Page) => page.locator('ion-modal page-terms-conditions');
@@ -105,16 +125,16 @@ test.describe('profile form', () => {
     await expect(field(page, 'profile_dietary_needs')).toHaveCount(0);
     await expect(field(page, 'profile_newsletter')).toBeVisible();
     await expect(field(page, 'profile_privacy_heading')).toBeVisible();
-    await expect(field(page, 'profile_email').locator('input')).toBeDisabled();
+    await expect(field(page, 'profile_email').locator(TEXT_INPUT)).toBeDisabled();
 
     // Required and formatted text fields.
-    const firstName = field(page, 'profile_first_name').locator('input');
+    const firstName = field(page, 'profile_first_name').locator(TEXT_INPUT);
     await firstName.fill('');
     await firstName.blur();
     await expect(page.locator('page-profile .field-error')).toHaveText(`(${text(demo, 'profile.first_name_required')})`);
     await firstName.fill('Chiara');
-    await field(page, 'profile_last_name').locator('input').fill('Conti');
-    const phone = field(page, 'profile_phone').locator('input');
+    await field(page, 'profile_last_name').locator(TEXT_INPUT).fill('Conti');
+    const phone = field(page, 'profile_phone').locator(TEXT_INPUT);
     await phone.fill('12a');
     await phone.blur();
     await expect(page.locator('page-profile .field-error')).toHaveText(`(${text(demo, 'profile.phone_invalid')})`);
@@ -176,12 +196,16 @@ test.describe('profile form', () => {
       (globalThis as unknown as { brenvikTest: { store: { get(k: string): Promise<unknown> } } }).brenvikTest.store.get('profile_visited'),
     );
     expect(visited).toBe('"true"');
-    expect(consoleErrors).toEqual([]);
+    // The beacon start reports on the console that a browser has no beacon ranging; that line is not this screen's.
+    expect(consoleErrors.filter((line) => !line.includes('needs to be running on a device'))).toEqual([]);
   });
 
   test('a failed save stays on the form; the logout link leaves the event', async ({ page, demo }) => {
     const first = [...demo.context.state.accounts.values()][0];
-    await signInToProfile(page, demo, first.token);
+    await restartOnProfile(page, demo, first.token);
+    // After the first save the later flags apply: the newsletter choice is gone, the dietary needs appear.
+    await expect(field(page, 'profile_newsletter')).toHaveCount(0);
+    await expect(field(page, 'profile_dietary_needs')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
 
     // The server refuses the save: the form stays, without a loading indicator.

@@ -21,7 +21,7 @@ export interface TermsAnswer {
   styleUrl: './terms-conditions.page.scss',
 })
 export class TermsConditionsPage implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly appUtil = inject(AppUtil);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -48,7 +48,7 @@ export class TermsConditionsPage implements OnInit {
 
   closeModal(agree: boolean): Promise<boolean> {
     const answer: TermsAnswer = { agree };
-    return this.modal.dismiss(answer);
+    return this.modals.dismiss(answer);
   }
 
   /** Links in the terms open in the in-app browser, and only http(s), mailto and tel ones. */
