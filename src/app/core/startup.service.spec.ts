@@ -119,6 +119,7 @@ describe('StartupService', () => {
 
   it('shows the overlay with the please-wait fallback and routes the failed-login toast to loginEvent', async () => {
     await TestBed.inject(StartupService).runSequence();
+    expect(beacons.initialise).not.toHaveBeenCalled();
     const bus = TestBed.inject(EventBus);
     bus.publish('loading:show');
     expect(overlay.show).toHaveBeenCalledWith('Please wait');

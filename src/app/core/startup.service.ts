@@ -101,7 +101,8 @@ export class StartupService {
     this.pleaseWait = pleaseWaitText(this.appUtil.tr(PLEASE_WAIT_KEY));
     this.registerBusHandlers();
     if (this.platform.isNative()) this.registerDeepLinkRoute();
-    this.startBeacons();
+    // A plain browser cannot range beacons: the start is skipped there rather than logging an error on every start.
+    if (this.platform.isNative()) this.startBeacons();
     this.navigationFlow().catch((error: unknown) => this.errorHandler.handleError(error));
     this.events.startExpirationChecking();
   }
