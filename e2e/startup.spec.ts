@@ -72,8 +72,28 @@ test.describe('start-up', () => {
     await expect(page.locator('page-tabs ion-tab-button')).toHaveCount(4);
     await expect(page.locator('page-tabs ion-tab-button').first()).toContainText(/programme/i);
     await expect(page.locator('page-tabs page-program')).toBeAttached();
+    // Tab switches reach the tab roots as page hooks, so they open and close their streams.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (globalThis as unknown as { seenHooks: string[] }).seenHooks = seen;
+      for (const hook of ['ionViewWillEnter', 'ionViewWillLeave', 'ionViewDidEnter', 'ionViewDidLeave']) {
+        document.addEventListener(hook, (e) => seen.push(`${(e.target as Element).tagName.toLowerCase()} ${hook}`), true);
+      }
+    });
+    const seenHooks = () => page.evaluate(() => (globalThis as unknown as { seenHooks: string[] }).seenHooks);
     await page.locator('page-tabs ion-tab-button', { hasText: /activity/i }).click();
     await expect(page.locator('page-tabs page-activity')).toBeVisible();
+    await page.locator('page-tabs ion-tab-button', { hasText: /programme/i }).click();
+    await expect.poll(seenHooks).toEqual([
+      'page-program ionViewWillLeave',
+      'page-program ionViewDidLeave',
+      'page-activity ionViewWillEnter',
+      'page-activity ionViewDidEnter',
+      'page-activity ionViewWillLeave',
+      'page-program ionViewWillEnter',
+      'page-activity ionViewDidLeave',
+      'page-program ionViewDidEnter',
+    ]);
     const keys = await storedKeys(page);
     expect(keys).toEqual(expect.arrayContaining(['event', 'delegate']));
   });
