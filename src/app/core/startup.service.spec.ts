@@ -7,6 +7,10 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { DeepLinks } from '../platform/deep-links';
 import { PlatformInfo } from '../platform/platform-info';
 import { FakeDeepLinks } from '../platform/testing/fake-deep-links';
+import { FakeNetworkInfo } from '../platform/testing/fake-network-info';
+import { FakeSystemUi } from '../platform/testing/fake-system-ui';
+import { NetworkInfo } from '../platform/network-info';
+import { SystemUi } from '../platform/system-ui';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { ProfilePage } from '../profile/profile.page';
@@ -52,6 +56,7 @@ describe('StartupService', () => {
     loginEvent: vi.fn(async () => undefined),
     loginWithBeacon: vi.fn(() => true),
   };
+  const toasts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined) })) };
   const beacons = { initialise: vi.fn(async () => true), reportBeacons: vi.fn() };
   const events = { startExpirationChecking: vi.fn() };
   const overlay = { show: vi.fn(), hide: vi.fn() };
@@ -73,7 +78,7 @@ describe('StartupService', () => {
       providers: [
         provideFakePlatform(),
         { provide: AlertController, useValue: alerts },
-        { provide: ToastController, useValue: { create: vi.fn() } },
+        { provide: ToastController, useValue: toasts },
         { provide: AppUtil, useValue: appUtil },
         { provide: AppNavCtrl, useValue: navCtrl },
         { provide: BeaconProvider, useValue: beacons },
@@ -199,5 +204,22 @@ describe('StartupService', () => {
     expect(beacons.reportBeacons).toHaveBeenCalledWith(['ABC|1|2|0']);
     expect(navCtrl.loginWithBeacon).toHaveBeenCalledTimes(1);
     expect(navCtrl.loginWithBeacon).toHaveBeenCalledWith('zuletrax://server.brenvik.test/dKIOSK');
+  });
+
+  it.each([
+    [true, 1, ['You are now offline via wifi', 'You are now online via wifi']],
+    [false, 0, []],
+  ])('on a phone (%s) styles the status bar, hides the splash and announces network changes', async (native, ui, texts) => {
+    platform.native = native;
+    await TestBed.inject(StartupService).start();
+    const network = TestBed.inject(NetworkInfo) as FakeNetworkInfo;
+    network.connect(); // already online: nothing to announce
+    network.disconnect();
+    network.connect();
+    await settle();
+    const systemUi = TestBed.inject(SystemUi) as FakeSystemUi;
+    expect([systemUi.statusBarStyled, systemUi.splashHidden]).toEqual([ui, ui]);
+    const shown = toasts.create.mock.calls.map(([options]) => options);
+    expect(shown).toEqual(texts.map((message) => ({ message, position: 'top', duration: 3000 })));
   });
 });
