@@ -196,8 +196,7 @@ test.describe('profile form', () => {
       (globalThis as unknown as { brenvikTest: { store: { get(k: string): Promise<unknown> } } }).brenvikTest.store.get('profile_visited'),
     );
     expect(visited).toBe('"true"');
-    // The beacon start reports on the console that a browser has no beacon ranging; that line is not this screen's.
-    expect(consoleErrors.filter((line) => !line.includes('needs to be running on a device'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a failed save stays on the form; the logout link leaves the event', async ({ page, demo }) => {
