@@ -20,7 +20,7 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { controlOf } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
 import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
-import { TermsConditionsPage } from './terms-conditions.page';
+import { TermsConditionsPage } from '../signin/terms-conditions.page';
 
 interface Call {
   method: string;

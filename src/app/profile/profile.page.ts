@@ -57,7 +57,7 @@ import {
   profileFieldsOf,
   textOf,
 } from './profile-fields';
-import { TermsAnswer, TermsConditionsPage } from './terms-conditions.page';
+import { TermsAnswer, TermsConditionsPage } from '../signin/terms-conditions.page';
 
 /** The key marking that the profile has been saved for this login. */
 export const PROFILE_VISITED_KEY = 'profile_visited';

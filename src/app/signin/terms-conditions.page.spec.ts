@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUtil } from '../core/app-util.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { termsAnswerOf } from './profile.page';
+import { termsAnswerOf } from '../profile/profile.page';
 import { TermsConditionsPage } from './terms-conditions.page';
 import { renderTermsMarkdown } from './terms-markdown';
 
