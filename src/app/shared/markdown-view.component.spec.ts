@@ -1,0 +1,53 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { MarkdownViewComponent } from './markdown-view.component';
+
+@Component({
+  imports: [MarkdownViewComponent],
+  template: `<app-markdown [text]="text()" (rendered)="hosts.push($event)" />`,
+})
+class HostComponent {
+  readonly text = signal<unknown>('');
+  readonly hosts: HTMLElement[] = [];
+}
+
+async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }, hosts: HTMLElement[], count: number) {
+  for (let i = 0; i < 50 && hosts.length < count; i++) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('MarkdownViewComponent', () => {
+  it('renders sanitised Markdown and reports its host after each render', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    const host = fixture.componentInstance;
+    host.text.set('**bold** <img src="x.png" onerror="window.hacked = 1">\n[site](javascript:alert(1))');
+    await settle(fixture, host.hosts, 2);
+    const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
+    expect(host.hosts.at(-1)).toBe(element);
+    expect(element.querySelector('strong')?.textContent).toBe('bold');
+    expect(element.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(element.querySelector('a')?.hasAttribute('href')).toBe(false);
+
+    const before = host.hosts.length;
+    host.text.set('Second');
+    await settle(fixture, host.hosts, before + 1);
+    expect(element.textContent?.trim()).toBe('Second');
+  });
+
+  it.each([
+    ['a number', 7],
+    ['a record', { a: 1 }],
+    ['null', null],
+  ])('shows nothing for %s', async (_name, value) => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.text.set(value);
+    await settle(fixture, fixture.componentInstance.hosts, 1);
+    const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
+    expect(element.textContent?.trim()).toBe('');
+    expect(fixture.componentInstance.hosts.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,78 @@
+import type { DOMPurify as DomPurifyInstance } from 'dompurify';
+import type { Marked } from 'marked';
+
+/** Address schemes a rendered link may keep. */
+const LINK_SCHEMES = /^(?:https?:|mailto:|tel:)/i;
+
+/** Elements that never show in rendered text: active content, forms and embedded documents. */
+const FORBIDDEN_TAGS = [
+  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'template', 'noscript',
+];
+
+interface MarkdownRenderer {
+  toHtml(text: string): string;
+}
+
+let renderer: Promise<MarkdownRenderer> | undefined;
+
+/**
+ * Whether a link address may stay on a rendered link: absolute http(s),
+ * mailto and tel addresses only (control characters and blanks ignored, as
+ * browsers do when they read an address).
+ */
+export function isAllowedLink(href: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = href.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
+  return LINK_SCHEMES.test(cleaned);
+}
+
+function buildRenderer(MarkedClass: typeof Marked, purify: DomPurifyInstance): MarkdownRenderer {
+  const marked = new MarkedClass({ gfm: true, breaks: true, pedantic: false, async: false });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      const href = node.getAttribute('href');
+      if (href !== null && !isAllowedLink(href)) node.removeAttribute('href');
+      node.removeAttribute('target');
+    }
+  });
+  return {
+    toHtml(text: string): string {
+      const html = marked.parse(text, { async: false });
+      return purify.sanitize(html, {
+        USE_PROFILES: { html: true },
+        FORBID_TAGS: FORBIDDEN_TAGS,
+        FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
+      });
+    },
+  };
+}
+
+/**
+ * The renderer, loaded on first use so that the Markdown and sanitiser
+ * libraries stay out of the start-up bundle. A failed load is forgotten, so
+ * the next render tries again.
+ */
+function loadRenderer(): Promise<MarkdownRenderer> {
+  renderer ??= Promise.all([import('marked'), import('dompurify')]).then(
+    ([markedModule, purifyModule]) =>
+      buildRenderer(markedModule.Marked, purifyModule.default(window) as DomPurifyInstance),
+    (error: unknown) => {
+      renderer = undefined;
+      throw error;
+    },
+  );
+  return renderer;
+}
+
+/**
+ * Markdown (GitHub flavour with tables, single line breaks as breaks, no
+ * typographic replacements) as sanitised HTML: scripts, event-handler
+ * attributes and other active content removed, links kept only with http(s),
+ * mailto or tel addresses. Anything but a text gives an empty result.
+ */
+export async function renderMarkdown(text: unknown): Promise<string> {
+  if (typeof text !== 'string' || text.trim() === '') return '';
+  const { toHtml } = await loadRenderer();
+  return toHtml(text);
+}
