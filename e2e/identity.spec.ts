@@ -66,7 +66,7 @@ test.describe('e-mail identity', () => {
 
     const waiting = page.locator('page-sign-in-result');
     await expect(waiting.getByAltText('Email notification')).toBeVisible();
-    await expect(waiting.locator('.pending')).toContainText('We have sent you an e-mail');
+    await expect(waiting.locator('.pending')).toContainText(`We have sent an e-mail to ${ADA}`);
     const requested = (await identityRequests(demo.origin, page)).filter((r) => r.path === 'identity/request/');
     expect(requested.map((r) => r.query['email'])).toEqual([ADA]);
     expect((await storeKeys(page))['auth_email']).toBe(ADA);
