@@ -120,10 +120,11 @@ test.describe('profile form', () => {
     await expect(terms.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
     await expect(done(page)).toHaveClass(/button-disabled/);
 
-    // Shown and hidden fields before the first save; the e-mail is read-only.
+    // The sign-in has read the stored state (none yet), so the fields for that state show:
+    // the newsletter offer ("prelogin" only) is hidden, the dietary needs are shown; the e-mail is read-only.
     await expect(field(page, 'profile_badge_number')).toHaveCount(0);
-    await expect(field(page, 'profile_dietary_needs')).toHaveCount(0);
-    await expect(field(page, 'profile_newsletter')).toBeVisible();
+    await expect(field(page, 'profile_newsletter')).toHaveCount(0);
+    await expect(field(page, 'profile_dietary_needs')).toBeVisible();
     await expect(field(page, 'profile_privacy_heading')).toBeVisible();
     await expect(field(page, 'profile_email').locator(TEXT_INPUT)).toBeDisabled();
 
