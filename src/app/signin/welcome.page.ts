@@ -1,10 +1,39 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { AppNav } from '../core/app-nav.service';
+import { LoginPage } from './login.page';
+import { slideAt, WELCOME_SLIDES } from './welcome-slides';
 
-/** Placeholder until the screen is built. */
+/** The introduction shown when a login cannot be completed: three slides, each leading to the login screen. */
 @Component({
   selector: 'page-welcome',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, IonButton],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly nav = inject(AppNav);
+  private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+
+  protected readonly slides = WELCOME_SLIDES;
+  protected readonly current = signal(0);
+
+  loadLogin(): Promise<boolean> {
+    return this.nav.push(LoginPage);
+  }
+
+  protected onScroll(): void {
+    const track = this.track()?.nativeElement;
+    if (!track) return;
+    this.current.set(slideAt(track.scrollLeft, track.clientWidth, this.slides.length));
+  }
+
+  protected goToSlide(index: number): void {
+    const track = this.track()?.nativeElement;
+    this.current.set(index);
+    if (!track) return;
+    const left = index * track.clientWidth;
+    if (typeof track.scrollTo === 'function') track.scrollTo({ left, behavior: 'smooth' });
+    else track.scrollLeft = left;
+  }
+}
