@@ -1,9 +1,11 @@
 import type { DemoContext } from '../server.js';
 import { registerBeacons } from './beacons.js';
+import { registerComments } from './comments.js';
 import { registerErrors } from './errors.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
+import { registerSurvey } from './survey.js';
 
 /**
  * Route modules beyond the core ones. Each feature adds its module's register
@@ -15,4 +17,6 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerProfile,
   registerMetrics,
   registerErrors,
+  registerComments,
+  registerSurvey,
 ];
