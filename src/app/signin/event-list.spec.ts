@@ -145,6 +145,9 @@ describe('event rows in the device zone', () => {
       { day: '04', month: 'Jul', title: '7', times: '15:00', subtitle: '' },
     ],
     ['Europe/Oslo', {}, { day: '', month: '', title: '', times: '', subtitle: '' }],
+    // An event without a title is listed under its name rather than as a blank row.
+    ['Europe/Oslo', { title: '', name: 'Autumn Forum' }, { day: '', month: '', title: 'Autumn Forum', times: '', subtitle: '' }],
+    ['Europe/Oslo', { title: 'Forum', name: 'Autumn Forum' }, { day: '', month: '', title: 'Forum', times: '', subtitle: '' }],
   ])('in %s', (zone, event, expected) => {
     LuxonSettings.defaultZone = zone;
     expect(eventRow(event)).toEqual(expected);

@@ -138,7 +138,8 @@ function deviceTime(value: unknown): DateTime | null {
 /**
  * The texts of one event row, in the device's zone with English month names:
  * day ("dd") and short month ("MMM") of `start_date` (or of the start time when
- * there is no readable date), the times "HH:mm - HH:mm", title and subtitle.
+ * there is no readable date), the times "HH:mm - HH:mm", the title (the event's
+ * name when the title is empty, as on the event's sign-in screen) and subtitle.
  * An unreadable date or time leaves its part empty.
  */
 export function eventRow(event: ListedEvent): EventRow {
@@ -149,7 +150,7 @@ export function eventRow(event: ListedEvent): EventRow {
   return {
     day: date ? date.toFormat('dd') : '',
     month: date ? date.toFormat('MMM') : '',
-    title: text(event['title']),
+    title: text(event['title']) || text(event['name']),
     times: times.join(' - '),
     subtitle: text(event['subtitle']),
   };
