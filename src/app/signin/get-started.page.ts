@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { mailOutline, qrCodeOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
@@ -10,7 +10,7 @@ import { SignInPage } from './sign-in.page';
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
   selector: 'page-get-started',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
 })

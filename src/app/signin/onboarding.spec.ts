@@ -49,6 +49,8 @@ describe('onboarding screens', () => {
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('.app-name')?.textContent).toBe('Brenvik');
+    // Pushed from the onboarding screen, it offers the way back to it.
+    expect(element.querySelector('ion-header ion-back-button')).not.toBeNull();
     expect(element.querySelector('.qr') !== null).toBe(qrShown);
     (element.querySelector('.sign-in') as HTMLElement).click();
     expect(nav.calls).toEqual([['push', SignInPage, undefined]]);
