@@ -38,9 +38,13 @@ export class AppNav {
     return this.rootNav().setRoot(component, params);
   }
 
-  /** Pushes onto the active stack: the shown tab's stack inside the tab shell, the root stack otherwise. */
-  push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
-    return (this.tab ?? this.rootNav()).push(component, params);
+  /**
+   * Pushes onto the active stack: the shown tab's stack inside the tab shell,
+   * the root stack otherwise, also while a screen pushed onto the root stack
+   * covers the shell (the screen would land on a hidden tab otherwise).
+   */
+  async push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+    return (await this.activeStack()).push(component, params);
   }
 
   /** Pushes onto the root stack, above the tab shell. */
@@ -54,12 +58,19 @@ export class AppNav {
     return this.tab ? this.tab.pop() : false;
   }
 
-  popToRoot(): Promise<boolean> {
-    return (this.tab ?? this.rootNav()).popToRoot();
+  async popToRoot(): Promise<boolean> {
+    return (await this.activeStack()).popToRoot();
   }
 
   async canGoBack(): Promise<boolean> {
     return (await this.rootNav().canGoBack()) || (this.tab ? this.tab.canGoBack() : false);
+  }
+
+  /** The stack the delegate sees: the root stack when it has screens above its root or there is no tab shell. */
+  private async activeStack(): Promise<NavStack> {
+    const root = this.rootNav();
+    if (!this.tab || (await root.canGoBack())) return root;
+    return this.tab;
   }
 
   private rootNav(): NavStack {
