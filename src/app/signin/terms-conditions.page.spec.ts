@@ -1,3 +1,4 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
@@ -5,21 +6,33 @@ import { AppUtil } from '../core/app-util.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { termsAnswerOf } from '../profile/profile.page';
 import { TermsConditionsPage } from './terms-conditions.page';
-import { renderTermsMarkdown } from './terms-markdown';
+
+/** Hosts the dialog inside a modal element, as the overlay does. */
+@Component({
+  imports: [TermsConditionsPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-modal><page-terms-conditions title="Terms" message="## Terms" tintColor="#3f7dd8" /></ion-modal>`,
+})
+class ModalHostComponent {}
+
+function setup() {
+  const dismiss = vi.fn(() => Promise.resolve(true));
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      { provide: ModalController, useValue: { dismiss } },
+      { provide: AppUtil, useValue: { openInAppBrowser: vi.fn(), injectInAppBrowserToLinks: vi.fn() } },
+    ],
+  });
+  return dismiss;
+}
 
 describe('terms dialog', () => {
   it.each([
     ['onAgree', true],
     ['onDecline', false],
   ] as const)('%s closes the dialog with agree %s', async (method, agree) => {
-    const dismiss = vi.fn(() => Promise.resolve(true));
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        { provide: ModalController, useValue: { dismiss } },
-        { provide: AppUtil, useValue: { openInAppBrowser: vi.fn() } },
-      ],
-    });
+    const dismiss = setup();
     const fixture = TestBed.createComponent(TermsConditionsPage);
     fixture.componentRef.setInput('title', 'Terms of the summit');
     fixture.componentRef.setInput('message', 'Be **kind**');
@@ -29,8 +42,21 @@ describe('terms dialog', () => {
     expect(host.querySelector('h1')!.textContent).toBe('Terms of the summit');
     const button = host.querySelector<HTMLElement>(method === 'onAgree' ? '.terms-agree' : '.terms-disagree')!;
     expect(button.style.getPropertyValue('--background')).toBe('#3f7dd8');
+    expect(button.textContent?.trim()).toBe(method === 'onAgree' ? 'generic.agree' : 'generic.disagree');
     button.click();
     expect(dismiss).toHaveBeenCalledWith({ agree });
+  });
+
+  it('answers a decline when the modal is closed another way, and lets the answers through', async () => {
+    const dismiss = setup();
+    const fixture = TestBed.createComponent(ModalHostComponent);
+    fixture.detectChanges();
+    const modal = fixture.nativeElement.querySelector('ion-modal') as HTMLElement & {
+      canDismiss: (data?: unknown, role?: string) => Promise<boolean>;
+    };
+    expect(await modal.canDismiss(undefined, 'hardwareBackButton')).toBe(false);
+    expect(dismiss).toHaveBeenCalledWith({ agree: false });
+    expect(await modal.canDismiss({ agree: false })).toBe(true);
   });
 
   it.each([
@@ -42,19 +68,5 @@ describe('terms dialog', () => {
     ['agree', undefined],
   ])('the answer %j reads as %s', (data, answer) => {
     expect(termsAnswerOf(data)).toBe(answer);
-  });
-
-  it('renders the terms as Markdown with active content removed', async () => {
-    const html = await renderTermsMarkdown(
-      '## Terms\nline one\nline two\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n<img src=x onerror="alert(1)"><script>alert(2)</script>[x](javascript:alert(3))',
-    );
-    expect(html).toContain('<h2>Terms</h2>');
-    expect(html).toContain('line one<br>');
-    expect(html).toContain('<table>');
-    expect(html).not.toMatch(/onerror|<script|javascript:/);
-  });
-
-  it.each([[''], [undefined], [42]])('renders %j as an empty text', async (text) => {
-    expect(await renderTermsMarkdown(text)).toBe('');
   });
 });

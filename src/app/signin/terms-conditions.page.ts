@@ -1,41 +1,57 @@
-import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { AppUtil } from '../core/app-util.service';
+import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
-import { renderTermsMarkdown } from './terms-markdown';
 
 /** The answer the terms dialog closes with. */
 export interface TermsAnswer {
   agree: boolean;
 }
 
+/** The part of the hosting modal element the dialog sets: its dismissal guard. */
+interface ModalHost {
+  canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
+}
+
 /**
  * The event's terms and conditions as a modal dialog: the title, the terms
- * text, and two buttons that close it with the delegate's answer.
+ * text, and two buttons that close it with the delegate's answer. Closed any
+ * other way (the back key, a swipe) it answers { agree: false }.
  */
 @Component({
   selector: 'page-terms-conditions',
-  imports: [IonContent, IonFooter, IonToolbar, IonGrid, IonRow, IonCol, IonButton, TrPipe],
+  imports: [IonContent, IonFooter, IonToolbar, IonGrid, IonRow, IonCol, IonButton, TrPipe, MarkdownViewComponent],
   templateUrl: './terms-conditions.page.html',
   styleUrl: './terms-conditions.page.scss',
 })
 export class TermsConditionsPage implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly appUtil = inject(AppUtil);
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly title = input<string>('');
-  readonly message = input<string>('');
-  readonly tintColor = input<string | undefined>(undefined);
+  readonly title = input<unknown>('');
+  readonly message = input<unknown>('');
+  readonly tintColor = input<unknown>(undefined);
 
-  protected readonly html = signal<SafeHtml | undefined>(undefined);
-  /** The renderer could not be loaded: the text is shown as it is. */
-  protected readonly failed = signal(false);
+  private answering = false;
 
   ngOnInit(): void {
-    this.renderMessage();
+    this.guardDismissal();
+  }
+
+  ionViewWillEnter(): void {
+    this.guardDismissal();
+  }
+
+  protected titleText(): string {
+    const title = this.title();
+    return typeof title === 'string' ? title : '';
+  }
+
+  protected tint(): string | undefined {
+    const tint = this.tintColor();
+    return typeof tint === 'string' && tint !== '' ? tint : undefined;
   }
 
   onAgree(): Promise<boolean> {
@@ -47,24 +63,27 @@ export class TermsConditionsPage implements OnInit {
   }
 
   closeModal(agree: boolean): Promise<boolean> {
+    this.answering = true;
     const answer: TermsAnswer = { agree };
     return this.modals.dismiss(answer);
   }
 
-  /** Links in the terms open in the in-app browser, and only http(s), mailto and tel ones. */
-  protected onTextClick(event: MouseEvent): void {
-    const anchor = (event.target as Element | null)?.closest?.('a');
-    if (!anchor || !this.host.nativeElement.contains(anchor)) return;
-    event.preventDefault();
-    const href = anchor.getAttribute('href');
-    if (href) void this.appUtil.openInAppBrowser(href);
+  /** Links in the terms open in the in-app browser. */
+  protected onRendered(element: HTMLElement): void {
+    this.appUtil.injectInAppBrowserToLinks(element);
   }
 
-  private renderMessage(): void {
-    renderTermsMarkdown(this.message()).then(
-      // The HTML was sanitised by DOMPurify; Angular's own sanitiser would strip harmless attributes.
-      (html) => this.html.set(this.sanitizer.bypassSecurityTrustHtml(html)),
-      () => this.failed.set(true),
-    );
+  /**
+   * A close that is not one of the two answers is turned into a decline, so
+   * the caller always gets an answer with `agree`.
+   */
+  private guardDismissal(): void {
+    const modal = this.host.nativeElement.closest?.('ion-modal') as (HTMLElement & ModalHost) | null | undefined;
+    if (!modal) return;
+    modal.canDismiss = async () => {
+      if (this.answering) return true;
+      void this.closeModal(false);
+      return false;
+    };
   }
 }
