@@ -1,6 +1,7 @@
 import { registerPlugin, PluginListenerHandle } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import { BeaconRanging, BeaconRegion, RangingResult } from './beacon-ranging';
+import { pluginEvents } from './plugin-events';
 
 /**
  * The native side of beacon ranging: a plugin named "BeaconRanging" that the
@@ -23,10 +24,7 @@ export class NativeBeaconRanging extends BeaconRanging {
 
   async startRanging(region: BeaconRegion): Promise<Observable<RangingResult>> {
     await Plugin.startRanging(region);
-    return new Observable<RangingResult>((subscriber) => {
-      const handle = Plugin.addListener('didRangeBeaconsInRegion', (result) => subscriber.next(result));
-      return () => void handle.then((h) => h.remove());
-    });
+    return pluginEvents<RangingResult>((emit) => Plugin.addListener('didRangeBeaconsInRegion', emit));
   }
 
   stopRanging(region: BeaconRegion): Promise<void> {

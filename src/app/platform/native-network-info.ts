@@ -1,17 +1,17 @@
 import { ConnectionStatus, Network } from '@capacitor/network';
 import { filter, map, Observable, share } from 'rxjs';
 import { NetworkInfo } from './network-info';
+import { pluginEvents } from './plugin-events';
 
 export class NativeNetworkInfo extends NetworkInfo {
   private type = 'unknown';
 
-  private readonly changes: Observable<ConnectionStatus> = new Observable<ConnectionStatus>((subscriber) => {
-    const handle = Network.addListener('networkStatusChange', (status) => {
+  private readonly changes: Observable<ConnectionStatus> = pluginEvents<ConnectionStatus>((emit) =>
+    Network.addListener('networkStatusChange', (status) => {
       this.type = status.connectionType;
-      subscriber.next(status);
-    });
-    return () => void handle.then((h) => h.remove());
-  }).pipe(share());
+      emit(status);
+    }),
+  ).pipe(share());
 
   readonly connected: Observable<void> = this.changes.pipe(
     filter((s) => s.connected),
@@ -24,7 +24,10 @@ export class NativeNetworkInfo extends NetworkInfo {
 
   constructor() {
     super();
-    void Network.getStatus().then((s) => (this.type = s.connectionType));
+    // Until the platform answers (or when it cannot), the type stays "unknown".
+    Network.getStatus()
+      .then((s) => (this.type = s.connectionType))
+      .catch(() => undefined);
   }
 
   connectionType(): string {
