@@ -13,6 +13,7 @@ import {
 } from 'rxjs';
 import { AuditProvider } from '../content/audit-provider.service';
 import { AuthHttp } from '../data/auth-http.service';
+import { isRecord } from '../data/doc-guards';
 import { DelegateDocument, EventDocument } from '../data/documents';
 import { Endpoints } from '../data/endpoints';
 import {
@@ -61,10 +62,6 @@ const HOST_AND_PORT =
 
 /** Address schemes that a tap on a rendered link may open. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Parses a personal login link ("scheme://host/d<token>") into the login record,

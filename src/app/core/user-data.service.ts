@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { DelegateDocument, EventDocument } from '../data/documents';
 import { NOT_FOUND_DATA } from '../data/failures';
+import { APP_STATE_KEY, DEVICE_DETAILS_KEY } from '../data/storage-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppState } from './app-state';
 import { emptyLoginInfo, LoginInfo } from './login-info';
 
 /** A translation table: key → text. */
 export type TranslationTable = Record<string, string>;
-
-const APP_STATE_KEY = 'appState';
-const DEVICE_DETAILS_KEY = 'deviceDetails';
 
 /**
  * The one holder of the sign-in state, the login in force, the in-memory event

@@ -6,9 +6,14 @@ import { DocRecord, Loose } from './documents';
  * empty list where a list is asked for).
  */
 
+/** True for a plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is DocRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A plain record (not a list, not null), or undefined. */
 export function asRecord<T = DocRecord>(value: unknown): Loose<T> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose<T>) : undefined;
+  return isRecord(value) ? (value as Loose<T>) : undefined;
 }
 
 /** The value when it is a list; an empty list otherwise. */
