@@ -1,0 +1,31 @@
+/** How an attachment opens: the address to open in the in-app browser. */
+export interface AttachmentOpening {
+  /** "viewer": through the online document viewer; "direct": the document's own address. */
+  readonly via: 'viewer' | 'direct';
+  readonly url: string;
+}
+
+/** The text after the last full stop of an address, or the whole text when there is none. */
+export function attachmentExtension(location: string): string {
+  const dot = location.lastIndexOf('.');
+  return dot < 0 ? location : location.slice(dot + 1);
+}
+
+/**
+ * Where an attachment at `location` opens. Android web views cannot show PDF
+ * documents, so on Android a document whose extension is exactly "pdf" opens
+ * in the online document viewer, its address percent-encoded after the
+ * viewer's "url=" prefix; everything else opens at its own address. A
+ * location that is not a text, or is empty, opens nothing.
+ */
+export function attachmentOpening(
+  location: unknown,
+  platformName: string,
+  documentViewerUrl: string,
+): AttachmentOpening | undefined {
+  if (typeof location !== 'string' || location.trim() === '') return undefined;
+  if (platformName === 'android' && attachmentExtension(location) === 'pdf' && documentViewerUrl) {
+    return { via: 'viewer', url: documentViewerUrl + encodeURIComponent(location) };
+  }
+  return { via: 'direct', url: location };
+}
