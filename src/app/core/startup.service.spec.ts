@@ -181,6 +181,16 @@ describe('StartupService', () => {
     expect(nav.setRoot).toHaveBeenLastCalledWith(page);
   });
 
+  it('a root screen that cannot be shown after the switch-event answer reaches the error handler', async () => {
+    await signedIn(false);
+    platform.query = `?loginLink=${FRESH}`;
+    alertRole = 'confirm';
+    nav.setRoot.mockRejectedValueOnce('no root stack');
+    await TestBed.inject(StartupService).navigationFlow();
+    await settle();
+    expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledWith('no root stack');
+  });
+
   it('without an event login the roads run in order until one takes over', async () => {
     const startup = TestBed.inject(StartupService);
     navCtrl.loginWithUrl.mockReturnValueOnce(true);

@@ -187,7 +187,10 @@ export class StartupService {
         { text: tr('logout.switch_event_ok'), role: 'confirm' },
       ],
     });
-    void alert.onDidDismiss().then(({ role }) => this.useLoginLink(role === 'confirm' ? fresh : stored));
+    alert
+      .onDidDismiss()
+      .then(({ role }) => this.useLoginLink(role === 'confirm' ? fresh : stored))
+      .catch((error: unknown) => this.errorHandler.handleError(error));
     await alert.present();
   }
 
