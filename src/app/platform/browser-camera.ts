@@ -1,4 +1,4 @@
-import { Camera, PhotoSource, PickedPhoto, readBlobAsDataUrl } from './camera';
+import { Camera, PhotoSource, PickedPhoto, pickedFile } from './camera';
 import { NOT_AVAILABLE } from './not-available';
 
 /** In a browser photos come from a file chooser; there is no camera action. */
@@ -7,7 +7,7 @@ export class BrowserCamera extends Camera {
     return Promise.reject(NOT_AVAILABLE);
   }
 
-  async readFile(file: File): Promise<PickedPhoto> {
-    return { blob: file, fileName: file.name || 'photo.jpg', dataUrl: await readBlobAsDataUrl(file) };
+  readFile(file: File): Promise<PickedPhoto> {
+    return pickedFile(file);
   }
 }

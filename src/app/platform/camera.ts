@@ -19,6 +19,11 @@ export abstract class Camera {
   abstract readFile(file: File): Promise<PickedPhoto>;
 }
 
+/** A file the user picked, as a photo ready for upload ("photo.jpg" when the file has no name). */
+export async function pickedFile(file: File): Promise<PickedPhoto> {
+  return { blob: file, fileName: file.name || 'photo.jpg', dataUrl: await readBlobAsDataUrl(file) };
+}
+
 export function readBlobAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();

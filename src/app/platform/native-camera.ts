@@ -1,5 +1,6 @@
 import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Camera, PhotoSource, PickedPhoto, readBlobAsDataUrl } from './camera';
+import { Camera, PhotoSource, PickedPhoto, pickedFile } from './camera';
+import { isUserCancellation } from './user-cancellation';
 
 export class NativeCamera extends Camera {
   async takePhoto(source: PhotoSource): Promise<PickedPhoto | null> {
@@ -15,12 +16,12 @@ export class NativeCamera extends Camera {
       const blob = await (await fetch(dataUrl)).blob();
       return { blob, fileName: `photo.${photo.format || 'jpeg'}`, dataUrl };
     } catch (error) {
-      if (String((error as { message?: unknown })?.message ?? error).toLowerCase().includes('cancel')) return null;
+      if (isUserCancellation(error)) return null;
       throw error;
     }
   }
 
-  async readFile(file: File): Promise<PickedPhoto> {
-    return { blob: file, fileName: file.name || 'photo.jpg', dataUrl: await readBlobAsDataUrl(file) };
+  readFile(file: File): Promise<PickedPhoto> {
+    return pickedFile(file);
   }
 }

@@ -1,5 +1,6 @@
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { QrScanner, QrScanResult } from './qr-scanner';
+import { isUserCancellation } from './user-cancellation';
 
 /** QR codes through the ML Kit barcode scanner's ready-made scanning screen. */
 export class NativeQrScanner extends QrScanner {
@@ -11,7 +12,7 @@ export class NativeQrScanner extends QrScanner {
       const first = barcodes[0];
       return first ? { text: first.rawValue ?? '', cancelled: false } : { text: '', cancelled: true };
     } catch (error) {
-      if (String((error as { message?: unknown })?.message ?? error).toLowerCase().includes('cancel')) {
+      if (isUserCancellation(error)) {
         return { text: '', cancelled: true };
       }
       throw error;
