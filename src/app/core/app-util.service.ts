@@ -426,21 +426,29 @@ export class AppUtil {
   }
 
   private storedEvent(): Observable<EventDocument> {
-    return this.settle(
-      this.userData.getObjData(StorageKeys.AppEvent).then((stored) => {
-        if (!isRecord(stored)) throw NOT_FOUND_DATA;
-        this.userData.dataEvent = stored;
-        return stored as EventDocument;
-      }),
+    return this.storedDocument(
+      StorageKeys.AppEvent,
+      (stored) => (this.userData.dataEvent = stored),
     );
   }
 
   private storedDelegate(): Observable<DelegateDocument> {
+    return this.storedDocument(
+      StorageKeys.AppDelegate,
+      (stored) => (this.userData.dataDelegate = stored),
+    );
+  }
+
+  /** The stored copy of a document, made the in-memory one; "Not found data. " unless it is a record. */
+  private storedDocument<T extends Record<string, unknown>>(
+    key: StorageKeys,
+    keep: (stored: T) => void,
+  ): Observable<T> {
     return this.settle(
-      this.userData.getObjData(StorageKeys.AppDelegate).then((stored) => {
+      this.userData.getObjData(key).then((stored) => {
         if (!isRecord(stored)) throw NOT_FOUND_DATA;
-        this.userData.dataDelegate = stored;
-        return stored as DelegateDocument;
+        keep(stored as T);
+        return stored as T;
       }),
     );
   }
