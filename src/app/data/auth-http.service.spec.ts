@@ -52,6 +52,20 @@ describe('AuthHttp', () => {
     expect(backend.expectOne(() => true).request.body).toBeNull();
   });
 
+  it('fails every call made before any login with "Http Server error", sending nothing', async () => {
+    const { http, backend, userData } = setup();
+    userData.loginInfo = { protocol: '', app: '', server: '', token: '', link: '' };
+    const calls = [
+      http.get('event_data'),
+      http.getText('delegate'),
+      http.post('delegate/metrics', {}),
+      http.put('delegate/profile', {}),
+      http.upload('delegate', new FormData()),
+    ];
+    for (const call of calls) await expect(firstValueFrom(call)).rejects.toBe(HTTP_SERVER_ERROR);
+    backend.verify();
+  });
+
   it('appends the path unchanged, with its own query', () => {
     const { http, backend } = setup();
     http.get('event_data/section?event_data_section=comments').subscribe();

@@ -53,8 +53,9 @@ export class AuthHttp {
 
   /** A PUT of form data with the token in the "Token" query and no content type of its own. */
   upload<T = unknown>(path: string, form: FormData): Observable<T> {
-    const { token } = this.userData.loginInfo;
-    const url = `${this.baseUrl()}${path}?Token=${encodeURIComponent(token)}`;
+    const base = this.baseUrl();
+    if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
+    const url = `${base}${path}?Token=${encodeURIComponent(this.userData.loginInfo.token)}`;
     return this.finish<T>(this.http.request('PUT', url, { body: form, responseType: 'text' }));
   }
 
@@ -63,14 +64,22 @@ export class AuthHttp {
   }
 
   private send(method: string, path: string, body?: unknown): Observable<string> {
+    const base = this.baseUrl();
+    if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
     const headers = new HttpHeaders({ Token: this.userData.loginInfo.token, 'Content-Type': 'application/json' });
     const text = body === undefined ? null : JSON.stringify(body);
-    return this.http.request(method, this.baseUrl() + path, { headers, body: text, responseType: 'text' });
+    return this.http.request(method, base + path, { headers, body: text, responseType: 'text' });
   }
 
-  /** "https://" + server + "/api/v5/" from the login in force when the call is made. */
-  private baseUrl(): string {
-    return `${this.settings.origin(this.userData.loginInfo.server)}/api/v5/`;
+  /**
+   * "https://" + server + "/api/v5/" from the login in force when the call is
+   * made, or none before any login: an address without a host would be read
+   * as "https://api/v5/..." and go to a host named "api".
+   */
+  private baseUrl(): string | undefined {
+    const { server } = this.userData.loginInfo;
+    if (typeof server !== 'string' || server === '') return undefined;
+    return `${this.settings.origin(server)}/api/v5/`;
   }
 
   private finish<T>(reply: Observable<string>): Observable<T> {
