@@ -38,6 +38,11 @@ async function openSignInForm(page: Page, origin: string): Promise<void> {
   await home.getByText('Start now').click();
   const getStarted = page.locator('page-get-started');
   await expect(getStarted.locator('.app-name')).toHaveText('Brenvik');
+  // The choice offers the way back to the onboarding screen.
+  await getStarted.locator('ion-back-button').click();
+  await expect(getStarted).toHaveCount(0);
+  await home.getByText('Start now').click();
+  await expect(getStarted.locator('.app-name')).toHaveText('Brenvik');
   // A plain browser shows no QR section.
   await expect(getStarted.locator('.qr')).toHaveCount(0);
   await getStarted.getByText('Sign in with e-mail').click();
