@@ -1,0 +1,231 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
+import { UserData } from '../core/user-data.service';
+import { AuthHttp } from '../data/auth-http.service';
+import { HTTP_SERVER_ERROR } from '../data/failures';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
+import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
+import { PlatformInfo } from '../platform/platform-info';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { APP_SETTINGS } from '../settings/settings';
+import { environment } from '../settings/environment';
+import { AgendaItemPage } from './agenda-item.page';
+import { TalkComment } from './talk-comments';
+
+type Reply = () => Observable<unknown>;
+
+/** Answers each request with the reply queued for its method and path; unqueued requests fail. */
+class FakeAuthHttp {
+  readonly sent: Array<{ method: string; path: string; body?: unknown }> = [];
+  readonly replies = new Map<string, Reply>();
+  private answer(method: string, path: string, body?: unknown): Observable<unknown> {
+    this.sent.push({ method, path, body });
+    return this.replies.get(`${method} ${path}`)?.() ?? throwError(() => HTTP_SERVER_ERROR);
+  }
+  get = (path: string) => this.answer('GET', path);
+  getText = () => new Subject<string>();
+  post = (path: string, body?: unknown) => this.answer('POST', path, body);
+  put = (path: string, body?: unknown) => this.answer('PUT', path, body);
+}
+
+const EVENT = {
+  theme_profiles: { tint_color: '#3f7dd8ff' },
+  event: { time_zone_name: 'Europe/Oslo' },
+  agenda_items: [
+    {
+      items: [
+        {
+          id: 7,
+          title: 'Talk',
+          comments: [70, 71],
+          comments_enabled: true,
+          ratings_enabled: true,
+          event_attachments: [501],
+        },
+      ],
+    },
+  ],
+  event_attachments: [{ id: 501, name: 'Slides', location: 'https://x.org/slides.pdf' }],
+  comments: [
+    { id: 70, created_at: '2019-03-01T09:00:00Z', total_likes: 1, agenda_item_id: 7 },
+    { id: 71, created_at: '2019-03-01T10:00:00Z', total_likes: 4, agenda_item_id: 7 },
+  ],
+};
+const DELEGATE = {
+  delegate: { id: 1 },
+  profile_fields: [],
+  agenda_items: [{ id: 7, rating: 2 }],
+  comment_likes: [71],
+};
+
+describe('AgendaItemPage', () => {
+  let http: FakeAuthHttp;
+  let toasts: Array<Record<string, unknown>>;
+  let bus: string[];
+  let page: AgendaItemPage;
+  let userData: UserData;
+
+  beforeEach(() => {
+    http = new FakeAuthHttp();
+    http.replies.set('POST delegate/metrics', () => of({ status: 'ok' }));
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideHttpClient(),
+        {
+          provide: APP_SETTINGS,
+          useValue: { ...environment, documentViewerUrl: 'https://viewer.example/?url=' },
+        },
+        { provide: AuthHttp, useValue: http },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: Record<string, unknown>) => (
+              toasts.push(o),
+              { present: async () => undefined }
+            ),
+          },
+        },
+      ],
+    });
+    userData = TestBed.inject(UserData);
+    userData.dataEvent = structuredClone(EVENT);
+    userData.dataDelegate = structuredClone(DELEGATE);
+    bus = [];
+    const events = TestBed.inject(EventBus);
+    events.on(BusTopics.LoadingShow).subscribe(() => bus.push('show'));
+    events.on(BusTopics.LoadingHide).subscribe(() => bus.push('hide'));
+    page = TestBed.runInInjectionContext(() => new AgendaItemPage());
+    page.agendaId = 7;
+    page.updateViewModel(userData.dataEvent);
+  });
+
+  const comment = (id: number) =>
+    page.session!.commentObjs!.find((c) => c.id === id) as TalkComment;
+
+  it('reads the rating and the likes from the delegate document', () => {
+    page.initRating(7);
+    expect(page.inputs.rating).toBe(2);
+    expect([70, 71].map((id) => page.isUserLike(comment(id)))).toEqual([false, true]);
+  });
+
+  describe('rating', () => {
+    it('shows the stars at once, sends the rating, then reloads the delegate', () => {
+      const reloaded = { ...DELEGATE, agenda_items: [{ id: 7, rating: 3 }] };
+      http.replies.set('PUT delegate/survey_options', () => of({ success: true }));
+      http.replies.set('GET delegate', () => of(reloaded));
+      page.starClick(3);
+      expect(page.inputs.rating).toBe(3);
+      expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'PUT delegate/survey_options',
+        'GET delegate',
+      ]);
+      expect(userData.dataDelegate).toEqual(reloaded);
+    });
+
+    it('keeps the chosen stars when the server refuses, without reloading', () => {
+      page.starClick(4);
+      expect(page.inputs.rating).toBe(4);
+      expect(http.sent.map((r) => r.method)).toEqual(['PUT']);
+    });
+  });
+
+  describe('posting a comment', () => {
+    it.each(['', '   '])('does not send %j and asks for a message', (text) => {
+      page.inputs.comment = text;
+      page.postComment();
+      expect(page.submitted).toBe(true);
+      expect(http.sent).toEqual([]);
+    });
+
+    it('sends the text, puts the reloaded comment on top and confirms', async () => {
+      http.replies.set('POST comments', () => of({}));
+      http.replies.set('GET event_data/section?event_data_section=comments', () =>
+        of({
+          comments: [
+            { id: 90, agenda_item_id: 8 },
+            { id: 91, agenda_item_id: 7, content: 'Hi' },
+          ],
+        }),
+      );
+      page.inputs.comment = 'Hi';
+      page.postComment();
+      await Promise.resolve();
+      expect(http.sent[0]).toEqual({
+        method: 'POST',
+        path: 'comments',
+        body: { comment: { agenda_item_id: 7, content: 'Hi' } },
+      });
+      expect(page.session!.commentObjs!.map((c) => c.id)).toEqual([91, 71, 70]);
+      expect(page.inputs.comment).toBe('');
+      expect(toasts).toEqual([
+        expect.objectContaining({ message: 'Your comment has been sent.', duration: 3000 }),
+      ]);
+      expect(bus).toEqual(['show', 'hide']);
+    });
+
+    it('keeps the text and shows no toast when the post fails', async () => {
+      page.inputs.comment = 'Hi';
+      page.postComment();
+      await Promise.resolve();
+      expect(page.inputs.comment).toBe('Hi');
+      expect(toasts).toEqual([]);
+      expect(bus).toEqual(['show', 'hide']);
+    });
+  });
+
+  describe('likes', () => {
+    it('unlikes: sends false, takes the count from the reply and drops the id', () => {
+      http.replies.set('POST comments/71/like', () => of({ total_likes: 3 }));
+      page.onLikeChanged(comment(71), false);
+      expect(http.sent[0].body).toEqual({ like: false });
+      expect(comment(71)['total_likes']).toBe(3);
+      expect(userData.dataDelegate!['comment_likes']).toEqual([]);
+      page.updateViewModel(userData.dataEvent);
+      expect(page.isUserLike(comment(71))).toBe(false);
+    });
+
+    it('keeps the heart as the delegate set it when the like fails', () => {
+      page.onLikeChanged(comment(70), true);
+      expect(comment(70)['total_likes']).toBe(1);
+      expect(userData.dataDelegate!['comment_likes']).toEqual([71]);
+      expect(
+        (page as unknown as { isLikeShown(c: TalkComment): boolean }).isLikeShown(comment(70)),
+      ).toBe(true);
+    });
+  });
+
+  describe('attachments', () => {
+    it.each([
+      {
+        platform: 'android',
+        opened: 'https://viewer.example/?url=https%3A%2F%2Fx.org%2Fslides.pdf',
+      },
+      { platform: 'web', opened: 'https://x.org/slides.pdf' },
+    ])('on $platform opens $opened and records the tap', async ({ platform, opened }) => {
+      (TestBed.inject(PlatformInfo) as FakePlatformInfo).name = platform;
+      page.attachmentClick(501);
+      await Promise.resolve();
+      expect((TestBed.inject(InAppBrowser) as FakeInAppBrowser).opened.map((o) => o.url)).toEqual([
+        opened,
+      ]);
+      expect(http.sent).toEqual([
+        expect.objectContaining({ method: 'POST', path: 'delegate/metrics' }),
+      ]);
+    });
+
+    it('opens nothing for an unknown attachment but still records the tap', async () => {
+      page.attachmentClick(999);
+      await Promise.resolve();
+      expect((TestBed.inject(InAppBrowser) as FakeInAppBrowser).opened).toEqual([]);
+      expect(http.sent.map((r) => r.path)).toEqual(['delegate/metrics']);
+    });
+  });
+});
