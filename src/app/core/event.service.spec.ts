@@ -143,6 +143,18 @@ describe('EventService', () => {
     expect(setRoot).toHaveBeenCalledWith(expected);
   });
 
+  it('logout leaves only the identity keys, also keys the leaving screens wrote before the new root replaced them', async () => {
+    for (const key of ['appState', 'loginInfo', 'event', 'public_event', 'auth_email', 'auth_token']) store.data.set(key, '"x"');
+    setRoot.mockImplementation(async () => {
+      // A poll reply mirrored while the old screens were still shown.
+      await store.set('public_delegates', '[]');
+      return true;
+    });
+    await service.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...store.data.keys()].sort()).toEqual(['auth_email', 'auth_token']);
+  });
+
   it('logout still shows a screen when the identity cannot be read', async () => {
     store.failNext = 'store down';
     await service.logout();

@@ -65,7 +65,8 @@ export class EventService {
    * the onboarding screen otherwise.
    */
   async logout(): Promise<void> {
-    this.db.removeAllExcepts([AUTH_EMAIL_KEY, AUTH_TOKEN_KEY]);
+    const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY];
+    this.db.removeAllExcepts(keep);
     this.appUtil.resetTrans();
     this.appUtil.resetAppData();
     const identity = await this.auth.isLoggedIn().catch(() => false);
@@ -74,5 +75,8 @@ export class EventService {
     } catch (error) {
       this.errorHandler.handleError(error);
     }
+    // The event's screens mirrored server replies until the new root replaced them and closed
+    // their streams; sweep once more so nothing they wrote in the meantime stays behind.
+    this.db.removeAllExcepts(keep);
   }
 }
