@@ -39,6 +39,8 @@ export interface DemoContext {
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1)$/;
+/** The characters of a login token (what follows the marker letter d of a login link). */
+const LOGIN_TOKEN = /^[A-Za-z0-9_-]{1,128}$/;
 
 export async function buildDemoServer(options: DemoServerOptions): Promise<{ app: FastifyInstance; context: DemoContext }> {
   if (!LOOPBACK.test(options.host)) throw new Error(`the stand-in server binds to loopback only, not ${options.host}`);
@@ -113,6 +115,8 @@ export async function buildDemoServer(options: DemoServerOptions): Promise<{ app
 
   app.get('/d:token', async (request, reply) => {
     const { token } = request.params as { token: string };
+    // The app reads the link without percent-decoding, so only plain tokens are passed on.
+    if (!LOGIN_TOKEN.test(token)) return reply.code(404).send({ error: 'not a login link' });
     return reply.redirect(`/?loginLink=${context.loginLink(token)}`);
   });
 
