@@ -1,6 +1,10 @@
 import { DemoContext } from '../server.js';
 import { JsonRecord } from '../sample/types.js';
 
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * Test-only controls under "/__test/" (the server binds to loopback only):
  * reset the state, read recorded requests, change the event document.
@@ -32,15 +36,16 @@ export function registerTestControls(context: DemoContext): void {
   );
 
   /** Merges top-level members into the event document, e.g. { "event": {...} }. */
-  app.patch('/__test/event', async (request) => {
-    const patch = (request.body ?? {}) as JsonRecord;
-    Object.assign(state.event, patch);
+  app.patch('/__test/event', async (request, reply) => {
+    if (!isRecord(request.body)) return reply.code(400).send({ error: 'expected a JSON object' });
+    Object.assign(state.event, request.body);
     return { ok: true };
   });
 
   /** Replaces the whole event document. */
-  app.put('/__test/event', async (request) => {
-    state.event = (request.body ?? {}) as JsonRecord;
+  app.put('/__test/event', async (request, reply) => {
+    if (!isRecord(request.body)) return reply.code(400).send({ error: 'expected a JSON object' });
+    state.event = request.body;
     return { ok: true };
   });
 
