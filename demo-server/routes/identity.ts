@@ -7,6 +7,17 @@ import { requireJson } from './auth.js';
 
 const BASE = '/api/v5/identity';
 const REQUEST_PARAMS = ['email', 'device_name', 'hardware', 'software', 'device_locale'] as const;
+/** The members of a push registration, all texts. */
+const PUSH_MEMBERS = [
+  'quorvel_version',
+  'quorvel_build',
+  'device_model',
+  'device_token',
+  'device_token_type',
+  'device_name',
+  'platform',
+  'bundle_identifier',
+] as const;
 
 /** The token the kiosk at the event desk signs in with (answered by beacon reports). */
 export const KIOSK_TOKEN = 'k105kdesk001';
@@ -153,13 +164,19 @@ export function registerIdentity(context: DemoContext): void {
 
   app.post(`${BASE}/register_for_push`, async (request, reply) => {
     if (!requireJson(request, reply)) return reply;
-    const body = request.body as JsonRecord | undefined;
-    if (!body || typeof body !== 'object' || typeof body['device_token'] !== 'string') {
-      return reply.code(400).send({ error: 'device_token missing' });
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.code(400).send({ error: 'expected a JSON object' });
     }
-    const record = state.identityTokens.get(body['device_token']);
+    const registration = body as JsonRecord;
+    const wrong = PUSH_MEMBERS.filter((name) => typeof registration[name] !== 'string');
+    if (wrong.length) return reply.code(422).send({ error: `missing or not text: ${wrong.join(', ')}` });
+    if (registration['device_token_type'] !== 'production') {
+      return reply.code(422).send({ error: 'device_token_type must be "production"' });
+    }
+    const record = state.identityTokens.get(registration['device_token'] as string);
     if (!record?.confirmed) return reply.code(401).send({ error: 'unknown token' });
-    state.pushRegistrations.push(body);
+    state.pushRegistrations.push(registration);
     return { success: true };
   });
 
