@@ -1,5 +1,6 @@
 import { renderBannerSvg, renderPortraitSvg } from './portraits.js';
 import { initialsOf, EVENT_NAME, TINT_COLOR } from './sample-event.js';
+import { SAMPLE_SEGMENT_NAME, SAMPLE_VIDEO_PATH, samplePlaylist, sampleSegment } from './sample-hls.js';
 import { renderSamplePdf } from './sample-pdf.js';
 import { escapeXml } from './portraits.js';
 import { JsonRecord, SampleEvent } from './types.js';
@@ -13,11 +14,15 @@ export interface SampleAsset {
 /**
  * The asset at `path` (the address path, e.g. "/assets/speakers/201.svg"), or
  * undefined when the sample has none there. Serves speaker and delegate
- * portraits, banners and the attachment documents; any other path, including
+ * portraits, banners, the attachment documents and the sessions' video stream; any other path, including
  * malformed ones, gives undefined.
  */
 export function sampleAsset(sample: SampleEvent, path: string): SampleAsset | undefined {
   const clean = path.split('?')[0];
+  if (clean === SAMPLE_VIDEO_PATH) return { contentType: 'application/vnd.apple.mpegurl', body: samplePlaylist() };
+  if (clean === SAMPLE_VIDEO_PATH.replace(/[^/]+$/, SAMPLE_SEGMENT_NAME)) {
+    return { contentType: 'video/mp2t', body: sampleSegment() };
+  }
   const portrait = /^\/assets\/(speakers|delegates)\/(\d{1,9})\.svg$/.exec(clean);
   if (portrait) {
     const id = Number(portrait[2]);

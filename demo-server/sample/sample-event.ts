@@ -28,6 +28,7 @@ import { ACCOUNT_PEOPLE, buildAccounts } from './sample-accounts.js';
 import { buildIdentities } from './sample-identities.js';
 import { defaultTranslations } from './default-translations.js';
 import { COMMENTS, FIRST_NAMES, JOBS, LAST_NAMES, ORGANISATIONS, ROOMS, SUBTITLES, TALK_TOPICS } from './sample-texts.js';
+import { SAMPLE_VIDEO_PATH } from './sample-hls.js';
 import { Json, JsonRecord, SampleEvent, SampleOptions } from './types.js';
 import { addDays, etcZoneLabel, utcIso, ZoneDay, zoneDay, zoneOffsetMinutes, zoneTime } from './zone-time.js';
 
@@ -36,8 +37,6 @@ export const DEFAULT_ASSET_BASE = 'http://127.0.0.1:4300';
 export const DEFAULT_SEED = 20260614;
 export const EVENT_NAME = 'Nordic Digital Health Summit';
 export const TINT_COLOR = '#3f7dd8ff';
-/** A public HLS test stream for the video sessions. */
-export const SAMPLE_VIDEO = 'https://test-streams.mux.dev/x36xhzz/x36xhzz.m3u8';
 
 /** Ids of the sample start at these values, one range per record kind. */
 export const ID_BASE = {
@@ -346,7 +345,7 @@ function buildSessions(assetBase: string): JsonRecord[] {
     id: ID_BASE.session + i,
     title,
     banner: hasMedia ? `${assetBase}/assets/banners/session-${ID_BASE.session + i}.svg` : '',
-    video: hasMedia ? SAMPLE_VIDEO : '',
+    video: hasMedia ? `${assetBase}${SAMPLE_VIDEO_PATH}` : '',
     description,
     comments: [],
   }));
