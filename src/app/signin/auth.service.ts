@@ -1,24 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import {
-  catchError,
-  firstValueFrom,
-  map,
-  mergeMap,
-  Observable,
-  Subject,
-  takeUntil,
-  throwError,
-  timer,
-} from 'rxjs';
-import { parseJsonReply } from '../data/auth-http.service';
+import { firstValueFrom, mergeMap, Observable, Subject, takeUntil, timer } from 'rxjs';
 import { Endpoints } from '../data/endpoints';
-import { HTTP_SERVER_ERROR } from '../data/failures';
 import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
 import { DeviceFacts, DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { UserAgentClassifier, UserAgentFacts } from '../platform/user-agent-classifier';
+import { jsonReply } from './json-reply';
 
 /** The identity token as the identity service sends it (token request and status poll). */
 export interface IdentityToken {
@@ -165,7 +154,7 @@ export class AuthService {
     token: string,
     interval: number = STATUS_POLL_INTERVAL_MS,
   ): Observable<IdentityToken> {
-    const path = `/status/?Token=${encodeURIComponent(token)}`;
+    const path = tokenPath('/status/', token);
     return timer(0, interval).pipe(
       takeUntil(this.stopSignal),
       mergeMap(() => this.get<IdentityToken>(path)),
@@ -177,16 +166,12 @@ export class AuthService {
   }
 
   getEvents(token: string): Promise<IdentityEventsReply> {
-    return firstValueFrom(
-      this.get<IdentityEventsReply>(`/events/?Token=${encodeURIComponent(token)}`),
-    );
+    return firstValueFrom(this.get<IdentityEventsReply>(tokenPath('/events/', token)));
   }
 
   /** Exchanges a personal event login token for that event's entry. */
   delegateLogin(token: string): Promise<IdentityEventsReply> {
-    return firstValueFrom(
-      this.get<IdentityEventsReply>(`/delegate_login/?Token=${encodeURIComponent(token)}`),
-    );
+    return firstValueFrom(this.get<IdentityEventsReply>(tokenPath('/delegate_login/', token)));
   }
 
   async registerForPush(deviceToken: string): Promise<unknown> {
@@ -213,10 +198,7 @@ export class AuthService {
           responseType: 'text',
           headers: { 'Content-Type': 'application/json' },
         })
-        .pipe(
-          map((text) => parseJsonReply<unknown>(text)),
-          catchError(() => throwError(() => HTTP_SERVER_ERROR)),
-        ),
+        .pipe(jsonReply<unknown>()),
     );
   }
 
@@ -284,11 +266,19 @@ export class AuthService {
 
   /** One GET to the identity service; any failure (status, network, empty or non-JSON body) is "Http Server error". */
   private get<T>(path: string): Observable<T> {
-    return this.http.get(this.endpoints.Identity + path, { responseType: 'text' }).pipe(
-      map((text) => parseJsonReply<T>(text)),
-      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
-    );
+    return this.http
+      .get(this.endpoints.Identity + path, { responseType: 'text' })
+      .pipe(jsonReply<T>());
   }
+}
+
+/**
+ * An identity path with its "Token" query. The token is percent-encoded, so a
+ * token holding "&", "#" or "/" cannot add query members or path segments;
+ * tokens of letters and digits go out as they are.
+ */
+function tokenPath(path: string, token: string): string {
+  return `${path}?Token=${encodeURIComponent(String(token ?? ''))}`;
 }
 
 function isIdentityToken(value: unknown): value is IdentityToken {

@@ -1,14 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, firstValueFrom, map, Subscription, throwError } from 'rxjs';
+import { firstValueFrom, Subscription } from 'rxjs';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { parseJsonReply } from '../data/auth-http.service';
-import { HTTP_SERVER_ERROR } from '../data/failures';
 import { BeaconRanging, BeaconRegion } from '../platform/beacon-ranging';
 import { PlatformInfo } from '../platform/platform-info';
 import { Settings } from '../settings/settings';
 import { startQueryValue } from './event-login';
+import { jsonReply } from './json-reply';
 import { isPlainHost, kioskSearch } from './kiosk-checkin';
 
 /** The reply of a beacon report: the first record's `value` is the kiosk's login link plus one segment. */
@@ -117,10 +116,7 @@ export class BeaconProvider {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== undefined) headers['Token'] = String(token);
     return firstValueFrom(
-      this.http.post(url, body, { headers, responseType: 'text' }).pipe(
-        map((text) => parseJsonReply<T>(text)),
-        catchError(() => throwError(() => HTTP_SERVER_ERROR)),
-      ),
+      this.http.post(url, body, { headers, responseType: 'text' }).pipe(jsonReply<T>()),
     );
   }
 }
