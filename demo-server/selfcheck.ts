@@ -329,6 +329,25 @@ async function main(): Promise<void> {
     if (!video.startsWith('http://127.0.0.1:'))
       failures.push(`session video outside this machine: ${video}`);
   }
+  // A phone build (origin capacitor://localhost) asks before it sends each kind of request.
+  for (const [url, header] of [
+    ['/api/v5/event_data', 'token'],
+    ['/api/v3/projects/1/notices', 'authorization'],
+  ]) {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': `${header},content-type`,
+      },
+    });
+    const allowed = String(preflight.headers['access-control-allow-headers'] ?? '').toLowerCase();
+    if (!allowed.split(/\s*,\s*/).includes(header))
+      failures.push(`CORS does not allow the ${header} header on ${url}`);
+  }
+
   const playlist = await app.inject({ method: 'GET', url: SAMPLE_VIDEO_PATH });
   if (!playlist.body.startsWith('#EXTM3U') || !playlist.body.includes('#EXT-X-ENDLIST'))
     failures.push('playlist is not a finished HLS playlist');

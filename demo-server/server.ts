@@ -151,5 +151,5 @@ function applyCors(request: FastifyRequest, reply: FastifyReply, context: DemoCo
   reply.header('Access-Control-Allow-Origin', origin);
   reply.header('Vary', 'Origin');
   reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Token, Content-Type');
+  reply.header('Access-Control-Allow-Headers', 'Token, Content-Type, Authorization');
 }
