@@ -100,6 +100,9 @@ function verify(sample: SampleEvent, label: string): void {
   const first = (e['speakers'] as JsonRecord[]).find((s) => s['photo']);
   check(sampleAsset(sample, new URL(String(first?.['photo'])).pathname)?.contentType === 'image/svg+xml', `${label}: speaker portrait`);
   for (const a of e['event_attachments'] as JsonRecord[]) check(sampleAsset(sample, new URL(String(a['location'])).pathname), `${label}: document ${a['location']}`);
+  for (const s of e['sessions'] as JsonRecord[]) {
+    if (s['video']) check(sampleAsset(sample, new URL(String(s['video'])).pathname)?.contentType === 'application/vnd.apple.mpegurl', `${label}: session video ${s['video']} is not served here`);
+  }
   check(sampleAsset(sample, '/assets/speakers/../x.svg') === undefined, `${label}: malformed asset path`);
 }
 
