@@ -99,7 +99,10 @@ export class AgendaPage extends PageBase implements OnDestroy {
   private readonly userData = inject(UserData);
   private readonly errorHandler = inject(ErrorHandler);
 
-  readonly PageNames = PageNames;
+  /** The screen-flag names, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  get PageNames(): typeof PageNames {
+    return PageNames;
+  }
 
   agendaItems: AgendaRow[] = [];
   eventDays: string[] = [];

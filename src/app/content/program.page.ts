@@ -71,7 +71,10 @@ export class ProgramPage extends PageBase implements OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
 
-  readonly PageNames = PageNames;
+  /** The screen-flag names, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  get PageNames(): typeof PageNames {
+    return PageNames;
+  }
 
   agendaItems: unknown[] = [];
   sessions: unknown = [];
