@@ -1,13 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
-import { Observable, of, Subject, throwError } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, Observable, of, Subject, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { HTTP_SERVER_ERROR } from '../data/failures';
+import { LocalDb } from '../data/local-db.service';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
@@ -29,7 +30,13 @@ class FakeAuthHttp {
     return this.replies.get(`${method} ${path}`)?.() ?? throwError(() => HTTP_SERVER_ERROR);
   }
   get = (path: string) => this.answer('GET', path);
-  getText = () => new Subject<string>();
+  /** One reply channel per poll of the event document. */
+  readonly polls: Subject<string>[] = [];
+  getText = () => {
+    const poll = new Subject<string>();
+    this.polls.push(poll);
+    return poll;
+  };
   post = (path: string, body?: unknown) => this.answer('POST', path, body);
   put = (path: string, body?: unknown) => this.answer('PUT', path, body);
 }
@@ -114,6 +121,31 @@ describe('AgendaItemPage', () => {
     page.initRating(7);
     expect(page.inputs.rating).toBe(2);
     expect([70, 71].map((id) => page.isUserLike(comment(id)))).toEqual([false, true]);
+  });
+
+  describe('appearances', () => {
+    const titled = (title: string) => {
+      const document = structuredClone(EVENT);
+      document.agenda_items[0].items[0].title = title;
+      return document;
+    };
+
+    it('starts each appearance from the stored document, not the one seen before leaving', async () => {
+      const db = TestBed.inject(LocalDb);
+      Object.defineProperty(page, 'sessionId', { value: () => 7 });
+      await firstValueFrom(db.write('event', titled('Stored')));
+      page.initViewData();
+      http.polls[0].next(JSON.stringify(titled('Polled')));
+      await page.eventDataStream!.whenSettled();
+      await vi.waitFor(() => expect(page.session?.title).toBe('Polled'));
+      page.cleanViewData();
+
+      // Another screen's stream stores a newer copy while this one is hidden.
+      await firstValueFrom(db.write('event', titled('Newer')));
+      page.initViewData();
+      await vi.waitFor(() => expect(page.session?.title).toBe('Newer'));
+      page.cleanViewData();
+    });
   });
 
   describe('rating', () => {

@@ -344,13 +344,19 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     );
   }
 
+  /**
+   * Opens a new stream for this appearance. A stream replays its latest event,
+   * so reopening the previous one would hand back the document it saw before
+   * the screen was left instead of starting from the stored copy.
+   */
   private openStream(): void {
-    this.eventDataStream ??= this.dataSync.createStream({
+    this.streamSubscription?.unsubscribe();
+    this.eventDataStream?.close();
+    this.eventDataStream = this.dataSync.createStream({
       requestUrl: ApiResources.EventData,
       checkInterval: EVENT_POLL_INTERVAL,
       storageKey: StorageKeys.AppEvent,
     });
-    this.streamSubscription?.unsubscribe();
     this.streamSubscription = this.eventDataStream
       .open()
       .subscribe((change) => this.onStreamChange(change));
