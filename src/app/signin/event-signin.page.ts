@@ -16,8 +16,6 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { UserData } from '../core/user-data.service';
-import { ProfilePage } from '../profile/profile.page';
 import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { BeaconProvider, SelfCheckinReply } from './beacon.provider';
 import {
@@ -37,7 +35,7 @@ import {
 } from './event-signin-view';
 import { GetStartedPage } from './get-started.page';
 import { kioskSearch } from './kiosk-checkin';
-import { completeLinkLogin, LinkLoginOutcome } from './link-login';
+import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 import { ReadEventPolicyPage } from './read-event-policy.page';
 
 /**
@@ -63,7 +61,6 @@ import { ReadEventPolicyPage } from './read-event-policy.page';
 })
 export class EventSigninPage {
   private readonly appUtil = inject(AppUtil);
-  private readonly userData = inject(UserData);
   private readonly nav = inject(AppNav);
   private readonly bus = inject(EventBus);
   private readonly beacons = inject(BeaconProvider);
@@ -88,6 +85,7 @@ export class EventSigninPage {
     nameOrEmail: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
+  private readonly linkLogin = injectLinkLogin({ restoreStored: false, loadingFirst: true });
   private aboutElement?: HTMLElement;
   private checkinRunning = false;
 
@@ -128,20 +126,7 @@ export class EventSigninPage {
 
   /** Signs in with a personal login link and ends on the profile form; a failure leaves the screen as it is. */
   loginEvent(link: unknown): Promise<LinkLoginOutcome> {
-    return completeLinkLogin(
-      {
-        store: (value) => this.appUtil.storeLoginLink(value),
-        loadEvent: () => this.appUtil.loadEventData(true),
-        initTrans: (document) => this.appUtil.initTrans(document),
-        loadDelegate: () => this.appUtil.loadDelegateData(true),
-        isLoggedIn: () => this.userData.isLoggedIn(),
-        showLoading: () => this.bus.publish(BusTopics.LoadingShow),
-        hideLoading: () => this.bus.publish(BusTopics.LoadingHide),
-        toProfile: () => this.nav.setRoot(ProfilePage),
-      },
-      link,
-      true,
-    );
+    return this.linkLogin(link);
   }
 
   onReadEventPolicy(event: unknown = this.event()): Promise<boolean> {

@@ -1,4 +1,11 @@
+import { inject } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
+import { AppNav } from '../core/app-nav.service';
+import { AppUtil } from '../core/app-util.service';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
+import { UserData } from '../core/user-data.service';
+import { ProfilePage } from '../profile/profile.page';
 
 /** The steps of a login with a personal login link, as the screens wire them. */
 export interface LinkLoginSteps {
@@ -17,8 +24,12 @@ export interface LinkLoginSteps {
   toProfile(): Promise<unknown>;
 }
 
-/** How a link login ended: on the profile form, with a refused link, or with documents that could not be loaded. */
-export type LinkLoginOutcome = 'done' | 'link-refused' | 'load-failed';
+/**
+ * How a link login ended: on the profile form, with a refused link, with
+ * documents that could not be loaded, or not started because another login of
+ * the same screen was still running.
+ */
+export type LinkLoginOutcome = 'done' | 'link-refused' | 'load-failed' | 'busy';
 
 /**
  * Stores the link, loads the event (feeding its translations) and the
@@ -60,4 +71,50 @@ export async function completeLinkLogin(
   hide();
   await steps.toProfile();
   return 'done';
+}
+
+/** A link login of one screen: the link in, the outcome out. */
+export type LinkLogin = (link: unknown) => Promise<LinkLoginOutcome>;
+
+export interface LinkLoginOptions {
+  /**
+   * Store the link with `deconstructedLoginLink`, which restores the stored
+   * login for an empty link; otherwise with `storeLoginLink`, which refuses it.
+   */
+  restoreStored: boolean;
+  /** Show the loading overlay before the link is stored, not after. */
+  loadingFirst: boolean;
+}
+
+/**
+ * The link login wired to the app's services, ending on the profile form as
+ * the root screen. Call it in an injection context (a field initialiser). A
+ * second login asked for while one is running (a double tap before the
+ * overlay covers the screen) is not started and answers 'busy'.
+ */
+export function injectLinkLogin(options: LinkLoginOptions): LinkLogin {
+  const appUtil = inject(AppUtil);
+  const userData = inject(UserData);
+  const bus = inject(EventBus);
+  const nav = inject(AppNav);
+  const steps: LinkLoginSteps = {
+    store: (link) => (options.restoreStored ? appUtil.deconstructedLoginLink(link) : appUtil.storeLoginLink(link)),
+    loadEvent: () => appUtil.loadEventData(true),
+    initTrans: (document) => appUtil.initTrans(document),
+    loadDelegate: () => appUtil.loadDelegateData(true),
+    isLoggedIn: () => userData.isLoggedIn(),
+    showLoading: () => bus.publish(BusTopics.LoadingShow),
+    hideLoading: () => bus.publish(BusTopics.LoadingHide),
+    toProfile: () => nav.setRoot(ProfilePage),
+  };
+  let running = false;
+  return async (link) => {
+    if (running) return 'busy';
+    running = true;
+    try {
+      return await completeLinkLogin(steps, link, options.loadingFirst);
+    } finally {
+      running = false;
+    }
+  };
 }

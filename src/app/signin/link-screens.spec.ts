@@ -129,6 +129,16 @@ describe('link and token login screens', () => {
       expect(loading).toEqual(shown);
     });
 
+    it('a second tap while a login runs starts no second login', async () => {
+      const page = create().componentInstance;
+      page.tokenInput = 'https://event.brenvik.test/dabc';
+      const outcomes = await Promise.all([page.loadToken(), page.loadToken()]);
+      expect(outcomes).toEqual(['done', 'busy']);
+      expect(util.stored).toEqual(['https://event.brenvik.test/dabc']);
+      expect(nav.calls).toEqual([['setRoot', ProfilePage, undefined]]);
+      expect(await page.loadToken()).toBe('done');
+    });
+
     it('stays without a message when the documents cannot be loaded', async () => {
       util.eventFails = true;
       const page = create().componentInstance;

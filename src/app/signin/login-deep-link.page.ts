@@ -5,12 +5,10 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { UserData } from '../core/user-data.service';
 import { LocalDb } from '../data/local-db.service';
 import { StorageKeys } from '../data/storage-keys';
-import { ProfilePage } from '../profile/profile.page';
 import { rebuildLoginLink, switchDecision } from './deep-link-login';
-import { completeLinkLogin, LinkLoginOutcome } from './link-login';
+import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 import { WelcomePage } from './welcome.page';
 
 /**
@@ -32,11 +30,11 @@ import { WelcomePage } from './welcome.page';
 })
 export class LoginDeepLinkPage implements OnInit {
   private readonly appUtil = inject(AppUtil);
-  private readonly userData = inject(UserData);
   private readonly db = inject(LocalDb);
   private readonly nav = inject(AppNav);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertController);
+  private readonly linkLogin = injectLinkLogin({ restoreStored: true, loadingFirst: false });
 
   /** The opening link's one path segment: the marker letter d and the login token. */
   readonly delegateToken = input<unknown>('');
@@ -80,21 +78,8 @@ export class LoginDeepLinkPage implements OnInit {
   }
 
   async checkStoredLoginLink(link: string): Promise<LinkLoginOutcome> {
-    const outcome = await completeLinkLogin(
-      {
-        store: (value) => this.appUtil.deconstructedLoginLink(value),
-        loadEvent: () => this.appUtil.loadEventData(true),
-        initTrans: (document) => this.appUtil.initTrans(document),
-        loadDelegate: () => this.appUtil.loadDelegateData(true),
-        isLoggedIn: () => this.userData.isLoggedIn(),
-        showLoading: () => this.bus.publish(BusTopics.LoadingShow),
-        hideLoading: () => this.bus.publish(BusTopics.LoadingHide),
-        toProfile: () => this.nav.setRoot(ProfilePage),
-      },
-      link,
-      false,
-    );
-    if (outcome !== 'done') await this.handlePageError();
+    const outcome = await this.linkLogin(link);
+    if (outcome === 'link-refused' || outcome === 'load-failed') await this.handlePageError();
     return outcome;
   }
 

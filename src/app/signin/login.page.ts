@@ -12,18 +12,12 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import { AppNav } from '../core/app-nav.service';
-import { AppUtil } from '../core/app-util.service';
-import { BusTopics } from '../core/bus-topics';
-import { EventBus } from '../core/event-bus.service';
-import { UserData } from '../core/user-data.service';
 import { Clipboard } from '../platform/clipboard';
 import { PlatformInfo } from '../platform/platform-info';
 import { QrScanner } from '../platform/qr-scanner';
-import { ProfilePage } from '../profile/profile.page';
 import { Settings } from '../settings/settings';
 import { isClipboardLoginLink } from './deep-link-login';
-import { completeLinkLogin, LinkLoginOutcome } from './link-login';
+import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 
 function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -53,14 +47,11 @@ function failureText(error: unknown): string {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit {
-  private readonly appUtil = inject(AppUtil);
-  private readonly userData = inject(UserData);
-  private readonly nav = inject(AppNav);
-  private readonly bus = inject(EventBus);
   private readonly platform = inject(PlatformInfo);
   private readonly clipboard = inject(Clipboard);
   private readonly scanner = inject(QrScanner);
   private readonly settings = inject(Settings);
+  private readonly linkLogin = injectLinkLogin({ restoreStored: false, loadingFirst: false });
 
   /** Text of the login code field. */
   tokenInput = '';
@@ -114,19 +105,6 @@ export class LoginPage implements OnInit {
 
   /** Signs in with the field's login link; a text that is not a login link, or documents that cannot be loaded, leave the screen as it is. */
   loadToken(): Promise<LinkLoginOutcome> {
-    return completeLinkLogin(
-      {
-        store: (value) => this.appUtil.storeLoginLink(value),
-        loadEvent: () => this.appUtil.loadEventData(true),
-        initTrans: (document) => this.appUtil.initTrans(document),
-        loadDelegate: () => this.appUtil.loadDelegateData(true),
-        isLoggedIn: () => this.userData.isLoggedIn(),
-        showLoading: () => this.bus.publish(BusTopics.LoadingShow),
-        hideLoading: () => this.bus.publish(BusTopics.LoadingHide),
-        toProfile: () => this.nav.setRoot(ProfilePage),
-      },
-      String(this.tokenInput ?? '').trim(),
-      false,
-    );
+    return this.linkLogin(String(this.tokenInput ?? '').trim());
   }
 }
