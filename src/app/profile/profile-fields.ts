@@ -1,4 +1,5 @@
 import { AppState } from '../core/app-state';
+import { asText, isRecord } from '../data/doc-guards';
 
 /** How a profile field is shown. */
 export enum ProfileFieldType {
@@ -39,13 +40,9 @@ export const TERMS_FIELD_LABEL = 'profile.terms_and_conditions';
 export const TOGGLE_ON_FORMAT = '^1$';
 export const TOGGLE_ON_BOOLEAN_FORMAT = '^true$';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A text member, or "" when it is missing or not a text. */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return asText(value) ?? '';
 }
 
 /**

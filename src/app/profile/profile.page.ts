@@ -27,6 +27,7 @@ import { PageBase } from '../core/page-base';
 import { TabsPage } from '../core/tabs.page';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
+import { isRecord } from '../data/doc-guards';
 import { LocalDb } from '../data/local-db.service';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { Camera, PhotoSource } from '../platform/camera';
@@ -65,10 +66,6 @@ export const PROFILE_VISITED_KEY = 'profile_visited';
 export const PROFILE_VISITED_VALUE = JSON.stringify(true);
 export const PHOTO_PART = 'delegate[photo]';
 export const PHOTO_ERROR_TEXT = 'Error while selecting image.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The answer of the terms dialog: true or false, or undefined when it closed without one. */
 export function termsAnswerOf(data: unknown): boolean | undefined {

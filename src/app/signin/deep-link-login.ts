@@ -1,8 +1,5 @@
+import { isRecord } from '../data/doc-guards';
 import { clipboardLinkPattern } from './event-login';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A path segment that a deep link may carry as the login token: no separators, queries or blanks. */
 const TOKEN_SEGMENT = /^[^/?#\s\\]+$/;

@@ -1,11 +1,8 @@
 import { DateTime } from 'luxon';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { asText, isRecord } from '../data/doc-guards';
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return asText(value) ?? '';
 }
 
 /** The event record of the navigation parameter; an empty record for anything else. */
