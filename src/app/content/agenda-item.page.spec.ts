@@ -148,6 +148,59 @@ describe('AgendaItemPage', () => {
     });
   });
 
+  describe('screen', () => {
+    async function render(document: unknown, sessionId: unknown) {
+      await firstValueFrom(TestBed.inject(LocalDb).write('event', document));
+      const fixture = TestBed.createComponent(AgendaItemPage);
+      fixture.componentRef.setInput('sessionId', sessionId);
+      fixture.componentInstance.ionViewWillEnter();
+      await vi.waitFor(() => expect(fixture.componentInstance.eventData).toBeDefined());
+      fixture.detectChanges();
+      const texts = (selector: string) =>
+        [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) =>
+          e.textContent?.trim(),
+        );
+      return { fixture, texts };
+    }
+
+    it('shows malformed members as empty texts and unknown authors as anonymous', async () => {
+      const document = structuredClone(EVENT) as Record<string, unknown>;
+      const item = (document['agenda_items'] as { items: Record<string, unknown>[] }[])[0].items[0];
+      item['speakers'] = [3, 4];
+      document['speakers'] = [
+        { id: 3, full_name: { first: 'Ada' } },
+        { id: 4, full_name: 'Bo Ek', photo: 'https://x.org/bo.png' },
+      ];
+      document['event_attachments'] = [{ id: 501, name: null, location: 'https://x.org/a.pdf' }];
+      document['comments'] = [
+        { id: 70, delegate_id: 555, created_at: '2019-03-01T09:00:00Z', content: { html: 'x' } },
+        { id: 71, created_at: 'later', content: 'Fine', total_likes: '4' },
+      ];
+      const { fixture, texts } = await render(document, 7);
+      expect(texts('.speaker-name')).toEqual(['', 'Bo Ek']);
+      expect(
+        [...fixture.nativeElement.querySelectorAll('.speaker-photo')].map((img: Element) =>
+          img.getAttribute('src'),
+        ),
+      ).toEqual(['assets/speakerphoto.png', 'https://x.org/bo.png']);
+      expect(texts('.attachment-name')).toEqual(['']);
+      expect(texts('.comment-content')).toEqual(['', 'Fine']);
+      expect(texts('.comment-author')).toEqual(['Anonymous', 'Anonymous']);
+      expect(texts('.like-count')).toEqual(['0', '0']);
+      fixture.destroy();
+    });
+
+    it.each([
+      { name: 'an id not in the agenda', sessionId: 8 },
+      { name: 'the id as text', sessionId: '7' },
+    ])('shows nothing below an untitled bar for $name', async ({ sessionId }) => {
+      const { fixture, texts } = await render(structuredClone(EVENT), sessionId);
+      expect(texts('ion-title')).toEqual([]);
+      expect(fixture.nativeElement.querySelector('ion-content')?.children.length).toBe(0);
+      fixture.destroy();
+    });
+  });
+
   describe('rating', () => {
     it('shows the stars at once, sends the rating, then reloads the delegate', () => {
       const reloaded = { ...DELEGATE, agenda_items: [{ id: 7, rating: 3 }] };

@@ -49,6 +49,7 @@ import { AgendaProvider } from './agenda-provider.service';
 import { attachmentOpening } from './attachment-links';
 import { pushContentScreen, ScreenLoader } from './content-screens';
 import { ClockTimeFormat } from './date-patterns';
+import { displayText } from './display-text';
 import {
   commentAuthor,
   firstCommentOfTalk,
@@ -120,6 +121,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
 
   protected readonly messageRequired = MESSAGE_REQUIRED_TEXT;
   protected readonly photoOf = speakerPhoto;
+  protected readonly text = displayText;
 
   agendaId: unknown = undefined;
   eventData: EventDocument | undefined = undefined;
@@ -268,6 +270,11 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   protected isLikeShown(comment: TalkComment): boolean {
     const id = member(comment, 'id');
     return this.likeChoices.get(id) ?? this.isUserLike(comment);
+  }
+
+  /** The comment's like count; 0 until the server gives a number. */
+  protected likeCount(comment: TalkComment): number {
+    return asNumber(member(comment, 'total_likes')) ?? 0;
   }
 
   protected isLikePending(comment: TalkComment): boolean {
