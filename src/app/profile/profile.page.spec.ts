@@ -16,6 +16,8 @@ import { Camera } from '../platform/camera';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeCamera } from '../platform/testing/fake-camera';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
+import { PlatformInfo } from '../platform/platform-info';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { controlOf } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
@@ -338,6 +340,24 @@ describe('ProfilePage', () => {
 
   describe('photo', () => {
     beforeEach(() => page.ionViewWillEnter());
+
+    it.each([
+      ['android', true, 'button.photo-frame', 'input.photo-input'],
+      ['ios', true, 'input.photo-input', 'button.photo-frame'],
+      ['web', false, 'input.photo-input', 'button.photo-frame'],
+    ])('on the platform %s the photo row holds %s', async (name, native, present, absent) => {
+      const platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
+      platform.name = name;
+      platform.native = native;
+      appUtil.native = native;
+      const fixture = TestBed.createComponent(ProfilePage);
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.detectChanges();
+      const row = fixture.nativeElement.querySelector('[data-field="profile_photo"]') as HTMLElement;
+      expect(row.querySelector(present)).not.toBeNull();
+      expect(row.querySelector(absent)).toBeNull();
+      expect(row.querySelector('input.photo-input')?.getAttribute('accept') ?? 'image/*;capture=camera').toBe('image/*;capture=camera');
+    });
 
     it('uploads a chosen file as "delegate[photo]" and reloads the delegate document', async () => {
       const reloaded = { delegate: { id: 7 }, profile_fields: fields() };

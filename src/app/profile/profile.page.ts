@@ -31,6 +31,7 @@ import { isRecord } from '../data/doc-guards';
 import { LocalDb } from '../data/local-db.service';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { Camera, PhotoSource } from '../platform/camera';
+import { PlatformInfo } from '../platform/platform-info';
 import { TrPipe } from '../shared/tr.pipe';
 import { deviceSignInBody } from './device-sign-in';
 import {
@@ -66,6 +67,7 @@ export const PROFILE_VISITED_KEY = 'profile_visited';
 export const PROFILE_VISITED_VALUE = JSON.stringify(true);
 export const PHOTO_PART = 'delegate[photo]';
 export const PHOTO_ERROR_TEXT = 'Error while selecting image.';
+const ANDROID = 'android';
 
 /** The answer of the terms dialog: true or false, or undefined when it closed without one. */
 export function termsAnswerOf(data: unknown): boolean | undefined {
@@ -107,6 +109,7 @@ export class ProfilePage extends PageBase implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly eventService = inject(EventService);
   private readonly camera = inject(Camera);
+  private readonly platform = inject(PlatformInfo);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly actionSheets = inject(ActionSheetController);
@@ -212,8 +215,13 @@ export class ProfilePage extends PageBase implements OnInit {
     return this.profile.photo || PHOTO_PLACEHOLDER;
   }
 
-  protected get isPhone(): boolean {
-    return this.appUtil.isAndroid();
+  /**
+   * Android picks the photo source in an action sheet; every other platform
+   * (a browser, also an iPhone, whose web view offers camera and library
+   * itself) uses the file chooser.
+   */
+  protected get picksSourceInSheet(): boolean {
+    return this.platform.platformName() === ANDROID;
   }
 
   /** Done is enabled while the form exists and no enabled control rejects its value. */
