@@ -379,6 +379,31 @@ describe('ProfilePage', () => {
       expect(input.value).toBe('');
     });
 
+    it.each([
+      ['a successful upload satisfies a required photo', () => of({}), false],
+      ['a failed upload leaves it missing', () => throwError(() => HTTP_SERVER_ERROR), true],
+    ])('%s', async (_name, reply, invalid) => {
+      http.replies.set('UPLOAD delegate', reply);
+      appUtil.document = { profile_fields: [{ ...fields()[0], value: '', required: true }, fields()[1]] };
+      page.ionViewWillEnter();
+      expect(page.form!.invalid).toBe(true);
+      await page.takePicture('camera');
+      expect(page.form!.invalid).toBe(invalid);
+    });
+
+    it('a required photo that is missing shows its error line, toggles show their label without the marker', () => {
+      const tr = TestBed.inject(UserData);
+      tr.setDefaultTranslations({ 'profile.required_field_indicator': ' *', 'profile.newsletter': 'Newsletter' });
+      appUtil.document = { profile_fields: [{ ...fields()[0], value: '', required: true }, { ...fields()[4], required: true }] };
+      const fixture = TestBed.createComponent(ProfilePage);
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.componentInstance.form!.markAllAsTouched();
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.photo-error')?.textContent?.trim()).toBe('(Required)');
+      expect(element.querySelector('.toggle-heading')?.textContent?.trim()).toBe('Newsletter');
+    });
+
     it('a failed upload shows the stored photo again', async () => {
       http.replies.set('UPLOAD delegate', () => throwError(() => HTTP_SERVER_ERROR));
       await page.takePicture('camera');

@@ -397,7 +397,10 @@ export class ProfilePage extends PageBase implements OnInit {
     const form = new FormData();
     form.append(PHOTO_PART, text);
     this.authHttp.upload(ApiResources.Delegate, form).subscribe({
-      next: () => this.reloadDelegate(),
+      next: () => {
+        this.photoUploaded(text);
+        this.reloadDelegate();
+      },
       error: () => this.restorePhoto(),
     });
   }
@@ -411,6 +414,16 @@ export class ProfilePage extends PageBase implements OnInit {
       },
       error: () => undefined,
     });
+  }
+
+  /** The photo control now holds a picture, so a required photo no longer blocks Done. */
+  private photoUploaded(text: string): void {
+    const field = this.profileFields[0];
+    if (!field || fieldType(field) !== ProfileFieldType.Image) return;
+    const control = this.control(field);
+    if (!control || control.disabled) return;
+    control.setValue(text);
+    control.markAsDirty();
   }
 
   private restorePhoto(): void {
