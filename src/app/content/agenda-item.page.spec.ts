@@ -256,6 +256,24 @@ describe('AgendaItemPage', () => {
       expect(bus).toEqual(['show', 'hide']);
     });
 
+    it('sends once for a double tap and asks for no message after the post', async () => {
+      const post = new Subject<unknown>();
+      http.replies.set('POST comments', () => post);
+      http.replies.set('GET event_data/section?event_data_section=comments', () =>
+        of({ comments: [] }),
+      );
+      page.inputs.comment = 'Hi';
+      page.postComment();
+      page.postComment();
+      post.next({});
+      post.complete();
+      await Promise.resolve();
+      expect(http.sent.filter((r) => r.path === 'comments')).toHaveLength(1);
+      expect(page.inputs.comment).toBe('');
+      expect(page.submitted).toBe(false);
+      expect(bus).toEqual(['show', 'hide']);
+    });
+
     it('keeps the text and shows no toast when the post fails', async () => {
       page.inputs.comment = 'Hi';
       page.postComment();

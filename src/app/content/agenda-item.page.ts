@@ -222,8 +222,10 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
 
   /** Sends the typed comment, then puts the server's copy of it on top of the list. */
   postComment(): void {
+    // A second tap while the comment is on its way sends nothing and asks for nothing.
+    if (this.posting) return;
     this.submitted = true;
-    if (this.commentMissing || this.posting) return;
+    if (this.commentMissing) return;
     const itemId = this.agendaId;
     this.submitted = false;
     this.posting = true;
