@@ -19,7 +19,7 @@ import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { PlatformInfo } from '../platform/platform-info';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { controlOf } from './profile-form';
+import { controlOf, showsError } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
 import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
 import { TermsConditionsPage } from '../signin/terms-conditions.page';
@@ -303,6 +303,7 @@ describe('ProfilePage', () => {
       modals.answer = answer;
       await page.openTermsConditionsModal();
       expect(controlOf(page.form, byId(14))!.value).toBe(value);
+      expect(showsError(controlOf(page.form, byId(14)))).toBe(!value);
       expect(appUtil.termsConditionsField!.value).toBe(value);
       const put = http.calls.find((c) => c.method === 'PUT')!;
       const terms = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate.profile_fields.find((f) => f.id === 14);

@@ -287,6 +287,8 @@ export class ProfilePage extends PageBase implements OnInit {
     const control = this.form?.controls[terms.name ?? controlName(terms.label)];
     try {
       control?.setValue(answer);
+      // An answer is a change: a declined required toggle shows why Done stays disabled.
+      control?.markAsDirty();
     } catch (error) {
       console.error('ERROR: ', error);
     }
