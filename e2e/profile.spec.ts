@@ -119,6 +119,10 @@ test.describe('profile form', () => {
     const terms = field(page, 'profile_terms_and_conditions');
     await expect(terms.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
     await expect(done(page)).toHaveClass(/button-disabled/);
+    // The declined terms say why Done is disabled.
+    const errors = page.locator('page-profile .field-error');
+    const termsError = `(${text(demo, 'profile.terms_required')})`;
+    await expect(errors).toHaveText([termsError]);
 
     // The sign-in has read the stored state (none yet), so the fields for that state show:
     // the newsletter offer ("prelogin" only) is hidden, the dietary needs are shown; the e-mail is read-only.
@@ -132,21 +136,22 @@ test.describe('profile form', () => {
     const firstName = field(page, 'profile_first_name').locator(TEXT_INPUT);
     await firstName.fill('');
     await firstName.blur();
-    await expect(page.locator('page-profile .field-error')).toHaveText(`(${text(demo, 'profile.first_name_required')})`);
+    await expect(errors).toHaveText([`(${text(demo, 'profile.first_name_required')})`, termsError]);
     await firstName.fill('Chiara');
     await field(page, 'profile_last_name').locator(TEXT_INPUT).fill('Conti');
     const phone = field(page, 'profile_phone').locator(TEXT_INPUT);
     await phone.fill('12a');
     await phone.blur();
-    await expect(page.locator('page-profile .field-error')).toHaveText(`(${text(demo, 'profile.phone_invalid')})`);
+    await expect(errors).toHaveText([`(${text(demo, 'profile.phone_invalid')})`, termsError]);
     await phone.fill('+39 06 1234 5678');
     await phone.blur();
-    await expect(page.locator('page-profile .field-error')).toHaveCount(0);
+    await expect(errors).toHaveText([termsError]);
 
     // The terms action opens the dialog again; agreeing turns the toggle on and saves at once.
     await page.locator('page-profile ion-button.field-action', { hasText: text(demo, 'profile.terms_title') }).click();
     await dialog(page).locator('ion-button.terms-agree').click();
     await expect(terms.locator('ion-toggle')).toHaveClass(/toggle-checked/);
+    await expect(errors).toHaveCount(0);
     await expect
       .poll(async () => (await requests(page, demo)).filter((r) => r.method === 'PUT' && r.path === 'delegate/profile').length)
       .toBe(2);
