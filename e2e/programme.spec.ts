@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Request, Response } from '@playwright/test';
 import { DemoServer, expect, test } from './fixtures';
 
 interface TestStore {
@@ -47,6 +47,12 @@ function talk(id: number, title: string, start: string, end: string, extra: Json
 /** Replaces the sample's agenda with these items (one agenda). */
 function setAgenda(demo: DemoServer, items: Json[]): void {
   eventDoc(demo)['agenda_items'] = [{ id: 1, name: 'Main programme', items }];
+}
+
+/** A request for the event document, the resource the agenda polls. */
+function isEventPoll(message: Request | Response): boolean {
+  const request = 'request' in message ? message.request() : message;
+  return request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/api/v5/event_data');
 }
 
 const program = (page: Page) => page.locator('page-program');
@@ -155,11 +161,18 @@ test.describe('agenda', () => {
   test('a change of the event on the server reaches the open agenda within one poll', async ({ page, demo, consoleErrors }) => {
     await page.clock.install({ time: new Date('2026-05-12T10:00:00+02:00') });
     await startSignedIn(page, demo);
+    // The agenda's own first fetch must be answered (with the old agenda) before the server changes.
+    const firstFetch = page.waitForResponse(isEventPoll);
     await openAgenda(page);
+    await firstFetch;
     await expect(agendaTitles(page)).toHaveText(['Late panel', 'Morning on day two']);
     await dayButtons(page).nth(2).click();
     await expect(agendaTitles(page)).toHaveText(['Closing']);
 
+    const polls: string[] = [];
+    page.on('request', (request) => {
+      if (isEventPoll(request)) polls.push(request.url());
+    });
     const reply = await page.request.patch(`${demo.origin}/__test/event`, {
       data: {
         agenda_items: [
@@ -180,6 +193,8 @@ test.describe('agenda', () => {
     await expect(agendaTitles(page)).toHaveText(['Morning on day two, moved']);
     await expect(agenda(page).locator('.agenda-time')).toHaveText(['11:00']);
     await expect(dayButtons(page)).toHaveCount(2);
+    // Exactly the one poll after the interval brought the change.
+    expect(polls).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });
 
