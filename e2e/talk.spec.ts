@@ -138,6 +138,21 @@ test.describe('talk screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a speaker without a photo shows the stand-in picture', async ({ page, demo }) => {
+    const talk = talkOfToday(demo);
+    const photoless = records(demo.context.state.event['speakers']).find((s) => !s['photo']);
+    if (!photoless) throw new Error('the sample has no speaker without a photo');
+    // The talk screen's first poll brings this change.
+    talk['speakers'] = [photoless['id'] as number];
+    const screen = await openTalk(page, demo, talk);
+    await expect(screen.locator('.speaker-name')).toHaveText([String(photoless['full_name'])]);
+    const photo = screen.locator('.speaker-photo');
+    await expect(photo).toHaveAttribute('src', 'assets/speakerphoto.png');
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
   test('an attachment opens its document in a new page and is recorded', async ({
     page,
     demo,
