@@ -1,13 +1,10 @@
 import { DemoContext } from '../server.js';
 import { JsonRecord } from '../sample/types.js';
+import { isRecord } from './json.js';
 
 /** The project key of the app's demo configuration. */
 export const DEMO_ERROR_REPORT_KEY = '9d4e1f7a2b8c3d6e0f5a4b9c8d7e6f10';
 export const DEMO_ERROR_REPORT_PROJECT = '1';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What is wrong with a notice body, or undefined when it has the expected shape. */
 export function noticeProblem(body: unknown): string | undefined {

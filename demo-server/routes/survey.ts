@@ -1,17 +1,10 @@
 import { Json, JsonRecord } from '../sample/types.js';
 import { DemoContext } from '../server.js';
 import { delegateOf, requireJson } from './auth.js';
+import { isRecord, records } from './json.js';
 
 /** Longest answer text the server keeps, in characters. */
 export const MAX_ANSWER_LENGTH = 5000;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function records(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
 
 /** An id sent as an integer or as its decimal text. */
 function idOf(value: unknown): number | undefined {

@@ -1,9 +1,6 @@
 import { DemoContext } from '../server.js';
 import { JsonRecord } from '../sample/types.js';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './json.js';
 
 /**
  * Test-only controls under "/__test/" (the server binds to loopback only):
