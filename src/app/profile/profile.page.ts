@@ -284,7 +284,7 @@ export class ProfilePage extends PageBase implements OnInit {
    */
   applyTermsAnswer(terms: ProfileField, answer: boolean | undefined): void {
     if (answer === undefined) return;
-    const control = this.form?.controls[terms.name ?? controlName(terms.label)];
+    const control = controlOf(this.form, { ...terms, name: terms.name ?? controlName(terms.label) });
     try {
       control?.setValue(answer);
       // An answer is a change: a declined required toggle shows why Done stays disabled.
