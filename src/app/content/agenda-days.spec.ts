@@ -1,6 +1,7 @@
 import {
   addDerivedTimes,
   agendaRowsOf,
+  agendaRowViews,
   agendaZoneOf,
   dayKeyOf,
   dayToMonthDay,
@@ -13,6 +14,7 @@ import {
   SPEAKER_PHOTO_FALLBACK,
   speakerIdsOf,
   speakerOf,
+  speakerPhotoIndex,
   speakerPhotoOf,
 } from './agenda-days';
 
@@ -141,6 +143,25 @@ describe('agenda row parts', () => {
     ['7', SPEAKER_PHOTO_FALLBACK],
   ])('speaker %j shows %s', (id, photo) => {
     expect(speakerPhotoOf(speakers, id)).toBe(photo);
+    expect(speakerPhotoIndex(speakers)(id)).toBe(photo);
+  });
+
+  it('takes the first record of a repeated speaker id and survives a speakers section that is not a list', () => {
+    expect(speakerPhotoIndex([{ id: 7, photo: 'a.jpg' }, { id: 7, photo: 'b.jpg' }])(7)).toBe('a.jpg');
+    expect(speakerPhotoIndex({ id: 7, photo: 'a.jpg' })(7)).toBe(SPEAKER_PHOTO_FALLBACK);
+  });
+
+  it('gives each row its title, place and one picture per speaker id, whatever the types', () => {
+    const rows = [
+      { id: 1, title: 'Opening', location: 'Hall A', speakers: [7, 42], localDate: '', startTimeStr: '', endTimeStr: '' },
+      { id: 'x', title: 12, location: 3, speakers: 'none', localDate: '', startTimeStr: '', endTimeStr: '' },
+    ];
+    const views = agendaRowViews(rows, speakerPhotoIndex(speakers));
+    expect(views.map(({ id, title, location, speakers: pictures }) => [id, title, location, pictures])).toEqual([
+      [1, 'Opening', 'Hall A', [{ src: 'https://cdn.example.org/7.jpg', alt: '7' }, { src: SPEAKER_PHOTO_FALLBACK, alt: '42' }]],
+      ['x', '12', undefined, []],
+    ]);
+    expect(views[0].row).toBe(rows[0]);
   });
 
   it('gives an empty record for an unknown speaker or a speakers section that is not a list', () => {

@@ -9,6 +9,7 @@ import {
   ShortWeekdayFormat,
   WeekdayFormat,
 } from './date-patterns';
+import { displayText } from './display-text';
 import { inNamedZone, parseTimestamp } from './timestamp';
 
 /** Day keys are exactly this long; any other text is an unreadable time. */
@@ -144,10 +145,73 @@ export function speakerOf(speakers: unknown, id: unknown): DocRecord {
   return (asRecords(speakers).find((speaker) => speaker['id'] === id) as DocRecord | undefined) ?? {};
 }
 
+/** A speaker's usable photo address: a text that is not blank. */
+function photoOfSpeaker(speaker: DocRecord | undefined): string | undefined {
+  const photo = asText(speaker?.['photo']);
+  return photo !== undefined && photo.trim() !== '' ? photo : undefined;
+}
+
 /** The speaker's photo address, or the placeholder picture when the speaker is unknown or has none. */
 export function speakerPhotoOf(speakers: unknown, id: unknown): string {
-  const photo = asText(speakerOf(speakers, id)['photo']);
-  return photo !== undefined && photo.trim() !== '' ? photo : SPEAKER_PHOTO_FALLBACK;
+  return photoOfSpeaker(speakerOf(speakers, id)) ?? SPEAKER_PHOTO_FALLBACK;
+}
+
+/**
+ * The photo lookup of a speakers section, built once: each id gives the photo
+ * of its first record (ids compare strictly), or the placeholder picture.
+ */
+export function speakerPhotoIndex(speakers: unknown): (id: unknown) => string {
+  const photos = new Map<unknown, string | undefined>();
+  for (const speaker of asRecords(speakers) as DocRecord[]) {
+    if (!photos.has(speaker['id'])) photos.set(speaker['id'], photoOfSpeaker(speaker));
+  }
+  return (id) => photos.get(id) ?? SPEAKER_PHOTO_FALLBACK;
+}
+
+/** One speaker picture of an agenda row. */
+export interface SpeakerPicture {
+  readonly src: string;
+  /** The speaker id as text. */
+  readonly alt: string;
+}
+
+/** What an agenda row shows, worked out once per agenda, speakers or day change instead of on every redraw. */
+export interface AgendaRowView {
+  readonly row: AgendaRow;
+  readonly id: unknown;
+  readonly title: string;
+  readonly location: string | undefined;
+  /** One picture per speaker id, in the item's order; empty without speakers. */
+  readonly speakers: readonly SpeakerPicture[];
+}
+
+/** The view of each row, with the speakers' photos from `photoOf`. */
+export function agendaRowViews(rows: readonly AgendaRow[], photoOf: (id: unknown) => string): AgendaRowView[] {
+  return rows.map((row) => ({
+    row,
+    id: row['id'],
+    title: displayText(row['title']),
+    location: locationOf(row),
+    speakers: speakerIdsOf(row).map((id) => ({ src: photoOf(id), alt: displayText(id) })),
+  }));
+}
+
+/** The labels of one button of the day strip (or of the single-day header). */
+export interface DayLabel {
+  readonly key: string;
+  readonly letter: string;
+  readonly monthDay: string;
+  readonly weekday: string;
+}
+
+/** The labels of the days, in the event's locale. */
+export function dayLabels(days: readonly string[], locale: unknown): DayLabel[] {
+  return days.map((key) => ({
+    key,
+    letter: dayToWeekDayLetter(key, locale),
+    monthDay: dayToMonthDay(key, locale),
+    weekday: dayToWeekDay(key, locale),
+  }));
 }
 
 /** The speaker ids of an item, in its order; none when absent or not a list. */

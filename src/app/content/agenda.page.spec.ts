@@ -151,6 +151,22 @@ describe('AgendaPage', () => {
     ]);
   });
 
+  it('follows new speakers and a new event language on the chosen day, without rebuilding the days', async () => {
+    const page = await show(eventDocument([item(1, 1), item(2, 2, 0, { speakers: [8] })]));
+    page.dayClicked('2019-03-01');
+    page.dayClicked('2019-03-02');
+    fixture.detectChanges();
+    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([SPEAKER_PHOTO_FALLBACK]);
+    page.dayClicked('2019-03-01');
+
+    await serverSends(page, { speakers: [{ id: 8, photo: 'https://cdn.example.org/8.jpg' }], event: { time_zone_name: 'Europe/Oslo', locale: 'fr' } });
+    expect(page.currentDay).toBe('2019-03-01');
+    page.dayClicked('2019-03-02');
+    fixture.detectChanges();
+    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual(['https://cdn.example.org/8.jpg']);
+    expect(all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, ''))).toEqual(['v1', 's2']);
+  });
+
   it('never lists an item whose start cannot be read', async () => {
     const page = await show(eventDocument([item(1, 2), { id: 2, title: 'Broken', start_time: 'later' }]));
     expect(page.eventDays).toEqual(['2019-03-02']);

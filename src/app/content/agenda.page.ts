@@ -1,13 +1,9 @@
-import { Component, ErrorHandler, inject, OnDestroy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonAvatar,
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
@@ -23,42 +19,32 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { AppNav } from '../core/app-nav.service';
-import { BusTopics } from '../core/bus-topics';
-import { EventBus } from '../core/event-bus.service';
-import { PageBase, tintColorOf } from '../core/page-base';
-import { PageNames } from '../core/page-names';
+import { tintColorOf } from '../core/page-base';
 import { UserData } from '../core/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
-import { asRecord } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
-import { SyncStream } from '../data/sync-stream';
 import { TrPipe } from '../shared/tr.pipe';
 import {
   agendaRowsOf,
-  agendaZoneOf,
+  agendaRowViews,
   AgendaRow,
+  AgendaRowView,
+  agendaZoneOf,
+  DayLabel,
+  dayLabels,
   dayToMonthDay,
   dayToWeekDay,
   dayToWeekDayLetter,
   eventDaysOf,
-  locationOf,
   pickClosestDay,
   rowsOfDay,
-  speakerIdsOf,
   speakerOf,
-  speakerPhotoOf,
+  speakerPhotoIndex,
 } from './agenda-days';
 import { ContentScreens, pushContentScreen } from './content-screens';
-import { displayText } from './display-text';
-import {
-  BANNER_TITLE_STYLE,
-  bannerImageOf,
-  hasBannerImage,
-  hasBannerSubtitle,
-  hasBannerTitle,
-} from './event-banner';
+import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
+import { SectionsPage } from './sections-page';
 
 /**
  * The event's first agenda, one day of the event's zone at a time. Opens on
@@ -76,10 +62,7 @@ import { EventSection, injectSectionsMirror } from './sections-mirror';
     IonBackButton,
     IonIcon,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
+    EventBannerCard,
     IonSegment,
     IonSegmentButton,
     IonList,
@@ -93,16 +76,8 @@ import { EventSection, injectSectionsMirror } from './sections-mirror';
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
 })
-export class AgendaPage extends PageBase implements OnDestroy {
-  private readonly appNav = inject(AppNav);
-  private readonly bus = inject(EventBus);
+export class AgendaPage extends SectionsPage {
   private readonly userData = inject(UserData);
-  private readonly errorHandler = inject(ErrorHandler);
-
-  /** The screen-flag names, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
-  get PageNames(): typeof PageNames {
-    return PageNames;
-  }
 
   agendaItems: AgendaRow[] = [];
   eventDays: string[] = [];
@@ -112,42 +87,22 @@ export class AgendaPage extends PageBase implements OnDestroy {
   themeProfiles: unknown = {};
   event: unknown = {};
 
-  private readonly mirror = injectSectionsMirror({
+  /** The labels of `eventDays`, in the event's locale. */
+  protected days: DayLabel[] = [];
+  /** What the rows of `currentDayAgendaItems` show. */
+  protected rows: AgendaRowView[] = [];
+  private photoOf = speakerPhotoIndex([]);
+
+  protected readonly mirror = injectSectionsMirror({
     sections: [EventSection.AgendaItems, EventSection.Speakers, EventSection.ThemeProfiles, EventSection.Event],
     initializeOrder: [EventSection.Event, EventSection.AgendaItems, EventSection.ThemeProfiles, EventSection.Speakers],
     apply: (section, value) => this.applySection(section, value),
     handled: (key, accepted) => this.afterChange(key, accepted),
   });
-  private navigating = false;
 
   constructor() {
     super();
     addIcons({ person });
-  }
-
-  /** The open stream while the screen is shown. */
-  get stream(): SyncStream | undefined {
-    return this.mirror.stream;
-  }
-
-  ionViewWillEnter(): void {
-    this.initViewData();
-  }
-
-  ionViewWillLeave(): void {
-    this.cleanViewData();
-  }
-
-  ngOnDestroy(): void {
-    this.cleanViewData();
-  }
-
-  initViewData(): void {
-    this.mirror.open();
-  }
-
-  cleanViewData(): void {
-    this.mirror.close();
   }
 
   /** Rebuilds the days from the items and goes back to the day nearest to today. */
@@ -155,6 +110,7 @@ export class AgendaPage extends PageBase implements OnDestroy {
     this.eventDays = [];
     this.currentDay = undefined;
     this.eventDays = eventDaysOf(this.agendaItems, agendaZoneOf(this.event));
+    this.days = dayLabels(this.eventDays, this.userData.locale());
     this.currentDay = this.pickClosestDay();
     this.updateCurrentDay(this.currentDay);
   }
@@ -170,6 +126,7 @@ export class AgendaPage extends PageBase implements OnDestroy {
   updateCurrentDay(day: string | undefined): void {
     this.currentDay = day;
     this.currentDayAgendaItems = rowsOfDay(this.agendaItems, day);
+    this.rows = agendaRowViews(this.currentDayAgendaItems, this.photoOf);
   }
 
   dayToWeekDayLetter(day: string): string {
@@ -188,64 +145,14 @@ export class AgendaPage extends PageBase implements OnDestroy {
     return speakerOf(this.speakers, id);
   }
 
-  /** Records the tap, then opens the talk. */
+  /** Records the tap, then opens the talk; a tap while a talk is being opened does neither. */
   goToTalkById(id: unknown): void {
     if ((typeof id !== 'number' || !Number.isFinite(id)) && typeof id !== 'string') return;
-    if (this.navigating) return;
-    const audit = this.pageAppUtil.auditProvider;
-    audit.saveItem(audit.tapAgendaItemInAgenda(id));
-    this.navigating = true;
-    pushContentScreen(this.appNav, ContentScreens.agendaItem, { sessionId: id })
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.navigating = false));
-  }
-
-  goProfile(): void {
-    this.bus.publish(BusTopics.PageProfile);
-  }
-
-  hasBannerImage(): boolean {
-    return hasBannerImage(this.themeProfiles);
-  }
-
-  hasBannerTitle(): boolean {
-    return hasBannerTitle(this.themeProfiles);
-  }
-
-  hasBannerSubtitle(): boolean {
-    return hasBannerSubtitle(this.themeProfiles);
-  }
-
-  getTitleStyle(): Readonly<Record<string, string>> {
-    return BANNER_TITLE_STYLE;
-  }
-
-  protected bannerImage(): string | undefined {
-    return bannerImageOf(this.themeProfiles);
-  }
-
-  protected eventText(member: 'name' | 'description'): string {
-    return displayText(asRecord(this.event)?.[member]);
-  }
-
-  protected title(row: AgendaRow): string {
-    return displayText(row['title']);
-  }
-
-  protected location(row: AgendaRow): string | undefined {
-    return locationOf(row);
-  }
-
-  protected speakerIds(row: AgendaRow): readonly unknown[] {
-    return speakerIdsOf(row);
-  }
-
-  protected speakerPhoto(id: unknown): string {
-    return speakerPhotoOf(this.speakers, id);
-  }
-
-  protected speakerAlt(id: unknown): string {
-    return displayText(id);
+    this.navigate(() => {
+      const audit = this.pageAppUtil.auditProvider;
+      audit.saveItem(audit.tapAgendaItemInAgenda(id));
+      return pushContentScreen(this.appNav, ContentScreens.agendaItem, { sessionId: id });
+    });
   }
 
   private applySection(section: EventSection, value: unknown): void {
@@ -255,6 +162,8 @@ export class AgendaPage extends PageBase implements OnDestroy {
         break;
       case EventSection.Speakers:
         this.speakers = value;
+        this.photoOf = speakerPhotoIndex(value);
+        this.rows = agendaRowViews(this.currentDayAgendaItems, this.photoOf);
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
@@ -269,5 +178,7 @@ export class AgendaPage extends PageBase implements OnDestroy {
   /** The days are rebuilt on every appearance and on each accepted agenda, not for other sections. */
   private afterChange(key: string, accepted: readonly EventSection[]): void {
     if (key === INITIAL_RECEIVE_DATA_KEY || accepted.includes(EventSection.AgendaItems)) this.setupEventDays();
+    // The labels follow the event's language (the document is patched by now); the days stay until the agenda changes.
+    else if (accepted.includes(EventSection.Event)) this.days = dayLabels(this.eventDays, this.userData.locale());
   }
 }

@@ -1,11 +1,7 @@
-import { Component, ErrorHandler, inject, OnDestroy } from '@angular/core';
+import { Component } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
@@ -17,26 +13,27 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { AppNav } from '../core/app-nav.service';
-import { BusTopics } from '../core/bus-topics';
-import { EventBus } from '../core/event-bus.service';
-import { PageBase, tintColorOf } from '../core/page-base';
-import { PageNames } from '../core/page-names';
+import { tintColorOf } from '../core/page-base';
 import { asRecord, asRecords } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
-import { SyncStream } from '../data/sync-stream';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaPage } from './agenda.page';
 import { ContentScreens, pushContentScreen, ScreenLoader } from './content-screens';
 import { displayText } from './display-text';
-import {
-  BANNER_TITLE_STYLE,
-  bannerImageOf,
-  hasBannerImage,
-  hasBannerSubtitle,
-  hasBannerTitle,
-} from './event-banner';
+import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
+import { SectionsPage } from './sections-page';
+
+/** One information row: the entry record and its title as shown. */
+export interface InfoRow {
+  readonly entry: DocRecord;
+  readonly title: string;
+}
+
+/** The information entries that can be shown (records, in list order) with their titles. */
+export function infoRowsOf(entries: unknown): InfoRow[] {
+  return (asRecords(entries) as DocRecord[]).map((entry) => ({ entry, title: displayText(entry['title']) }));
+}
 
 /**
  * The first tab's root: the event banner and the ways into the programme —
@@ -54,10 +51,7 @@ import { EventSection, injectSectionsMirror } from './sections-mirror';
     IonButton,
     IonIcon,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
+    EventBannerCard,
     IonList,
     IonItem,
     IonLabel,
@@ -66,16 +60,7 @@ import { EventSection, injectSectionsMirror } from './sections-mirror';
   templateUrl: './program.page.html',
   styleUrl: './program.page.scss',
 })
-export class ProgramPage extends PageBase implements OnDestroy {
-  private readonly appNav = inject(AppNav);
-  private readonly bus = inject(EventBus);
-  private readonly errorHandler = inject(ErrorHandler);
-
-  /** The screen-flag names, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
-  get PageNames(): typeof PageNames {
-    return PageNames;
-  }
-
+export class ProgramPage extends SectionsPage {
   agendaItems: unknown[] = [];
   sessions: unknown = [];
   speakers: unknown = [];
@@ -83,7 +68,10 @@ export class ProgramPage extends PageBase implements OnDestroy {
   themeProfiles: unknown = {};
   event: unknown = {};
 
-  private readonly mirror = injectSectionsMirror({
+  /** The rows of `infoEntries`, worked out when the section arrives rather than on every redraw. */
+  protected infoRows: InfoRow[] = [];
+
+  protected readonly mirror = injectSectionsMirror({
     sections: [
       EventSection.AgendaItems,
       EventSection.Sessions,
@@ -101,36 +89,10 @@ export class ProgramPage extends PageBase implements OnDestroy {
     ],
     apply: (section, value) => this.applySection(section, value),
   });
-  private navigating = false;
 
   constructor() {
     super();
     addIcons({ person });
-  }
-
-  /** The open stream while the screen is shown. */
-  get stream(): SyncStream | undefined {
-    return this.mirror.stream;
-  }
-
-  ionViewWillEnter(): void {
-    this.initViewData();
-  }
-
-  ionViewWillLeave(): void {
-    this.cleanViewData();
-  }
-
-  ngOnDestroy(): void {
-    this.cleanViewData();
-  }
-
-  initViewData(): void {
-    this.mirror.open();
-  }
-
-  cleanViewData(): void {
-    this.mirror.close();
   }
 
   goAgenda(): void {
@@ -149,43 +111,6 @@ export class ProgramPage extends PageBase implements OnDestroy {
     this.pushScreen(ContentScreens.info, { infoEntry });
   }
 
-  goProfile(): void {
-    this.bus.publish(BusTopics.PageProfile);
-  }
-
-  hasBannerImage(): boolean {
-    return hasBannerImage(this.themeProfiles);
-  }
-
-  hasBannerTitle(): boolean {
-    return hasBannerTitle(this.themeProfiles);
-  }
-
-  hasBannerSubtitle(): boolean {
-    return hasBannerSubtitle(this.themeProfiles);
-  }
-
-  getTitleStyle(): Readonly<Record<string, string>> {
-    return BANNER_TITLE_STYLE;
-  }
-
-  protected bannerImage(): string | undefined {
-    return bannerImageOf(this.themeProfiles);
-  }
-
-  protected eventText(member: 'name' | 'description'): string {
-    return displayText(asRecord(this.event)?.[member]);
-  }
-
-  /** The information entries that can be shown: records, in list order. */
-  protected infoRows(): DocRecord[] {
-    return asRecords(this.infoEntries) as DocRecord[];
-  }
-
-  protected entryTitle(entry: DocRecord): string {
-    return displayText(entry['title']);
-  }
-
   private applySection(section: EventSection, value: unknown): void {
     switch (section) {
       case EventSection.AgendaItems:
@@ -199,6 +124,7 @@ export class ProgramPage extends PageBase implements OnDestroy {
         break;
       case EventSection.InfoEntries:
         this.infoEntries = value;
+        this.infoRows = infoRowsOf(value);
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
@@ -212,14 +138,5 @@ export class ProgramPage extends PageBase implements OnDestroy {
 
   private pushScreen(loader: ScreenLoader | undefined, params?: Record<string, unknown>): void {
     this.navigate(() => pushContentScreen(this.appNav, loader, params));
-  }
-
-  /** One navigation at a time: a second tap while a screen is being pushed opens nothing more. */
-  private navigate(go: () => Promise<boolean>): void {
-    if (this.navigating) return;
-    this.navigating = true;
-    go()
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.navigating = false));
   }
 }
