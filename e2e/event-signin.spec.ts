@@ -64,6 +64,25 @@ test.describe('event sign-in screen', () => {
     await expect(signin.locator('.heading')).toBeVisible();
   });
 
+  test('"Manage my personal data" opens the delegate\'s privacy page in a new page', async ({ page, demo }) => {
+    const token = [...demo.context.state.accounts.values()][0].token;
+    const reply = demo.context.state.delegateLogins[token] as { logins: Array<{ delegate: JsonRecord }> };
+    const privacy = String(reply.logins[0].delegate['privacy_management_link']);
+    expect(privacy).toMatch(/^https?:\/\//);
+    await page.goto(demo.startUrl);
+    const popup = page.waitForEvent('popup');
+    await page.locator('page-event-signin').getByText('Manage my personal data').click();
+    await expect.poll(async () => (await popup).url()).toBe(privacy);
+    await expect(page.locator('page-event-signin .heading')).toBeVisible();
+  });
+
+  test('the back button of the only screen leads to the get-started screen', async ({ page, demo }) => {
+    await page.goto(demo.startUrl);
+    const signin = page.locator('page-event-signin');
+    await signin.getByRole('button', { name: text(demo, 'login.navigation_button') }).click();
+    await expect(page.locator('page-get-started')).toBeVisible();
+  });
+
   test('an inactive event shows the expired text instead of the login button', async ({ page, demo }) => {
     mainEvent(demo)['status'] = 'expired';
     await page.goto(demo.startUrl);
