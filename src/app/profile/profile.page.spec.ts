@@ -346,7 +346,7 @@ describe('ProfilePage', () => {
       ['android', true, 'button.photo-frame', 'input.photo-input'],
       ['ios', true, 'input.photo-input', 'button.photo-frame'],
       ['web', false, 'input.photo-input', 'button.photo-frame'],
-    ])('on the platform %s the photo row holds %s', async (name, native, present, absent) => {
+    ])('on the platform %s (native: %s) the photo row holds %s', async (name, native, present, absent) => {
       const platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
       platform.name = name;
       platform.native = native;

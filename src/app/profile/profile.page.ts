@@ -114,7 +114,10 @@ export class ProfilePage extends PageBase implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly actionSheets = inject(ActionSheetController);
 
-  protected readonly Type = ProfileFieldType;
+  /** The row kinds for the template, read when it renders rather than when the page is built. */
+  protected get Type(): typeof ProfileFieldType {
+    return ProfileFieldType;
+  }
   protected readonly placeholder = PHOTO_PLACEHOLDER;
 
   /** All profile fields of the delegate document (the document's own records). */
