@@ -3,6 +3,7 @@ import { Json, JsonRecord } from '../sample/types.js';
 import { DemoContext } from '../server.js';
 import { ServerState } from '../state.js';
 import { delegateOf, requireJson } from './auth.js';
+import { isRecord, records as recordsIn } from './json.js';
 import { multipartBoundary, parseMultipart } from './multipart.js';
 
 /** Picture types the server keeps; anything else (SVG with scripts included) is refused. */
@@ -54,10 +55,6 @@ function recordsOf(state: ServerState): ProfileRecords {
   return fresh;
 }
 
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A field value the form can hold: a text, a boolean or null. */
 function isFieldValue(value: unknown): boolean {
   return value === null || typeof value === 'string' || typeof value === 'boolean';
@@ -100,8 +97,7 @@ export function pictureOf(part: { contentType?: string; data: Buffer }): StoredP
 }
 
 function ownFields(document: JsonRecord): JsonRecord[] {
-  const fields = document['profile_fields'];
-  return Array.isArray(fields) ? fields.filter(isRecord) : [];
+  return recordsIn(document['profile_fields']);
 }
 
 /**
