@@ -6,7 +6,7 @@ export class NativeCamera extends Camera {
   async takePhoto(source: PhotoSource): Promise<PickedPhoto | null> {
     try {
       const photo = await CapCamera.getPhoto({
-        quality: 80,
+        quality: 70,
         resultType: CameraResultType.DataUrl,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         correctOrientation: true,

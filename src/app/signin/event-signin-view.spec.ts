@@ -6,6 +6,7 @@ import {
   delegateLoginLink,
   eventDateLine,
   eventHeading,
+  eventTint,
   isEventActive,
   privacyManagementLink,
   signinMode,
@@ -55,6 +56,17 @@ describe('event fields', () => {
     [undefined, false],
   ])('%j is active: %s', (event, active) => {
     expect(isEventActive(event)).toBe(active);
+  });
+
+  it.each([
+    [{ tintColor: '#3f7dd8' }, '#3f7dd8'],
+    [{ tintColor: 'rgb(10, 20, 30)' }, 'rgb(10, 20, 30)'],
+    [{ tintColor: 'url(https://tracker.example/p.png)' }, undefined],
+    [{ tintColor: 'red; background: url(x)' }, undefined],
+    [{ tintColor: 7 }, undefined],
+    [{}, undefined],
+  ])('the tint of %j is %j: only colour values reach the styles', (event, tint) => {
+    expect(eventTint(event)).toBe(tint);
   });
 
   it('reads the delegate links, and none from a malformed delegate', () => {

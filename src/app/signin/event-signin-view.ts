@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { asText, isRecord } from '../data/doc-guards';
+import { safeColour } from './event-list';
 
 function text(value: unknown): string {
   return asText(value) ?? '';
@@ -31,7 +32,7 @@ export function eventTerms(event: unknown): string {
 
 /** The group colour added to the event, when it is a text. */
 export function eventTint(event: unknown): string | undefined {
-  return text(eventRecord(event)['tintColor']) || undefined;
+  return safeColour(eventRecord(event)['tintColor']) ?? undefined;
 }
 
 function delegateMember(event: unknown, member: string): string {
