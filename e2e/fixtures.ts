@@ -1,4 +1,4 @@
-import { ConsoleMessage, test as base } from '@playwright/test';
+import { ConsoleMessage, expect, Page, test as base } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildDemoServer, DEMO_TRANSLATIONS_KEY, DemoContext } from '../demo-server/server';
 
@@ -48,4 +48,26 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
+
+/** The login record the app keeps for a login link ("scheme://host/d<token>"). */
+export function loginRecord(link: string) {
+  const [scheme, rest] = link.split('://');
+  const [server, segment] = rest.split('/');
+  return { protocol: 'https', app: scheme.slice(2), server, token: segment.slice(1), link };
+}
+
+/** Stores a signed-in delegate whose profile is saved, then starts the app into the tab shell. */
+export async function startSignedIn(page: Page, demo: DemoServer): Promise<void> {
+  await page.goto(demo.origin);
+  await page.waitForFunction(() => 'brenvikTest' in globalThis);
+  await page.evaluate(async (record) => {
+    const { store } = (globalThis as unknown as { brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } } })
+      .brenvikTest;
+    void store.set('appState', 'logged');
+    void store.set('loginInfo', JSON.stringify(record));
+    await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
+  }, loginRecord(demo.loginLink));
+  await page.reload();
+  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+}

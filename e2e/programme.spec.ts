@@ -1,32 +1,7 @@
 import { Page, Request, Response } from '@playwright/test';
-import { DemoServer, expect, test } from './fixtures';
-
-interface TestStore {
-  set(key: string, value: unknown): Promise<void>;
-}
+import { DemoServer, expect, startSignedIn, test } from './fixtures';
 
 type Json = Record<string, unknown>;
-
-/** The login record the app keeps for a login link ("scheme://host/d<token>"). */
-function loginRecord(link: string) {
-  const [scheme, rest] = link.split('://');
-  const [server, segment] = rest.split('/');
-  return { protocol: 'https', app: scheme.slice(2), server, token: segment.slice(1), link };
-}
-
-/** Stores the login of a signed-in delegate who saved the profile, then starts the app into the tab shell. */
-async function startSignedIn(page: Page, demo: DemoServer): Promise<void> {
-  await page.goto(demo.origin);
-  await page.waitForFunction(() => 'brenvikTest' in globalThis);
-  await page.evaluate(async (record) => {
-    const { store } = (globalThis as unknown as { brenvikTest: { store: TestStore } }).brenvikTest;
-    void store.set('appState', 'logged');
-    void store.set('loginInfo', JSON.stringify(record));
-    await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
-  }, loginRecord(demo.loginLink));
-  await page.reload();
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-}
 
 function eventDoc(demo: DemoServer): Json {
   return demo.context.state.event as Json;

@@ -1,24 +1,13 @@
 import { Locator, Page } from '@playwright/test';
-import { DemoServer, expect, test } from './fixtures';
+import { DemoServer, expect, startSignedIn, test } from './fixtures';
 
 type Json = Record<string, unknown>;
-
-interface TestStore {
-  set(key: string, value: unknown): Promise<void>;
-}
 
 interface Metric {
   tap: number | string;
   tap_object: string;
   screen: string;
   id?: number | string;
-}
-
-/** The login record the app keeps for a login link ("scheme://host/d<token>"). */
-function loginRecord(link: string) {
-  const [scheme, rest] = link.split('://');
-  const [server, segment] = rest.split('/');
-  return { protocol: 'https', app: scheme.slice(2), server, token: segment.slice(1), link };
 }
 
 const osloDay = (instant: string | Date) =>
@@ -57,20 +46,6 @@ function firstAccount(demo: DemoServer) {
 
 function text(demo: DemoServer, key: string): string {
   return demo.context.state.translations['en']?.[key] || key;
-}
-
-/** Stores a signed-in delegate whose profile is saved, then starts the app into the tab shell. */
-async function startSignedIn(page: Page, demo: DemoServer): Promise<void> {
-  await page.goto(demo.origin);
-  await page.waitForFunction(() => 'brenvikTest' in globalThis);
-  await page.evaluate(async (record) => {
-    const { store } = (globalThis as unknown as { brenvikTest: { store: TestStore } }).brenvikTest;
-    void store.set('appState', 'logged');
-    void store.set('loginInfo', JSON.stringify(record));
-    await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
-  }, loginRecord(demo.loginLink));
-  await page.reload();
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
 }
 
 /** Programme → agenda → the talk (from the agenda when it is already shown). */
