@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { tintColorOf } from '../core/page-base';
+import { tintColorOf } from '../data/doc-event';
 import { UserData } from '../core/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DocRecord } from '../data/documents';

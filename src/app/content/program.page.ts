@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { tintColorOf } from '../core/page-base';
+import { tintColorOf } from '../data/doc-event';
 import { asRecord, asRecords } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
 import { TrPipe } from '../shared/tr.pipe';

@@ -13,6 +13,7 @@ import {
 } from 'rxjs';
 import { AuditProvider } from '../content/audit-provider.service';
 import { AuthHttp } from '../data/auth-http.service';
+import { tintColorOf } from '../data/doc-event';
 import { isRecord } from '../data/doc-guards';
 import { DelegateDocument, EventDocument } from '../data/documents';
 import { Endpoints } from '../data/endpoints';
@@ -186,7 +187,7 @@ export class AppUtil {
     return this.authHttp.get<unknown>(ApiResources.EventData).pipe(
       map((reply) => {
         if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
-        this.tintColor = (reply['theme_profiles'] as { tint_color: string }).tint_color.slice(0, 7);
+        this.tintColor = tintColorOf(reply);
         this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(() => undefined);
         this.userData.dataEvent = reply;
         return reply;

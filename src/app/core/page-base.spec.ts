@@ -5,7 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { KeyValueStore } from '../platform/key-value-store';
-import { createSortStringFunction, PageBase, screenFlagsOf, tintColorOf } from './page-base';
+import { tintColorOf } from '../data/doc-event';
+import { createSortStringFunction, PageBase, screenFlagsOf } from './page-base';
 import { PageNames } from './page-names';
 import { UserData } from './user-data.service';
 

@@ -1,4 +1,6 @@
 import { Directive, inject } from '@angular/core';
+import { asRecord } from '../data/doc-guards';
+import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
 import { AppUtil } from './app-util.service';
 
@@ -8,27 +10,9 @@ export type ScreenFlags = Record<string, boolean>;
 /** The sort order of `createSortStringFunction`: "asc", or anything else for descending. */
 export type SortOrder = 'asc' | 'desc' | string;
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-/**
- * The event's tint colour: the first seven characters of `tint_color` of
- * `theme_profiles` ("#" and six hexadecimal digits, alpha digits dropped).
- * Anything that is not such a colour gives none, so it can never reach a style rule.
- */
-export function tintColorOf(event: unknown): string | undefined {
-  const tint = record(record(event)?.['theme_profiles'])?.['tint_color'];
-  if (typeof tint !== 'string') return undefined;
-  const colour = tint.slice(0, 7);
-  return /^#[0-9a-fA-F]{6}$/.test(colour) ? colour : undefined;
-}
-
 /** `screens` of the `event` record, keeping only members whose value is exactly true as on. */
 export function screenFlagsOf(event: unknown): ScreenFlags | undefined {
-  const screens = record(record(record(event)?.['event'])?.['screens']);
+  const screens = screensOf(event);
   if (!screens) return undefined;
   const flags: ScreenFlags = {};
   for (const [name, value] of Object.entries(screens)) flags[name] = value === true;
@@ -48,8 +32,8 @@ export function isFlagOn(flags: ScreenFlags | undefined, name: string): boolean 
 export function createSortStringFunction(field: string, order: SortOrder = 'asc'): (a: unknown, b: unknown) => number {
   const sign = order === 'asc' ? 1 : -1;
   return (a, b) => {
-    const x = record(a)?.[field] as string | number | undefined;
-    const y = record(b)?.[field] as string | number | undefined;
+    const x = asRecord(a)?.[field] as string | number | undefined;
+    const y = asRecord(b)?.[field] as string | number | undefined;
     if (x === undefined || x === null || y === undefined || y === null) return 0;
     if (x < y) return -sign;
     if (x > y) return sign;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tintColorOf } from './page-base';
+import { tintColorOf } from '../data/doc-event';
 import { badgeText, createCssDeclarationString, shownTabs, unreadCounters } from './tabs-view';
 
 const start = { unreadNotifications: 0, unreadChatMessages: 0 };

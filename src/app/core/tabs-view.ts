@@ -1,3 +1,4 @@
+import { asNumber, asRecord, member } from '../data/doc-guards';
 import { isFlagOn, ScreenFlags } from './page-base';
 import { PageNames } from './page-names';
 
@@ -38,16 +39,6 @@ export interface UnreadCounters {
   unreadChatMessages: number | undefined;
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function count(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /**
  * The counters after a delegate document: taken from `unread` of `delegate`
  * (the chat counter only while server networking is on); unchanged when the
@@ -58,11 +49,11 @@ export function unreadCounters(
   screens: ScreenFlags | undefined,
   current: UnreadCounters,
 ): UnreadCounters {
-  const unread = record(record(record(document)?.['delegate'])?.['unread']);
+  const unread = asRecord(member(member(document, 'delegate'), 'unread'));
   if (!unread) return current;
   return {
-    unreadNotifications: count(unread['notifications']),
-    unreadChatMessages: isFlagOn(screens, PageNames.ServerNetworking) ? count(unread['chat_messages']) : undefined,
+    unreadNotifications: asNumber(unread['notifications']),
+    unreadChatMessages: isFlagOn(screens, PageNames.ServerNetworking) ? asNumber(unread['chat_messages']) : undefined,
   };
 }
 

@@ -1,3 +1,6 @@
+import { asList, isRecord } from '../data/doc-guards';
+import { DocRecord } from '../data/documents';
+
 /** The states of an event in the event list. */
 export const stateUpcoming = 'upcoming';
 export const stateOngoing = 'ongoing';
@@ -130,16 +133,6 @@ function safeInstant(convert: ZoneTimeConverter, time: string, zone: string): nu
   }
 }
 
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /**
  * Arranges an identity reply into event groups: every group in reply order with
  * the logins whose event belongs to it, each event marked with its delegate,
@@ -151,14 +144,12 @@ export function groupEvents(
   convert: ZoneTimeConverter,
   now: number = Date.now(),
 ): EventGroup[] {
-  const root = asRecord(reply);
-  const logins = asList(root?.['logins'])
-    .map(asRecord)
-    .filter((login): login is Record<string, unknown> => !!login && !!asRecord(login['event']));
+  const root = isRecord(reply) ? reply : undefined;
+  const logins = asList(root?.['logins']).filter((login) => isRecord(login) && isRecord(login['event'])) as DocRecord[];
   const groups: EventGroup[] = [];
   for (const entry of asList(root?.['event_groups'])) {
-    const group = asRecord(entry);
-    if (!group) continue;
+    if (!isRecord(entry)) continue;
+    const group = entry;
     const result: EventGroup = {
       id: group['id'] as number,
       name: typeof group['name'] === 'string' ? group['name'] : '',
