@@ -1,5 +1,3 @@
-import { RangedBeacon } from '../platform/beacon-ranging';
-
 /**
  * The e-mail shape of the kiosk search: word runs joined by at most one "." or
  * "-", "@", a domain of the same form, then one or more endings of "." and two
@@ -19,41 +17,6 @@ export function hasEmailShape(text: string): boolean {
 export function kioskSearch(nameOrEmail: string): { by: 'email' | 'name'; value: string } {
   const value = String(nameOrEmail ?? '').toLowerCase();
   return { by: hasEmailShape(value) ? 'email' : 'name', value };
-}
-
-/** The report text of a ranged beacon: upper-case UUID, major, minor and 0, joined by "|". */
-export function beaconReportText(beacon: Pick<RangedBeacon, 'uuid' | 'major' | 'minor'>): string {
-  return `${String(beacon.uuid).toUpperCase()}|${beacon.major}|${beacon.minor}|0`;
-}
-
-/** The report texts of a ranging result's beacons, in order; none for a malformed result. */
-export function beaconReportTexts(result: unknown): string[] {
-  const beacons = (result as { beacons?: unknown } | null | undefined)?.beacons;
-  if (!Array.isArray(beacons)) return [];
-  return beacons
-    .filter(
-      (b): b is RangedBeacon =>
-        !!b &&
-        typeof b === 'object' &&
-        typeof b.uuid === 'string' &&
-        Number.isFinite(b.major) &&
-        Number.isFinite(b.minor),
-    )
-    .map(beaconReportText);
-}
-
-/**
- * The beacon login link of a report reply: the first record's `value` without
- * its last "/" and what follows; "" when the reply holds none.
- */
-export function beaconLoginLink(reply: unknown): string {
-  const response = (reply as { response?: unknown } | null | undefined)?.response;
-  const value = Array.isArray(response)
-    ? (response[0] as { value?: unknown } | undefined)?.value
-    : undefined;
-  if (typeof value !== 'string') return '';
-  const cut = value.lastIndexOf('/');
-  return cut < 0 ? '' : value.slice(0, cut);
 }
 
 /**
