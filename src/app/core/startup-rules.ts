@@ -1,3 +1,4 @@
+import { member } from '../data/doc-guards';
 import { startQueryValue } from '../signin/event-login';
 
 /** The fixed text of the overlay when the please-wait key has no translation. */
@@ -20,8 +21,7 @@ export function startAddressLoginLink(query: string): string | undefined {
 
 /** The stored login record's link, when it has a non-empty one. */
 export function storedLink(record: unknown): string | undefined {
-  const link =
-    record !== null && typeof record === 'object' ? (record as Record<string, unknown>)['link'] : undefined;
+  const link = member(record, 'link');
   return typeof link === 'string' && link !== '' ? link : undefined;
 }
 
@@ -56,8 +56,7 @@ export function rootAfterLogin(loggedIn: boolean, newLink: boolean, profileVisit
 
 /** The report text of each beacon of a ranging result, in its order: UUID in upper case|major|minor|0. */
 export function beaconReportTexts(result: unknown): string[] {
-  const beacons =
-    result !== null && typeof result === 'object' ? (result as Record<string, unknown>)['beacons'] : undefined;
+  const beacons = member(result, 'beacons');
   if (!Array.isArray(beacons)) return [];
   const texts: string[] = [];
   for (const beacon of beacons) {
@@ -71,11 +70,9 @@ export function beaconReportTexts(result: unknown): string[] {
 
 /** The kiosk's login link from a beacon report reply: the first `value`, cut before its last "/"; none otherwise. */
 export function beaconLoginLink(reply: unknown): string | undefined {
-  const response =
-    reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)['response'] : undefined;
+  const response = member(reply, 'response');
   if (!Array.isArray(response) || response.length === 0) return undefined;
-  const first = response[0] as Record<string, unknown> | null;
-  const value = first !== null && typeof first === 'object' ? first['value'] : undefined;
+  const value = member(response[0], 'value');
   if (typeof value !== 'string') return undefined;
   const cut = value.lastIndexOf('/');
   const link = cut < 0 ? value : value.slice(0, cut);
