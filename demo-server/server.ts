@@ -44,7 +44,8 @@ const LOGIN_TOKEN = /^[A-Za-z0-9_-]{1,128}$/;
 
 export async function buildDemoServer(options: DemoServerOptions): Promise<{ app: FastifyInstance; context: DemoContext }> {
   if (!LOOPBACK.test(options.host)) throw new Error(`the stand-in server binds to loopback only, not ${options.host}`);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  // Closing drops open browser connections too, so a stop never waits for a page that keeps one alive.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
   const hostAndPort = () => `${options.host === '::1' ? '[::1]' : options.host}:${actualPort(app, options.port)}`;
   const state = new ServerState(() =>
     createSampleEvent({
