@@ -3,50 +3,34 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs';
 import { sampleAsset } from './sample/sample-assets.js';
 import { createSampleEvent } from './sample/sample-event.js';
-import { SampleOptions } from './sample/types.js';
 import { ServerState } from './state.js';
 import { registerEventServer } from './routes/event-server.js';
 import { registerTestControls } from './routes/test-controls.js';
 import { registerTranslations } from './routes/translations.js';
 import { optionalRoutes } from './routes/index.js';
+import { DemoContext, DemoServerOptions } from './context.js';
 
-/** Settings of the stand-in server; the keys match the app's demo configuration. */
-export interface DemoServerOptions {
-  readonly port: number;
-  /** Loopback address to bind to. */
-  readonly host: string;
-  /** Folder of the built app to serve, if any. */
-  readonly appDir?: string;
-  readonly sample?: SampleOptions;
-  /** Access key of the default translations (the app's demo setting). */
-  readonly translationsAccessKey: string;
-  /** Extra origins allowed by CORS besides the server's own. */
-  readonly allowedOrigins?: readonly string[];
-  readonly logger?: boolean;
-}
+export type { DemoContext, DemoServerOptions } from './context.js';
 
 export const DEMO_TRANSLATIONS_KEY = '3f1c0e7a9b2d4c6e8f0a1b3c5d7e9f1a2b4c6d8e';
-
-/** What route modules get: the app, the state, and the address the server is reached at. */
-export interface DemoContext {
-  readonly app: FastifyInstance;
-  readonly state: ServerState;
-  readonly options: DemoServerOptions;
-  /** "host:port" of the server as clients reach it. */
-  readonly hostAndPort: () => string;
-  /** The personal login link of an account token. */
-  readonly loginLink: (token: string) => string;
-}
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1)$/;
 /** The characters of a login token (what follows the marker letter d of a login link). */
 const LOGIN_TOKEN = /^[A-Za-z0-9_-]{1,128}$/;
 
-export async function buildDemoServer(options: DemoServerOptions): Promise<{ app: FastifyInstance; context: DemoContext }> {
-  if (!LOOPBACK.test(options.host)) throw new Error(`the stand-in server binds to loopback only, not ${options.host}`);
+export async function buildDemoServer(
+  options: DemoServerOptions,
+): Promise<{ app: FastifyInstance; context: DemoContext }> {
+  if (!LOOPBACK.test(options.host))
+    throw new Error(`the stand-in server binds to loopback only, not ${options.host}`);
   // Closing drops open browser connections too, so a stop never waits for a page that keeps one alive.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
-  const hostAndPort = () => `${options.host === '::1' ? '[::1]' : options.host}:${actualPort(app, options.port)}`;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 10 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  const hostAndPort = () =>
+    `${options.host === '::1' ? '[::1]' : options.host}:${actualPort(app, options.port)}`;
   const state = new ServerState(() =>
     createSampleEvent({
       ...options.sample,
@@ -73,7 +57,9 @@ export async function buildDemoServer(options: DemoServerOptions): Promise<{ app
       done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
     }
   });
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     applyCors(request, reply, context);
@@ -101,7 +87,8 @@ export async function buildDemoServer(options: DemoServerOptions): Promise<{ app
   app.get('/assets/*', async (request, reply) => {
     const asset = sampleAsset(state.sample, request.url);
     if (asset) return reply.type(asset.contentType).send(asset.body);
-    if (options.appDir && existsSync(options.appDir)) return reply.sendFile(request.url.split('?')[0].slice(1));
+    if (options.appDir && existsSync(options.appDir))
+      return reply.sendFile(request.url.split('?')[0].slice(1));
     return reply.code(404).send({ error: 'not found' });
   });
 
@@ -111,7 +98,9 @@ export async function buildDemoServer(options: DemoServerOptions): Promise<{ app
     if (!account) return reply.code(404).type('text/html').send('<h1>Unknown delegate</h1>');
     return reply
       .type('text/html')
-      .send(`<!doctype html><meta charset="utf-8"><title>Personal data</title><h1>Personal data of delegate ${account.id}</h1><p>Here delegates see, export and delete the personal data the event holds about them.</p>`);
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>Personal data</title><h1>Personal data of delegate ${account.id}</h1><p>Here delegates see, export and delete the personal data the event holds about them.</p>`,
+      );
   });
 
   app.get('/d:token', async (request, reply) => {
@@ -122,9 +111,17 @@ export async function buildDemoServer(options: DemoServerOptions): Promise<{ app
   });
 
   if (options.appDir && existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'], wildcard: false });
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      index: ['index.html'],
+      wildcard: false,
+    });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__test/')) {
+      if (
+        request.method === 'GET' &&
+        !request.url.startsWith('/api/') &&
+        !request.url.startsWith('/__test/')
+      ) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'not found' });
@@ -146,8 +143,16 @@ function actualPort(app: FastifyInstance, fallback: number): number {
 function applyCors(request: FastifyRequest, reply: FastifyReply, context: DemoContext): void {
   const origin = request.headers.origin;
   if (!origin) return;
-  const own = [`http://${context.hostAndPort()}`, `http://localhost:${context.hostAndPort().split(':').pop()}`];
-  const allowed = [...own, ...(context.options.allowedOrigins ?? []), 'capacitor://localhost', 'https://localhost'];
+  const own = [
+    `http://${context.hostAndPort()}`,
+    `http://localhost:${context.hostAndPort().split(':').pop()}`,
+  ];
+  const allowed = [
+    ...own,
+    ...(context.options.allowedOrigins ?? []),
+    'capacitor://localhost',
+    'https://localhost',
+  ];
   if (!allowed.includes(origin)) return;
   reply.header('Access-Control-Allow-Origin', origin);
   reply.header('Vary', 'Origin');

@@ -1,6 +1,6 @@
 import { FastifyReply, FastifyRequest } from 'fastify';
 import { DelegateAccount } from '../sample/types.js';
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 
 /**
  * The delegate a request speaks for, from its "Token" header (or the "Token"

@@ -1,6 +1,6 @@
 import { FastifyReply, FastifyRequest } from 'fastify';
 import { JsonRecord } from '../sample/types.js';
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 import { requireJson } from './auth.js';
 import { KIOSK_TOKEN } from './identity.js';
 

@@ -1,5 +1,5 @@
 import { Json, JsonRecord } from '../sample/types.js';
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 import { delegateOf, requireJson } from './auth.js';
 import { isRecord, records } from './json.js';
 

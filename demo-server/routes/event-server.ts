@@ -1,4 +1,4 @@
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 import { delegateOf, requireJson } from './auth.js';
 
 /** The event server's documents: GET "event_data" and GET "delegate". */

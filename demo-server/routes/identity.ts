@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { FastifyReply, FastifyRequest } from 'fastify';
 import { JsonRecord } from '../sample/types.js';
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 import { IdentityEntry, IdentityTokenRecord } from '../state.js';
 import { requireJson } from './auth.js';
 

@@ -1,4 +1,4 @@
-import type { DemoContext } from '../server.js';
+import type { DemoContext } from '../context.js';
 import { registerBeacons } from './beacons.js';
 import { registerComments } from './comments.js';
 import { registerErrors } from './errors.js';

@@ -1,4 +1,4 @@
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 import { MetricRecord } from '../state.js';
 import { delegateOf, requireJson } from './auth.js';
 

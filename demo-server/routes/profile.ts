@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Json, JsonRecord } from '../sample/types.js';
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 import { ServerState } from '../state.js';
 import { delegateOf, requireJson } from './auth.js';
 import { isRecord, records as recordsIn } from './json.js';

@@ -1,4 +1,4 @@
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 import { JsonRecord } from '../sample/types.js';
 import { isRecord } from './json.js';
 

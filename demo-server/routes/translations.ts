@@ -1,4 +1,4 @@
-import { DemoContext } from '../server.js';
+import { DemoContext } from '../context.js';
 
 /** Default translations: GET "/api/v5/translations.json?k=<access key>&l=<language>". */
 export function registerTranslations(context: DemoContext): void {

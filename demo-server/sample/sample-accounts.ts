@@ -1,5 +1,5 @@
-import type { SampleContext } from './sample-event.js';
-import { ID_BASE } from './sample-event.js';
+import type { SampleContext } from './sample-constants.js';
+import { ID_BASE } from './sample-constants.js';
 import { MESSAGES } from './sample-texts.js';
 import { DelegateAccount, Json, JsonRecord } from './types.js';
 import { utcIso } from './zone-time.js';

@@ -1,5 +1,5 @@
 import { renderBannerSvg, renderPortraitSvg } from './portraits.js';
-import { initialsOf, EVENT_NAME, TINT_COLOR } from './sample-event.js';
+import { initialsOf, EVENT_NAME, TINT_COLOR } from './sample-constants.js';
 import { SAMPLE_SEGMENT_NAME, SAMPLE_VIDEO_PATH, samplePlaylist, sampleSegment } from './sample-hls.js';
 import { renderSamplePdf } from './sample-pdf.js';
 import { escapeXml } from './portraits.js';

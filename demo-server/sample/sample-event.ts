@@ -27,44 +27,54 @@ import { createRandom, Random } from './prng.js';
 import { ACCOUNT_PEOPLE, buildAccounts } from './sample-accounts.js';
 import { buildIdentities } from './sample-identities.js';
 import { defaultTranslations } from './default-translations.js';
-import { COMMENTS, FIRST_NAMES, JOBS, LAST_NAMES, ORGANISATIONS, ROOMS, SUBTITLES, TALK_TOPICS } from './sample-texts.js';
+import {
+  COMMENTS,
+  FIRST_NAMES,
+  JOBS,
+  LAST_NAMES,
+  ORGANISATIONS,
+  ROOMS,
+  SUBTITLES,
+  TALK_TOPICS,
+} from './sample-texts.js';
 import { SAMPLE_VIDEO_PATH } from './sample-hls.js';
 import { Json, JsonRecord, SampleEvent, SampleOptions } from './types.js';
-import { addDays, etcZoneLabel, utcIso, ZoneDay, zoneDay, zoneOffsetMinutes, zoneTime } from './zone-time.js';
+import {
+  DEFAULT_ASSET_BASE,
+  DEFAULT_SEED,
+  EVENT_NAME,
+  ID_BASE,
+  SAMPLE_ZONE,
+  SampleContext,
+  TINT_COLOR,
+  initialsOf,
+} from './sample-constants.js';
 
-export const SAMPLE_ZONE = 'Europe/Oslo';
-export const DEFAULT_ASSET_BASE = 'http://127.0.0.1:4300';
-export const DEFAULT_SEED = 20260614;
-export const EVENT_NAME = 'Nordic Digital Health Summit';
-export const TINT_COLOR = '#3f7dd8ff';
-
-/** Ids of the sample start at these values, one range per record kind. */
-export const ID_BASE = {
-  speaker: 201,
-  session: 401,
-  attachment: 501,
-  delegate: 1001,
-  talk: 3001,
-  comment: 7001,
-} as const;
-
-/** Everything the account and identity builders need to know about the event. */
-export interface SampleContext {
-  readonly random: Random;
-  readonly now: Date;
-  readonly assetBase: string;
-  readonly loginLink: (token: string) => string;
-  readonly days: readonly ZoneDay[];
-  readonly timeZone: string;
-  readonly event: JsonRecord;
-  readonly delegates: JsonRecord[];
-  readonly talks: JsonRecord[];
-  readonly comments: JsonRecord[];
-  readonly survey: JsonRecord;
-}
+export {
+  DEFAULT_ASSET_BASE,
+  DEFAULT_SEED,
+  EVENT_NAME,
+  ID_BASE,
+  SAMPLE_ZONE,
+  TINT_COLOR,
+  initialsOf,
+} from './sample-constants.js';
+export type { SampleContext } from './sample-constants.js';
+import {
+  addDays,
+  etcZoneLabel,
+  utcIso,
+  ZoneDay,
+  zoneDay,
+  zoneOffsetMinutes,
+  zoneTime,
+} from './zone-time.js';
 
 export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
-  const scale = Number.isFinite(options.scale) && (options.scale ?? 1) >= 1 ? Math.floor(options.scale ?? 1) : 1;
+  const scale =
+    Number.isFinite(options.scale) && (options.scale ?? 1) >= 1
+      ? Math.floor(options.scale ?? 1)
+      : 1;
   const random = createRandom(options.seed ?? DEFAULT_SEED);
   const now = options.now && !Number.isNaN(options.now.getTime()) ? options.now : new Date();
   const assetBase = (options.assetBase ?? DEFAULT_ASSET_BASE).replace(/\/+$/, '');
@@ -137,18 +147,55 @@ export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
     ],
     survey,
     beacons: [
-      { id: 1, name: 'Registration desk', uuid: 'f7826da6-4fa2-4e98-8024-bc5b71e0893e', major: 1, minor: 1 },
-      { id: 2, name: 'Main Hall entrance', uuid: 'f7826da6-4fa2-4e98-8024-bc5b71e0893e', major: 1, minor: 2 },
+      {
+        id: 1,
+        name: 'Registration desk',
+        uuid: 'f7826da6-4fa2-4e98-8024-bc5b71e0893e',
+        major: 1,
+        minor: 1,
+      },
+      {
+        id: 2,
+        name: 'Main Hall entrance',
+        uuid: 'f7826da6-4fa2-4e98-8024-bc5b71e0893e',
+        major: 1,
+        minor: 2,
+      },
     ],
-    cache_keys: { event_data: random.hex(16), delegates: random.hex(16), agenda_items: random.hex(16) },
-    info_page: { title: 'Practical information', updated_at: utcIso(new Date(now.getTime() - 86400000)) },
+    cache_keys: {
+      event_data: random.hex(16),
+      delegates: random.hex(16),
+      agenda_items: random.hex(16),
+    },
+    info_page: {
+      title: 'Practical information',
+      updated_at: utcIso(new Date(now.getTime() - 86400000)),
+    },
   };
 
-  const context: SampleContext = { random, now, assetBase, loginLink, days, timeZone, event, delegates, talks, comments, survey };
+  const context: SampleContext = {
+    random,
+    now,
+    assetBase,
+    loginLink,
+    days,
+    timeZone,
+    event,
+    delegates,
+    talks,
+    comments,
+    survey,
+  };
   const accounts = buildAccounts(context);
   const { identities, delegateLogins } = buildIdentities(context, accounts);
 
-  return { event: document, accounts, translations: defaultTranslations(), identities, delegateLogins };
+  return {
+    event: document,
+    accounts,
+    translations: defaultTranslations(),
+    identities,
+    delegateLogins,
+  };
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -176,15 +223,6 @@ const SPEAKERS: ReadonlyArray<[string, string, string]> = [
   ['Yusuf Yılmaz', 'Telemedicine Programme Manager', 'Tromsø Telemedicine Centre'],
   ['Frida Dahl', 'Psychologist and Author', 'Mind Matters Foundation'],
 ];
-
-export function initialsOf(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter((part) => part && part[0] === part[0].toUpperCase())
-    .map((part) => part[0])
-    .join('')
-    .slice(0, 2);
-}
 
 function buildSpeakers(assetBase: string): JsonRecord[] {
   return SPEAKERS.map(([fullName, job, institution], i) => {
@@ -215,7 +253,11 @@ function buildAttachments(assetBase: string): JsonRecord[] {
     ['Programme overview (web page)', 'programme-overview.html'],
     ['Case study summary', 'case-study.html'],
   ];
-  return docs.map(([name, file], i) => ({ id: ID_BASE.attachment + i, name, location: `${assetBase}/assets/docs/${file}` }));
+  return docs.map(([name, file], i) => ({
+    id: ID_BASE.attachment + i,
+    name,
+    location: `${assetBase}/assets/docs/${file}`,
+  }));
 }
 
 function buildDelegates(random: Random, assetBase: string, count: number): JsonRecord[] {
@@ -223,8 +265,12 @@ function buildDelegates(random: Random, assetBase: string, count: number): JsonR
   for (let i = 0; i < count; i++) {
     const id = ID_BASE.delegate + i;
     const person = ACCOUNT_PEOPLE[i];
-    const first = person?.firstName ?? FIRST_NAMES[(i * 7 + Math.floor(i / FIRST_NAMES.length)) % FIRST_NAMES.length];
-    const last = person?.lastName ?? LAST_NAMES[(i * 11 + Math.floor(i / LAST_NAMES.length) * 3) % LAST_NAMES.length];
+    const first =
+      person?.firstName ??
+      FIRST_NAMES[(i * 7 + Math.floor(i / FIRST_NAMES.length)) % FIRST_NAMES.length];
+    const last =
+      person?.lastName ??
+      LAST_NAMES[(i * 11 + Math.floor(i / LAST_NAMES.length) * 3) % LAST_NAMES.length];
     const hasPhoto = person ? person.hasPhoto : !random.chance(0.2);
     const photo = hasPhoto ? `${assetBase}/assets/delegates/${id}.svg` : '';
     const job = person?.job ?? random.pick(JOBS);
@@ -242,8 +288,17 @@ function buildDelegates(random: Random, assetBase: string, count: number): JsonR
       anonymize_comments: person ? person.private : random.chance(0.1),
       profile_package: [
         { name: 'profile_package.about', value: `${job} at **${organization}**.` },
-        { name: 'profile_package.interests', value: random.some(TALK_TOPICS, 2).map((t) => `- ${t}`).join('\n') },
-        { name: 'profile_package.looking_for', value: random.chance(0.5) ? 'Partners for a *pilot project*.' : '' },
+        {
+          name: 'profile_package.interests',
+          value: random
+            .some(TALK_TOPICS, 2)
+            .map((t) => `- ${t}`)
+            .join('\n'),
+        },
+        {
+          name: 'profile_package.looking_for',
+          value: random.chance(0.5) ? 'Partners for a *pilot project*.' : '',
+        },
         {
           name: 'profile_package.linkedin',
           value: `[linkedin.com/in/${first.toLowerCase()}-${last.toLowerCase().replace(/\s+/g, '')}](https://www.linkedin.com/in/${encodeURIComponent(first.toLowerCase())})`,
@@ -262,11 +317,23 @@ interface Slot {
 }
 
 const SLOTS: readonly Slot[] = [
-  { start: [8, 30], end: [9, 0], plain: { title: 'Registration and coffee', location: 'Foyer', summary: 'Pick up your badge at the **registration desk**.' } },
+  {
+    start: [8, 30],
+    end: [9, 0],
+    plain: {
+      title: 'Registration and coffee',
+      location: 'Foyer',
+      summary: 'Pick up your badge at the **registration desk**.',
+    },
+  },
   { start: [9, 0], end: [10, 0] },
   { start: [10, 15], end: [11, 0] },
   { start: [11, 15], end: [12, 0] },
-  { start: [12, 0], end: [13, 0], plain: { title: 'Lunch', location: '', summary: 'Lunch is served in the exhibition area.' } },
+  {
+    start: [12, 0],
+    end: [13, 0],
+    plain: { title: 'Lunch', location: '', summary: 'Lunch is served in the exhibition area.' },
+  },
   { start: [13, 0], end: [13, 45] },
   { start: [14, 0], end: [14, 45] },
   { start: [15, 15], end: [16, 0] },
@@ -278,7 +345,13 @@ function roomName(track: number): string {
   return track < ROOMS.length ? base : `${base} ${Math.floor(track / ROOMS.length) + 1}`;
 }
 
-function buildTalks(random: Random, days: readonly ZoneDay[], scale: number, speakers: JsonRecord[], attachments: JsonRecord[]): JsonRecord[] {
+function buildTalks(
+  random: Random,
+  days: readonly ZoneDay[],
+  scale: number,
+  speakers: JsonRecord[],
+  attachments: JsonRecord[],
+): JsonRecord[] {
   const talks: JsonRecord[] = [];
   let talkNo = 0;
   const add = (day: ZoneDay, slot: Slot, track: number, dayIndex: number) => {
@@ -287,8 +360,18 @@ function buildTalks(random: Random, days: readonly ZoneDay[], scale: number, spe
     const end = zoneTime(SAMPLE_ZONE, day, slot.end[0], slot.end[1]).iso;
     if (slot.plain) {
       talks.push({
-        id, title: slot.plain.title, subtitle: '', start_time: start, end_time: end, location: slot.plain.location,
-        speakers: [], summary: slot.plain.summary, event_attachments: [], comments: [], comments_enabled: false, ratings_enabled: false,
+        id,
+        title: slot.plain.title,
+        subtitle: '',
+        start_time: start,
+        end_time: end,
+        location: slot.plain.location,
+        speakers: [],
+        summary: slot.plain.summary,
+        event_attachments: [],
+        comments: [],
+        comments_enabled: false,
+        ratings_enabled: false,
       });
       return;
     }
@@ -299,7 +382,9 @@ function buildTalks(random: Random, days: readonly ZoneDay[], scale: number, spe
     // Speaker 1 gives the keynote each day, so one speaker speaks on several days.
     const chosen = keynote ? [speakers[0]] : random.some(speakers.slice(1), speakerCount);
     const topic = TALK_TOPICS[n % TALK_TOPICS.length];
-    const title = keynote ? `Keynote: ${['Care without walls', 'The next ten years', 'Health data for everyone'][dayIndex]}` : topic;
+    const title = keynote
+      ? `Keynote: ${['Care without walls', 'The next ten years', 'Health data for everyone'][dayIndex]}`
+      : topic;
     const names = chosen.map((s) => String(s['full_name']));
     const contact = names[0].split(' ')[0].toLowerCase();
     talks.push({
@@ -316,7 +401,10 @@ function buildTalks(random: Random, days: readonly ZoneDay[], scale: number, spe
         `- What works in practice\n- What we still get wrong\n- Where to start on Monday\n\n` +
         `Background reading: [project site](https://example.org/talks/${id}). ` +
         `Questions before the session: [write to ${names[0]}](mailto:${contact}@example.org).`,
-      event_attachments: n % 4 === 0 ? [attachments[n % attachments.length]['id'] as number, attachments[4]['id'] as number] : [],
+      event_attachments:
+        n % 4 === 0
+          ? [attachments[n % attachments.length]['id'] as number, attachments[4]['id'] as number]
+          : [],
       comments: [],
       comments_enabled: n % 9 !== 3,
       ratings_enabled: true,
@@ -328,7 +416,20 @@ function buildTalks(random: Random, days: readonly ZoneDay[], scale: number, spe
       for (let track = 0; track < tracks; track++) add(day, slot, track, dayIndex);
     }
     if (dayIndex === 0) {
-      add(day, { start: [19, 30], end: [23, 0], plain: { title: 'Conference dinner', location: 'Harbour Lounge', summary: 'Dinner by the fjord. Dress code: smart casual.' } }, 0, dayIndex);
+      add(
+        day,
+        {
+          start: [19, 30],
+          end: [23, 0],
+          plain: {
+            title: 'Conference dinner',
+            location: 'Harbour Lounge',
+            summary: 'Dinner by the fjord. Dress code: smart casual.',
+          },
+        },
+        0,
+        dayIndex,
+      );
     }
   });
   return talks;
@@ -336,10 +437,26 @@ function buildTalks(random: Random, days: readonly ZoneDay[], scale: number, spe
 
 function buildSessions(assetBase: string): JsonRecord[] {
   const sessions: Array<[string, string, boolean]> = [
-    ['Opening plenary (recording)', 'The welcome, the opening keynote and the first panel of the summit.', true],
-    ['Digital hospital live tour', 'A live walk through the new digital wards of Oslo University Hospital.', true],
-    ['Start-up pitch stage', 'Ten health start-ups, five minutes each. Vote for your favourite in the activity feed.', true],
-    ['Poster session highlights', 'Short interviews with the authors of the best posters. The video follows after the summit.', false],
+    [
+      'Opening plenary (recording)',
+      'The welcome, the opening keynote and the first panel of the summit.',
+      true,
+    ],
+    [
+      'Digital hospital live tour',
+      'A live walk through the new digital wards of Oslo University Hospital.',
+      true,
+    ],
+    [
+      'Start-up pitch stage',
+      'Ten health start-ups, five minutes each. Vote for your favourite in the activity feed.',
+      true,
+    ],
+    [
+      'Poster session highlights',
+      'Short interviews with the authors of the best posters. The video follows after the summit.',
+      false,
+    ],
   ];
   return sessions.map(([title, description, hasMedia], i) => ({
     id: ID_BASE.session + i,
@@ -351,13 +468,20 @@ function buildSessions(assetBase: string): JsonRecord[] {
   }));
 }
 
-function buildComments(random: Random, now: Date, talks: JsonRecord[], sessions: JsonRecord[], delegates: JsonRecord[]): JsonRecord[] {
+function buildComments(
+  random: Random,
+  now: Date,
+  talks: JsonRecord[],
+  sessions: JsonRecord[],
+  delegates: JsonRecord[],
+): JsonRecord[] {
   const comments: JsonRecord[] = [];
   const add = (owner: JsonRecord, member: 'agenda_item_id' | 'session_id', count: number) => {
     for (let k = 0; k < count; k++) {
       const id = ID_BASE.comment + comments.length;
       // Account delegates (the first five) write some of the comments.
-      const author = comments.length % 7 === 0 ? delegates[comments.length % 5] : random.pick(delegates);
+      const author =
+        comments.length % 7 === 0 ? delegates[comments.length % 5] : random.pick(delegates);
       const record: JsonRecord = {
         id,
         delegate_id: author['id'] as number,
@@ -370,7 +494,8 @@ function buildComments(random: Random, now: Date, talks: JsonRecord[], sessions:
       (owner['comments'] as Json[]).push(id);
     }
   };
-  for (const talk of talks) if (talk['comments_enabled']) add(talk, 'agenda_item_id', random.int(0, 4));
+  for (const talk of talks)
+    if (talk['comments_enabled']) add(talk, 'agenda_item_id', random.int(0, 4));
   for (const session of sessions) add(session, 'session_id', random.int(1, 3));
   return comments;
 }
@@ -378,7 +503,11 @@ function buildComments(random: Random, now: Date, talks: JsonRecord[], sessions:
 function buildSurvey(): JsonRecord {
   let optionId = 5001;
   const options = (texts: string[], otherLast = false) =>
-    texts.map((option, i) => ({ id: optionId++, option, is_other: otherLast && i === texts.length - 1 }));
+    texts.map((option, i) => ({
+      id: optionId++,
+      option,
+      is_other: otherLast && i === texts.length - 1,
+    }));
   return {
     question_sets: [
       {
@@ -386,13 +515,58 @@ function buildSurvey(): JsonRecord {
         name: 'About the summit',
         hidden: false,
         survey_questions: [
-          { id: 4001, question: 'How did you hear about the summit?', question_type_id: 1, required: true, survey_options: options(['Colleague', 'Newsletter', 'Social media', 'Earlier edition']) },
-          { id: 4002, question: 'Which formats did you enjoy?', question_type_id: 2, required: false, survey_options: options(['Keynotes', 'Panels', 'Workshops', 'Networking breaks']) },
-          { id: 4003, question: 'What should we improve next year?', question_type_id: 3, required: false, survey_options: options(['Your suggestions']) },
-          { id: 4004, question: 'Please rate the practical arrangements', question_type_id: 4, required: true, survey_options: options(['Venue', 'Catering', 'Wi-Fi', 'This app']) },
-          { id: 4005, question: 'Rate the talks you attended', question_type_id: 5, required: false, survey_options: [] },
-          { id: 4006, question: 'What is your role?', question_type_id: 6, required: false, survey_options: options(['Clinician', 'Researcher', 'Industry', 'Other'], true) },
-          { id: 4007, question: 'Which topics should we cover next time?', question_type_id: 7, required: false, survey_options: options(['AI in care', 'Health data sharing', 'Patient experience', 'Something else'], true) },
+          {
+            id: 4001,
+            question: 'How did you hear about the summit?',
+            question_type_id: 1,
+            required: true,
+            survey_options: options(['Colleague', 'Newsletter', 'Social media', 'Earlier edition']),
+          },
+          {
+            id: 4002,
+            question: 'Which formats did you enjoy?',
+            question_type_id: 2,
+            required: false,
+            survey_options: options(['Keynotes', 'Panels', 'Workshops', 'Networking breaks']),
+          },
+          {
+            id: 4003,
+            question: 'What should we improve next year?',
+            question_type_id: 3,
+            required: false,
+            survey_options: options(['Your suggestions']),
+          },
+          {
+            id: 4004,
+            question: 'Please rate the practical arrangements',
+            question_type_id: 4,
+            required: true,
+            survey_options: options(['Venue', 'Catering', 'Wi-Fi', 'This app']),
+          },
+          {
+            id: 4005,
+            question: 'Rate the talks you attended',
+            question_type_id: 5,
+            required: false,
+            survey_options: [],
+          },
+          {
+            id: 4006,
+            question: 'What is your role?',
+            question_type_id: 6,
+            required: false,
+            survey_options: options(['Clinician', 'Researcher', 'Industry', 'Other'], true),
+          },
+          {
+            id: 4007,
+            question: 'Which topics should we cover next time?',
+            question_type_id: 7,
+            required: false,
+            survey_options: options(
+              ['AI in care', 'Health data sharing', 'Patient experience', 'Something else'],
+              true,
+            ),
+          },
         ],
       },
       {
@@ -400,7 +574,13 @@ function buildSurvey(): JsonRecord {
         name: 'Organisers only',
         hidden: true,
         survey_questions: [
-          { id: 4008, question: 'Internal: staff satisfaction', question_type_id: 4, required: false, survey_options: options(['Shift planning']) },
+          {
+            id: 4008,
+            question: 'Internal: staff satisfaction',
+            question_type_id: 4,
+            required: false,
+            survey_options: options(['Shift planning']),
+          },
         ],
       },
     ],
@@ -423,7 +603,8 @@ function buildInfoEntries(): JsonRecord[] {
     {
       id: 2,
       title: 'Wi-Fi and charging',
-      content: '<p>Network: <strong>Summit-Guest</strong>, password <em>on your badge</em>.</p><p>Charging stations are in the Foyer and next to the Main Hall.</p>',
+      content:
+        '<p>Network: <strong>Summit-Guest</strong>, password <em>on your badge</em>.</p><p>Charging stations are in the Foyer and next to the Main Hall.</p>',
     },
     {
       id: 3,
@@ -436,7 +617,8 @@ function buildInfoEntries(): JsonRecord[] {
     {
       id: 4,
       title: 'Contact',
-      content: '<p>Questions? Write to <a href="mailto:summit@example.org">summit@example.org</a> or call <a href="tel:+4722000000">+47 22 00 00 00</a>.</p>',
+      content:
+        '<p>Questions? Write to <a href="mailto:summit@example.org">summit@example.org</a> or call <a href="tel:+4722000000">+47 22 00 00 00</a>.</p>',
     },
   ];
 }

@@ -1,5 +1,5 @@
-import type { SampleContext } from './sample-event.js';
-import { EVENT_NAME, SAMPLE_ZONE, TINT_COLOR } from './sample-event.js';
+import type { SampleContext } from './sample-constants.js';
+import { EVENT_NAME, SAMPLE_ZONE, TINT_COLOR } from './sample-constants.js';
 import { DelegateAccount, JsonRecord, SampleIdentity } from './types.js';
 import { addDays, etcZoneLabel, zoneOffsetMinutes, zoneTime } from './zone-time.js';
 
