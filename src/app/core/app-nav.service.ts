@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ScreenName, ScreenRegistry } from './screens';
+import { Injectable } from '@angular/core';
 
 /** A navigation stack as Ionic's `<ion-nav>` offers it. */
 export interface NavStack {
@@ -12,13 +11,10 @@ export interface NavStack {
 
 /**
  * The one place that knows the app's navigation stacks: the root stack held by
- * the root component and the stack of the tab shown in the tab shell. Screens
- * are named (`ScreenName`); a screen no installed feature provides is not
- * shown, and the call yields false.
+ * the root component and the stack of the tab shown in the tab shell.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
-  private readonly screens = inject(ScreenRegistry);
   private root?: NavStack;
   private tab?: NavStack;
 
@@ -37,9 +33,7 @@ export class AppNav {
   }
 
   /** Replaces the root screen; the tab shell and its stacks go with the old root. */
-  async setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    const component = await this.screens.load(screen);
-    if (!component) return false;
+  setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
     this.tab = undefined;
     return this.rootNav().setRoot(component, params);
   }
@@ -49,16 +43,12 @@ export class AppNav {
    * the root stack otherwise, also while a screen pushed onto the root stack
    * covers the shell (the screen would land on a hidden tab otherwise).
    */
-  async push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    const component = await this.screens.load(screen);
-    if (!component) return false;
+  async push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
     return (await this.activeStack()).push(component, params);
   }
 
   /** Pushes onto the root stack, above the tab shell. */
-  async pushOnRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    const component = await this.screens.load(screen);
-    if (!component) return false;
+  pushOnRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
     return this.rootNav().push(component, params);
   }
 
