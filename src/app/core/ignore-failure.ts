@@ -1,0 +1,10 @@
+/**
+ * An error callback for a failure the app deliberately leaves alone, with the
+ * reason in its name: `subscribe({ error: ignoreFailure('the next poll retries') })`.
+ * Every other failure goes to the app's `ErrorHandler`.
+ */
+export function ignoreFailure(reason: string): (error: unknown) => void {
+  const ignore = (): void => undefined;
+  Object.defineProperty(ignore, 'name', { value: `ignored: ${reason}` });
+  return ignore;
+}
