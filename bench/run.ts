@@ -1,0 +1,267 @@
+/**
+ * The app's benchmarks on the real path: the demo build in Debian's Chromium,
+ * served by the stand-in server with a scaled sample event, next to references
+ * measured in the same run (JSON.parse of the same body in the same page, and
+ * a bare Ionic Angular shell with the same components, `bench/shell`).
+ *
+ *   npm run bench                      # builds what is missing, prints one table
+ *   npm run bench -- --scale=145 --runs=5 --cpu=4
+ *
+ * Not part of CI: the figures depend on the machine and take minutes.
+ */
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import {
+  APP_FIRST_CONTENT,
+  measurePoll,
+  measureReentry,
+  measureStart,
+  SHELL_FIRST_CONTENT,
+  signInOnce,
+  startServer,
+} from './app-bench';
+
+const args = new Map(
+  process.argv.slice(2).map((arg) => {
+    const [name, value = ''] = arg.replace(/^--/, '').split('=');
+    return [name, value] as const;
+  }),
+);
+const scale = Number(args.get('scale') ?? 145);
+const runs = Number(args.get('runs') ?? 5);
+const cpu = Number(args.get('cpu') ?? 4);
+const only = args.get('only')?.split(',');
+
+const root = resolve(__dirname, '..');
+const appDir = join(root, 'dist/demo/browser');
+const shellDir = join(root, 'dist/bench-shell/browser');
+
+/** One line of the table: a figure, its reference and their ratio against the goal. */
+export interface BenchRow {
+  readonly what: string;
+  readonly app: string;
+  readonly reference: string;
+  readonly ratio?: number;
+  readonly goal: string;
+  /** True when the goal is met; undefined when the row has no goal of its own. */
+  readonly met?: boolean;
+}
+
+function build(): void {
+  if (!existsSync(join(appDir, 'index.html')) || args.has('rebuild'))
+    execSync('npx ng build --configuration demo --output-path dist/demo', {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  if (!existsSync(join(shellDir, 'index.html')) || args.has('rebuild'))
+    execSync('npx ng build', { cwd: join(root, 'bench/shell'), stdio: 'inherit' });
+}
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+/** The scripts a build's index.html loads before the app runs (entry modules and their preloads). */
+export function initialScripts(dir: string): {
+  raw: number;
+  gzip: number;
+  brotli: number;
+  files: string[];
+} {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const match of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g))
+    files.add(match[1]);
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of files) {
+    const body = readFileSync(join(dir, file));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+    brotli += brotliCompressSync(body).length;
+  }
+  return { raw, gzip, brotli, files: [...files] };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function print(rows: readonly BenchRow[]): void {
+  const header: BenchRow = { what: 'What', app: 'App', reference: 'Reference', goal: 'Goal' };
+  const cells = (row: BenchRow) => [
+    row.what,
+    row.app,
+    row.reference,
+    row.ratio === undefined ? '' : `${row.ratio.toFixed(2)} ×`,
+    row.goal,
+    row.met === undefined ? '' : row.met ? 'met' : 'missed',
+  ];
+  const table = [header, ...rows].map(cells);
+  table[0][3] = 'Ratio';
+  table[0][5] = '';
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  const line = (values: string[]) =>
+    `| ${values.map((value, i) => value.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(table[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const values of table.slice(1)) console.log(line(values));
+}
+
+async function main(): Promise<void> {
+  build();
+  const want = (name: string) => !only || only.includes(name);
+  const server = await startServer(appDir, scale);
+  const shell = await startServer(shellDir, 1);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const rows: BenchRow[] = [];
+  const eventBytes = JSON.stringify(server.context.state.event).length;
+  console.log(
+    `Sample event at scale ${scale}: ${(eventBytes / 1024 / 1024).toFixed(1)} MB; ${runs} runs; CPU ×${cpu} where named.\n`,
+  );
+  try {
+    if (want('poll')) {
+      for (const rate of [1, cpu]) {
+        const poll = await measurePoll(browser, server, rate, runs);
+        rows.push({
+          what: `Unchanged poll, main thread, CPU ×${rate}`,
+          app: `${ms(poll.pollMs)}; ${poll.idbReadsPerPoll.toFixed(0)} store reads, ${poll.idbWritesPerPoll.toFixed(0)} writes, ${poll.bigParsesPerPoll.toFixed(0)} large parses`,
+          reference: `JSON.parse ${ms(poll.parseMs)}`,
+          ratio: poll.pollMs / poll.parseMs,
+          goal: '≤ 1.2 ×',
+          met: poll.pollMs / poll.parseMs <= 1.2,
+        });
+      }
+    }
+    if (want('reentry')) {
+      for (const rate of [1, cpu]) {
+        const reentry = await measureReentry(browser, server, rate, runs);
+        rows.push({
+          what: `Programme tab re-entry, CPU ×${rate}`,
+          app: `longest task ${ms(reentry.longestMs)}, blocking ${ms(reentry.blockingMs)}, ${reentry.idbWrites} store writes (${kb(reentry.idbWriteChars)})`,
+          reference: '50 ms task',
+          ratio: reentry.longestMs / 50,
+          goal: rate === 1 ? 'no task > 50 ms; no write' : 'no write',
+          met: (rate !== 1 || reentry.longestMs <= 50) && reentry.idbWriteChars < 1024,
+        });
+      }
+    }
+    if (want('start')) {
+      for (const offline of [false, true]) {
+        const app = await measureStart(browser, server.origin, APP_FIRST_CONTENT, {
+          rate: cpu,
+          runs,
+          offline,
+          prepare: signInOnce(server),
+        });
+        const reference = await measureStart(browser, shell.origin, SHELL_FIRST_CONTENT, {
+          rate: cpu,
+          runs,
+          offline,
+        });
+        const ratio = app.firstContentMs / reference.firstContentMs;
+        const goal = offline ? 1.1 : 1.3;
+        rows.push({
+          what: `${offline ? 'Offline' : 'Online'} start to the programme, CPU ×${cpu}`,
+          app: `${ms(app.firstContentMs)}; "event_data" ${app.eventRequests}× fetched, ${app.bigParses} large parses, ${kb(app.idbWriteChars)} written`,
+          reference: `shell ${ms(reference.firstContentMs)}`,
+          ratio,
+          goal: `≤ ${goal} ×${offline ? '' : '; one fetch, one parse, no write'}`,
+          met:
+            ratio <= goal &&
+            (offline ||
+              (app.eventRequests <= 1 && app.bigParses <= 1 && app.idbWriteChars < 1024 * 1024)),
+        });
+      }
+    }
+    if (want('size')) {
+      const app = initialScripts(appDir);
+      const reference = initialScripts(shellDir);
+      rows.push({
+        what: 'Initial JavaScript, raw',
+        app: kb(app.raw),
+        reference: `shell ${kb(reference.raw)}`,
+        ratio: app.raw / reference.raw,
+        goal: '≤ 1.1 ×',
+        met: app.raw / reference.raw <= 1.1,
+      });
+      rows.push({
+        what: 'Initial JavaScript, gzip',
+        app: `${kb(app.gzip)} (brotli ${kb(app.brotli)})`,
+        reference: `shell ${kb(reference.gzip)} (brotli ${kb(reference.brotli)})`,
+        ratio: app.gzip / reference.gzip,
+        goal: '≤ 1.1 ×',
+        met: app.gzip / reference.gzip <= 1.1,
+      });
+    }
+    if (want('directory')) rows.push(...(await directoryRows({ browser, server, runs, cpu })));
+  } finally {
+    await browser.close();
+    await server.stop();
+    await shell.stop();
+  }
+  console.log('');
+  print(rows);
+}
+
+/** What a directory benchmark receives: the shared browser and the running stand-in server. */
+export interface DirectoryBenchContext {
+  readonly browser: import('@playwright/test').Browser;
+  readonly server: import('./app-bench').BenchServer;
+  readonly runs: number;
+  readonly cpu: number;
+}
+
+/**
+ * The directory at 10 000 delegates comes from `bench/directory.bench.ts`
+ * when the networking screens provide it: that module exports
+ * `directoryFigures(context): Promise<BenchRow[]>`.
+ */
+async function directoryRows(context: DirectoryBenchContext): Promise<BenchRow[]> {
+  const file = join(__dirname, 'directory.bench.ts');
+  if (!existsSync(file)) {
+    return [
+      {
+        what: 'Directory at 10 000 delegates',
+        app: 'not measured',
+        reference: '',
+        goal: 'bench/directory.bench.ts',
+      },
+    ];
+  }
+  const module = (await import(file)) as {
+    directoryFigures?: (c: DirectoryBenchContext) => Promise<BenchRow[]>;
+  };
+  if (typeof module.directoryFigures !== 'function')
+    return [
+      {
+        what: 'Directory at 10 000 delegates',
+        app: 'no directoryFigures export',
+        reference: '',
+        goal: '',
+      },
+    ];
+  return module.directoryFigures(context);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
