@@ -253,11 +253,11 @@ export async function measureReentry(
   await throttle(context, page, rate);
   const results: ReentryFigures[] = [];
   for (let run = 0; run < runs; run++) {
-    await page.locator('ion-tab-button[tab="activity"]').click();
+    await page.locator('ion-tab-button').nth(1).click();
     await settle(page, 1000);
     await resetCounters(page);
     const tasks = await traceMainThread(browser, page, async () => {
-      await page.locator('ion-tab-button[tab="program"]').click();
+      await page.locator('ion-tab-button').nth(0).click();
       await settle(page, 1500 * Math.max(1, rate / 2));
     });
     const c = await counters(page);

@@ -9,6 +9,7 @@ import { registerTestControls } from './routes/test-controls.js';
 import { registerTranslations } from './routes/translations.js';
 import { optionalRoutes } from './routes/index.js';
 import { DemoContext, DemoServerOptions } from './context.js';
+import { registerHttpCaching, setStaticCacheHeaders } from './http-caching.js';
 
 export type { DemoContext, DemoServerOptions } from './context.js';
 
@@ -79,6 +80,7 @@ export async function buildDemoServer(
     });
   });
 
+  await registerHttpCaching(app);
   registerTranslations(context);
   registerEventServer(context);
   registerTestControls(context);
@@ -115,6 +117,8 @@ export async function buildDemoServer(
       root: options.appDir,
       index: ['index.html'],
       wildcard: false,
+      cacheControl: false,
+      setHeaders: setStaticCacheHeaders,
     });
     app.setNotFoundHandler((request, reply) => {
       if (
@@ -157,5 +161,6 @@ function applyCors(request: FastifyRequest, reply: FastifyReply, context: DemoCo
   reply.header('Access-Control-Allow-Origin', origin);
   reply.header('Vary', 'Origin');
   reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Token, Content-Type, Authorization');
+  reply.header('Access-Control-Allow-Headers', 'Token, Content-Type, Authorization, If-None-Match');
+  reply.header('Access-Control-Expose-Headers', 'ETag');
 }

@@ -76,7 +76,8 @@ export interface SectionsMirrorOptions {
  * Keeps a screen, the in-memory event document and its stored copy in step
  * with the event sections the server sends. While open it holds a stream over
  * the event document mirrored under "public_" keys. On "initialize" it applies
- * the sections of the stored "event" document; on a change of a section the
+ * the sections of the stored "event" document (the in-memory one when it is
+ * known to be exactly what is stored, and then writes nothing); on a change of a section the
  * screen follows it applies that section. An accepted section goes to the
  * screen, replaces the same-named member of the in-memory event document, and
  * the whole document is written back under "event". A section that fails the
@@ -134,18 +135,21 @@ export class SectionsMirror {
     const key = typeof change?.key === 'string' ? change.key : '';
     let accepted: EventSection[] = [];
     if (key === INITIAL_RECEIVE_DATA_KEY) {
-      const stored = await this.readStoredEvent();
+      const inMemory = this.userData.dataEvent;
+      // The in-memory document, when it is the very one the store holds, stands for the stored copy: no read, no decoding.
+      const stored = this.storedInMemory(inMemory) ?? (await this.readStoredEvent());
       if (stored) {
         if (!this.userData.dataEvent) this.userData.dataEvent = stored;
         accepted = this.options.initializeOrder.filter((section) => this.applySection(section, stored[section]));
       }
+      // Sections taken from the in-memory document itself leave nothing new to store.
+      if (accepted.length > 0 && stored !== inMemory) this.writeBack();
     } else {
       const section = sectionOfKey(key, this.options.sections);
       if (section === undefined) return [];
       if (this.applySection(section, change.payload)) accepted = [section];
+      if (accepted.length > 0) this.writeBack();
     }
-    // The sections of one event land in the same document: one write holds them all.
-    if (accepted.length > 0) this.writeBack();
     this.options.handled?.(key, accepted);
     return accepted;
   }
@@ -163,6 +167,11 @@ export class SectionsMirror {
     this.dataSync.db.write(StorageKeys.AppEvent, this.userData.dataEvent).subscribe({
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
+  }
+
+  private storedInMemory(inMemory: EventDocument | undefined): EventDocument | undefined {
+    if (inMemory === undefined || this.dataSync.db.storedValue(StorageKeys.AppEvent) !== inMemory) return undefined;
+    return asRecord(inMemory) ? inMemory : undefined;
   }
 
   /** The stored event document, or none when nothing usable is stored. */

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
+import { DataSync } from '../data/data-sync.service';
 import { LocalTables } from '../data/storage-keys';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -107,6 +108,22 @@ describe('AppUtil', () => {
       expect(util.tintColor).toBe('#12ab34');
       expect(userData.dataEvent).toEqual(EVENT);
       expect(JSON.parse(store.data.get('event') as string)).toEqual(EVENT);
+    });
+
+    it('loadEventData leaves an unchanged stored copy unwritten and hands the reply to the first stream', async () => {
+      store.data.set('event', JSON.stringify(EVENT));
+      const writes = vi.spyOn(store, 'set');
+      const result = outcome(util.loadEventData());
+      await answer('event_data', EVENT);
+      expect(await result).toEqual(EVENT);
+      expect(writes).not.toHaveBeenCalled();
+      const stream = TestBed.inject(DataSync).createStream({ requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' });
+      stream.open();
+      // The stream's first request is the reply just loaded: nothing goes out (verified after each test).
+      await stream.whenSettled();
+      await flushAsync();
+      stream.close();
+      expect(JSON.parse(store.data.get('public_theme_profiles') as string)).toEqual(EVENT.theme_profiles);
     });
 
     it.each([

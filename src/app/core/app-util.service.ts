@@ -12,7 +12,8 @@ import {
   throwError,
 } from 'rxjs';
 import { AuditProvider } from '../content/audit-provider.service';
-import { AuthHttp } from '../data/auth-http.service';
+import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
+import { DataSync } from '../data/data-sync.service';
 import { tintColorOf } from '../data/doc-event';
 import { isRecord } from '../data/doc-guards';
 import { DelegateDocument, EventDocument } from '../data/documents';
@@ -31,6 +32,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications, PushOptions } from '../platform/push-notifications';
 import { Settings } from '../settings/settings';
 import { buildDeviceDetails } from './device-details';
+import { ignoreFailure } from './ignore-failure';
 import { LoginInfo } from './login-info';
 import { TranslationTable, UserData } from './user-data.service';
 
@@ -160,6 +162,7 @@ export class AppUtil {
   readonly auditProvider = inject(AuditProvider);
 
   private readonly authHttp = inject(AuthHttp);
+  private readonly dataSync = inject(DataSync);
   private readonly http = inject(HttpClient);
   private readonly endpoints = inject(Endpoints);
   private readonly settings = inject(Settings);
@@ -184,12 +187,14 @@ export class AppUtil {
 
   /** The event document from the server; on failure the stored copy (with `offline`) or "Err". */
   loadEventData(offline = false): Observable<EventDocument> {
-    return this.authHttp.get<unknown>(ApiResources.EventData).pipe(
-      map((reply) => {
+    return this.authHttp.getText(ApiResources.EventData).pipe(
+      map((text) => {
+        const reply = parseJsonReply<unknown>(text);
         if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
         this.tintColor = tintColorOf(reply);
-        this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(() => undefined);
+        this.storeReply(StorageKeys.AppEvent, text, reply);
         this.userData.dataEvent = reply;
+        this.dataSync.offerReply(ApiResources.EventData, text, reply);
         return reply;
       }),
       catchError(() => (offline ? this.storedEvent() : throwError(() => EVENT_UNAVAILABLE))),
@@ -211,6 +216,21 @@ export class AppUtil {
       }),
       catchError(() => (offline ? this.storedDelegate() : throwError(() => HTTP_SERVER_ERROR))),
     );
+  }
+
+  /**
+   * Stores a loaded document under `key` as its JSON text, unless the store
+   * already holds exactly the reply's text: an unchanged document of several
+   * megabytes is then neither serialised nor written again.
+   */
+  private storeReply(key: string, text: string, document: unknown): void {
+    this.db.readEntry(key).subscribe({
+      next: (entry) => {
+        if (entry.stored === text) this.db.noteStored(key, document, text);
+        else this.db.write(key, document).subscribe({ error: ignoreFailure('the next load stores it again') });
+      },
+      error: () => this.db.write(key, document).subscribe({ error: ignoreFailure('the next load stores it again') }),
+    });
   }
 
   /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
@@ -448,6 +468,8 @@ export class AppUtil {
     return this.settle(
       this.userData.getObjData(key).then((stored) => {
         if (!isRecord(stored)) throw NOT_FOUND_DATA;
+        // The store now knows the text just read: the document stands for it until the key is written again.
+        this.db.noteStored(key, stored, this.db.knownText(key));
         keep(stored as T);
         return stored as T;
       }),

@@ -147,5 +147,45 @@ describe('AuthHttp', () => {
       answer(backend.expectOne(() => true) as never);
       await expect(reply).rejects.toBe(HTTP_SERVER_ERROR);
     });
+
+    describe('with entity tags', () => {
+      const URL = 'https://events.example.org/api/v5/event_data';
+      const tagged = async (http: AuthHttp, backend: HttpTestingController) => {
+        const reply = firstValueFrom(http.getText('event_data'));
+        backend.expectOne(URL).flush('{"a":1}', { headers: { ETag: '"v1"' } });
+        expect(await reply).toBe('{"a":1}');
+      };
+
+      it('asks with If-None-Match after a tagged reply and takes 304 as the same text', async () => {
+        const { http, backend } = setup();
+        await tagged(http, backend);
+        const again = firstValueFrom(http.getText('event_data'));
+        const req = backend.expectOne(URL);
+        expect(req.request.headers.get('If-None-Match')).toBe('"v1"');
+        req.flush('', { status: 304, statusText: 'Not Modified' });
+        expect(await again).toBe('{"a":1}');
+      });
+
+      it('asks without the tag under another token and fails a 304 it cannot answer', async () => {
+        const { http, backend, userData } = setup();
+        await tagged(http, backend);
+        userData.loginInfo = { ...userData.loginInfo, token: 'tok2' };
+        const reply = firstValueFrom(http.getText('event_data'));
+        const req = backend.expectOne(URL);
+        expect(req.request.headers.has('If-None-Match')).toBe(false);
+        req.flush('', { status: 304, statusText: 'Not Modified' });
+        await expect(reply).rejects.toBe(HTTP_SERVER_ERROR);
+      });
+
+      it('forgets the tag when a reply comes without one', async () => {
+        const { http, backend } = setup();
+        await tagged(http, backend);
+        const untagged = firstValueFrom(http.getText('event_data'));
+        backend.expectOne(URL).flush('{"a":2}');
+        expect(await untagged).toBe('{"a":2}');
+        http.getText('event_data').subscribe({ error: () => undefined });
+        expect(backend.expectOne(URL).request.headers.has('If-None-Match')).toBe(false);
+      });
+    });
   });
 });

@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, map, Observable, throwError } from 'rxjs';
+import { catchError, map, Observable, of, throwError } from 'rxjs';
 import { UserData } from '../core/user-data.service';
 import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
@@ -15,6 +15,14 @@ export function parseJsonReply<T>(body: string | null): T {
   }
 }
 
+/** A reply body with the tag the server gave it, for the address and token it was fetched with. */
+interface TaggedReply {
+  readonly url: string;
+  readonly token: string;
+  readonly etag: string;
+  readonly text: string;
+}
+
 /**
  * The gateway to the event server's JSON interface on behalf of the signed-in
  * delegate. Every result is cold (one request per subscription) and fails with
@@ -25,6 +33,8 @@ export class AuthHttp {
   private readonly http = inject(HttpClient);
   private readonly userData = inject(UserData);
   private readonly settings = inject(Settings);
+  /** Per path, the latest tagged reply of `getText`, sent back as If-None-Match with the same address and token. */
+  private readonly tagged = new Map<string, TaggedReply>();
 
   get<T = unknown>(path: string): Observable<T> {
     return this.request<T>('GET', path);
@@ -37,9 +47,28 @@ export class AuthHttp {
    * fails the same way for an empty or non-JSON body.
    */
   getText(path: string): Observable<string> {
-    return this.send('GET', path).pipe(
-      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
-      map((body) => body ?? ''),
+    const base = this.baseUrl();
+    if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
+    const url = base + path;
+    const token = this.userData.loginInfo.token;
+    const known = this.tagged.get(path);
+    const usable = known && known.url === url && known.token === token ? known : undefined;
+    let headers = new HttpHeaders({ Token: token, 'Content-Type': 'application/json' });
+    // The server answers 304 without a body when the reply is still the one with this tag.
+    if (usable) headers = headers.set('If-None-Match', usable.etag);
+    return this.http.request('GET', url, { headers, responseType: 'text', observe: 'response' }).pipe(
+      map((response: HttpResponse<string>) => {
+        const body = response.body ?? '';
+        const etag = response.headers.get('ETag');
+        if (etag && body !== '') this.tagged.set(path, { url, token, etag, text: body });
+        else this.tagged.delete(path);
+        return body;
+      }),
+      catchError((error: unknown) =>
+        usable && error instanceof HttpErrorResponse && error.status === 304
+          ? of(usable.text)
+          : throwError(() => HTTP_SERVER_ERROR),
+      ),
     );
   }
 

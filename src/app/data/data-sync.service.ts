@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AuthHttp } from './auth-http.service';
 import { LocalDb } from './local-db.service';
+import { SharedReplies } from './mirrored-reply';
 import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
 
@@ -11,11 +12,21 @@ export class DataSync {
   readonly db = inject(LocalDb);
   private readonly connection = inject(AuthHttp);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly shared = new SharedReplies();
 
   /** A new stream for `config`, already open when `autoSync` is set. */
   createStream(config: StreamConfig): SyncStream {
-    const stream = new SyncStream(config, this.connection, this.db, this.errorHandler);
+    const stream = new SyncStream(config, this.connection, this.db, this.errorHandler, this.shared);
     if (config.autoSync) stream.open();
     return stream;
+  }
+
+  /**
+   * A reply of `requestUrl` just fetched outside a stream, with its parsed
+   * document: the first stream opened on that resource soon after takes it
+   * instead of sending its first request.
+   */
+  offerReply(requestUrl: string, text: string, document: unknown): void {
+    this.shared.offer(requestUrl, text, document);
   }
 }

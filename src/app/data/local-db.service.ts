@@ -35,6 +35,8 @@ function decodeStored<T>(stored: unknown): T {
 @Injectable({ providedIn: 'root' })
 export class LocalDb {
   private readonly store = inject(KeyValueStore);
+  /** Per key, the value last written or noted with the text it was stored as. */
+  private readonly values = new Map<string, { value: unknown; text: string }>();
 
   /**
    * The value decoded from the JSON text under `key`. A missing or empty value
@@ -75,7 +77,37 @@ export class LocalDb {
   }
 
   write(key: string, value: unknown): Observable<void> {
-    return this.report(this.store.set(key, JSON.stringify(value)));
+    const text = JSON.stringify(value);
+    this.noteStored(key, value, text);
+    return this.report(this.store.set(key, text));
+  }
+
+  /** What `write` stores, for a caller that has the value's JSON text (`JSON.stringify(value)`) at hand already. */
+  writeText(key: string, jsonText: string): Observable<void> {
+    this.values.delete(key);
+    return this.report(this.store.set(key, jsonText));
+  }
+
+  /** Records that the store holds `value` under `key` as `text` (written or read by a caller itself). */
+  noteStored(key: string, value: unknown, text: string | undefined): void {
+    if (text === undefined) this.values.delete(key);
+    else this.values.set(key, { value, text });
+  }
+
+  /**
+   * The very value last written under `key` through `write` (or noted with
+   * `noteStored`), as long as the store is known to hold its text still; none
+   * otherwise. A caller holding the same object can skip reading and decoding
+   * the stored copy.
+   */
+  storedValue(key: string): unknown {
+    const noted = this.values.get(key);
+    return noted !== undefined && this.store.knownText(key) === noted.text ? noted.value : undefined;
+  }
+
+  /** The stored text under `key` when the store knows it without reading (see `KeyValueStore.knownText`). */
+  knownText(key: string): string | undefined {
+    return this.store.knownText(key);
   }
 
   remove(key: string): Observable<void> {

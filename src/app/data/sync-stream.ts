@@ -2,8 +2,8 @@ import { ErrorHandler } from '@angular/core';
 import { BehaviorSubject, interval, Observable, Subscription, timer } from 'rxjs';
 import { AuthHttp, parseJsonReply } from './auth-http.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY, initializeEvent } from './change-event';
-import { asRecord, member } from './doc-guards';
 import { LocalDb, StoredEntry } from './local-db.service';
+import { MirroredReply, MirrorTarget, SharedReplies } from './mirrored-reply';
 import { ResolvedStreamConfig, resolveStreamConfig, StreamConfig } from './stream-config';
 
 /** After this many failures since opening, a stream stops polling for good. */
@@ -11,37 +11,7 @@ export const MAX_FAILURES = 6048;
 /** The k-th failure waits k times this many milliseconds before polling again. */
 export const FAILURE_WAIT_STEP = 1000;
 
-/** One key a reply is mirrored into: the whole reply, or one of its top-level members. */
-interface Target {
-  readonly key: string;
-  readonly member?: string;
-}
-
-/** The last reply this stream mirrored, with the JSON text each key was confirmed or written to hold. */
-interface Mirrored {
-  readonly text: string;
-  readonly targets: readonly Target[];
-  readonly texts: ReadonlyMap<string, string>;
-}
-
 type ReadOutcome = { entry: StoredEntry; error?: undefined } | { entry?: undefined; error: unknown };
-
-/** A reply body whose document is parsed at most once, and only when needed. */
-class Reply {
-  private parsed?: { document: unknown };
-
-  constructor(
-    readonly text: string,
-    document?: { document: unknown },
-  ) {
-    this.parsed = document;
-  }
-
-  document(): unknown {
-    this.parsed ??= { document: JSON.parse(this.text) };
-    return this.parsed.document;
-  }
-}
 
 /**
  * Polls one API resource while open, mirrors every reply into the local store
@@ -49,10 +19,11 @@ class Reply {
  * channel starts with the "initialize" event and replays its latest event to
  * new subscribers.
  *
- * An unchanged poll is cheap: when a reply's text equals the text of the reply
- * mirrored last and each key still holds exactly the JSON text this stream
- * confirmed for it, the reply is neither parsed nor serialised. Any other store
- * content (another stream's write, a wipe, a logout) is compared in full.
+ * An unchanged poll is cheap: a reply whose text equals the latest reply of
+ * the same resource (shared by all streams with the same config) is not
+ * parsed again, and a key whose stored text the store knows to equal the new
+ * one is not read back. Any other store content (another stream's write, a
+ * wipe, a logout) is read and compared in full.
  */
 export class SyncStream {
   static readonly InitialReceiveDataKey = INITIAL_RECEIVE_DATA_KEY;
@@ -67,9 +38,6 @@ export class SyncStream {
   private failures = 0;
   /** Bumped on open and close, so that work begun before is dropped. */
   private generation = 0;
-  /** Text of the latest reply that parsed, so an equal text need not be parsed again. */
-  private lastValidText: string | undefined;
-  private mirrored: Mirrored | undefined;
   private handling: Promise<void> = Promise.resolve();
 
   constructor(
@@ -77,6 +45,7 @@ export class SyncStream {
     readonly connection: AuthHttp,
     readonly db: LocalDb,
     private readonly errorHandler: ErrorHandler,
+    private readonly shared: SharedReplies = new SharedReplies(),
   ) {
     this.config = resolveStreamConfig(config);
   }
@@ -115,7 +84,10 @@ export class SyncStream {
     const cycle = new Subscription();
     this.polling = cycle;
     cycle.add(interval(this.config.checkInterval).subscribe(() => this.request(cycle)));
-    this.request(cycle);
+    // A reply the start-up just fetched stands in for the first request.
+    const offered = this.failures === 0 ? this.shared.take(this.config.requestUrl) : undefined;
+    if (offered) this.accept(new MirroredReply(offered.text, offered.document, this.config));
+    else this.request(cycle);
   }
 
   private request(cycle: Subscription): void {
@@ -140,38 +112,36 @@ export class SyncStream {
 
   private receive(text: string, cycle: Subscription): void {
     if (this.polling !== cycle) return;
-    let reply: Reply;
-    if (text === this.lastValidText) {
-      reply = new Reply(text);
-    } else {
-      try {
-        reply = new Reply(text, { document: parseJsonReply(text) });
-      } catch {
-        this.fail(cycle);
-        return;
-      }
-      this.lastValidText = text;
+    const latest = this.shared.get(this.config);
+    if (latest?.text === text) {
+      this.accept(latest);
+      return;
     }
+    let document: unknown;
+    try {
+      document = parseJsonReply(text);
+    } catch {
+      this.fail(cycle);
+      return;
+    }
+    this.accept(new MirroredReply(text, document, this.config));
+  }
+
+  private accept(reply: MirroredReply): void {
+    this.shared.set(this.config, reply);
     const generation = this.generation;
     this.handling = this.handling
       .then(() => this.mirror(reply, generation))
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => reply.release());
   }
 
-  private targetsOf(document: unknown): Target[] {
-    const prefix = this.config.storageKeyPrefix;
-    if (prefix === '') return [{ key: this.config.storageKey }];
-    const record = asRecord(document);
-    return record ? Object.keys(record).map((name) => ({ key: prefix + name, member: name })) : [];
-  }
-
-  private async mirror(reply: Reply, generation: number): Promise<void> {
+  private async mirror(reply: MirroredReply, generation: number): Promise<void> {
     if (generation !== this.generation) return;
-    const previous = this.mirrored?.text === reply.text ? this.mirrored : undefined;
-    const targets = previous ? previous.targets : this.targetsOf(reply.document());
+    // A key the store knows to hold the new text already is left alone, unread.
+    const targets = reply.targets.filter((target) => this.db.knownText(target.key) !== target.text);
     // All reads go out at once; the store applies them in order, before any write of this reply.
     const reads = targets.map((target) => this.readOutcome(target.key));
-    const texts = new Map<string, string>();
     for (const [index, target] of targets.entries()) {
       const outcome = await reads[index];
       if (generation !== this.generation) return;
@@ -179,32 +149,24 @@ export class SyncStream {
         this.errorHandler.handleError(outcome.error);
         continue;
       }
-      const confirmed = previous?.texts.get(target.key);
-      if (confirmed !== undefined && outcome.entry.stored === confirmed) {
-        texts.set(target.key, confirmed);
-        continue;
-      }
-      const text = this.update(target, reply, outcome.entry);
-      if (text !== undefined) texts.set(target.key, text);
+      if (outcome.entry.stored === target.text) continue;
+      this.update(target, reply, outcome.entry);
     }
-    this.mirrored = { text: reply.text, targets, texts };
   }
 
-  /** Compares one key with its new value; writes and announces it when the texts differ. Yields the new text. */
-  private update(target: Target, reply: Reply, entry: StoredEntry): string | undefined {
-    const value = target.member === undefined ? reply.document() : member(reply.document(), target.member);
-    const newText = JSON.stringify(value);
+  /** Compares one key with its new value; writes and announces it when the JSON texts differ. */
+  private update(target: MirrorTarget, reply: MirroredReply, entry: StoredEntry): void {
     let storedText: string | undefined;
     try {
       storedText = JSON.stringify(entry.decode());
     } catch (error) {
       this.errorHandler.handleError(error);
-      return undefined;
+      return;
     }
-    if (storedText !== undefined && storedText !== '' && storedText === newText) return newText;
-    this.db.write(target.key, value);
+    if (storedText !== undefined && storedText !== '' && storedText === target.text) return;
+    const value = reply.value(target);
+    this.db.writeText(target.key, target.text);
     this.changes.next({ key: target.key, payload: value });
-    return newText;
   }
 
   private readOutcome(key: string): Promise<ReadOutcome> {

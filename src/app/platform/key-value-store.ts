@@ -17,6 +17,17 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   abstract keys(): Promise<string[]>;
   abstract clear(): Promise<void>;
+
+  /**
+   * The text the store holds under `key`, when this run knows it without
+   * asking the backend (it wrote or read that text itself and nothing has
+   * touched the key since); none otherwise. A store that remembers nothing
+   * answers none.
+   */
+  knownText(key: string): string | undefined {
+    void key;
+    return undefined;
+  }
 }
 
 /**

@@ -32,6 +32,7 @@ import { NetworkInfo } from './network-info';
 import { PlatformInfo } from './platform-info';
 import { PushNotifications } from './push-notifications';
 import { QrScanner } from './qr-scanner';
+import { RememberingKeyValueStore } from './remembering-key-value-store';
 import { SystemUi } from './system-ui';
 import { UnsupportedBeaconRanging } from './unsupported-beacon-ranging';
 import { UnsupportedPushNotifications } from './unsupported-push-notifications';
@@ -44,7 +45,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
   const chosen: Provider[] = native
     ? [
         { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(true, Capacitor.getPlatform()) },
-        { provide: KeyValueStore, useClass: NativeKeyValueStore },
+        { provide: KeyValueStore, useFactory: () => new RememberingKeyValueStore(new NativeKeyValueStore()) },
         { provide: QrScanner, useClass: NativeQrScanner },
         { provide: Clipboard, useClass: NativeClipboard },
         { provide: Camera, useClass: NativeCamera },
@@ -58,7 +59,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
       ]
     : [
         { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(false, 'web') },
-        { provide: KeyValueStore, useClass: BrowserKeyValueStore },
+        { provide: KeyValueStore, useFactory: () => new RememberingKeyValueStore(new BrowserKeyValueStore()) },
         { provide: QrScanner, useClass: UnsupportedQrScanner },
         { provide: Clipboard, useClass: BrowserClipboard },
         { provide: Camera, useClass: BrowserCamera },

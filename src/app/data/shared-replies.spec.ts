@@ -1,0 +1,160 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subscriber } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { RememberingKeyValueStore } from '../platform/remembering-key-value-store';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { AuthHttp } from './auth-http.service';
+import { ChangeEvent } from './change-event';
+import { DataSync } from './data-sync.service';
+import { LocalDb } from './local-db.service';
+import { OFFER_LIFETIME } from './mirrored-reply';
+import { StreamConfig } from './stream-config';
+import { SyncStream } from './sync-stream';
+
+const EVENT_CONFIG: StreamConfig = {
+  requestUrl: 'event_data',
+  checkInterval: 20_000,
+  storageKeyPrefix: 'public_',
+};
+const WHOLE_CONFIG: StreamConfig = {
+  requestUrl: 'event_data',
+  checkInterval: 20_000,
+  storageKey: 'event',
+};
+const DOCUMENT = {
+  event: { name: 'Bench' },
+  speakers: [{ id: 1 }],
+  agenda_items: [{ items: [{ id: 7 }] }],
+};
+const TEXT = JSON.stringify(DOCUMENT);
+
+/** The parses of the reply text or of any part of it. */
+const parsesOf = (spy: { mock: { calls: unknown[][] } }) =>
+  spy.mock.calls.filter(([text]) => typeof text === 'string' && TEXT.includes(text));
+
+describe('Streams sharing the replies of a resource', () => {
+  let pending: Subscriber<string>[];
+  let inner: FakeKeyValueStore;
+  let dataSync: DataSync;
+  let errors: unknown[];
+  const streams: SyncStream[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    pending = [];
+    errors = [];
+    inner = new FakeKeyValueStore();
+    const http = {
+      getText: () => new Observable<string>((subscriber) => void pending.push(subscriber)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: KeyValueStore, useValue: new RememberingKeyValueStore(inner) },
+        { provide: AuthHttp, useValue: http },
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => errors.push(error) },
+        },
+      ],
+    });
+    dataSync = TestBed.inject(DataSync);
+  });
+
+  afterEach(() => {
+    for (const stream of streams.splice(0)) stream.close();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  function open(config: StreamConfig): { stream: SyncStream; keys: string[] } {
+    const stream = dataSync.createStream(config);
+    streams.push(stream);
+    const keys: string[] = [];
+    stream.open().subscribe((event: ChangeEvent) => keys.push(event.key));
+    return { stream, keys };
+  }
+
+  async function respond(stream: SyncStream, text: string): Promise<void> {
+    const subscriber = pending.shift();
+    subscriber?.next(text);
+    subscriber?.complete();
+    await stream.whenSettled();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  it('handles an unchanged poll without reading, parsing or writing anything', async () => {
+    const { stream, keys } = open(EVENT_CONFIG);
+    await respond(stream, TEXT);
+    expect(keys).toEqual(['initialize', 'public_event', 'public_speakers', 'public_agenda_items']);
+    const reads = vi.spyOn(inner, 'get');
+    const writes = vi.spyOn(inner, 'set');
+    const parses = vi.spyOn(JSON, 'parse');
+    vi.advanceTimersByTime(20_000);
+    await respond(stream, TEXT);
+    expect([reads.mock.calls, writes.mock.calls, parsesOf(parses)]).toEqual([[], [], []]);
+    expect(keys).toHaveLength(4);
+  });
+
+  it('lets a stream opened again take the same reply without parsing it or reading the store', async () => {
+    const first = open(EVENT_CONFIG);
+    await respond(first.stream, TEXT);
+    first.stream.close();
+    const reads = vi.spyOn(inner, 'get');
+    const parses = vi.spyOn(JSON, 'parse');
+    const again = open(EVENT_CONFIG);
+    await respond(again.stream, TEXT);
+    expect(again.keys).toEqual(['initialize']);
+    expect([reads.mock.calls, parsesOf(parses)]).toEqual([[], []]);
+  });
+
+  it('reads, compares and announces a key that another writer changed in between', async () => {
+    const { stream, keys } = open(EVENT_CONFIG);
+    await respond(stream, TEXT);
+    TestBed.inject(LocalDb).write('public_speakers', []);
+    vi.advanceTimersByTime(20_000);
+    await respond(stream, TEXT);
+    expect(keys.slice(4)).toEqual(['public_speakers']);
+    expect(inner.data.get('public_speakers')).toBe('[{"id":1}]');
+  });
+
+  it('hands each stream a payload of its own once the first has mirrored the reply', async () => {
+    const first = open(EVENT_CONFIG);
+    await respond(first.stream, TEXT);
+    const payloads: unknown[] = [];
+    const whole = dataSync.createStream(WHOLE_CONFIG);
+    streams.push(whole);
+    whole.open().subscribe((event) => payloads.push(event.payload));
+    await respond(whole, TEXT);
+    expect(payloads).toEqual([{}, DOCUMENT]);
+    expect(inner.data.get('event')).toBe(TEXT);
+  });
+
+  it('takes a reply the start-up just fetched instead of its first request, for one stream only', async () => {
+    dataSync.offerReply('event_data', TEXT, structuredClone(DOCUMENT));
+    const first = open(EVENT_CONFIG);
+    expect(pending).toHaveLength(0);
+    await first.stream.whenSettled();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(first.keys).toEqual([
+      'initialize',
+      'public_event',
+      'public_speakers',
+      'public_agenda_items',
+    ]);
+    open(WHOLE_CONFIG);
+    expect(pending).toHaveLength(1);
+    // From then on both poll on their interval.
+    vi.advanceTimersByTime(20_000);
+    expect(pending).toHaveLength(3);
+  });
+
+  it('sends the first request as usual when the offered reply is older than its lifetime', () => {
+    dataSync.offerReply('event_data', TEXT, structuredClone(DOCUMENT));
+    vi.advanceTimersByTime(OFFER_LIFETIME + 1);
+    open(EVENT_CONFIG);
+    expect(pending).toHaveLength(1);
+  });
+});
