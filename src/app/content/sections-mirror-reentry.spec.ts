@@ -47,7 +47,7 @@ describe('SectionsMirror on a screen shown again', () => {
 
   it('applies the in-memory document that the store is known to hold, without reading or writing the store', async () => {
     const document = { event: { name: 'Summit' }, agenda_items: [{ items: [{ id: 1 }] }] };
-    userData.dataEvent = document;
+    userData.setEvent(document);
     TestBed.inject(LocalDb).write('event', document);
     await settle();
     const reads = vi.spyOn(inner, 'get');
@@ -63,7 +63,7 @@ describe('SectionsMirror on a screen shown again', () => {
 
   it('reads the stored copy when the key was written since, and stores the document it patched', async () => {
     const document = { event: { name: 'Summit' }, agenda_items: [{ items: [{ id: 1 }] }] };
-    userData.dataEvent = document;
+    userData.setEvent(document);
     TestBed.inject(LocalDb).write('event', document);
     await settle();
     await inner.set(
@@ -76,10 +76,10 @@ describe('SectionsMirror on a screen shown again', () => {
     await mirror().handle({ key: 'initialize', payload: {} });
     await settle();
 
-    expect(userData.dataEvent).toEqual({
+    expect(userData.event()).toEqual({
       event: { name: 'Elsewhere' },
       agenda_items: [{ items: [{ id: 2 }] }],
     });
-    expect(JSON.parse(inner.data.get('event') as string)).toEqual(userData.dataEvent);
+    expect(JSON.parse(inner.data.get('event') as string)).toEqual(userData.event());
   });
 });

@@ -135,11 +135,11 @@ export class SectionsMirror {
     const key = typeof change?.key === 'string' ? change.key : '';
     let accepted: EventSection[] = [];
     if (key === INITIAL_RECEIVE_DATA_KEY) {
-      const inMemory = this.userData.dataEvent;
+      const inMemory = this.userData.event();
       // The in-memory document, when it is the very one the store holds, stands for the stored copy: no read, no decoding.
       const stored = this.storedInMemory(inMemory) ?? (await this.readStoredEvent());
       if (stored) {
-        if (!this.userData.dataEvent) this.userData.dataEvent = stored;
+        if (!this.userData.event()) this.userData.setEvent(stored);
         accepted = this.options.initializeOrder.filter((section) => this.applySection(section, stored[section]));
       }
       // Sections taken from the in-memory document itself leave nothing new to store.
@@ -157,14 +157,13 @@ export class SectionsMirror {
   private applySection(section: EventSection, value: unknown): boolean {
     if (!isSectionAccepted(section, value, this.options.listSections)) return false;
     this.options.apply(section, value);
-    const document = (this.userData.dataEvent ?? {}) as Record<string, unknown>;
-    document[section] = value;
-    this.userData.dataEvent = document as EventDocument;
+    // A section that is already the document's own leaves the document (and its identity) as it is.
+    if (this.userData.event()?.[section] !== value) this.userData.patchEventSection(section, value);
     return true;
   }
 
   private writeBack(): void {
-    this.dataSync.db.write(StorageKeys.AppEvent, this.userData.dataEvent).subscribe({
+    this.dataSync.db.write(StorageKeys.AppEvent, this.userData.event()).subscribe({
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
   }

@@ -11,7 +11,6 @@ import {
   Subscription,
   throwError,
 } from 'rxjs';
-import { AuditProvider } from '../content/audit-provider.service';
 import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
 import { DataSync } from '../data/data-sync.service';
 import { tintColorOf } from '../data/doc-event';
@@ -159,7 +158,6 @@ function isUsableDelegate(value: unknown): value is DelegateDocument {
 export class AppUtil {
   readonly userData = inject(UserData);
   readonly db = inject(LocalDb);
-  readonly auditProvider = inject(AuditProvider);
 
   private readonly authHttp = inject(AuthHttp);
   private readonly dataSync = inject(DataSync);
@@ -193,7 +191,7 @@ export class AppUtil {
         if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
         this.tintColor = tintColorOf(reply);
         this.storeReply(StorageKeys.AppEvent, text, reply);
-        this.userData.dataEvent = reply;
+        this.userData.setEvent(reply);
         this.dataSync.offerReply(ApiResources.EventData, text, reply);
         return reply;
       }),
@@ -211,7 +209,7 @@ export class AppUtil {
           TERMS_AND_CONDITIONS_LABEL,
           reply['profile_fields'],
         );
-        this.userData.dataDelegate = reply;
+        this.userData.setDelegate(reply);
         return reply;
       }),
       catchError(() => (offline ? this.storedDelegate() : throwError(() => HTTP_SERVER_ERROR))),
@@ -236,7 +234,8 @@ export class AppUtil {
   /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
   getEventData(useStore = true): Observable<EventDocument | undefined> {
     return defer(() => {
-      if (this.userData.dataEvent) return of(this.userData.dataEvent);
+      const inMemory = this.userData.event();
+      if (inMemory) return of(inMemory);
       if (!useStore) return of(undefined);
       return this.storedEvent().pipe(catchError(() => this.loadEventData()));
     });
@@ -245,7 +244,8 @@ export class AppUtil {
   /** The in-memory delegate document; else the stored one, else the server's. */
   getDelegateData(): Observable<DelegateDocument> {
     return defer(() => {
-      if (this.userData.dataDelegate) return of(this.userData.dataDelegate);
+      const inMemory = this.userData.delegate();
+      if (inMemory) return of(inMemory);
       return this.storedDelegate().pipe(catchError(() => this.loadDelegateData()));
     });
   }
@@ -259,8 +259,8 @@ export class AppUtil {
   }
 
   resetAppData(): void {
-    this.userData.dataEvent = undefined;
-    this.userData.dataDelegate = undefined;
+    this.userData.setEvent(undefined);
+    this.userData.setDelegate(undefined);
   }
 
   /** True until a terms field is known; then only when its value is exactly true. */
@@ -295,19 +295,21 @@ export class AppUtil {
   initTrans(document: unknown): void {
     const list = isRecord(document) ? document['translations'] : undefined;
     if (!Array.isArray(list)) return;
+    const table = { ...this.userData.translations() };
     for (const entry of list) {
       if (
         isRecord(entry) &&
         typeof entry['key'] === 'string' &&
         typeof entry['text'] === 'string'
       ) {
-        this.userData.dataTrans[entry['key']] = entry['text'];
+        table[entry['key']] = entry['text'];
       }
     }
+    this.userData.setTranslations(table);
   }
 
   resetTrans(): void {
-    this.userData.dataTrans = {};
+    this.userData.setTranslations({});
   }
 
   // Login links
@@ -316,7 +318,7 @@ export class AppUtil {
   storeLoginLink(link: string): Observable<boolean> {
     const record = parseLoginLink(link);
     if (!record) return throwError(() => LOGIN_LINK_ERROR);
-    this.userData.loginInfo = record;
+    this.userData.setLoginInfo(record);
     return this.removeLocalDataIfNewLoggedIn(record);
   }
 
@@ -328,7 +330,7 @@ export class AppUtil {
         (stored) => {
           const record = usableLoginInfo(stored);
           if (!record) throw LOGIN_LINK_ERROR;
-          this.userData.loginInfo = record;
+          this.userData.setLoginInfo(record);
           return false;
         },
         () => {
@@ -449,14 +451,14 @@ export class AppUtil {
   private storedEvent(): Observable<EventDocument> {
     return this.storedDocument(
       StorageKeys.AppEvent,
-      (stored) => (this.userData.dataEvent = stored),
+      (stored) => this.userData.setEvent(stored),
     );
   }
 
   private storedDelegate(): Observable<DelegateDocument> {
     return this.storedDocument(
       StorageKeys.AppDelegate,
-      (stored) => (this.userData.dataDelegate = stored),
+      (stored) => this.userData.setDelegate(stored),
     );
   }
 
