@@ -72,12 +72,13 @@ function counterScript(selector: string): void {
     if (typeof text === 'string' && text.length > big) counters.bigStringifies++;
     return text;
   } as typeof JSON.stringify;
-  const check = () => {
-    if (counters.firstContent !== undefined || !document.querySelector(selector)) return;
-    counters.firstContent = -1;
-    requestAnimationFrame(() => (counters.firstContent = performance.now()));
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  // The time the element is put into the document (headless Chromium draws no frames to time it by).
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    counters.firstContent = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true });
 }
 
 export const APP_FIRST_CONTENT = 'page-program ion-list.program-entries ion-item';
@@ -321,11 +322,15 @@ export async function measureStart(
       if (request.url().includes('/api/v5/event_data')) eventRequests++;
     });
     await page.goto(url);
-    await page.waitForFunction(
-      () => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0,
-      undefined,
-      { timeout: 120_000 },
-    );
+    await page
+      .waitForFunction(() => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0, undefined, {
+        timeout: 120_000,
+        polling: 100,
+      })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: 'dist/bench-timeout.png' }).catch(() => undefined);
+        throw error;
+      });
     await settle(page, 2000 * Math.max(1, options.rate / 2));
     const c = await counters(page);
     results.push({
