@@ -61,6 +61,29 @@ describe('SectionsMirror on a screen shown again', () => {
     expect([reads.mock.calls, writes.mock.calls]).toEqual([[], []]);
   });
 
+  it('takes the in-memory document that a loader confirms while the stored copy is being read, decoding nothing', async () => {
+    const document = { event: { name: 'Summit' }, agenda_items: [{ items: [{ id: 1 }] }] };
+    const text = JSON.stringify(document);
+    inner.data.set('event', text);
+    userData.setEvent(document);
+    const db = TestBed.inject(LocalDb);
+    // What a loader does with a reply equal to the stored text: it notes the document instead of writing it.
+    db.readEntry('event').subscribe((entry) =>
+      db.noteStored('event', document, entry.stored as string),
+    );
+    const parses = vi.spyOn(JSON, 'parse');
+    const writes = vi.spyOn(inner, 'set');
+
+    const accepted = await mirror().handle({ key: 'initialize', payload: {} });
+    await settle();
+
+    expect(accepted).toEqual(['agenda_items', 'event']);
+    expect(userData.event()).toBe(document);
+    expect(parses.mock.calls.filter(([t]) => t === text)).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+    parses.mockRestore();
+  });
+
   it('reads the stored copy when the key was written since, and stores the document it patched', async () => {
     const document = { event: { name: 'Summit' }, agenda_items: [{ items: [{ id: 1 }] }] };
     userData.setEvent(document);

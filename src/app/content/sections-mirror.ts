@@ -137,7 +137,7 @@ export class SectionsMirror {
     if (key === INITIAL_RECEIVE_DATA_KEY) {
       const inMemory = this.userData.event();
       // The in-memory document, when it is the very one the store holds, stands for the stored copy: no read, no decoding.
-      const stored = this.storedInMemory(inMemory) ?? (await this.readStoredEvent());
+      const stored = this.storedInMemory(inMemory) ?? (await this.readStoredEvent(inMemory));
       if (stored) {
         if (!this.userData.event()) this.userData.setEvent(stored);
         accepted = this.options.initializeOrder.filter((section) => this.applySection(section, stored[section]));
@@ -173,12 +173,27 @@ export class SectionsMirror {
     return asRecord(inMemory) ? inMemory : undefined;
   }
 
-  /** The stored event document, or none when nothing usable is stored. */
-  private readStoredEvent(): Promise<EventDocument | undefined> {
+  /**
+   * The stored event document, or none when nothing usable is stored. The
+   * stored text is decoded only when the in-memory document is not known, by
+   * the time it has been read, to be that very document (a loader may just have
+   * confirmed it).
+   */
+  private readStoredEvent(inMemory: EventDocument | undefined): Promise<EventDocument | undefined> {
     return new Promise((resolve) => {
-      this.dataSync.db.read<unknown>(StorageKeys.AppEvent).subscribe({
-        next: (stored) => {
-          const document = asRecord(stored) as EventDocument | undefined;
+      this.dataSync.db.readEntry<unknown>(StorageKeys.AppEvent).subscribe({
+        next: (entry) => {
+          const known = this.storedInMemory(inMemory);
+          if (known) {
+            resolve(known);
+            return;
+          }
+          let document: EventDocument | undefined;
+          try {
+            document = asRecord(entry.decode()) as EventDocument | undefined;
+          } catch {
+            document = undefined;
+          }
           resolve(document && Object.keys(document).length > 0 ? document : undefined);
         },
         error: () => resolve(undefined),
