@@ -120,6 +120,7 @@ describe('AppUtil', () => {
       const stream = TestBed.inject(DataSync).createStream({ requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' });
       stream.open();
       // The stream's first request is the reply just loaded: nothing goes out (verified after each test).
+      await new Promise((resolve) => setTimeout(resolve, 0));
       await stream.whenSettled();
       await flushAsync();
       stream.close();

@@ -136,6 +136,7 @@ describe('Streams sharing the replies of a resource', () => {
     dataSync.offerReply('event_data', TEXT, structuredClone(DOCUMENT));
     const first = open(EVENT_CONFIG);
     expect(pending).toHaveLength(0);
+    vi.advanceTimersByTime(0);
     await first.stream.whenSettled();
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(first.keys).toEqual([

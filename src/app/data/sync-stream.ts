@@ -86,8 +86,10 @@ export class SyncStream {
     cycle.add(interval(this.config.checkInterval).subscribe(() => this.request(cycle)));
     // A reply the start-up just fetched stands in for the first request.
     const offered = this.failures === 0 ? this.shared.take(this.config.requestUrl) : undefined;
-    if (offered) this.accept(new MirroredReply(offered.text, offered.document, this.config));
-    else this.request(cycle);
+    if (offered) {
+      // Handled as a reply is, after the screen that opened the stream has been drawn.
+      cycle.add(timer(0).subscribe(() => this.accept(new MirroredReply(offered.text, offered.document, this.config))));
+    } else this.request(cycle);
   }
 
   private request(cycle: Subscription): void {
