@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { DataSync } from '../data/data-sync.service';
+import { OFFER_DELAY } from '../data/mirrored-reply';
 import { LocalTables } from '../data/storage-keys';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -120,7 +121,7 @@ describe('AppUtil', () => {
       const stream = TestBed.inject(DataSync).createStream({ requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' });
       stream.open();
       // The stream's first request is the reply just loaded: nothing goes out (verified after each test).
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, OFFER_DELAY));
       await stream.whenSettled();
       await flushAsync();
       stream.close();

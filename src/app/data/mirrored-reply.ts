@@ -66,6 +66,9 @@ export interface OfferedReply {
   readonly at: number;
 }
 
+/** How long after opening a stream mirrors the reply offered to it. */
+export const OFFER_DELAY = 1000;
+
 /** How long an offered reply stands in for a stream's first request. */
 export const OFFER_LIFETIME = 10_000;
 

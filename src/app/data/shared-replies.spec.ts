@@ -9,7 +9,7 @@ import { AuthHttp } from './auth-http.service';
 import { ChangeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
 import { LocalDb } from './local-db.service';
-import { OFFER_LIFETIME } from './mirrored-reply';
+import { OFFER_DELAY, OFFER_LIFETIME } from './mirrored-reply';
 import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
 
@@ -136,7 +136,7 @@ describe('Streams sharing the replies of a resource', () => {
     dataSync.offerReply('event_data', TEXT, structuredClone(DOCUMENT));
     const first = open(EVENT_CONFIG);
     expect(pending).toHaveLength(0);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(OFFER_DELAY);
     await first.stream.whenSettled();
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(first.keys).toEqual([

@@ -3,7 +3,7 @@ import { BehaviorSubject, interval, Observable, Subscription, timer } from 'rxjs
 import { AuthHttp, parseJsonReply } from './auth-http.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY, initializeEvent } from './change-event';
 import { LocalDb, StoredEntry } from './local-db.service';
-import { MirroredReply, MirrorTarget, SharedReplies } from './mirrored-reply';
+import { MirroredReply, MirrorTarget, OFFER_DELAY, SharedReplies } from './mirrored-reply';
 import { ResolvedStreamConfig, resolveStreamConfig, StreamConfig } from './stream-config';
 
 /** After this many failures since opening, a stream stops polling for good. */
@@ -87,8 +87,8 @@ export class SyncStream {
     // A reply the start-up just fetched stands in for the first request.
     const offered = this.failures === 0 ? this.shared.take(this.config.requestUrl) : undefined;
     if (offered) {
-      // Handled as a reply is, after the screen that opened the stream has been drawn.
-      cycle.add(timer(0).subscribe(() => this.accept(new MirroredReply(offered.text, offered.document, this.config))));
+      // Mirrored once the screen that opened the stream has had time to draw (as a fetched reply would arrive later).
+      cycle.add(timer(OFFER_DELAY).subscribe(() => this.accept(new MirroredReply(offered.text, offered.document, this.config))));
     } else this.request(cycle);
   }
 
