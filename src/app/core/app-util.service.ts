@@ -243,6 +243,11 @@ export class AppUtil {
     this.userData.setDelegate(undefined);
   }
 
+  /** Replaces the terms field kept for the terms dialog (the profile form keeps it in step with the delegate's answers). */
+  setTermsConditionsField(field: LabelledField | undefined): void {
+    this.termsConditionsField = field;
+  }
+
   /** True until a terms field is known; then only when its value is exactly true. */
   hasAcceptedTermsConditions(): boolean {
     return this.termsConditionsField === undefined || this.termsConditionsField.value === true;
