@@ -55,6 +55,18 @@ module.exports = tseslint.config(
     rules: restrictImports(capacitorPattern),
   },
   {
+    // One error path: failures go to Angular's ErrorHandler (AppErrorHandler scrubs tokens), never to the console.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/app/core/app-error-handler.ts',
+      // Temporary, until their console lines are converted.
+      'src/app/signin/startup.service.ts',
+      'src/app/signin/beacon.provider.ts',
+      'src/app/signin/app-nav-ctrl.service.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

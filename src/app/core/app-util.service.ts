@@ -32,6 +32,9 @@ import { Settings } from '../settings/settings';
 import { buildDeviceDetails } from './device-details';
 import { LoginInfo } from './login-info';
 import { TranslationTable, UserData } from './user-data.service';
+import { ignoreFailure } from './ignore-failure';
+
+const MEMORY_SERVES = 'the copy in memory serves this run; the next load stores it again';
 
 /** Scheme and host of the last deep link. */
 export interface DeepLinkRecord {
@@ -186,7 +189,9 @@ export class AppUtil {
       map((reply) => {
         if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
         this.tintColor = tintColorOf(reply);
-        this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(() => undefined);
+        this.userData
+          .storeObjData(StorageKeys.AppEvent, reply)
+          .catch(ignoreFailure(MEMORY_SERVES));
         this.userData.setEvent(reply);
         return reply;
       }),
@@ -199,7 +204,9 @@ export class AppUtil {
     return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
       map((reply) => {
         if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
-        this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(() => undefined);
+        this.userData
+          .storeObjData(StorageKeys.AppDelegate, reply)
+          .catch(ignoreFailure(MEMORY_SERVES));
         this.termsConditionsField = this.findField(
           TERMS_AND_CONDITIONS_LABEL,
           reply['profile_fields'],
@@ -334,14 +341,16 @@ export class AppUtil {
     return this.settle(
       this.userData
         .getObjData(StorageKeys.AppLoginInfo)
-        .then(usableLoginInfo, () => undefined)
+        .then(usableLoginInfo, ignoreFailure('an unreadable stored login counts as none'))
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
           if (stored) {
             this.db.removeWithKeys(LocalTables);
             this.resetAppData();
           }
-          this.userData.storeObjData(StorageKeys.AppLoginInfo, record).catch(() => undefined);
+          this.userData
+            .storeObjData(StorageKeys.AppLoginInfo, record)
+            .catch(ignoreFailure(MEMORY_SERVES));
           return true;
         }),
     );
@@ -482,7 +491,7 @@ export class AppUtil {
 
   /** The outcome of work already started; an unobserved failure does not surface as unhandled. */
   private settle<T>(work: Promise<T>): Observable<T> {
-    work.catch(() => undefined);
+    work.catch(ignoreFailure('subscribers receive the failure'));
     return from(work);
   }
 }
