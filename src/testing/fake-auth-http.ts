@@ -15,6 +15,8 @@ export interface PendingRead {
   readonly cancelled: boolean;
   /** Answers with the reply text and completes, as the API client does. */
   respond(text: string): void;
+  /** Sends a reply text without ending the read, so the test can answer the same read again. */
+  emit(text: string): void;
   /** Fails with `error` (the server error value by default). */
   fail(error?: unknown): void;
 }
@@ -82,6 +84,7 @@ export class FakeAuthHttp {
           subscriber.next(text);
           subscriber.complete();
         },
+        emit: (text: string) => subscriber.next(text),
         fail: (error: unknown = HTTP_SERVER_ERROR) => subscriber.error(error),
       };
       this.polls.push(read);
