@@ -7,7 +7,7 @@ import { FakeAuthHttp, recordEmissions } from '../../testing';
 import { AuthHttp } from './auth-http.service';
 import { ChangeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
-import { HTTP_SERVER_ERROR, NOT_FOUND_DATA } from './failures';
+import { NOT_FOUND_DATA } from './failures';
 import { LocalDb } from './local-db.service';
 import { LocalTables } from './storage-keys';
 import { StreamConfig } from './stream-config';
