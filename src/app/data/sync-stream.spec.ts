@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { FakeAuthHttp, recordEmissions } from '../../testing';
+import { FakeAuthHttp, recordEmissions, settle } from '../../testing';
 import { AuthHttp } from './auth-http.service';
 import { ChangeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
@@ -51,14 +51,14 @@ describe('SyncStream', () => {
   }
 
   /** Lets the stream mirror what it has received and the store apply the writes it issued. */
-  async function settle(stream: SyncStream): Promise<void> {
+  async function settleStream(stream: SyncStream): Promise<void> {
     await stream.whenSettled();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await settle(10);
   }
 
   async function answer(stream: SyncStream, document: unknown): Promise<void> {
     http.last().respond(JSON.stringify(document));
-    await settle(stream);
+    await settleStream(stream);
   }
 
   const keysOf = (events: ChangeEvent[]) => events.map((event) => event.key);
@@ -143,19 +143,19 @@ describe('SyncStream', () => {
   it('lets only the first of two streams mirroring "delegate" announce a server change', async () => {
     const tabs = openStream(DELEGATE_CONFIG);
     http.polls[0].respond(JSON.stringify({ v: 1 }));
-    await settle(tabs.stream);
+    await settleStream(tabs.stream);
     const activity = openStream(DELEGATE_CONFIG);
     http.last().respond(JSON.stringify({ v: 1 }));
-    await settle(activity.stream);
+    await settleStream(activity.stream);
     expect(keysOf(tabs.events)).toEqual(['initialize', 'delegate']);
     expect(keysOf(activity.events)).toEqual(['initialize']);
 
     vi.advanceTimersByTime(20_000);
     const [tabsPoll, activityPoll] = http.polls.slice(-2);
     tabsPoll.respond(JSON.stringify({ v: 2 }));
-    await settle(tabs.stream);
+    await settleStream(tabs.stream);
     activityPoll.respond(JSON.stringify({ v: 2 }));
-    await settle(activity.stream);
+    await settleStream(activity.stream);
     expect(keysOf(tabs.events)).toEqual(['initialize', 'delegate', 'delegate']);
     expect(keysOf(activity.events)).toEqual(['initialize']);
   });
@@ -204,7 +204,7 @@ describe('SyncStream', () => {
     ])('treats %s as a failure', async (_name, body) => {
       const { stream, events } = openStream(DELEGATE_CONFIG);
       http.last().respond(body);
-      await settle(stream);
+      await settleStream(stream);
       vi.advanceTimersByTime(999);
       expect(http.polls.length).toBe(1);
       vi.advanceTimersByTime(1);
@@ -254,7 +254,7 @@ describe('SyncStream', () => {
     stream.close();
     expect(pending.cancelled).toBe(true);
     vi.advanceTimersByTime(100_000);
-    await settle(stream);
+    await settleStream(stream);
     expect(http.polls.length).toBe(1);
     expect(keysOf(events)).toEqual(['initialize']);
   });
@@ -267,7 +267,7 @@ describe('SyncStream', () => {
     expect(http.polls.length).toBe(2);
     fast.respond(JSON.stringify({ v: 'fast' }));
     slow.respond(JSON.stringify({ v: 'slow' }));
-    await settle(stream);
+    await settleStream(stream);
     expect(events.slice(1).map((event) => event.payload)).toEqual([{ v: 'fast' }, { v: 'slow' }]);
     expect(JSON.parse(store.data.get('delegate') as string)).toEqual({ v: 'slow' });
   });

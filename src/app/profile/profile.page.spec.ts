@@ -23,19 +23,17 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { controlOf, showsError } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
 import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
-import { FakeAppNav, FakeAuthHttp, FakeOverlays, recordEmissions, settleTasks } from '../../testing';
+import { FakeAppNav, FakeAppUtil, FakeAuthHttp, FakeOverlays, recordEmissions, settleTasks } from '../../testing';
 
-class FakeAppUtil {
+/** The app service as the profile form reaches it: the delegate document and the terms field. */
+class FakeProfileAppUtil extends FakeAppUtil {
   document: unknown = undefined;
   termsConditionsField: ProfileField | undefined = undefined;
-  tintColor: string | undefined = '#3f7dd8';
+  override tintColor: string | undefined = '#3f7dd8';
   native = false;
-  constructor(private readonly userData: UserData) {}
-  getEventData = () => of(this.userData.event());
   getDelegateData = () => (this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document));
   hasAcceptedTermsConditions = () => this.termsConditionsField === undefined || this.termsConditionsField.value === true;
   setTermsConditionsField = (field: ProfileField | undefined) => (this.termsConditionsField = field);
-  tr = (key: string) => this.userData.tr(key);
   isAndroid = () => this.native;
   openInAppBrowser = () => Promise.resolve();
 }
@@ -78,7 +76,7 @@ const DEVICE = {
 
 describe('ProfilePage', () => {
   let http: FakeAuthHttp;
-  let appUtil: FakeAppUtil;
+  let appUtil: FakeProfileAppUtil;
   let modals: FakeOverlays;
   let toasts: FakeOverlays;
   let store: FakeKeyValueStore;
@@ -100,7 +98,7 @@ describe('ProfilePage', () => {
       providers: [
         provideFakePlatform(),
         { provide: AuthHttp, useValue: http },
-        { provide: AppUtil, useFactory: () => new FakeAppUtil(TestBed.inject(UserData)) },
+        { provide: AppUtil, useFactory: () => new FakeProfileAppUtil() },
         { provide: ModalController, useValue: modals },
         provideScreens({ [ScreenName.TermsConditions]: async () => TermsConditionsPage }),
         { provide: ToastController, useValue: toasts },
@@ -112,7 +110,7 @@ describe('ProfilePage', () => {
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
     void userData.setAppState(AppState.PreLogin);
-    appUtil = TestBed.inject(AppUtil) as unknown as FakeAppUtil;
+    appUtil = TestBed.inject(AppUtil) as unknown as FakeProfileAppUtil;
     document = { delegate: { id: 7 }, profile_fields: fields() };
     appUtil.document = document;
     userData.setDelegate(document);

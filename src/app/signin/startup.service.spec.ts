@@ -24,10 +24,11 @@ import { EventService } from '../core/event.service';
 import { IdentityStartup } from './identity-startup';
 import { LoadingOverlay } from '../core/loading-overlay.service';
 import { StartupService } from './startup.service';
+import { settleTasks } from '../../testing';
 
 const STORED = 'zuletrax://server.brenvik.test/dSTORED';
 const FRESH = 'zuletrax://server.brenvik.test/dFRESH';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = settleTasks;
 
 describe('StartupService', () => {
   let alertRole: string;
