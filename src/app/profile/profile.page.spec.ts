@@ -118,7 +118,7 @@ describe('ProfilePage', () => {
     topics = recordEmissions(
       merge(...[BusTopics.LoadingShow, BusTopics.LoadingHide].map((topic) => bus.on(topic).pipe(map(() => topic)))),
     ).values;
-    page = TestBed.runInInjectionContext(() => new ProfilePage());
+    page = TestBed.createComponent(ProfilePage).componentInstance;
   });
 
   afterEach(() => vi.restoreAllMocks());
