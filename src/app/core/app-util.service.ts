@@ -30,7 +30,9 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications, PushOptions } from '../platform/push-notifications';
 import { Settings } from '../settings/settings';
 import { buildDeviceDetails } from './device-details';
+import { ignoreFailure } from './ignore-failure';
 import { LoginInfo } from './login-info';
+import { LoginSession } from './login-session';
 import { TranslationTable, UserData } from './user-data.service';
 
 /** Scheme and host of the last deep link. */
@@ -59,6 +61,9 @@ export const PUSH_CHANNEL = {
 /** Host with an optional port: a name or IPv4 address, or a bracketed IPv6 address. */
 const HOST_AND_PORT =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Internal marker: a reply arrived after the login it was asked for had ended. */
+const LOGGED_OUT = Symbol('logged out');
 
 /** Address schemes that a tap on a rendered link may open. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -166,6 +171,7 @@ export class AppUtil {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly session = inject(LoginSession);
 
   readonly appName = 'Brenvik';
   tintColor: string | undefined = undefined;
@@ -180,35 +186,54 @@ export class AppUtil {
 
   // Documents
 
-  /** The event document from the server; on failure the stored copy (with `offline`) or "Err". */
+  /**
+   * The event document from the server; on failure the stored copy (with
+   * `offline`) or "Err". A reply or stored copy that arrives after a logout
+   * is dropped: the load fails as if nothing were stored.
+   */
   loadEventData(offline = false): Observable<EventDocument> {
-    return this.authHttp.get<unknown>(ApiResources.EventData).pipe(
-      map((reply) => {
-        if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
-        this.tintColor = tintColorOf(reply);
-        this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(() => undefined);
-        this.userData.setEvent(reply);
-        return reply;
-      }),
-      catchError(() => (offline ? this.storedEvent() : throwError(() => EVENT_UNAVAILABLE))),
-    );
+    return defer(() => {
+      const mark = this.session.mark();
+      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : EVENT_UNAVAILABLE));
+      return this.authHttp.get<unknown>(ApiResources.EventData).pipe(
+        map((reply) => {
+          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
+          this.tintColor = tintColorOf(reply);
+          this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(ignoreFailure('the next load stores it again'));
+          this.userData.setEvent(reply);
+          return reply;
+        }),
+        catchError((error: unknown) =>
+          error === LOGGED_OUT || !offline ? failure() : this.storedEvent(mark),
+        ),
+      );
+    });
   }
 
-  /** The delegate document from the server; on failure the stored copy (with `offline`) or "Http Server error". */
+  /**
+   * The delegate document from the server; on failure the stored copy (with
+   * `offline`) or "Http Server error". Like the event load, it changes
+   * nothing once a logout has happened since it started.
+   */
   loadDelegateData(offline = false): Observable<DelegateDocument> {
-    return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
-      map((reply) => {
-        if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
-        this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(() => undefined);
-        this.termsConditionsField = this.findField(
-          TERMS_AND_CONDITIONS_LABEL,
-          reply['profile_fields'],
-        );
-        this.userData.setDelegate(reply);
-        return reply;
-      }),
-      catchError(() => (offline ? this.storedDelegate() : throwError(() => HTTP_SERVER_ERROR))),
-    );
+    return defer(() => {
+      const mark = this.session.mark();
+      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
+      return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
+        map((reply) => {
+          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
+          this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(ignoreFailure('the next load stores it again'));
+          this.termsConditionsField = this.findField(TERMS_AND_CONDITIONS_LABEL, reply['profile_fields']);
+          this.userData.setDelegate(reply);
+          return reply;
+        }),
+        catchError((error: unknown) =>
+          error === LOGGED_OUT || !offline ? failure() : this.storedDelegate(mark),
+        ),
+      );
+    });
   }
 
   /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
@@ -217,7 +242,7 @@ export class AppUtil {
       const inMemory = this.userData.event();
       if (inMemory) return of(inMemory);
       if (!useStore) return of(undefined);
-      return this.storedEvent().pipe(catchError(() => this.loadEventData()));
+      return this.storedEvent(this.session.mark()).pipe(catchError(() => this.loadEventData()));
     });
   }
 
@@ -226,7 +251,7 @@ export class AppUtil {
     return defer(() => {
       const inMemory = this.userData.delegate();
       if (inMemory) return of(inMemory);
-      return this.storedDelegate().pipe(catchError(() => this.loadDelegateData()));
+      return this.storedDelegate(this.session.mark()).pipe(catchError(() => this.loadDelegateData()));
     });
   }
 
@@ -238,9 +263,11 @@ export class AppUtil {
     );
   }
 
+  /** Drops the in-memory documents and the terms field taken from the delegate document. */
   resetAppData(): void {
     this.userData.setEvent(undefined);
     this.userData.setDelegate(undefined);
+    this.termsConditionsField = undefined;
   }
 
   /** True until a terms field is known; then only when its value is exactly true. */
@@ -324,6 +351,11 @@ export class AppUtil {
    * Wipes the previous event's mirrored data and in-memory documents when the
    * stored login has another link; stores the new record unless it is the same.
    * Yields true once the stored record has been read.
+   *
+   * The stored and in-memory event and delegate documents (and the terms field
+   * taken from them) go whenever the stored login is not this link: they belong
+   * to another delegate, or to nobody known, and an offline load must never
+   * serve them for this login.
    */
   removeLocalDataIfNewLoggedIn(record: LoginInfo): Observable<boolean> {
     return this.settle(
@@ -332,11 +364,12 @@ export class AppUtil {
         .then(usableLoginInfo, () => undefined)
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
-          if (stored) {
-            this.db.removeWithKeys(LocalTables);
-            this.resetAppData();
-          }
-          this.userData.storeObjData(StorageKeys.AppLoginInfo, record).catch(() => undefined);
+          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate]);
+          if (stored) this.db.removeWithKeys(LocalTables);
+          this.resetAppData();
+          this.userData
+            .storeObjData(StorageKeys.AppLoginInfo, record)
+            .catch(ignoreFailure('the login stays in force for this run; the next start asks for a link'));
           return true;
         }),
     );
@@ -428,28 +461,26 @@ export class AppUtil {
     }
   }
 
-  private storedEvent(): Observable<EventDocument> {
-    return this.storedDocument(
-      StorageKeys.AppEvent,
-      (stored) => this.userData.setEvent(stored),
-    );
+  private storedEvent(mark: number): Observable<EventDocument> {
+    return this.storedDocument(StorageKeys.AppEvent, mark, (stored) => this.userData.setEvent(stored));
   }
 
-  private storedDelegate(): Observable<DelegateDocument> {
-    return this.storedDocument(
-      StorageKeys.AppDelegate,
-      (stored) => this.userData.setDelegate(stored),
-    );
+  private storedDelegate(mark: number): Observable<DelegateDocument> {
+    return this.storedDocument(StorageKeys.AppDelegate, mark, (stored) => this.userData.setDelegate(stored));
   }
 
-  /** The stored copy of a document, made the in-memory one; "Not found data. " unless it is a record. */
+  /**
+   * The stored copy of a document, made the in-memory one; "Not found data. "
+   * unless it is a record and no logout has happened since `mark`.
+   */
   private storedDocument<T extends Record<string, unknown>>(
     key: StorageKeys,
+    mark: number,
     keep: (stored: T) => void,
   ): Observable<T> {
     return this.settle(
       this.userData.getObjData(key).then((stored) => {
-        if (!isRecord(stored)) throw NOT_FOUND_DATA;
+        if (!isRecord(stored) || !this.session.isCurrent(mark)) throw NOT_FOUND_DATA;
         keep(stored as T);
         return stored as T;
       }),

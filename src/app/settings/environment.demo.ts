@@ -17,7 +17,7 @@ export const environment: AppSettings = {
   errorReportServer: 'self',
   errorReportProjectId: 1,
   errorReportProjectKey: '9d4e1f7a2b8c3d6e0f5a4b9c8d7e6f10',
-  beaconRegion: { identifier: 'brenvik-desk', uuid: 'b9407f30-f5f8-466e-aff9-25556b57fe6d' },
+  beaconRegion: { identifier: 'deskBeacon', uuid: 'b9407f30-f5f8-466e-aff9-25556b57fe6d' },
   beaconServer: 'self',
   documentViewerUrl: 'self',
   allowLoopbackHttp: true,

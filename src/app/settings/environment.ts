@@ -19,7 +19,7 @@ export const environment: AppSettings = {
   errorReportServer: 'https://errors.brenvik.example', // placeholder
   errorReportProjectId: 1,
   errorReportProjectKey: '00000000000000000000000000000000', // placeholder
-  beaconRegion: { identifier: 'brenvik-desk', uuid: '00000000-0000-0000-0000-000000000000' }, // placeholder
+  beaconRegion: { identifier: 'deskBeacon', uuid: '00000000-0000-0000-0000-000000000000' }, // placeholder
   beaconServer: 'beacons.brenvik.example', // placeholder
   documentViewerUrl: 'https://docs.google.com/viewer?url=', // placeholder
   allowLoopbackHttp: false,
