@@ -8,7 +8,7 @@ import { EventBus } from '../core/event-bus.service';
 import { HTTP_SERVER_ERROR } from '../data/failures';
 import { Clipboard } from '../platform/clipboard';
 import { PlatformInfo } from '../platform/platform-info';
-import { QrScanner } from '../platform/qr-scanner';
+import { QrScanner, QrScanResult } from '../platform/qr-scanner';
 import { FakeClipboard } from '../platform/testing/fake-clipboard';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeQrScanner } from '../platform/testing/fake-qr-scanner';
@@ -170,17 +170,20 @@ describe('AppNavCtrl QR scan', () => {
   });
 
   it.each([
-    ['cancelled', { text: '', cancelled: true }, false, 0],
-    ['failing', { fail: 'camera broken' }, false, 1],
-  ])('a %s scan gives false', async (_case, outcome, result, toastCount) => {
-    const { nav, scanner, delegateLogin, toasts } = setup();
+    ['cancelled', { text: '', cancelled: true }, 0, 0],
+    ['failing', { fail: 'camera broken' }, 1, 0],
+    ['empty', { text: ' ', cancelled: false }, 0, 1],
+    ['text-less', { cancelled: false } as QrScanResult, 0, 1],
+  ])('a %s scan gives false', async (_case, outcome, toastCount, alertCount) => {
+    const { nav, scanner, delegateLogin, toasts, alerts } = setup();
     scanner.outcomes.push(outcome);
-    expect(await nav.loginWithQRScan()).toBe(result);
+    expect(await nav.loginWithQRScan()).toBe(false);
     await settle();
     expect(delegateLogin).not.toHaveBeenCalled();
     expect(toasts.map((t) => t['message'])).toEqual(
       toastCount ? ['Error: could not scan QR code!'] : [],
     );
+    expect(alerts.map((a) => a['header'])).toEqual(alertCount ? ['qr.invalid_title'] : []);
   });
 
   it('gives no value and does not scan off the native platform', async () => {

@@ -86,7 +86,13 @@ export class AppNavCtrl {
       return false;
     }
     if (!result || result.cancelled) return false;
-    void this.loginEvent(removePrefixFromToken(String(result.text ?? '')), false);
+    const token = typeof result.text === 'string' ? removePrefixFromToken(result.text.trim()) : '';
+    if (token === '') {
+      // A scan that hands back no code is an unusable code.
+      void this.showInvalidCodeAlert();
+      return false;
+    }
+    void this.loginEvent(token, false);
     return true;
   }
 
