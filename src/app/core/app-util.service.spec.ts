@@ -1,9 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { LocalTables } from '../data/storage-keys';
 import { InAppBrowser } from '../platform/in-app-browser';
+import { SystemLauncher } from '../platform/system-launcher';
+import { FakeSystemLauncher } from '../platform/testing/fake-system-launcher';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications } from '../platform/push-notifications';
@@ -516,12 +519,12 @@ describe('AppUtil', () => {
         ['tel:+123', 'ctx'],
       ]);
       return flushAsync().then(() => {
-        expect(browser.opened.map((o) => o.url)).toEqual([
-          'https://x.example/a',
+        expect(browser.opened.map((o) => o.url)).toEqual(['https://x.example/a']);
+        expect(browser.opened[0]).toMatchObject({ target: '_blank', options: { zoom: 'yes' } });
+        expect((TestBed.inject(SystemLauncher) as FakeSystemLauncher).opened).toEqual([
           'mailto:me@x.example',
           'tel:+123',
         ]);
-        expect(browser.opened[0]).toMatchObject({ target: '_blank', options: { zoom: 'yes' } });
       });
     });
 
@@ -549,6 +552,18 @@ describe('AppUtil', () => {
         expect(browser.opened).toEqual([]);
       },
     );
+
+    it.each([
+      ['the in-app browser', 'https://ok.example/x'],
+      ['the system', 'mailto:me@x.example'],
+    ])('a failure of %s to open an address reaches the error handler', async (_case, url) => {
+      const handleError = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+      const failure = new Error('cannot open');
+      vi.spyOn(TestBed.inject(InAppBrowser), 'open').mockRejectedValueOnce(failure);
+      (TestBed.inject(SystemLauncher) as FakeSystemLauncher).fails = failure;
+      await util.openInAppBrowser(url);
+      expect(handleError).toHaveBeenCalledWith(failure);
+    });
 
     it('openInAppBrowser refuses what a link may not open, and a missing element is ignored', async () => {
       const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;

@@ -25,9 +25,10 @@ import {
 import { LocalDb } from '../data/local-db.service';
 import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
-import { InAppBrowser } from '../platform/in-app-browser';
+import { InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications, PushOptions } from '../platform/push-notifications';
+import { SystemLauncher } from '../platform/system-launcher';
 import { Settings } from '../settings/settings';
 import { buildDeviceDetails } from './device-details';
 import { ignoreFailure } from './ignore-failure';
@@ -67,6 +68,8 @@ const LOGGED_OUT = Symbol('logged out');
 
 /** Address schemes that a tap on a rendered link may open. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/** Of those, the ones the system's own apps open rather than the in-app browser. */
+const SYSTEM_SCHEMES = new Set(['mailto:', 'tel:']);
 
 /**
  * Parses a personal login link ("scheme://host/d<token>") into the login record,
@@ -170,6 +173,7 @@ export class AppUtil {
   private readonly push = inject(PushNotifications);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly systemLauncher = inject(SystemLauncher);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly session = inject(LoginSession);
 
@@ -421,14 +425,20 @@ export class AppUtil {
     return text.replace(token, () => String(value ?? ''));
   }
 
-  /** Opens an http(s), mailto or tel address in the in-app browser; other addresses are refused. */
-  async openInAppBrowser(url: string): Promise<void> {
+  /**
+   * Opens an http(s) address in the in-app browser (with `options`, zoom by
+   * default) and hands a mailto or tel address to the system's mail or phone
+   * app; other addresses are refused. A platform that cannot open it reports
+   * the failure to the error handler.
+   */
+  async openInAppBrowser(url: string, options: InAppBrowserOptions = { zoom: 'yes' }): Promise<void> {
     const address = openableAddress(url);
     if (!address) return;
     try {
-      await this.inAppBrowser.open(address, '_blank', { zoom: 'yes' });
-    } catch {
-      // The platform could not open it; nothing else to do.
+      if (SYSTEM_SCHEMES.has(new URL(address).protocol)) await this.systemLauncher.open(address);
+      else await this.inAppBrowser.open(address, '_blank', options);
+    } catch (error) {
+      this.errorHandler.handleError(error);
     }
   }
 
