@@ -454,7 +454,7 @@ describe('AppUtil', () => {
         description: 'Event notifications',
         importance: 3,
       });
-      expect(push.inits[0].android).toEqual({ senderID: '000000000000', forceShow: 'true' });
+      expect(push.inits).toBe(2);
 
       push.register('REG-1');
       await flushAsync();
@@ -481,7 +481,7 @@ describe('AppUtil', () => {
       push.register('REG-1');
       await flushAsync();
       expect(push.channels).toEqual([]);
-      expect(push.inits).toEqual([]);
+      expect(push.inits).toBe(0);
       expect(store.data.has('deviceDetails')).toBe(false);
     });
   });

@@ -27,7 +27,7 @@ import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
 import { InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info';
-import { PushNotifications, PushOptions } from '../platform/push-notifications';
+import { PushNotifications } from '../platform/push-notifications';
 import { SystemLauncher } from '../platform/system-launcher';
 import { Settings } from '../settings/settings';
 import { buildDeviceDetails } from './device-details';
@@ -408,7 +408,7 @@ export class AppUtil {
       this.pushRegistrations ??= this.push.registrations.subscribe(
         (id) => void this.storeDeviceDetails(id),
       );
-      await this.push.init(this.pushOptions());
+      await this.push.init();
     } catch {
       // Push set-up reports nothing; without a registration no device details are stored.
     }
@@ -507,13 +507,6 @@ export class AppUtil {
     } catch {
       // Without the facts there is no record to store.
     }
-  }
-
-  private pushOptions(): PushOptions {
-    return {
-      android: { senderID: this.settings.pushSenderId, forceShow: 'true' },
-      browser: { pushServiceURL: this.settings.browserPushServiceUrl },
-    };
   }
 
   /** The outcome of work already started; an unobserved failure does not surface as unhandled. */

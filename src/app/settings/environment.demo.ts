@@ -12,8 +12,6 @@ export const environment: AppSettings = {
   deepLinkScheme: 'zuletrax',
   deepLinkHost: 'app.brenvik.test',
   translationsAccessKey: '3f1c0e7a9b2d4c6e8f0a1b3c5d7e9f1a2b4c6d8e',
-  pushSenderId: '104729000001',
-  browserPushServiceUrl: 'self',
   errorReportServer: 'self',
   errorReportProjectId: 1,
   errorReportProjectKey: '9d4e1f7a2b8c3d6e0f5a4b9c8d7e6f10',

@@ -14,8 +14,6 @@ export const environment: AppSettings = {
   deepLinkScheme: 'zuletrax',
   deepLinkHost: 'app.brenvik.example', // placeholder
   translationsAccessKey: '0000000000000000000000000000000000000000', // placeholder
-  pushSenderId: '000000000000', // placeholder
-  browserPushServiceUrl: 'https://push.brenvik.example/service-worker.js', // placeholder
   errorReportServer: 'https://errors.brenvik.example', // placeholder
   errorReportProjectId: 1,
   errorReportProjectKey: '00000000000000000000000000000000', // placeholder
