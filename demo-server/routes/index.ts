@@ -5,6 +5,7 @@ import { registerErrors } from './errors.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
+import { registerSessionComments } from './session-comments.js';
 import { registerSurvey } from './survey.js';
 
 /**
@@ -19,4 +20,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerErrors,
   registerComments,
   registerSurvey,
+  registerSessionComments,
 ];
