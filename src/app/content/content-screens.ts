@@ -11,10 +11,17 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 export const ContentScreens: {
   readonly agendaItem?: ScreenLoader;
   readonly sessions?: ScreenLoader;
+  readonly session?: ScreenLoader;
   readonly speakers?: ScreenLoader;
+  readonly speaker?: ScreenLoader;
   readonly info?: ScreenLoader;
 } = {
   agendaItem: () => import('./agenda-item.page').then((m) => m.AgendaItemPage),
+  sessions: () => import('./sessions.page').then((m) => m.SessionsPage),
+  session: () => import('./session.page').then((m) => m.SessionPage),
+  speakers: () => import('./speakers.page').then((m) => m.SpeakersPage),
+  speaker: () => import('./speaker.page').then((m) => m.SpeakerPage),
+  info: () => import('./info.page').then((m) => m.InfoPage),
 };
 
 /**
