@@ -6,11 +6,8 @@ import {
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
-  IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -37,9 +34,6 @@ export const LEARN_MORE_TEXT = 'Learn more >';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -61,23 +55,19 @@ export const LEARN_MORE_TEXT = 'Learn more >';
     </ion-header>
 
     <ion-content>
-      <ion-grid class="session-grid">
-        <ion-row>
-          @for (card of cards; track $index) {
-            <ion-col size="12" sizeMd="6" sizeXl="4">
-              <ion-card class="session-card" button (click)="goToSession(card)">
-                <img class="session-banner" [src]="card.banner" alt="" loading="lazy" />
-                <ion-card-header>
-                  <ion-card-title class="session-title">{{ card.title }}</ion-card-title>
-                </ion-card-header>
-                <ion-card-content class="session-more" [style.color]="tintColor">{{
-                  learnMore
-                }}</ion-card-content>
-              </ion-card>
-            </ion-col>
-          }
-        </ion-row>
-      </ion-grid>
+      <div class="session-grid">
+        @for (card of cards; track $index) {
+          <ion-card class="session-card" button (click)="goToSession(card)">
+            <img class="session-banner" [src]="card.banner" alt="" loading="lazy" />
+            <ion-card-header>
+              <ion-card-title class="session-title">{{ card.title }}</ion-card-title>
+            </ion-card-header>
+            <ion-card-content class="session-more" [style.color]="tintColor">{{
+              learnMore
+            }}</ion-card-content>
+          </ion-card>
+        }
+      </div>
     </ion-content>
   `,
   styles: `
@@ -87,8 +77,14 @@ export const LEARN_MORE_TEXT = 'Learn more >';
         --color: #fff;
       }
     }
+    .session-grid {
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(min(100%, 300px), 1fr));
+      gap: 12px;
+      padding: 12px;
+    }
     .session-card {
-      margin: 8px;
+      margin: 0;
     }
     .session-banner {
       display: block;
