@@ -85,6 +85,9 @@ export const loadHls: HlsLoader = () => import('hls.js/light').then((m) => m.def
       height: 100%;
       background: #000;
     }
+    .session-video[hidden] {
+      display: none;
+    }
     .video-problem {
       display: flex;
       flex-direction: column;
