@@ -39,14 +39,15 @@ import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaProvider } from './agenda-provider.service';
 import { attachmentOpening } from './attachment-links';
+import { ScreenName } from '../core/screens';
 import { CommentFormComponent } from './comment-form.component';
 import { CommentsService } from './comments.service';
-import { ContentScreens, pushContentScreen } from './content-screens';
 import { ClockTimeFormat } from './date-patterns';
 import { displayText } from './display-text';
 import { injectEventDocumentStream } from './event-document-stream';
 import { commentAuthor, TalkComment, withCommentOnTop, withLike } from './talk-comments';
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView, talkRatingBody } from './talk-view';
+import { AuditProvider } from './audit-provider.service';
 
 export const RATING_PATH = 'delegate/survey_options';
 
@@ -83,6 +84,7 @@ export function likePath(commentId: number | string): string {
   styleUrl: './agenda-item.page.scss',
 })
 export class AgendaItemPage extends PageBase implements OnDestroy {
+  private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   private readonly authHttp = inject(AuthHttp);
   private readonly agendaProvider = inject(AgendaProvider);
@@ -225,7 +227,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
         this.likesInFlight.delete(id);
         const total = asNumber(member(reply, 'total_likes'));
         if (total !== undefined) (comment as DocRecord)['total_likes'] = total;
-        const delegate = this.userData.dataDelegate;
+        const delegate = this.userData.delegate();
         if (delegate)
           (delegate as DocRecord)['comment_likes'] = withLike(commentLikesOf(delegate), id, liked);
       },
@@ -239,7 +241,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
 
   /** True when the delegate likes the comment. */
   isUserLike(comment: TalkComment): boolean {
-    return includesId(commentLikesOf(this.userData.dataDelegate), member(comment, 'id'));
+    return includesId(commentLikesOf(this.userData.delegate()), member(comment, 'id'));
   }
 
   /** The heart's state: the delegate's latest choice, else what the delegate document says. */
@@ -268,9 +270,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** Records the tap and opens the speaker's screen. */
   goToSpeaker(speakerId: unknown): void {
     if (typeof speakerId !== 'number' && typeof speakerId !== 'string') return;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(audit.tapSpeakerInAgendaItem(speakerId, this.auditContext()));
-    pushContentScreen(this.nav, ContentScreens.speaker, { speakerId }).catch((error: unknown) =>
+    this.nav.push(ScreenName.Speaker, { speakerId }).catch((error: unknown) =>
       this.errorHandler.handleError(error),
     );
   }
@@ -278,7 +280,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** Records the tap and opens the attachment (Android PDF documents through the online viewer). */
   attachmentClick(attachmentId: unknown): void {
     if (typeof attachmentId !== 'number' && typeof attachmentId !== 'string') return;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(audit.tapAttachmentInAgendaItem(attachmentId, this.auditContext()));
     const attachment = findById(attachmentsOf(this.eventData), attachmentId);
     const opening = attachmentOpening(
@@ -292,7 +294,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** Records a tap on a comment row (the heart included). */
   clickCommentRowHandle(commentId: unknown): void {
     if (typeof commentId !== 'number' && typeof commentId !== 'string') return;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(audit.tapCommentInAgendaItem(commentId, this.auditContext()));
   }
 
@@ -301,7 +303,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     const summary = element ?? this.summaryElement();
     if (!summary) return;
     this.pageAppUtil.injectInAppBrowserToLinks(summary, (address) => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInAgendaItemSummary(address, this.auditContext()));
     });
   }
@@ -323,7 +325,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     return commentAuthor(
       delegateId,
       delegatesOf(this.eventData),
-      delegateIdOf(this.userData.dataDelegate),
+      delegateIdOf(this.userData.delegate()),
     );
   }
 

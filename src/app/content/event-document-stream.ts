@@ -71,7 +71,7 @@ export class EventDocumentStream {
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord<DocRecord>(change.payload);
       if (!document) return;
-      this.userData.dataEvent = document as EventDocument;
+      this.userData.setEvent(document as EventDocument);
       this.onDocument(document);
     }
   }

@@ -44,7 +44,7 @@ describe('InfoPage', () => {
         },
       ],
     });
-    TestBed.inject(UserData).dataEvent = structuredClone(DOC);
+    TestBed.inject(UserData).setEvent(structuredClone(DOC));
     browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
   });
 

@@ -29,6 +29,7 @@ import { tintColorOf } from '../data/doc-event';
 import { asText, member } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
 import { SyncStream } from '../data/sync-stream';
+import { AuditProvider } from './audit-provider.service';
 import { displayText } from './display-text';
 import { injectEventDocumentStream } from './event-document-stream';
 import { MAX_INFO_HTML_LENGTH, sanitizeInfoHtml } from './info-html';
@@ -140,6 +141,7 @@ export function plainTextOf(html: string): string {
 })
 export class InfoPage extends PageBase implements OnDestroy {
   private readonly bus = inject(EventBus);
+  private readonly auditProvider = inject(AuditProvider);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly errorHandler = inject(ErrorHandler);
@@ -239,7 +241,7 @@ export class InfoPage extends PageBase implements OnDestroy {
 
   private setupLinks(): void {
     this.pageAppUtil.injectInAppBrowserToLinks(this.contentRef()?.nativeElement, (address) => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInInfoContent(address));
     });
   }

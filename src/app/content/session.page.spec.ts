@@ -78,8 +78,8 @@ describe('SessionPage', () => {
         },
       ],
     });
-    TestBed.inject(UserData).dataEvent = structuredClone(EVENT);
-    TestBed.inject(UserData).dataDelegate = { delegate: { id: 1 }, profile_fields: [] };
+    TestBed.inject(UserData).setEvent(structuredClone(EVENT));
+    TestBed.inject(UserData).setDelegate({ delegate: { id: 1 }, profile_fields: [] });
   });
 
   afterEach(() => vi.restoreAllMocks());

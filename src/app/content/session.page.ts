@@ -160,7 +160,7 @@ export class SessionPage extends PageBase implements OnDestroy {
     this.rows = sessionCommentRows(
       this.session?.commentObjs,
       delegatesOf(this.eventData),
-      delegateIdOf(this.userData.dataDelegate),
+      delegateIdOf(this.userData.delegate()),
     );
   }
 
@@ -168,7 +168,7 @@ export class SessionPage extends PageBase implements OnDestroy {
     return commentAuthor(
       delegateId,
       delegatesOf(this.eventData),
-      delegateIdOf(this.userData.dataDelegate),
+      delegateIdOf(this.userData.delegate()),
     );
   }
 }

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular/standalone';
 import { tintColorOf } from '../data/doc-event';
 import { TrPipe } from '../shared/tr.pipe';
-import { ContentScreens, pushContentScreen } from './content-screens';
+import { ScreenName } from '../core/screens';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { SessionCard, sessionCards } from './session-view';
@@ -127,7 +127,7 @@ export class SessionsPage extends SectionsPage {
       typeof sessionId !== 'string'
     )
       return;
-    this.navigate(() => pushContentScreen(this.appNav, ContentScreens.session, { sessionId }));
+    this.navigate(() => this.appNav.push(ScreenName.Session, { sessionId }));
   }
 
   private applySection(section: EventSection, value: unknown): void {

@@ -20,7 +20,8 @@ import { PageBase } from '../core/page-base';
 import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaEntry, AgendaProvider } from './agenda-provider.service';
-import { ContentScreens, pushContentScreen } from './content-screens';
+import { ScreenName } from '../core/screens';
+import { AuditProvider } from './audit-provider.service';
 import { ClockTimeFormat, MonthDayFormat } from './date-patterns';
 import {
   extractSpeakingItems,
@@ -68,6 +69,7 @@ export interface SpeakingRow {
 export class SpeakerPage extends PageBase {
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly nav = inject(AppNav);
+  private readonly auditProvider = inject(AuditProvider);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The speaker's id (navigation parameter). */
@@ -103,7 +105,7 @@ export class SpeakerPage extends PageBase {
   protected setupBioLinks(element: Element): void {
     const speakerId = this.speaker?.id;
     this.pageAppUtil.injectInAppBrowserToLinks(element, (address) => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInSpeakerBio(address, auditId(speakerId)));
     });
   }
@@ -112,9 +114,9 @@ export class SpeakerPage extends PageBase {
   goToSessionPage(itemId: number): void {
     if (this.navigating) return;
     this.navigating = true;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(audit.tapAgendaItemInSpeaker(itemId, auditId(this.speaker?.id)));
-    pushContentScreen(this.nav, ContentScreens.agendaItem, { sessionId: itemId })
+    this.nav.push(ScreenName.AgendaItem, { sessionId: itemId })
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .finally(() => (this.navigating = false));
   }

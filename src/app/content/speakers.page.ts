@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonAvatar,
   IonBackButton,
@@ -14,7 +14,8 @@ import {
 } from '@ionic/angular/standalone';
 import { tintColorOf } from '../data/doc-event';
 import { TrPipe } from '../shared/tr.pipe';
-import { ContentScreens, pushContentScreen } from './content-screens';
+import { ScreenName } from '../core/screens';
+import { AuditProvider } from './audit-provider.service';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { searchSpeakersFilter, SpeakerRow, speakerRows } from './speaker-view';
@@ -108,6 +109,7 @@ export class SpeakersPage extends SectionsPage {
   /** The search text; kept while the screen lives, also across appearances. */
   queryText = '';
 
+  private readonly auditProvider = inject(AuditProvider);
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
   /** Every speaker of the section, as rows. */
   private rows: SpeakerRow[] = [];
@@ -139,9 +141,9 @@ export class SpeakersPage extends SectionsPage {
     )
       return;
     this.navigate(() => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapSpeakerInSpeakers(speakerId));
-      return pushContentScreen(this.appNav, ContentScreens.speaker, { speakerId });
+      return this.appNav.push(ScreenName.Speaker, { speakerId });
     });
   }
 
