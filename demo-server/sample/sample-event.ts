@@ -38,6 +38,7 @@ import {
   TALK_TOPICS,
 } from './sample-texts.js';
 import { SAMPLE_VIDEO_PATH } from './sample-hls.js';
+import { extendSampleSurvey } from './sample-engagement.js';
 import { Json, JsonRecord, SampleEvent, SampleOptions } from './types.js';
 import {
   DEFAULT_ASSET_BASE,
@@ -91,6 +92,7 @@ export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
   const sessions = buildSessions(assetBase);
   const comments = buildComments(random, now, talks, sessions, delegates);
   const survey = buildSurvey();
+  extendSampleSurvey(survey);
   const lastDayEnd = zoneTime(SAMPLE_ZONE, days[2], 18, 0).instant;
 
   const event: JsonRecord = {
