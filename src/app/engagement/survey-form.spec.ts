@@ -220,7 +220,18 @@ describe('validateSurvey', () => {
       valid: true,
     },
     { name: 'free text passes', options: [1], answers: [[1, 'Nurse']], valid: true },
-    { name: 'one untouched option passes', options: [1, 2], answers: [[1, '0']], valid: true },
+    {
+      name: 'an "other" chosen without text blocks, whatever the untouched options',
+      options: [1, 2, 3],
+      answers: [[3, '']],
+      valid: false,
+    },
+    {
+      name: 'one option "0", the others untouched, blocks',
+      options: [1, 2],
+      answers: [[1, '0']],
+      valid: false,
+    },
     { name: 'no options never passes', options: [], answers: [], valid: false },
   ])('$name', ({ options, answers, valid }) => {
     const state = emptySurveyAnswers();

@@ -238,10 +238,11 @@ export function rateTalk(answers: SurveyAnswers, talkId: unknown, stars: number)
 }
 
 /**
- * Validates every required question and sets its `isValid`: a question is
- * valid when one of its options has an answer other than the empty text and
- * "0" (an option without any recorded answer counts as such); a question
- * without options never is. True when every required question is valid.
+ * Validates every required question and sets its `isValid`. A question that
+ * no answer has been recorded for at all passes; once answers are recorded,
+ * one of them must be other than the empty text and "0" (so an "other"
+ * chosen without its text, or every option "0", blocks). A question without
+ * options never passes. True when every required question is valid.
  */
 export function validateSurvey(
   questions: readonly SurveyQuestionView[],
@@ -250,12 +251,12 @@ export function validateSurvey(
   let allValid = true;
   for (const question of questions) {
     if (!question.required) continue;
+    const recorded = question.options
+      .map((option) => answers.survey_answers_attributes.get(option.id))
+      .filter((answer): answer is string => answer !== undefined);
     question.isValid =
       question.options.length > 0 &&
-      question.options.some((option) => {
-        const answer = answers.survey_answers_attributes.get(option.id);
-        return answer === undefined || (answer !== '' && answer !== '0');
-      });
+      (recorded.length === 0 || recorded.some((answer) => answer !== '' && answer !== '0'));
     if (!question.isValid) allValid = false;
   }
   return allValid;
