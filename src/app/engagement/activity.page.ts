@@ -22,7 +22,7 @@ import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
 import { UserData } from '../core/user-data.service';
-import { setDefaultLocale } from '../content/default-locale';
+import { setDefaultLocale } from '../shared/default-locale';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DataSync } from '../data/data-sync.service';
 import { eventRecordOf } from '../data/doc-event';
@@ -33,7 +33,6 @@ import { SyncStream } from '../data/sync-stream';
 import { RelativeAgePipe } from '../shared/relative-age.pipe';
 import { TrPipe } from '../shared/tr.pipe';
 import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
-import { pushEngagementScreen } from './engagement-screens';
 
 const DELEGATE_POLL_INTERVAL = 20_000;
 export const ANSWERED_TEXT = 'Answered';
@@ -152,7 +151,7 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
     } else if (change.key === StorageKeys.AppDelegate) {
       const document = asRecord(change.payload);
       if (!document) return;
-      this.userData.dataDelegate = document as DelegateDocument;
+      this.userData.setDelegate(document as DelegateDocument);
       this.updateViewModel(document);
     }
   }
@@ -169,7 +168,8 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
     if (this.navigating) return;
     this.navigating = true;
     const name = target.screen === 'poll' ? ScreenName.Poll : ScreenName.Notification;
-    pushEngagementScreen(this.nav, name, { ...target.params })
+    this.nav
+      .push(name, { ...target.params })
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .finally(() => (this.navigating = false));
   }

@@ -65,11 +65,11 @@ export class NotificationService {
   }
 
   private markSeenLocally(ids: readonly unknown[]): void {
-    const current = this.userData.dataDelegate;
+    const current = this.userData.delegate();
     if (!current) return;
     const marked = withNotificationsSeen(current, ids);
     if (marked === current) return;
-    this.userData.dataDelegate = marked;
+    this.userData.setDelegate(marked);
     this.db
       .write(StorageKeys.AppDelegate, marked)
       .subscribe({ error: (e: unknown) => this.errorHandler.handleError(e) });

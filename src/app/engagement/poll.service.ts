@@ -59,10 +59,10 @@ export class PollService {
   }
 
   private recordAnswered(body: PollAnswerBody): void {
-    const current = this.userData.dataDelegate;
+    const current = this.userData.delegate();
     if (!current) return;
     const updated = withPollAnswers(current, body);
-    this.userData.dataDelegate = updated;
+    this.userData.setDelegate(updated);
     this.db
       .write(StorageKeys.AppDelegate, updated)
       .subscribe({ error: (e: unknown) => this.errorHandler.handleError(e) });

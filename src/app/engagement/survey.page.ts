@@ -253,7 +253,7 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord(change.payload);
       if (!document) return;
-      this.userData.dataEvent = document as EventDocument;
+      this.userData.setEvent(document as EventDocument);
       this.updateViewModel(document);
     }
   }
