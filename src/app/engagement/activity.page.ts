@@ -68,7 +68,10 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly Action = ActivityAction;
+  /** The row actions, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  protected get Action(): typeof ActivityAction {
+    return ActivityAction;
+  }
   protected readonly answeredText = ANSWERED_TEXT;
 
   /** The feed rows, in display order. */

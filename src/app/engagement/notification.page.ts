@@ -7,7 +7,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { ignoreFailure } from '../core/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { findById, asRecords, asText, member } from '../data/doc-guards';
 import { RelativeAgePipe } from '../shared/relative-age.pipe';
@@ -66,6 +65,8 @@ export function notificationViewOf(
       @if (notification; as shown) {
         <p class="notification-content">{{ shown.content }}</p>
         <p class="notification-age">{{ shown.updatedAt | relativeAge }}</p>
+      } @else if (read) {
+        <p class="notification-missing">{{ 'notification.not_found' | tr }}</p>
       }
     </ion-content>
   `,
@@ -78,6 +79,9 @@ export function notificationViewOf(
       line-height: 1.5;
       white-space: pre-line;
       overflow-wrap: anywhere;
+    }
+    .notification-missing {
+      color: var(--ion-color-medium, #666);
     }
     .notification-age {
       font-size: 0.8rem;
@@ -95,6 +99,8 @@ export class NotificationPage extends PageBase implements OnInit {
 
   /** The announcement shown; none while it is not in the delegate document. */
   notification: NotificationView | undefined = undefined;
+  /** Whether the delegate document has been read (the missing-announcement line waits for it). */
+  protected read = false;
 
   ngOnInit(): void {
     if (this.seen() !== true) this.notifications.markRead([this.id()]);
@@ -102,8 +108,12 @@ export class NotificationPage extends PageBase implements OnInit {
 
   ionViewWillEnter(): void {
     this.pageAppUtil.getDelegateData().subscribe({
-      next: (delegate) => (this.notification = notificationViewOf(delegate, this.id())),
-      error: ignoreFailure('the screen stays empty without a delegate document'),
+      next: (delegate) => {
+        this.notification = notificationViewOf(delegate, this.id());
+        this.read = true;
+      },
+      // Without a delegate document the screen says the announcement is not available.
+      error: () => (this.read = true),
     });
   }
 }

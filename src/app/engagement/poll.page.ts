@@ -87,7 +87,10 @@ export class PollPage extends PageBase implements OnInit {
   readonly notificationId = input<unknown>(undefined);
   readonly seen = input<unknown>(false);
 
-  protected readonly Kind = PollKind;
+  /** The answer kinds, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  protected get Kind(): typeof PollKind {
+    return PollKind;
+  }
   readonly LABEL_MAX_CHARS = LABEL_MAX_CHARS;
 
   /** Whether the result is shown instead of the form. */

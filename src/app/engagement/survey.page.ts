@@ -87,7 +87,10 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly Type = QuestionType;
+  /** The question kinds, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  protected get Type(): typeof QuestionType {
+    return QuestionType;
+  }
 
   surveyQuestions: SurveyQuestionView[] = [];
   surveyOptions: SurveyOptionView[] = [];
