@@ -143,7 +143,7 @@ test.describe('activity feed and announcements', () => {
     const poll = page.locator('page-poll');
     const submit = poll.locator('.poll-submit');
     await expect(submit).toHaveAttribute('disabled', '');
-    await poll.locator('.open-answer textarea').fill('Shorter queues at lunch');
+    await poll.locator('textarea.open-answer').fill('Shorter queues at lunch');
     await expect(submit).not.toHaveAttribute('disabled', '');
     await submit.click();
     await expect(poll).toBeHidden();
@@ -311,7 +311,7 @@ test.describe('event survey', () => {
     await question(survey, 4001).getByRole('radio', { name: 'Newsletter' }).click();
     await question(survey, 4002).getByRole('checkbox', { name: 'Keynotes' }).click();
     await question(survey, 4002).getByRole('checkbox', { name: 'Workshops' }).click();
-    await question(survey, 4003).locator('textarea').fill('More hands-on sessions');
+    await question(survey, 4003).locator('textarea.open-text').fill('More hands-on sessions');
     await question(survey, 4004)
       .locator('.survey-option', { hasText: 'Venue' })
       .locator('button[data-star="5"]')
@@ -388,7 +388,7 @@ test.describe('event survey', () => {
     await openTab(page, /survey/i);
     const survey = page.locator('page-survey');
     await firstFetch;
-    await question(survey, 4003).locator('textarea').fill('Typed, not sent');
+    await question(survey, 4003).locator('textarea.open-text').fill('Typed, not sent');
     await question(survey, 4001).getByRole('radio', { name: 'Colleague' }).click();
 
     const event = (await (await page.request.get(`${demo.origin}/__test/event`)).json()) as Json;
@@ -403,7 +403,7 @@ test.describe('event survey', () => {
     await expect(question(survey, 4003).locator('.question-header')).toHaveText(
       'What should we improve? (updated)',
     );
-    await expect(question(survey, 4003).locator('textarea')).toHaveValue('Typed, not sent');
+    await expect(question(survey, 4003).locator('textarea.open-text')).toHaveValue('Typed, not sent');
     await expect(question(survey, 4001).getByRole('radio', { name: 'Colleague' })).toHaveAttribute(
       'aria-checked',
       'true',

@@ -10,7 +10,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -65,7 +64,6 @@ export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
     IonCardContent,
     IonButton,
     IonIcon,
-    IonTextarea,
     StarRatingComponent,
     BarChartView,
     DoughnutChartView,
@@ -164,6 +162,11 @@ export class PollPage extends PageBase implements OnInit {
 
   rate(option: PollOptionRow, stars: number): void {
     this.update(rateOption(this.userAnswers, option.id, stars));
+  }
+
+  /** The text of a native text field's input event. */
+  protected typedIn(option: PollOptionRow, event: Event): void {
+    this.typed(option, (event.target as HTMLTextAreaElement | null)?.value ?? '');
   }
 
   typed(option: PollOptionRow, value: unknown): void {

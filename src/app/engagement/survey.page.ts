@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -71,7 +70,6 @@ export const ALERT_BUTTON_TEXT = 'ok';
     IonTitle,
     IonContent,
     IonInput,
-    IonTextarea,
     StarRatingComponent,
     TrPipe,
   ],
@@ -176,6 +174,11 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
 
   focused(option: SurveyOptionView): void {
     markOptionDirty(this.survey, option.id);
+  }
+
+  /** The text of a native text field's input event. */
+  protected typedIn(option: SurveyOptionView, event: Event): void {
+    this.typed(option, (event.target as HTMLTextAreaElement | null)?.value ?? '');
   }
 
   typed(option: SurveyOptionView, value: unknown): void {
