@@ -403,11 +403,85 @@ test.describe('event survey', () => {
     await expect(question(survey, 4003).locator('.question-header')).toHaveText(
       'What should we improve? (updated)',
     );
-    await expect(question(survey, 4003).locator('textarea.open-text')).toHaveValue('Typed, not sent');
+    await expect(question(survey, 4003).locator('textarea.open-text')).toHaveValue(
+      'Typed, not sent',
+    );
     await expect(question(survey, 4001).getByRole('radio', { name: 'Colleague' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed submit keeps every answer, re-enables the button and says so', async ({
+    page,
+    demo,
+  }) => {
+    await startSignedIn(page, demo);
+    await openTab(page, /survey/i);
+    const survey = page.locator('page-survey');
+    await question(survey, 4001).getByRole('radio', { name: 'Colleague' }).click();
+    await question(survey, 4003).locator('textarea.open-text').fill('Kept after a failure');
+    await page.route('**/api/v5/delegate/survey_options', (route) =>
+      route.fulfill({ status: 503, body: '' }),
+    );
+    await survey.locator('.survey-submit').click();
+    await expect(survey.locator('.survey-error')).toHaveText(text(demo, 'survey.submit_failed'));
+    await expect(survey.locator('.survey-submit')).not.toHaveAttribute('disabled', '');
+    await expect(question(survey, 4003).locator('textarea.open-text')).toHaveValue(
+      'Kept after a failure',
+    );
+    await expect(question(survey, 4001).getByRole('radio', { name: 'Colleague' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+
+  test('a talk rated on its screen shows in the survey, and a survey rating on the talk screen', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    await startSignedIn(page, demo);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(new Date());
+    const items = records(records(demo.context.state.event['agenda_items'])[0]['items']);
+    const day = (t: Json) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(
+        new Date(String(t['start_time'])),
+      );
+    const talk = items.find(
+      (t) =>
+        t['ratings_enabled'] === true &&
+        t['comments_enabled'] === true &&
+        day(t) === today &&
+        items.filter((other) => other['title'] === t['title']).length === 1,
+    );
+    if (!talk) throw new Error('the sample has no rateable talk today');
+
+    await page.locator('page-program .entry-agenda').click();
+    await page
+      .locator('page-agenda .agenda-talk', { hasText: String(talk['title']) })
+      .first()
+      .click();
+    const talkScreen = page.locator('page-agenda-item');
+    const reload = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v5/delegate') && r.request().method() === 'GET',
+    );
+    await talkScreen.locator('app-star-rating .star').nth(1).click();
+    await reload;
+
+    await openTab(page, /survey/i);
+    const row = page.locator(`page-survey [data-question="4005"] [data-talk="${talk['id']}"]`);
+    await expect(row.locator('.star.filled')).toHaveCount(2);
+    await row.locator('button[data-star="5"]').click();
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v5/delegate') && r.request().method() === 'GET',
+    );
+    await page.locator('page-survey .survey-submit').click();
+    await saved;
+
+    await openTab(page, /programme/i);
+    await expect(talkScreen.locator('app-star-rating .star.filled')).toHaveCount(5);
     expect(consoleErrors).toEqual([]);
   });
 });
