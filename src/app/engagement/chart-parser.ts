@@ -150,8 +150,8 @@ function tooltipOptions(chart: Pick<ChartData, 'labels' | 'percentages'>): Recor
 }
 
 /**
- * The result with every dataset label shortened to `maxLabel` characters by
- * `shorten`; the result itself is not changed.
+ * The result with every dataset label passed through `shorten` (at most
+ * `MAX_CHART_ENTRIES` entries); the result itself is not changed.
  */
 export function withShortLabels(result: unknown, shorten: (label: string) => string): unknown {
   const dataset = member(result, 'dataset');
