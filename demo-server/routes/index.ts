@@ -1,6 +1,7 @@
 import type { DemoContext } from '../context.js';
 import { registerBeacons } from './beacons.js';
 import { registerComments } from './comments.js';
+import { registerEngagement } from './engagement.js';
 import { registerErrors } from './errors.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
@@ -21,4 +22,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerComments,
   registerSurvey,
   registerSessionComments,
+  registerEngagement,
 ];

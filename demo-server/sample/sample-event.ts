@@ -39,6 +39,7 @@ import {
 } from './sample-texts.js';
 import { SAMPLE_VIDEO_PATH } from './sample-hls.js';
 import { buildInfoEntries } from './sample-info.js';
+import { extendSampleSurvey } from './sample-engagement.js';
 import { Json, JsonRecord, SampleEvent, SampleOptions } from './types.js';
 import {
   DEFAULT_ASSET_BASE,
@@ -92,6 +93,7 @@ export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
   const sessions = buildSessions(assetBase);
   const comments = buildComments(random, now, talks, sessions, delegates);
   const survey = buildSurvey();
+  extendSampleSurvey(survey);
   const lastDayEnd = zoneTime(SAMPLE_ZONE, days[2], 18, 0).instant;
 
   const event: JsonRecord = {
