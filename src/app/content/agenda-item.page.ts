@@ -12,25 +12,19 @@ import {
 } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, heart, heartOutline, sendOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AppNav } from '../core/app-nav.service';
-import { BusTopics } from '../core/bus-topics';
-import { EventBus } from '../core/event-bus.service';
 import { ignoreFailure } from '../core/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { ScreenName } from '../core/screens';
@@ -46,8 +40,11 @@ import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaProvider } from './agenda-provider.service';
 import { AuditProvider } from './audit-provider.service';
+import { CommentFormComponent } from './comment-form.component';
+import { CommentsService } from './comments.service';
 import { ClockTimeFormat } from './date-patterns';
 import { displayText } from './display-text';
+import { injectEventDocumentStream } from './event-document-stream';
 import {
   ANONYMOUS_NAME,
   ANONYMOUS_THUMB,
@@ -57,11 +54,7 @@ import {
   withCommentOnTop,
 } from './talk-comments';
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView } from './talk-view';
-import { talkCommentTarget, TalkService } from './talk.service';
-
-export const COMMENT_SENT_TEXT = 'Your comment has been sent.';
-export const MESSAGE_REQUIRED_TEXT = 'Message is required';
-const TOAST_DURATION = 3000;
+import { TalkService } from './talk.service';
 
 /** One comment row as the list shows it, worked out when the view is built. */
 export interface CommentRow {
@@ -95,9 +88,8 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonButton,
     IonIcon,
+    CommentFormComponent,
     MarkdownViewComponent,
     StarRatingComponent,
     RelativeAgePipe,
@@ -108,18 +100,16 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
 })
 export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly talks = inject(TalkService);
+  private readonly comments = inject(CommentsService);
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   private readonly agendaProvider = inject(AgendaProvider);
-  private readonly bus = inject(EventBus);
   private readonly nav = inject(AppNav);
-  private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The talk's id (navigation parameter). */
   readonly sessionId = input<unknown>(undefined);
 
-  protected readonly messageRequired = MESSAGE_REQUIRED_TEXT;
   protected readonly photoOf = speakerPhoto;
   protected readonly text = displayText;
 
@@ -143,7 +133,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   readonly session = linkedSignal(() => this.builtSession());
   inputs = { rating: 0, comment: '' };
   submitted = false;
-  eventDataStream: SyncStream | undefined = undefined;
+  private readonly follower = injectEventDocumentStream((document) => this.updateViewModel(document));
 
   private readonly summaryView = viewChild(MarkdownViewComponent, {
     read: ElementRef<HTMLElement>,
@@ -191,7 +181,6 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
       };
     });
   });
-  private streamSubscription: Subscription | undefined;
   private posting = false;
 
   constructor() {
@@ -215,17 +204,20 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     this.cleanViewData();
   }
 
+  /** The open stream while the screen is shown. */
+  get eventDataStream(): SyncStream | undefined {
+    return this.follower.stream;
+  }
+
   initViewData(): void {
     this.agendaId = this.sessionId();
     this.likeChoices.set(new Map());
     this.initRating(this.agendaId);
-    this.openStream();
+    this.follower.open();
   }
 
   cleanViewData(): void {
-    this.streamSubscription?.unsubscribe();
-    this.streamSubscription = undefined;
-    this.eventDataStream?.close();
+    this.follower.close();
   }
 
   /** Takes the delegate's rating of the talk from the delegate document; keeps the shown one when there is none. */
@@ -256,8 +248,8 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     });
   }
 
-  protected onCommentInput(value: unknown): void {
-    this.inputs.comment = typeof value === 'string' ? value : '';
+  protected onCommentInput(value: string): void {
+    this.inputs.comment = value;
   }
 
   protected get commentMissing(): boolean {
@@ -270,16 +262,18 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     if (this.posting) return;
     this.submitted = true;
     if (this.commentMissing) return;
-    const target = talkCommentTarget(this.agendaId);
+    const itemId = this.agendaId;
     this.submitted = false;
     this.posting = true;
-    this.bus.publish(BusTopics.LoadingShow);
-    this.talks.postComment(target, this.inputs.comment.trim()).subscribe({
-      next: () => {
-        this.inputs.comment = '';
-        this.reloadComments(target.ownerId);
+    this.comments.send({ kind: 'talk', id: itemId }, this.inputs.comment.trim(), {
+      posted: () => (this.inputs.comment = ''),
+      received: (comment) => {
+        if (this.agendaId !== itemId) return;
+        this.session.update((talk) =>
+          talk ? { ...talk, commentObjs: withCommentOnTop(talk.commentObjs, comment) } : talk,
+        );
       },
-      error: () => this.finishPosting(),
+      finished: () => (this.posting = false),
     });
   }
 
@@ -337,8 +331,8 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     const audit = this.auditProvider;
     audit.saveItem(audit.tapAttachmentInAgendaItem(attachmentId, this.auditContext()));
     const attachment = findById(attachmentsOf(this.eventData()), attachmentId);
-    const address = this.talks.attachmentAddress(member(attachment, 'location'));
-    if (address) void this.pageAppUtil.openInAppBrowser(address);
+    const opening = this.talks.attachmentOpening(member(attachment, 'location'));
+    if (opening) void this.pageAppUtil.openInAppBrowser(opening.url, opening.options);
   }
 
   /** Records a tap on a comment row (the heart included). */
@@ -382,53 +376,5 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
         delegateIdOf(this.userData.delegate()),
       ).get(delegateId) ?? UNKNOWN_AUTHOR
     );
-  }
-
-  /**
-   * Opens a new stream for this appearance. A stream replays its latest event,
-   * so reopening the previous one would hand back the document it saw before
-   * the screen was left instead of starting from the stored copy.
-   */
-  private openStream(): void {
-    this.streamSubscription?.unsubscribe();
-    this.eventDataStream?.close();
-    const follow = this.talks.followEvent();
-    this.eventDataStream = follow.stream;
-    this.streamSubscription = follow.documents.subscribe((document) =>
-      this.updateViewModel(document),
-    );
-  }
-
-  private reloadComments(talkId: unknown): void {
-    this.talks.reloadComments(talkCommentTarget(talkId)).subscribe({
-      next: (comment) => {
-        if (comment && this.agendaId === talkId) {
-          this.session.update((talk) =>
-            talk ? { ...talk, commentObjs: withCommentOnTop(talk.commentObjs, comment) } : talk,
-          );
-        }
-        void this.showToast(COMMENT_SENT_TEXT);
-        this.finishPosting();
-      },
-      error: () => this.finishPosting(),
-    });
-  }
-
-  private finishPosting(): void {
-    this.posting = false;
-    this.bus.publish(BusTopics.LoadingHide);
-  }
-
-  private async showToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        duration: TOAST_DURATION,
-        position: 'bottom',
-      });
-      await toast.present();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
   }
 }

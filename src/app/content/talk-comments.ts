@@ -106,21 +106,12 @@ export function commentAuthors(
   return authors;
 }
 
-/** The first comment of a comments reply, in its order, whose member `owner` is `ownerId`. */
-export function firstCommentOf(
-  reply: unknown,
-  owner: 'agenda_item_id' | 'session_id',
-  ownerId: unknown,
-): TalkComment | undefined {
-  const found = asRecords<Comment>(member(reply, 'comments')).find(
-    (comment) => ownerId !== undefined && member(comment, owner) === ownerId,
-  );
-  return found ? { ...found } : undefined;
-}
-
 /** The first comment of a comments reply, in its order, that belongs to the talk `itemId`. */
 export function firstCommentOfTalk(reply: unknown, itemId: unknown): TalkComment | undefined {
-  return firstCommentOf(reply, 'agenda_item_id', itemId);
+  const found = asRecords<Comment>(member(reply, 'comments')).find(
+    (comment) => itemId !== undefined && member(comment, 'agenda_item_id') === itemId,
+  );
+  return found ? { ...found } : undefined;
 }
 
 /**

@@ -5,12 +5,7 @@ import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { FakeAuthHttp } from '../../testing';
-import {
-  COMMENTS_SECTION_PATH,
-  sessionCommentTarget,
-  talkCommentTarget,
-  TalkService,
-} from './talk.service';
+import { TalkService } from './talk.service';
 
 function setUp() {
   const http = new FakeAuthHttp();
@@ -20,46 +15,22 @@ function setUp() {
   return { http, talks: TestBed.inject(TalkService), userData: TestBed.inject(UserData) };
 }
 
-const RELOAD = {
-  comments: [
-    { id: 1, agenda_item_id: 7 },
-    { id: 2, session_id: 7 },
-    { id: 3, session_id: 7 },
-  ],
-};
-
 describe('TalkService', () => {
-  it.each([
-    {
-      name: 'a talk',
-      target: talkCommentTarget(7),
-      path: 'comments',
-      body: { comment: { agenda_item_id: 7, content: 'Hi' } },
-      found: 1,
-    },
-    {
-      name: 'a session',
-      target: sessionCommentTarget(7),
-      path: 'sessions/7',
-      body: { comment: { content: 'Hi' } },
-      found: 2,
-    },
-  ])(
-    'posts a comment on $name and finds its copy in the reload',
-    async ({ target, path, body, found }) => {
-      const { http, talks } = setUp();
-      http.reply(`POST ${path}`, {}).reply(`GET ${COMMENTS_SECTION_PATH}`, RELOAD);
-      await firstValueFrom(talks.postComment(target, 'Hi'));
-      const comment = await firstValueFrom(talks.reloadComments(target));
-      expect(http.sent[0]).toEqual({ method: 'POST', path, body });
-      expect(comment?.['id']).toBe(found);
-    },
-  );
+  it('sends a rating, then reloads the delegate document; a refused rating reloads nothing', async () => {
+    const { http, talks, userData } = setUp();
+    const reloaded = {
+      delegate: { id: 1 },
+      profile_fields: [],
+      agenda_items: [{ id: 7, rating: 4 }],
+    };
+    http.reply('PUT delegate/survey_options', {}).reply('GET delegate', reloaded);
+    await firstValueFrom(talks.rate(7, 4));
+    expect(http.requests()).toEqual(['PUT delegate/survey_options', 'GET delegate']);
+    expect(userData.delegate()).toEqual(reloaded);
 
-  it('keeps a session id to one path segment', () => {
-    expect(sessionCommentTarget('7/../delegate?x=1').path).toBe(
-      'sessions/7%2F..%2Fdelegate%3Fx%3D1',
-    );
+    http.refuse('PUT delegate/survey_options');
+    await expect(firstValueFrom(talks.rate(7, 5))).rejects.toBe('Http Server error');
+    expect(http.requests()).toHaveLength(3);
   });
 
   it('a like replaces the delegate document instead of editing it, and gives the new count', async () => {
