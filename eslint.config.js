@@ -57,13 +57,7 @@ module.exports = tseslint.config(
   {
     // One error path: failures go to Angular's ErrorHandler (AppErrorHandler scrubs tokens), never to the console.
     files: ['src/**/*.ts'],
-    ignores: [
-      'src/app/core/app-error-handler.ts',
-      // Temporary, until their console lines are converted.
-      'src/app/signin/startup.service.ts',
-      'src/app/signin/beacon.provider.ts',
-      'src/app/signin/app-nav-ctrl.service.ts',
-    ],
+    ignores: ['src/app/core/app-error-handler.ts'],
     rules: { 'no-console': 'error' },
   },
   {
