@@ -67,18 +67,22 @@ function chromiumPath(): string {
     .trim();
 }
 
-/** The scripts a build's index.html loads before the app runs (entry modules and their preloads). */
-export function initialScripts(dir: string): {
-  raw: number;
-  gzip: number;
-  brotli: number;
-  files: string[];
-} {
+/**
+ * The scripts a build loads before the app runs: the entry modules of its
+ * index.html and, transitively, every module they import statically (dynamic
+ * `import()` chunks load later and are not counted).
+ */
+export function initialScripts(dir: string): { raw: number; gzip: number; brotli: number; files: string[] } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
   const files = new Set<string>();
-  for (const match of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) files.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g))
-    files.add(match[1]);
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+  }
   let raw = 0;
   let gzip = 0;
   let brotli = 0;

@@ -21,12 +21,16 @@ describe('tab root screens', () => {
     (_name, screen, titleKey) => {
       TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
       const userData = TestBed.inject(UserData);
-      userData.setEvent({ theme_profiles: { tint_color: '#12ab34cc' }, event: { screens: {} } });
+      userData.setEvent({
+        theme_profiles: { tint_color: '#12ab34cc' },
+        // The activity and survey screens show their title only while the event switches them on.
+        event: { screens: { activity: true, survey: true } },
+      });
       userData.setTranslations({ [titleKey]: 'Shown title' });
       const fixture = TestBed.createComponent(screen);
       fixture.detectChanges();
       const page = fixture.componentInstance;
-      const shown = () => (page as unknown as { shown: boolean }).shown;
+      const shown = () => page.isShown;
       expect(page).toBeInstanceOf(PageBase);
       expect(page.tintColor).toBe('#12ab34');
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent).toBe('Shown title');

@@ -162,8 +162,8 @@ export class SyncStream {
     try {
       storedText = JSON.stringify(entry.decode());
     } catch (error) {
+      // A stored value that no longer decodes is reported and counts as changed, so the fresh value repairs it.
       this.errorHandler.handleError(error);
-      return;
     }
     if (storedText !== undefined && storedText !== '' && storedText === target.text) return;
     const value = reply.value(target);

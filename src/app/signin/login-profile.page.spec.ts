@@ -1,3 +1,4 @@
+import { LoginSession } from '../core/login-session';
 import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
@@ -8,7 +9,8 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { AuthService } from './auth.service';
 import { LoginProfilePage } from './login-profile.page';
-import { FakeAppNav, FakeAuthService, FakeOverlays, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
+import { FakeAppNav, FakeOverlays, settle } from '../../testing';
+import { FakeAuthService, provideIdentityScreenFakes } from './testing/fake-identity';
 
 describe('LoginProfilePage', () => {
   let auth: FakeAuthService;
@@ -62,10 +64,12 @@ describe('LoginProfilePage', () => {
       store.data.set(key, 'x');
     }
     const fixture = await shown();
+    const mark = TestBed.inject(LoginSession).mark();
     fixture.componentInstance.onLogout();
     await settle();
     alerts.buttons()[1].handler?.();
     await settle();
+    expect(TestBed.inject(LoginSession).isCurrent(mark)).toBe(false);
     expect(auth.calls).toEqual(['logout', 'reset']);
     expect([...store.data.keys()]).toEqual([]);
     expect(nav.calls).toEqual([['setRoot', ScreenName.GetStarted, undefined]]);
