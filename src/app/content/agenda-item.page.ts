@@ -47,7 +47,9 @@ import { RelativeAgePipe } from '../shared/relative-age.pipe';
 import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaProvider } from './agenda-provider.service';
+import { AddToCalendarButtonComponent } from './add-to-calendar-button.component';
 import { attachmentOpening } from './attachment-links';
+import { CalendarSource, talkCalendarSource } from './calendar-entry';
 import { pushContentScreen, ScreenLoader } from './content-screens';
 import { ClockTimeFormat } from './date-patterns';
 import { displayText } from './display-text';
@@ -99,6 +101,7 @@ const speakerScreen: ScreenLoader | undefined = undefined;
     IonIcon,
     MarkdownViewComponent,
     StarRatingComponent,
+    AddToCalendarButtonComponent,
     RelativeAgePipe,
     TrPipe,
   ],
@@ -127,6 +130,8 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   agendaId: unknown = undefined;
   eventData: EventDocument | undefined = undefined;
   session: TalkView | undefined = undefined;
+  /** The shown talk as the delegate's calendar takes it. */
+  protected calendarSource: CalendarSource | undefined = undefined;
   inputs = { rating: 0, comment: '' };
   submitted = false;
   eventDataStream: SyncStream | undefined = undefined;
@@ -201,6 +206,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     if (lookup.kind === 'no-agenda') return;
     this.likeChoices.clear();
     this.session = lookup.kind === 'found' ? lookup.view : undefined;
+    this.calendarSource = this.session
+      ? talkCalendarSource(this.session.item, this.session.summary)
+      : undefined;
   }
 
   /** Rates the talk with star `k`: shown at once, sent, then the delegate document is reloaded. */

@@ -76,3 +76,45 @@ export async function renderMarkdown(text: unknown): Promise<string> {
   const { toHtml } = await loadRenderer();
   return toHtml(text);
 }
+
+/** Elements after which plain text leaves a blank line. */
+const BLOCK_ELEMENTS = 'p, h1, h2, h3, h4, h5, h6, pre, blockquote, table, ul, ol, hr';
+/** Elements after which plain text starts a new line. */
+const LINE_ELEMENTS = 'div, li, tr';
+
+/**
+ * Markdown as plain text, for places that cannot show formatting (calendar
+ * entries): paragraphs and list items on their own lines, a link's address
+ * after its text when the two differ. When the renderer cannot be loaded the
+ * text comes back as it stands.
+ */
+export async function markdownToPlainText(text: unknown): Promise<string> {
+  if (typeof text !== 'string' || text.trim() === '') return '';
+  let html: string;
+  try {
+    html = await renderMarkdown(text);
+  } catch {
+    return text.trim();
+  }
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  // The renderer puts line breaks between blocks; the blocks below bring their own.
+  const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  const layout: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (/^\s*\n\s*$/.test(node.textContent ?? '') && !node.parentElement?.closest('pre')) layout.push(node as Text);
+  }
+  for (const node of layout) node.remove();
+  for (const link of Array.from(body.querySelectorAll('a[href]'))) {
+    const href = link.getAttribute('href') ?? '';
+    if (href !== '' && link.textContent?.trim() !== href) link.append(` (${href.replace(/^mailto:/i, '')})`);
+  }
+  for (const br of Array.from(body.querySelectorAll('br'))) br.replaceWith('\n');
+  for (const item of Array.from(body.querySelectorAll('li'))) item.prepend('• ');
+  for (const cell of Array.from(body.querySelectorAll('td, th'))) cell.append(' ');
+  for (const line of Array.from(body.querySelectorAll(LINE_ELEMENTS))) line.append('\n');
+  for (const block of Array.from(body.querySelectorAll(BLOCK_ELEMENTS))) block.append('\n\n');
+  return (body.textContent ?? '')
+    .replace(/[ \t]+\n/g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
