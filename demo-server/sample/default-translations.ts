@@ -118,6 +118,21 @@ const en: Table = {
   'profile_package.interests': 'Interests',
   'profile_package.looking_for': 'Looking for',
   'profile_package.linkedin': 'LinkedIn',
+  // Accessible names, the calendar and the update notice.
+  'a11y.back': 'Back',
+  'a11y.like': 'Like',
+  'a11y.new_group': 'New group',
+  'a11y.profile': 'Profile',
+  'a11y.search_cancel': 'Cancel search',
+  'a11y.star_of_five': '%@ of 5',
+  'a11y.star_rating': 'Your rating',
+  'a11y.unread': '%@ unread',
+  'app_update.later': 'Later',
+  'app_update.ready': 'A new version of the app is ready.',
+  'app_update.reload': 'Reload',
+  'app_update.unrecoverable': 'The app needs to reload to keep working.',
+  'calendar.add': 'Add to calendar',
+  'calendar.add_failed': 'The calendar entry could not be created.',
 };
 
 const de: Table = {
@@ -232,6 +247,20 @@ const de: Table = {
   'profile_package.interests': 'Interessen',
   'profile_package.looking_for': 'Ich suche',
   'profile_package.linkedin': 'LinkedIn',
+  'a11y.back': 'Zurück',
+  'a11y.like': 'Gefällt mir',
+  'a11y.new_group': 'Neue Gruppe',
+  'a11y.profile': 'Profil',
+  'a11y.search_cancel': 'Suche abbrechen',
+  'a11y.star_of_five': '%@ von 5',
+  'a11y.star_rating': 'Ihre Bewertung',
+  'a11y.unread': '%@ ungelesen',
+  'app_update.later': 'Später',
+  'app_update.ready': 'Eine neue Version der App ist bereit.',
+  'app_update.reload': 'Neu laden',
+  'app_update.unrecoverable': 'Die App muss neu geladen werden, um weiter zu funktionieren.',
+  'calendar.add': 'Zum Kalender hinzufügen',
+  'calendar.add_failed': 'Der Kalendereintrag konnte nicht erstellt werden.',
 };
 
 /** Fresh copies of the default tables, so a caller may change them freely. */

@@ -5,6 +5,7 @@ import { ErrorReporter } from '../platform/error-reporter';
 import { NoticeErrorReporter } from '../platform/notice-error-reporter';
 import { providePlatform } from '../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
+import { provideOfflineApp } from './offline-app';
 import { provideTestHook } from './test-hook';
 
 export const appConfig: ApplicationConfig = {
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorReporter, useClass: NoticeErrorReporter },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideTestHook(),
+    provideOfflineApp(),
   ],
 };
