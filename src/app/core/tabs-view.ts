@@ -82,3 +82,14 @@ export const SELECTED_TAB_SELECTOR = [
   '.ios ion-tab-button.tab-selected',
   '.ios ion-tab-button.tab-selected ion-icon',
 ].join(', ');
+
+/**
+ * What a screen reader adds to a tab's title for its badge: with unread
+ * items the count in the words of `unreadPattern` ("%@ unread"), as
+ * ", 3 unread", so the tab reads "Activity, 3 unread"; nothing without.
+ */
+export function unreadAnnouncement(counter: number | undefined, unreadPattern: string): string {
+  const badge = badgeText(counter);
+  if (!badge) return '';
+  return `, ${unreadPattern.includes('%@') ? unreadPattern.replace('%@', badge) : `${badge} ${unreadPattern}`}`;
+}

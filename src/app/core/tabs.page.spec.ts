@@ -48,7 +48,7 @@ describe('TabsPage', () => {
     expect(styles).toHaveLength(2);
     expect(styles[1].textContent).toContain('.md ion-tab-button.tab-selected ion-icon');
     expect(styles[1].textContent).toContain('.ios ion-tab-button.tab-selected');
-    expect(styles[1].textContent).toMatch(/\{color:#3f7dd8 !important;\}$/);
+    expect(styles[1].textContent).toMatch(/\{color:var\(--app-tint-text, #3f7dd8\) !important;\}$/);
     expect(styles[1].children).toHaveLength(0);
   });
 

@@ -19,10 +19,14 @@ import {
   isTabShown,
   SELECTED_TAB_SELECTOR,
   shownTabs,
+  unreadAnnouncement,
   TabId,
   TabIds,
   unreadCounters,
 } from './tabs-view';
+
+const UNREAD_KEY = 'a11y.unread';
+const UNREAD_FALLBACK = '%@ unread';
 
 /** What the shell keeps of the delegate stream: it is closed when the shell is left. */
 interface ClosableStream {
@@ -84,7 +88,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   constructor() {
     super();
     addIcons({ calendar, star, people, stats: statsChart });
-    this.applyTheme(SELECTED_TAB_SELECTOR, { color: this.tintColor });
+    // The tint as the shell's readable text colour (light or dark mode), the tint itself as the fallback.
+    this.applyTheme(SELECTED_TAB_SELECTOR, {
+      color: this.tintColor ? `var(--app-tint-text, ${this.tintColor})` : undefined,
+    });
     for (const hook of Object.values(PageHook)) this.host.nativeElement.addEventListener(hook, this.hookListener, true);
   }
 
@@ -155,6 +162,12 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   protected badge(counter: number | undefined): string | undefined {
     return badgeText(counter);
+  }
+
+  /** The unread count in words, read after the tab's title: ", 3 unread". */
+  protected unreadText(counter: number | undefined): string {
+    const pattern = this.tr(UNREAD_KEY);
+    return unreadAnnouncement(counter, pattern === UNREAD_KEY ? UNREAD_FALLBACK : pattern);
   }
 
   protected onTabsWillChange(tab: string): void {

@@ -37,6 +37,7 @@ import { GetStartedPage } from './get-started.page';
 import { kioskSearch } from './kiosk-checkin';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 import { ReadEventPolicyPage } from './read-event-policy.page';
+import { tintPalette, tintStyleProperties } from '../core/tint-contrast';
 
 /**
  * One event with its dates and description, and the delegate's sign-in to
@@ -58,6 +59,7 @@ import { ReadEventPolicyPage } from './read-event-policy.page';
   ],
   templateUrl: './event-signin.page.html',
   styleUrl: './event-signin.page.scss',
+  host: { class: 'app-tinted', '[style]': 'tintStyles()' },
 })
 export class EventSigninPage {
   private readonly appUtil = inject(AppUtil);
@@ -79,6 +81,8 @@ export class EventSigninPage {
   protected readonly about = computed(() => eventAbout(this.event()));
   protected readonly terms = computed(() => eventTerms(this.event()));
   protected readonly tint = computed(() => eventTint(this.event()));
+  /** The tint and the colours readable with it, for the screen's style rules. */
+  protected readonly tintStyles = computed(() => tintStyleProperties(tintPalette(this.tint())));
   protected readonly active = computed(() => this.isEventActive());
 
   readonly kioskForm = new FormGroup({

@@ -18,6 +18,7 @@ import { QrScanner } from '../platform/qr-scanner';
 import { Settings } from '../settings/settings';
 import { isClipboardLoginLink } from './deep-link-login';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
+import { TrPipe } from '../shared/tr.pipe';
 
 function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -42,6 +43,7 @@ function failureText(error: unknown): string {
     IonInput,
     IonButton,
     IonIcon,
+    TrPipe,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

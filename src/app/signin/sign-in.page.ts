@@ -19,6 +19,7 @@ import { AuthService, IdentityToken } from './auth.service';
 import { emailRules, requiredText, showsRequiredLine, unregisteredMessage } from './email-shape';
 import { EventGroupPage } from './event-group.page';
 import { SignInResultPage } from './sign-in-result.page';
+import { TrPipe } from '../shared/tr.pipe';
 
 /** True when the token reply is a confirmed sign-in with a token. */
 export function isConfirmedToken(reply: unknown): reply is IdentityToken {
@@ -40,6 +41,7 @@ export function isConfirmedToken(reply: unknown): reply is IdentityToken {
     IonContent,
     IonInput,
     IonButton,
+    TrPipe,
   ],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',

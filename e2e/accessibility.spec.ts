@@ -1,0 +1,80 @@
+import { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { DemoServer, expect, startSignedIn, test } from './fixtures';
+
+type Json = Record<string, unknown>;
+
+const tabButton = (page: Page, tab: string) => page.locator(`page-tabs #tab-button-${tab}`);
+
+/** The first talk of the agenda's shown day that has comments, speakers and ratings on. */
+async function openRichTalk(page: Page, demo: DemoServer): Promise<void> {
+  await page.locator('page-program .entry-agenda').click();
+  const agenda = page.locator('page-agenda');
+  await expect(agenda.locator('.agenda-title').first()).toBeVisible();
+  const shownTitles = await agenda.locator('.agenda-title').allInnerTexts();
+  const items = (((demo.context.state.event['agenda_items'] as Json[])[0] ?? {})['items'] ??
+    []) as Json[];
+  const talk =
+    items.find(
+      (t) =>
+        shownTitles.includes(String(t['title'])) &&
+        t['comments_enabled'] === true &&
+        t['ratings_enabled'] === true &&
+        ((t['comments'] as unknown[]) ?? []).length > 0,
+    ) ?? items.find((t) => shownTitles.includes(String(t['title'])));
+  await agenda
+    .locator('.agenda-talk', { hasText: String(talk!['title']) })
+    .first()
+    .click();
+  await expect(page.locator('page-agenda-item .talk-title')).toBeVisible();
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility audit, ${scheme} colours`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('signed-out screens', async ({ page, demo }) => {
+      await page.goto(demo.origin);
+      await expect(page.locator('page-home .start-now')).toBeVisible();
+      await expectAccessible(page, `onboarding (${scheme})`);
+      await page.locator('page-home').getByText('Start now').click();
+      await expect(page.locator('page-get-started .app-name')).toBeVisible();
+      await expectAccessible(page, `get started (${scheme})`);
+      await page.locator('page-get-started').getByText('Sign in with e-mail').click();
+      await expect(page.locator('page-sign-in ion-input input')).toBeVisible();
+      await expectAccessible(page, `e-mail sign-in (${scheme})`);
+
+      await page.goto(demo.startUrl);
+      await expect(page.locator('page-event-signin .heading')).toBeVisible();
+      await expectAccessible(page, `event sign-in (${scheme})`);
+    });
+
+    test('profile form', async ({ page, demo }) => {
+      await page.goto(demo.startUrl);
+      await page.locator('page-event-signin ion-button.login').first().click();
+      await expect(page.locator('page-profile ion-input').first()).toBeVisible();
+      await expectAccessible(page, `profile (${scheme})`);
+    });
+
+    test('tab roots, agenda and talk', async ({ page, demo }) => {
+      await startSignedIn(page, demo);
+      await expect(page.locator('page-program .entry-agenda')).toBeVisible();
+      await expectAccessible(page, `programme (${scheme})`);
+      for (const [name, screen] of [
+        ['activity', 'page-activity'],
+        ['networking', 'page-networking'],
+        ['survey', 'page-survey'],
+      ] as const) {
+        await tabButton(page, name).click();
+        await expect(page.locator(screen)).toBeVisible();
+        await expectAccessible(page, `${screen} (${scheme})`);
+      }
+      await tabButton(page, 'program').click();
+      await openRichTalk(page, demo);
+      await expectAccessible(page, `talk (${scheme})`);
+      await page.locator('page-agenda-item ion-back-button').click();
+      await expect(page.locator('page-agenda .agenda-title').first()).toBeVisible();
+      await expectAccessible(page, `agenda (${scheme})`);
+    });
+  });
+}
