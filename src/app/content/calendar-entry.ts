@@ -137,7 +137,11 @@ export async function calendarFileOf(
   entry: CalendarEntry,
   productId = 'brenvik/app',
 ): Promise<string> {
-  const { createEvent } = await import('ics');
+  // The generator is a CommonJS module: bundlers hand its exports over as the default export.
+  const module: typeof import('ics') & { default?: typeof import('ics') } = await import('ics');
+  const createEvent = module.createEvent ?? module.default?.createEvent;
+  if (typeof createEvent !== 'function')
+    throw new Error('the calendar generator could not be loaded');
   const { error, value } = createEvent({
     productId,
     uid: entry.uid,
