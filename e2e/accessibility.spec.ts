@@ -76,5 +76,45 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.locator('page-agenda .agenda-title').first()).toBeVisible();
       await expectAccessible(page, `agenda (${scheme})`);
     });
+
+    test('sessions, speakers, information, notification and poll', async ({ page, demo }) => {
+      await startSignedIn(page, demo);
+      const back = async (screen: string) => {
+        await page.locator(`${screen} ion-back-button`).click();
+        await expect(page.locator('page-program .entry-agenda')).toBeVisible();
+      };
+      await page.locator('page-program .entry-sessions').click();
+      await expect(page.locator('page-sessions .session-card').first()).toBeVisible();
+      await expectAccessible(page, `sessions (${scheme})`);
+      await page.locator('page-sessions .session-card').first().click();
+      await expect(page.locator('page-session .session-title')).toBeVisible();
+      await expectAccessible(page, `session (${scheme})`);
+      await page.locator('page-session ion-back-button').click();
+      await back('page-sessions');
+
+      await page.locator('page-program .entry-speakers').click();
+      await expect(page.locator('page-speakers .speaker-row').first()).toBeVisible();
+      await expectAccessible(page, `speakers (${scheme})`);
+      await page.locator('page-speakers .speaker-row').first().click();
+      await expect(page.locator('page-speaker .speaker-name').first()).toBeVisible();
+      await expectAccessible(page, `speaker (${scheme})`);
+      await page.locator('page-speaker ion-back-button').click();
+      await back('page-speakers');
+
+      await page.locator('page-program .entry-info').first().click();
+      await expect(page.locator('page-info ion-title')).toBeVisible();
+      await expectAccessible(page, `information (${scheme})`);
+      await back('page-info');
+
+      await tabButton(page, 'activity').click();
+      const feed = page.locator('page-activity');
+      await feed.locator('.activity-row[data-kind="notification"]').first().click();
+      await expect(page.locator('page-notification .notification-content')).toBeVisible();
+      await expectAccessible(page, `notification (${scheme})`);
+      await page.locator('page-notification ion-back-button').click();
+      await feed.locator('.activity-row[data-kind="poll"] ion-button').first().click();
+      await expect(page.locator('page-poll .poll-submit')).toBeVisible();
+      await expectAccessible(page, `poll (${scheme})`);
+    });
   });
 }

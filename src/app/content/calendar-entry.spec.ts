@@ -5,6 +5,7 @@ import {
   calendarFileName,
   calendarFileOf,
   CalendarSource,
+  sessionCalendarSource,
   talkCalendarSource,
 } from './calendar-entry';
 import { parseICalendar } from './testing/parse-icalendar';
@@ -238,5 +239,20 @@ describe('calendar entries of talks', () => {
       location: 'Room 1',
       description: 'Plain',
     });
+  });
+
+  it('takes a session with times as a session, and one without times as no entry', () => {
+    const timed = {
+      id: 9,
+      title: 'S',
+      description: 'Plain',
+      start_time: '2026-05-11T09:00:00+02:00',
+      end_time: '2026-05-11T10:00:00+02:00',
+    };
+    expect(calendarEntryOf(sessionCalendarSource(timed), HOST)).toMatchObject({
+      uid: 'session-9@events.example.org',
+      description: 'Plain',
+    });
+    expect(calendarEntryOf(sessionCalendarSource({ id: 9, title: 'S' }), HOST)).toBeUndefined();
   });
 });

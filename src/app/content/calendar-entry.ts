@@ -158,3 +158,20 @@ export async function calendarFileOf(
   if (error || !value) throw error ?? new Error('the calendar file could not be made');
   return value;
 }
+
+/**
+ * The calendar source of a session record. Sessions carry times only when the
+ * server gives them (`start_time`, `end_time`); without them there is no entry
+ * and the button does not show.
+ */
+export function sessionCalendarSource(session: unknown): CalendarSource {
+  return {
+    kind: 'session',
+    id: member(session, 'id'),
+    title: member(session, 'title'),
+    startTime: member(session, 'start_time'),
+    endTime: member(session, 'end_time'),
+    location: member(session, 'location'),
+    description: asText(member(session, 'description')) ?? '',
+  };
+}
