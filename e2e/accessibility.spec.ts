@@ -116,5 +116,51 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.locator('page-poll .poll-submit')).toBeVisible();
       await expectAccessible(page, `poll (${scheme})`);
     });
+
+    test('e-mail identity screens, the event policy and the welcome screen', async ({
+      page,
+      demo,
+    }) => {
+      const email = [...demo.context.state.accounts.values()][0].email.toLowerCase();
+      await page.goto(demo.origin);
+      await page.locator('page-home').getByText('Start now').click();
+      await page.locator('page-get-started').getByText('Sign in with e-mail').click();
+      await page.locator('page-sign-in ion-input input').fill(email);
+      await page.locator('page-sign-in ion-button.submit').click();
+      await expect(page.locator('page-sign-in-result .pending')).toBeVisible();
+      await expectAccessible(page, `waiting for the e-mail (${scheme})`);
+      await page.request.get(`${demo.origin}/__test/identity/confirm?email=${email}`);
+      const list = page.locator('page-event-group');
+      await expect(list.locator('.event-title').first()).toBeVisible({ timeout: 20_000 });
+      await expectAccessible(page, `event list (${scheme})`);
+      await list.locator('.account').click();
+      await expect(page.locator('page-login-profile .email')).toBeVisible();
+      await expectAccessible(page, `identity account (${scheme})`);
+      await page.locator('page-login-profile .done').click();
+      await list.locator('.event-row').first().click();
+      const signin = page.locator('page-event-signin');
+      await expect(signin.locator('.heading')).toBeVisible();
+      if (await signin.locator('.read-policy').count()) {
+        await signin.locator('.read-policy').click();
+        await expect(page.locator('page-read-event-policy')).toBeVisible();
+        await expectAccessible(page, `event policy (${scheme})`);
+      }
+
+      // A stored sign-in without a login record ends on the welcome screen.
+      await page.evaluate(async () => {
+        const { store } = (
+          globalThis as unknown as {
+            brenvikTest: {
+              store: { clear(): Promise<void>; set(k: string, v: unknown): Promise<void> };
+            };
+          }
+        ).brenvikTest;
+        await store.clear();
+        await store.set('appState', 'logged');
+      });
+      await page.goto(demo.origin);
+      await expect(page.locator('page-welcome')).toBeVisible();
+      await expectAccessible(page, `welcome (${scheme})`);
+    });
   });
 }

@@ -127,6 +127,7 @@ const en: Table = {
   'profile_package.looking_for': 'Looking for',
   'profile_package.linkedin': 'LinkedIn',
   // Accessible names, the calendar and the update notice.
+  'a11y.account': 'Account',
   'a11y.back': 'Back',
   'a11y.like': 'Like',
   'a11y.new_group': 'New group',
@@ -263,6 +264,7 @@ const de: Table = {
   'profile_package.interests': 'Interessen',
   'profile_package.looking_for': 'Ich suche',
   'profile_package.linkedin': 'LinkedIn',
+  'a11y.account': 'Konto',
   'a11y.back': 'Zurück',
   'a11y.like': 'Gefällt mir',
   'a11y.new_group': 'Neue Gruppe',

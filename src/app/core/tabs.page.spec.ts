@@ -52,6 +52,18 @@ describe('TabsPage', () => {
     expect(styles[1].children).toHaveLength(0);
   });
 
+  it('hands the tint and the colours readable with it to everything inside the shell', () => {
+    const { fixture } = create();
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.classList).toContain('app-tinted');
+    // White on #3f7dd8 reaches only 4.09:1, so text on the tint is black.
+    expect(host.style.getPropertyValue('--app-tint')).toBe('#3f7dd8');
+    expect(host.style.getPropertyValue('--app-on-tint')).toBe('#000000');
+    expect(host.style.getPropertyValue('--app-tint-text-light')).toMatch(/^#[0-9a-f]{6}$/);
+    expect(host.style.getPropertyValue('--app-tint-text-dark')).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
   it('opens the delegate stream once loaded, takes the counters, and closes it when left', () => {
     const { page } = create();
     page.ngOnInit();
