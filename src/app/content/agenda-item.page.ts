@@ -296,7 +296,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
       this.platform.platformName(),
       this.settings.documentViewerUrl,
     );
-    if (opening) void this.pageAppUtil.openInAppBrowser(opening.url);
+    if (opening) void this.pageAppUtil.openInAppBrowser(opening.url, opening.options);
   }
 
   /** Records a tap on a comment row (the heart included). */

@@ -7,6 +7,8 @@ import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
+import { FakeSystemLauncher } from '../platform/testing/fake-system-launcher';
+import { SystemLauncher } from '../platform/system-launcher';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { InfoPage, plainTextOf } from './info.page';
 
@@ -87,9 +89,10 @@ describe('InfoPage', () => {
       },
       { tap: 'mailto:a@b.org', tap_object: 'URL', screen: 'info', timestamp: expect.any(Number) },
     ]);
-    await vi.waitFor(() =>
-      expect(browser.opened.map((o) => o.url)).toEqual(['https://ruter.no/x', 'mailto:a@b.org']),
-    );
+    await vi.waitFor(() => {
+      expect(browser.opened.map((o) => o.url)).toEqual(['https://ruter.no/x']);
+      expect((TestBed.inject(SystemLauncher) as FakeSystemLauncher).opened).toEqual(['mailto:a@b.org']);
+    });
     // The entry passed in stays, whatever the new document holds.
     expect(root.querySelector('.info-content h2')?.textContent).toBe('Hall');
     fixture.destroy();

@@ -11,6 +11,7 @@ import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserNetworkInfo } from './browser-network-info';
 import { BrowserPlatformInfo } from './browser-platform-info';
+import { BrowserSystemLauncher } from './browser-system-launcher';
 import { BrowserSystemUi } from './browser-system-ui';
 import { Camera } from './camera';
 import { Clipboard } from './clipboard';
@@ -30,11 +31,13 @@ import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkInfo } from './native-network-info';
 import { NativePushNotifications } from './native-push-notifications';
 import { NativeQrScanner } from './native-qr-scanner';
+import { NativeSystemLauncher } from './native-system-launcher';
 import { NativeSystemUi } from './native-system-ui';
 import { NetworkInfo } from './network-info';
 import { PlatformInfo } from './platform-info';
 import { PushNotifications } from './push-notifications';
 import { QrScanner } from './qr-scanner';
+import { SystemLauncher } from './system-launcher';
 import { SystemUi } from './system-ui';
 import { UnsupportedBeaconRanging } from './unsupported-beacon-ranging';
 import { UnsupportedPushNotifications } from './unsupported-push-notifications';
@@ -59,6 +62,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
         { provide: SystemUi, useClass: NativeSystemUi },
         { provide: InAppBrowser, useClass: NativeInAppBrowser },
         { provide: FileSharing, useClass: NativeFileSharing },
+        { provide: SystemLauncher, useClass: NativeSystemLauncher },
       ]
     : [
         { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(false, 'web') },
@@ -74,6 +78,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
         { provide: SystemUi, useClass: BrowserSystemUi },
         { provide: InAppBrowser, useClass: BrowserInAppBrowser },
         { provide: FileSharing, useClass: BrowserFileSharing },
+        { provide: SystemLauncher, useClass: BrowserSystemLauncher },
       ];
   return makeEnvironmentProviders([...common, ...chosen]);
 }
