@@ -36,6 +36,7 @@ import {
   sectionsOf,
 } from './event-list';
 import { TrPipe } from '../shared/tr.pipe';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /** A group as the list shows it: "All Events" or one of the identity's groups. */
 export type ShownGroup = EventGroup | ListedGroup;
@@ -138,7 +139,7 @@ export class EventGroupPage {
   onScanQRCode(): void {
     Promise.resolve()
       .then(() => this.navCtrl.loginWithQRScan())
-      .catch(() => undefined);
+      .catch(ignoreFailure('the QR login shows its own messages'));
   }
 
   // ---- view helpers ----

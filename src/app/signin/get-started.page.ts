@@ -7,6 +7,7 @@ import { AppUtil } from '../core/app-util.service';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { ScreenName } from '../core/screens';
 import { TrPipe } from '../shared/tr.pipe';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
@@ -43,6 +44,6 @@ export class GetStartedPage {
   onScanQRCode(): void {
     Promise.resolve()
       .then(() => this.navCtrl.loginWithQRScan())
-      .catch(() => undefined);
+      .catch(ignoreFailure('the QR login shows its own messages'));
   }
 }
