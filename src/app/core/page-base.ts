@@ -53,6 +53,8 @@ export abstract class PageBase {
   tintColor: string | undefined = undefined;
   /** The event's screen flags; none until the event document is known. */
   screens: ScreenFlags | undefined = undefined;
+  /** Whether the event document has been read: still waiting, read, or not to be had at all. */
+  protected eventDocumentState: 'waiting' | 'read' | 'unavailable' = 'waiting';
 
   constructor() {
     this.readEventDocument();
@@ -72,12 +74,14 @@ export abstract class PageBase {
     this.pageAppUtil.getEventData().subscribe({
       next: (event) => {
         if (event) this.applyEventDocument(event);
+        else this.eventDocumentState = 'unavailable';
       },
-      error: () => undefined,
+      error: () => (this.eventDocumentState = 'unavailable'),
     });
   }
 
-  private applyEventDocument(event: EventDocument): void {
+  protected applyEventDocument(event: EventDocument): void {
+    this.eventDocumentState = 'read';
     this.tintColor = tintColorOf(event);
     this.screens = screenFlagsOf(event);
   }

@@ -1,5 +1,16 @@
 import { Component, DOCUMENT, ElementRef, inject, OnDestroy, OnInit, viewChild } from '@angular/core';
-import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular/standalone';
 import type { NavComponent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
@@ -10,6 +21,8 @@ import { ActivityPage } from '../engagement/activity.page';
 import { SurveyPage } from '../engagement/survey.page';
 import { NetworkingPage } from '../networking/networking.page';
 import { AppNav, NavStack } from './app-nav.service';
+import { EventService } from './event.service';
+import { ignoreFailure } from './ignore-failure';
 import { PageBase } from './page-base';
 import { PageNames } from './page-names';
 import { PageHook, TabLifecycle } from './tab-lifecycle';
@@ -18,9 +31,11 @@ import {
   createCssDeclarationString,
   isTabShown,
   SELECTED_TAB_SELECTOR,
+  shellView,
   shownTabs,
   TabId,
   TabIds,
+  textOr,
   unreadCounters,
 } from './tabs-view';
 
@@ -37,7 +52,7 @@ interface ClosableStream {
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav, IonContent, IonButton],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -46,6 +61,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly appNav = inject(AppNav);
   private readonly remoteSync = inject(RemoteSyncService);
+  private readonly events = inject(EventService);
 
   readonly tab1Root = ProgramPage;
   readonly tab2Root = ActivityPage;
@@ -142,6 +158,28 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     });
     this.unreadNotifications = next.unreadNotifications;
     this.unreadChatMessages = next.unreadChatMessages;
+  }
+
+  /** Tabs, nothing yet, or the screen that says the event cannot be shown. */
+  protected view(): 'tabs' | 'waiting' | 'unusable' {
+    return shellView(this.screens, this.eventDocumentState);
+  }
+
+  protected text(key: string, fallback: string): string {
+    return textOr((k) => this.tr(k), key, fallback);
+  }
+
+  /** Asks the server for the event document once more and shows the tabs when it now has some. */
+  protected retryEvent(): void {
+    this.pageAppUtil.loadEventData().subscribe({
+      next: (event) => this.applyEventDocument(event),
+      error: ignoreFailure('the screen stays and offers the retry again'),
+    });
+  }
+
+  /** Leaves the event: the store is cleared but for the identity, and the sign-in screens follow. */
+  protected leaveEvent(): void {
+    void this.events.logout();
   }
 
   protected isTabShown(tab: TabId): boolean {
