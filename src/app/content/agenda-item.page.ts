@@ -312,6 +312,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
       member(attachment, 'location'),
       this.platform.platformName(),
       this.settings.documentViewerUrl,
+      this.pageAppUtil.serverAddress(),
     );
     if (opening) void this.pageAppUtil.openInAppBrowser(opening.url);
   }

@@ -66,3 +66,27 @@ describe('attachmentOpening', () => {
     expect(new URL(opening!.url).searchParams.get('b')).toBeNull();
   });
 });
+
+describe('attachment addresses relative to the event server', () => {
+  const BASE = 'https://events.example.org/';
+  it.each([
+    ['/assets/docs/guide.pdf', 'web', { via: 'direct', url: 'https://events.example.org/assets/docs/guide.pdf' }],
+    ['docs/guide.pdf', 'web', { via: 'direct', url: 'https://events.example.org/docs/guide.pdf' }],
+    ['//cdn.example.org/g.pdf', 'web', { via: 'direct', url: 'https://cdn.example.org/g.pdf' }],
+    [
+      '/assets/docs/guide.pdf',
+      'android',
+      { via: 'viewer', url: VIEWER + encodeURIComponent('https://events.example.org/assets/docs/guide.pdf') },
+    ],
+    ['javascript:alert(1)', 'web', undefined],
+    [' JaVa\tScript:alert(1)', 'web', undefined],
+    ['data:application/pdf;base64,JVBERi0=', 'web', undefined],
+    ['file:///etc/passwd', 'web', undefined],
+  ])('%s on %s', (location, platform, expected) => {
+    expect(attachmentOpening(location, platform, VIEWER, BASE)).toEqual(expected);
+  });
+
+  it('a relative address opens nothing before the server is known', () => {
+    expect(attachmentOpening('/assets/docs/guide.pdf', 'web', VIEWER)).toBeUndefined();
+  });
+});

@@ -30,6 +30,7 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications, PushOptions } from '../platform/push-notifications';
 import { Settings } from '../settings/settings';
+import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/link-rules';
 import { buildDeviceDetails } from './device-details';
 import { LoginInfo } from './login-info';
 import { TranslationTable, UserData } from './user-data.service';
@@ -60,9 +61,6 @@ export const PUSH_CHANNEL = {
 /** Host with an optional port: a name or IPv4 address, or a bracketed IPv6 address. */
 const HOST_AND_PORT =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Address schemes that a tap on a rendered link may open. */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /**
  * Parses a personal login link ("scheme://host/d<token>") into the login record,
@@ -100,17 +98,8 @@ export function usableLoginInfo(value: unknown): LoginInfo | undefined {
   return { protocol, app, server, token, link } as LoginInfo;
 }
 
-/** The address a rendered link may open: an absolute http(s), mailto or tel address; none otherwise. */
-export function openableAddress(href: string | null | undefined): string | undefined {
-  if (typeof href !== 'string') return undefined;
-  let url: URL;
-  try {
-    url = new URL(href.trim());
-  } catch {
-    return undefined;
-  }
-  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
-}
+/** The address a rendered link may open; see `openableAddress` of the link rules. */
+export { openableAddress } from '../shared/link-rules';
 
 /** The first two letters of a language tag, lower-cased ("pt-BR" → "pt"). */
 export function languageCode(tag: unknown): string {
@@ -386,9 +375,21 @@ export class AppUtil {
     return text.replace(token, () => String(value ?? ''));
   }
 
-  /** Opens an http(s), mailto or tel address in the in-app browser; other addresses are refused. */
+  /**
+   * The event server's absolute address ("https://host/"), against which
+   * relative links from the server resolve; none before any login.
+   */
+  serverAddress(): string | undefined {
+    const server = this.userData.loginInfo?.server;
+    return typeof server === 'string' && server !== '' ? `${this.settings.origin(server)}/` : undefined;
+  }
+
+  /**
+   * Opens an http(s), mailto or tel address in the in-app browser, a relative
+   * one resolved against the event server first; other addresses are refused.
+   */
   async openInAppBrowser(url: string): Promise<void> {
-    const address = openableAddress(url);
+    const address = openableAddress(url, this.serverAddress());
     if (!address) return;
     try {
       await this.inAppBrowser.open(address, '_blank', { zoom: 'yes' });
@@ -398,9 +399,11 @@ export class AppUtil {
   }
 
   /**
-   * Makes every link inside a rendered element open in the in-app browser
-   * instead of the web view. Links to anything but http(s), mailto and tel
-   * addresses are disarmed. A link is handled once, however often this runs.
+   * Makes every element inside a rendered element that can navigate open in
+   * the in-app browser instead of the web view: links (`a`, `area`, SVG `a`)
+   * keep only an http(s), mailto or tel address, relative ones resolved
+   * against the event server, and are disarmed otherwise; forms are removed,
+   * their content kept. An element is handled once, however often this runs.
    */
   injectInAppBrowserToLinks(
     element?: Element | null,
@@ -408,11 +411,15 @@ export class AppUtil {
     context?: unknown,
   ): void {
     if (!element || typeof element.querySelectorAll !== 'function') return;
-    for (const link of Array.from(element.querySelectorAll('a'))) {
+    const base = this.serverAddress();
+    for (const link of Array.from(element.querySelectorAll(NAVIGATING_SELECTOR))) {
       if (this.linksWithHandlers.has(link)) continue;
       this.linksWithHandlers.add(link);
-      const address = openableAddress(link.getAttribute('href'));
-      if (!address) link.removeAttribute('href');
+      if (link.localName === 'form') {
+        link.replaceWith(...Array.from(link.childNodes));
+        continue;
+      }
+      const address = applyLinkRules(link, base);
       link.addEventListener('click', (event) => {
         event.preventDefault();
         if (!address) return;
