@@ -34,6 +34,7 @@ import { Camera, PhotoSource } from '../platform/camera';
 import { PlatformInfo } from '../platform/platform-info';
 import { TrPipe } from '../shared/tr.pipe';
 import { deviceSignInBody } from './device-sign-in';
+import { UnusableFormats } from './unusable-formats';
 import {
   buildProfileForm,
   controlOf,
@@ -102,6 +103,7 @@ export function termsAnswerOf(data: unknown): boolean | undefined {
 })
 export class ProfilePage extends PageBase implements OnInit {
   private readonly appUtil = inject(AppUtil);
+  private readonly unusableFormats = inject(UnusableFormats);
   private readonly userData = inject(UserData);
   private readonly db = inject(LocalDb);
   private readonly authHttp = inject(AuthHttp);
@@ -162,7 +164,7 @@ export class ProfilePage extends PageBase implements OnInit {
     this.profileFields = fields;
     this.visibleFields = prepareFields(fields, this.userData.appState);
     this.profile = { photo: photoOf(fields) };
-    this.form = buildProfileForm(this.visibleFields, this.userData.appState);
+    this.form = buildProfileForm(this.visibleFields, this.userData.appState, this.unusableFormats.report);
   }
 
   // Rows
