@@ -2,6 +2,7 @@ import type { DemoContext } from '../context.js';
 import { registerBeacons } from './beacons.js';
 import { registerComments } from './comments.js';
 import { registerErrors } from './errors.js';
+import { registerFaults } from './faults.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
@@ -19,4 +20,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerErrors,
   registerComments,
   registerSurvey,
+  registerFaults,
 ];
