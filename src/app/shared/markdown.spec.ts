@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { isAllowedLink, MAX_RENDERED_CHARS, renderablePart, renderMarkdown, renderMarkdownView } from './markdown';
 
 function dom(html: string): HTMLElement {
@@ -163,5 +164,29 @@ describe('cost and depth bounds', () => {
     ['a line break late enough', 'a'.repeat(80) + '\n' + 'b'.repeat(80), 100, { text: 'a'.repeat(80), shortened: true }],
   ])('renderablePart: %s', (_name, text, limit, expected) => {
     expect(renderablePart(text, limit)).toEqual(expected);
+  });
+});
+
+describe('rendering arbitrary text', () => {
+  const fragment = fc.constantFrom(
+    '<', '>', '/', '"', "'", '=', ' ', '\n', '\t', '*', '_', '[', ']', '(', ')', '!', '`', '#', '|', '-', ':',
+    'a', 'img', 'svg', 'script', 'style', 'area', 'href', 'src', 'onerror', 'onload', 'javascript', 'data', 'x',
+    '&#106;', '&colon;', '<a href="', '<img src=x onerror=', '](', '<svg onload=', '<!--', '-->',
+  );
+  it('never throws and never leaves a handler, a style or an active address', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fragment, { maxLength: 60 }).map((parts) => parts.join('')), async (text) => {
+        const box = dom(await renderMarkdown(text, 'https://events.example.org/'));
+        for (const element of Array.from(box.querySelectorAll('*'))) {
+          for (const attribute of Array.from(element.attributes)) {
+            expect(attribute.name.startsWith('on')).toBe(false);
+            expect(attribute.name).not.toBe('style');
+            if (['href', 'src', 'xlink:href'].includes(attribute.name))
+              expect(attribute.value).toMatch(/^(?:https?:|mailto:|tel:|data:image\/)/);
+          }
+        }
+      }),
+      { numRuns: 400 },
+    );
   });
 });
