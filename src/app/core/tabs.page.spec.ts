@@ -29,10 +29,10 @@ describe('TabsPage', () => {
         { provide: RemoteSyncService, useValue: remoteSync },
       ],
     });
-    TestBed.inject(UserData).dataEvent = {
+    TestBed.inject(UserData).setEvent({
       event: { screens: { delegates: true, activity: true } },
       theme_profiles: { tint_color: '#3f7dd8ff' },
-    };
+    });
   });
   const tintRules = () =>
     [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('.md ion-tab-button'));
@@ -72,7 +72,7 @@ describe('TabsPage', () => {
   });
 
   it('without an event document shows no tab and adds no rule', () => {
-    TestBed.inject(UserData).dataEvent = undefined;
+    TestBed.inject(UserData).setEvent(undefined);
     const { page } = create();
     expect(page.screens).toBeUndefined();
     expect(tintRules()).toHaveLength(0);
@@ -92,7 +92,7 @@ describe('TabsPage with an event it cannot show', () => {
         { provide: EventService, useValue: { logout } },
       ],
     });
-    TestBed.inject(UserData).dataEvent = event as EventDocument;
+    TestBed.inject(UserData).setEvent(event as EventDocument);
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;

@@ -18,13 +18,13 @@ function setup() {
       { provide: APP_SETTINGS, useValue: { ...production, requestTimeoutMs: 30_000 } },
     ],
   });
-  TestBed.inject(UserData).loginInfo = {
+  TestBed.inject(UserData).setLoginInfo({
     protocol: 'https',
     app: 'tps',
     server: 'events.example.org',
     token: 't',
     link: 'x',
-  };
+  });
   return {
     authHttp: TestBed.inject(AuthHttp),
     http: TestBed.inject(HttpClient),
