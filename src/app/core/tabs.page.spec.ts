@@ -27,6 +27,7 @@ describe('TabsPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: RemoteSyncService, useValue: remoteSync },
+        { provide: EventService, useValue: { logout: vi.fn() } },
       ],
     });
     TestBed.inject(UserData).setEvent({

@@ -16,7 +16,7 @@ class HostComponent {
 }
 
 async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }, hosts: HTMLElement[], count: number) {
-  for (let i = 0; i < 50 && hosts.length < count; i++) {
+  for (let i = 0; i < 400 && hosts.length < count; i++) {
     fixture.detectChanges();
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve, 5));

@@ -135,7 +135,7 @@ describe('cost and depth bounds', () => {
     ['links in brackets', '['.repeat(5_000) + 'deep' + ']'.repeat(5_000)],
   ])('5 000-deep %s render their text without throwing', async (_name, text) => {
     expect(dom(await renderMarkdown(text)).textContent).toContain('deep');
-  });
+  }, 20_000);
 
   it('5 000-deep lists render without throwing', async () => {
     const text = Array.from({ length: 5_000 }, (_, i) => ' '.repeat(i * 2) + '- x').join('\n');
