@@ -3,12 +3,14 @@ import type MarkdownIt from 'markdown-it';
 import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from './link-rules';
 
 /**
- * The longest text rendered in full. Rendering cost grows with the text: at
- * this length the slowest texts measured (runs of "[") take about 60 ms to
- * parse and sanitise on a mid-range phone; longer texts are shortened, with a
- * note, rather than block the screen. See bench/markdown.bench.ts.
+ * The longest text rendered in full. Rendering cost (parse, sanitise, layout)
+ * grows with the text: measured in Chromium on a desktop, the costliest 16 000
+ * characters (ordinary rich text with tables and lists) take about 65 ms of
+ * main-thread time, texts built to make parsers work hard less than 50 ms.
+ * Longer texts are shortened, with a note, rather than block the screen.
+ * Parser figures: bench/markdown.bench.ts.
  */
-export const MAX_RENDERED_CHARS = 40_000;
+export const MAX_RENDERED_CHARS = 16_000;
 
 /** Elements that never show in rendered text: active content, forms and embedded documents. */
 const FORBIDDEN_TAGS = [
