@@ -118,4 +118,35 @@ test.describe('server faults', () => {
     const contents = (demo.context.state.event['comments'] as Json[]).map((c) => c['content']);
     expect(contents).toContain(typed);
   });
+
+  test('profile text typed before a failed save stays and goes out with the next tap on Done', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto(demo.startUrl);
+    await page
+      .locator('page-event-signin')
+      .getByRole('button', {
+        name: demo.context.state.translations['en']?.['login.login_button'] || 'login.login_button',
+      })
+      .click();
+    const diet = page.locator(
+      'page-profile [data-field="profile_dietary_needs"] input.native-input:not(.cloned-input)',
+    );
+    const typed = 'Vegetarian, no nuts';
+    await diet.fill(typed);
+    await arm(page, demo, { path: 'delegate/profile', method: 'PUT', kind: '503', count: 1 });
+    const done = page.locator('page-profile ion-button.profile-done');
+    await done.click();
+    await expect.poll(async () => (await injected(page, demo)).length).toBe(1);
+    await expect(page.locator('page-profile')).toBeVisible();
+    await expect(diet).toHaveValue(typed);
+    await done.click();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    const saves = demo.context.state.requests.filter(
+      (r) => r.method === 'PUT' && r.path === 'delegate/profile',
+    );
+    const fields = ((saves.at(-1)!.body as Json)['delegate'] as Json)['profile_fields'] as Json[];
+    expect(fields.find((f) => f['label'] === 'profile.dietary_needs')?.['value']).toBe(typed);
+  });
 });
