@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentExtension, attachmentOpening } from './attachment-links';
+import { attachmentExtension, attachmentOpening, DOCUMENT_VIEWER_OPTIONS } from './attachment-links';
 
 const VIEWER = 'https://viewer.example/embed?url=';
 
@@ -21,7 +21,11 @@ describe('attachmentOpening', () => {
       name: 'a PDF on Android goes through the viewer, its address encoded',
       location: pdf,
       platform: 'android',
-      expected: { via: 'viewer', url: VIEWER + 'https%3A%2F%2Fx.org%2Fdocs%2Fslides%201.pdf' },
+      expected: {
+        via: 'viewer',
+        url: VIEWER + 'https%3A%2F%2Fx.org%2Fdocs%2Fslides%201.pdf',
+        options: { location: 'yes', enableViewportScale: 'yes' },
+      },
     },
     {
       name: 'an address whose text ends after a query is not taken for a PDF',
@@ -76,7 +80,11 @@ describe('attachment addresses relative to the event server', () => {
     [
       '/assets/docs/guide.pdf',
       'android',
-      { via: 'viewer', url: VIEWER + encodeURIComponent('https://events.example.org/assets/docs/guide.pdf') },
+      {
+        via: 'viewer',
+        url: VIEWER + encodeURIComponent('https://events.example.org/assets/docs/guide.pdf'),
+        options: DOCUMENT_VIEWER_OPTIONS,
+      },
     ],
     ['javascript:alert(1)', 'web', undefined],
     [' JaVa\tScript:alert(1)', 'web', undefined],

@@ -1,11 +1,17 @@
+import { InAppBrowserOptions } from '../platform/in-app-browser';
 import { openableAddress } from '../shared/link-rules';
 
-/** How an attachment opens: the address to open in the in-app browser. */
+/** How an attachment opens: the address to open in the in-app browser, and how. */
 export interface AttachmentOpening {
   /** "viewer": through the online document viewer; "direct": the document's own address. */
   readonly via: 'viewer' | 'direct';
   readonly url: string;
+  /** The viewer opens in a window of its own with the address bar shown and pinch zoom allowed. */
+  readonly options?: InAppBrowserOptions;
 }
+
+/** How the online document viewer opens. */
+export const DOCUMENT_VIEWER_OPTIONS: InAppBrowserOptions = { location: 'yes', enableViewportScale: 'yes' };
 
 /** The text after the last full stop of an address, or the whole text when there is none. */
 export function attachmentExtension(location: string): string {
@@ -33,7 +39,11 @@ export function attachmentOpening(
   const address = openableAddress(location) ? location : openableAddress(location, base);
   if (!address) return undefined;
   if (platformName === 'android' && attachmentExtension(location) === 'pdf' && documentViewerUrl) {
-    return { via: 'viewer', url: documentViewerUrl + encodeURIComponent(address) };
+    return {
+      via: 'viewer',
+      url: documentViewerUrl + encodeURIComponent(address),
+      options: DOCUMENT_VIEWER_OPTIONS,
+    };
   }
   return { via: 'direct', url: address };
 }
