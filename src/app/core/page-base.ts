@@ -76,6 +76,7 @@ export abstract class PageBase {
         if (event) this.applyEventDocument(event);
         else this.eventDocumentState = 'unavailable';
       },
+      // Without any event document the tab shell says so and offers a way on.
       error: () => (this.eventDocumentState = 'unavailable'),
     });
   }
