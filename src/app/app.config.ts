@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideContentScreens } from './content/content-screens';
@@ -6,6 +6,7 @@ import { AppErrorHandler } from './core/app-error-handler';
 import { provideCoreScreens } from './core/core-screens';
 import { provideOfflineApp } from './core/offline-app';
 import { provideTestHook } from './core/test-hook';
+import { requestTimeoutInterceptor } from './data/request-timeout';
 import { provideEngagementScreens } from './engagement/engagement-screens';
 import { provideNetworkingScreens } from './networking/networking-screens';
 import { ErrorReporter } from './platform/error-reporter';
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false }),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([requestTimeoutInterceptor])),
     providePlatform(),
     { provide: ErrorReporter, useClass: NoticeErrorReporter },
     { provide: ErrorHandler, useClass: AppErrorHandler },

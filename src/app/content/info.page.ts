@@ -221,7 +221,7 @@ export class InfoPage extends PageBase implements OnDestroy {
       const render = ++this.renders;
       let html = '';
       try {
-        html = await sanitizeInfoHtml(content);
+        html = await sanitizeInfoHtml(content, this.pageAppUtil.serverAddress());
       } catch (error) {
         // The sanitiser could not be loaded (offline on first use): the text shows without its markup.
         this.errorHandler.handleError(error);

@@ -4,7 +4,6 @@ import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
 import { AppUtil } from './app-util.service';
 import { tintPalette, tintStyleProperties } from './tint-contrast';
-import { ignoreFailure } from './ignore-failure';
 
 /** The screen flags of an event: flag name → on or off. */
 export type ScreenFlags = Record<string, boolean>;
@@ -55,6 +54,8 @@ export abstract class PageBase {
   tintColor: string | undefined = undefined;
   /** The event's screen flags; none until the event document is known. */
   screens: ScreenFlags | undefined = undefined;
+  /** Whether the event document has been read: still waiting, read, or not to be had at all. */
+  protected eventDocumentState: 'waiting' | 'read' | 'unavailable' = 'waiting';
 
   /** Marks the screen for the tint rules of global.scss. */
   @HostBinding('class.app-tinted') protected readonly appTinted = true;
@@ -94,12 +95,15 @@ export abstract class PageBase {
     this.pageAppUtil.getEventData().subscribe({
       next: (event) => {
         if (event) this.applyEventDocument(event);
+        else this.eventDocumentState = 'unavailable';
       },
-      error: ignoreFailure('the screen shows the event without its colour and flags until it appears again'),
+      // Without any event document the tab shell says so and offers a way on.
+      error: () => (this.eventDocumentState = 'unavailable'),
     });
   }
 
-  private applyEventDocument(event: EventDocument): void {
+  protected applyEventDocument(event: EventDocument): void {
+    this.eventDocumentState = 'read';
     this.tintColor = tintColorOf(event);
     this.screens = screenFlagsOf(event);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tintColorOf } from '../data/doc-event';
-import { badgeText, createCssDeclarationString, shownTabs, unreadAnnouncement, unreadCounters } from './tabs-view';
+import { badgeText, createCssDeclarationString, shellView, shownTabs, unreadAnnouncement, unreadCounters } from './tabs-view';
 
 const start = { unreadNotifications: 0, unreadChatMessages: 0 };
 
@@ -68,5 +68,18 @@ describe('unread badges for screen readers', () => {
     [undefined, '%@ unread', ''],
   ])('a count of %s in "%s" reads "%s"', (counter, pattern, text) => {
     expect(unreadAnnouncement(counter, pattern)).toBe(text);
+  });
+});
+
+describe('what the shell shows', () => {
+  it.each([
+    [{ survey: true }, 'read', 'tabs'],
+    [{ survey: true }, 'waiting', 'tabs'],
+    [undefined, 'waiting', 'waiting'],
+    [undefined, 'read', 'unusable'],
+    [undefined, 'unavailable', 'unusable'],
+    [{ notes: true, schedule: false }, 'read', 'unusable'],
+  ] as const)('flags %j with the document %s: %s', (flags, state, view) => {
+    expect(shellView(flags, state)).toBe(view);
   });
 });
