@@ -3,6 +3,7 @@ import { registerBeacons } from './beacons.js';
 import { registerComments } from './comments.js';
 import { registerEngagement } from './engagement.js';
 import { registerErrors } from './errors.js';
+import { registerFaults } from './faults.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
@@ -23,4 +24,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerSurvey,
   registerSessionComments,
   registerEngagement,
+  registerFaults,
 ];

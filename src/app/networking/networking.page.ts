@@ -9,7 +9,7 @@ import { TrPipe } from '../shared/tr.pipe';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, TrPipe],
   template: `
     <ion-header>
-      <ion-toolbar [style.--color]="tintColor">
+      <ion-toolbar [style.--color]="tintColor ? 'var(--app-tint-text)' : null">
         <ion-title>{{ 'networking.title' | tr }}</ion-title>
       </ion-toolbar>
     </ion-header>
