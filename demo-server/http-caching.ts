@@ -8,12 +8,9 @@ const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
 
 /**
  * Compression (brotli or gzip, as the browser accepts) for every reply of the
- * routes registered after this call, and entity tags on the API's GET replies:
- * a request whose If-None-Match names the tag of the reply it would get is
- * answered 304 without a body.
+ * routes registered after this call.
  */
-export async function registerHttpCaching(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', async (request, reply, payload) => tagApiReply(request, reply, payload));
+export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,
@@ -21,6 +18,15 @@ export async function registerHttpCaching(app: FastifyInstance): Promise<void> {
     // A quick brotli level: the event document is compressed again on every poll that changed.
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
+}
+
+/**
+ * Entity tags on the API's GET replies: a request whose If-None-Match names
+ * the tag of the reply it would get is answered 304 without a body. Added
+ * after every other reply hook, so the tag is that of the body actually sent.
+ */
+export function registerEntityTags(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => tagApiReply(request, reply, payload));
 }
 
 function tagApiReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {

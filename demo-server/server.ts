@@ -9,7 +9,7 @@ import { registerTestControls } from './routes/test-controls.js';
 import { registerTranslations } from './routes/translations.js';
 import { optionalRoutes } from './routes/index.js';
 import { DemoContext, DemoServerOptions } from './context.js';
-import { registerHttpCaching, setStaticCacheHeaders } from './http-caching.js';
+import { registerCompression, registerEntityTags, setStaticCacheHeaders } from './http-caching.js';
 
 export type { DemoContext, DemoServerOptions } from './context.js';
 
@@ -82,11 +82,12 @@ export async function buildDemoServer(
     });
   });
 
-  await registerHttpCaching(app);
+  await registerCompression(app);
   registerTranslations(context);
   registerEventServer(context);
   registerTestControls(context);
   await registerOptionalRoutes(context);
+  registerEntityTags(app);
 
   app.get('/assets/*', async (request, reply) => {
     const asset = sampleAsset(state.sample, request.url);

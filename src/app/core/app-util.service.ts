@@ -139,6 +139,16 @@ function isUsableEvent(value: unknown): value is EventDocument {
 }
 
 /** A delegate document the app can work with: a record with its list of profile fields. */
+/** The event document of a reply text, or none when the text is not a usable event document. */
+function usableEventReply(text: string): EventDocument | undefined {
+  try {
+    const reply = parseJsonReply<unknown>(text);
+    return isUsableEvent(reply) ? reply : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function isUsableDelegate(value: unknown): value is DelegateDocument {
   return isRecord(value) && Array.isArray(value['profile_fields']);
 }
@@ -194,8 +204,12 @@ export class AppUtil {
       return this.authHttp.getText(ApiResources.EventData).pipe(
         map((text) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
-          const reply = parseJsonReply<unknown>(text);
-          if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
+          const reply = usableEventReply(text);
+          if (reply === undefined) {
+            // A tag must not keep an unusable reply coming back as "not modified".
+            this.authHttp.forgetTag?.(ApiResources.EventData);
+            throw HTTP_SERVER_ERROR;
+          }
           this.tintColor = tintColorOf(reply);
           this.storeReply(StorageKeys.AppEvent, text, reply);
           this.userData.setEvent(reply);

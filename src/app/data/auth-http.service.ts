@@ -72,6 +72,11 @@ export class AuthHttp {
     );
   }
 
+  /** Forgets the tagged reply of `path`, so the next `getText` asks without If-None-Match (its text proved unusable). */
+  forgetTag(path: string): void {
+    this.tagged.delete(path);
+  }
+
   post<T = unknown>(path: string, body?: unknown): Observable<T> {
     return this.request<T>('POST', path, body);
   }

@@ -39,6 +39,7 @@ describe('Streams sharing the replies of a resource', () => {
   let inner: FakeKeyValueStore;
   let dataSync: DataSync;
   let errors: unknown[];
+  let forgotten: string[] = [];
   const streams: SyncStream[] = [];
 
   beforeEach(() => {
@@ -46,8 +47,10 @@ describe('Streams sharing the replies of a resource', () => {
     pending = [];
     errors = [];
     inner = new FakeKeyValueStore();
+    forgotten = [];
     const http = {
       getText: () => new Observable<string>((subscriber) => void pending.push(subscriber)),
+      forgetTag: (path: string) => forgotten.push(path),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -150,6 +153,12 @@ describe('Streams sharing the replies of a resource', () => {
     // From then on both poll on their interval.
     vi.advanceTimersByTime(20_000);
     expect(pending).toHaveLength(3);
+  });
+
+  it('makes the client forget the tag of a reply it cannot parse, so the next poll asks afresh', async () => {
+    const { stream } = open(EVENT_CONFIG);
+    await respond(stream, TEXT.slice(0, 20));
+    expect(forgotten).toEqual(['event_data']);
   });
 
   it('sends the first request as usual when the offered reply is older than its lifetime', () => {

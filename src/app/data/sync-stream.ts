@@ -123,6 +123,8 @@ export class SyncStream {
     try {
       document = parseJsonReply(text);
     } catch {
+      // A tag must not keep an unusable reply coming back as "not modified".
+      this.connection.forgetTag?.(this.config.requestUrl);
       this.fail(cycle);
       return;
     }
