@@ -1,6 +1,7 @@
 import type { DemoContext } from '../context.js';
 import { registerBeacons } from './beacons.js';
 import { registerComments } from './comments.js';
+import { registerDiscussions } from './discussions.js';
 import { registerErrors } from './errors.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
@@ -19,4 +20,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerErrors,
   registerComments,
   registerSurvey,
+  registerDiscussions,
 ];

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideNetworkingScreens } from '../networking/networking-screens';
 import { ErrorReporter } from '../platform/error-reporter';
 import { NoticeErrorReporter } from '../platform/notice-error-reporter';
 import { providePlatform } from '../platform/provide-platform';
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorReporter, useClass: NoticeErrorReporter },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideTestHook(),
+    provideNetworkingScreens(),
   ],
 };
