@@ -10,7 +10,7 @@ import {
   WeekdayFormat,
 } from './date-patterns';
 import { displayText } from './display-text';
-import { inNamedZone, parseTimestamp } from './timestamp';
+import { inNamedZone, parseTimestamp } from '../shared/timestamp';
 
 /** Day keys are exactly this long; any other text is an unreadable time. */
 export const DAY_KEY_LENGTH = 10;

@@ -103,15 +103,15 @@ describe('AgendaItemPage', () => {
       ],
     });
     userData = TestBed.inject(UserData);
-    userData.dataEvent = structuredClone(EVENT);
-    userData.dataDelegate = structuredClone(DELEGATE);
+    userData.setEvent(structuredClone(EVENT));
+    userData.setDelegate(structuredClone(DELEGATE));
     bus = [];
     const events = TestBed.inject(EventBus);
     events.on(BusTopics.LoadingShow).subscribe(() => bus.push('show'));
     events.on(BusTopics.LoadingHide).subscribe(() => bus.push('hide'));
     page = TestBed.runInInjectionContext(() => new AgendaItemPage());
     page.agendaId = 7;
-    page.updateViewModel(userData.dataEvent);
+    page.updateViewModel(userData.event());
   });
 
   const comment = (id: number) =>
@@ -212,7 +212,7 @@ describe('AgendaItemPage', () => {
         'PUT delegate/survey_options',
         'GET delegate',
       ]);
-      expect(userData.dataDelegate).toEqual(reloaded);
+      expect(userData.delegate()).toEqual(reloaded);
     });
 
     it('keeps the chosen stars when the server refuses, without reloading', () => {
@@ -290,15 +290,15 @@ describe('AgendaItemPage', () => {
       page.onLikeChanged(comment(71), false);
       expect(http.sent[0].body).toEqual({ like: false });
       expect(comment(71)['total_likes']).toBe(3);
-      expect(userData.dataDelegate!['comment_likes']).toEqual([]);
-      page.updateViewModel(userData.dataEvent);
+      expect(userData.delegate()!['comment_likes']).toEqual([]);
+      page.updateViewModel(userData.event());
       expect(page.isUserLike(comment(71))).toBe(false);
     });
 
     it('keeps the heart as the delegate set it when the like fails', () => {
       page.onLikeChanged(comment(70), true);
       expect(comment(70)['total_likes']).toBe(1);
-      expect(userData.dataDelegate!['comment_likes']).toEqual([71]);
+      expect(userData.delegate()!['comment_likes']).toEqual([71]);
       expect(
         (page as unknown as { isLikeShown(c: TalkComment): boolean }).isLikeShown(comment(70)),
       ).toBe(true);

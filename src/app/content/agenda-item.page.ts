@@ -48,7 +48,7 @@ import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaProvider } from './agenda-provider.service';
 import { attachmentOpening } from './attachment-links';
-import { pushContentScreen, ScreenLoader } from './content-screens';
+import { ScreenName } from '../core/screens';
 import { ClockTimeFormat } from './date-patterns';
 import { displayText } from './display-text';
 import {
@@ -59,6 +59,7 @@ import {
   withLike,
 } from './talk-comments';
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView, talkRatingBody } from './talk-view';
+import { AuditProvider } from './audit-provider.service';
 
 /** The comments section of the event document. */
 export const COMMENTS_SECTION_PATH = 'event_data/section?event_data_section=comments';
@@ -73,9 +74,6 @@ const TOAST_DURATION = 3000;
 export function likePath(commentId: number | string): string {
   return `comments/${encodeURIComponent(String(commentId))}/like`;
 }
-
-/** Loads the speaker screen on first use; none while the speaker screen is not part of the app. */
-const speakerScreen: ScreenLoader | undefined = undefined;
 
 /**
  * One talk of the agenda: times, place, speakers, summary, attachments,
@@ -106,6 +104,7 @@ const speakerScreen: ScreenLoader | undefined = undefined;
   styleUrl: './agenda-item.page.scss',
 })
 export class AgendaItemPage extends PageBase implements OnDestroy {
+  private readonly auditProvider = inject(AuditProvider);
   private readonly dataSync = inject(DataSync);
   private readonly userData = inject(UserData);
   private readonly authHttp = inject(AuthHttp);
@@ -252,7 +251,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
         this.likesInFlight.delete(id);
         const total = asNumber(member(reply, 'total_likes'));
         if (total !== undefined) (comment as DocRecord)['total_likes'] = total;
-        const delegate = this.userData.dataDelegate;
+        const delegate = this.userData.delegate();
         if (delegate)
           (delegate as DocRecord)['comment_likes'] = withLike(commentLikesOf(delegate), id, liked);
       },
@@ -266,7 +265,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
 
   /** True when the delegate likes the comment. */
   isUserLike(comment: TalkComment): boolean {
-    return includesId(commentLikesOf(this.userData.dataDelegate), member(comment, 'id'));
+    return includesId(commentLikesOf(this.userData.delegate()), member(comment, 'id'));
   }
 
   /** The heart's state: the delegate's latest choice, else what the delegate document says. */
@@ -295,9 +294,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** Records the tap and opens the speaker's screen. */
   goToSpeaker(speakerId: unknown): void {
     if (typeof speakerId !== 'number' && typeof speakerId !== 'string') return;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(audit.tapSpeakerInAgendaItem(speakerId, this.auditContext()));
-    pushContentScreen(this.nav, speakerScreen, { speakerId }).catch((error: unknown) =>
+    this.nav.push(ScreenName.Speaker, { speakerId }).catch((error: unknown) =>
       this.errorHandler.handleError(error),
     );
   }
@@ -305,7 +304,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** Records the tap and opens the attachment (Android PDF documents through the online viewer). */
   attachmentClick(attachmentId: unknown): void {
     if (typeof attachmentId !== 'number' && typeof attachmentId !== 'string') return;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(audit.tapAttachmentInAgendaItem(attachmentId, this.auditContext()));
     const attachment = findById(attachmentsOf(this.eventData), attachmentId);
     const opening = attachmentOpening(
@@ -319,7 +318,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** Records a tap on a comment row (the heart included). */
   clickCommentRowHandle(commentId: unknown): void {
     if (typeof commentId !== 'number' && typeof commentId !== 'string') return;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(audit.tapCommentInAgendaItem(commentId, this.auditContext()));
   }
 
@@ -328,7 +327,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     const summary = element ?? this.summaryElement();
     if (!summary) return;
     this.pageAppUtil.injectInAppBrowserToLinks(summary, (address) => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInAgendaItemSummary(address, this.auditContext()));
     });
   }
@@ -350,7 +349,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     return commentAuthor(
       delegateId,
       delegatesOf(this.eventData),
-      delegateIdOf(this.userData.dataDelegate),
+      delegateIdOf(this.userData.delegate()),
     );
   }
 
@@ -383,7 +382,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord<DocRecord>(change.payload);
       if (!document) return;
-      this.userData.dataEvent = document as EventDocument;
+      this.userData.setEvent(document as EventDocument);
       this.updateViewModel(document);
     }
   }

@@ -8,7 +8,7 @@ import {
   MonthDayFormat,
   ShortDateFormat,
 } from './date-patterns';
-import { defaultLocale, setDefaultLocale, START_LOCALE } from './default-locale';
+import { defaultLocale, setDefaultLocale, START_LOCALE } from '../shared/default-locale';
 
 const agenda = new AgendaProvider();
 

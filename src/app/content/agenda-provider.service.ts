@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AgendaEntry, toAgendaEntry } from './agenda-entry';
 import { DayKeyFormat, formatPattern } from './date-patterns';
-import { inNamedZone, parseTimestamp } from './timestamp';
+import { inNamedZone, parseTimestamp } from '../shared/timestamp';
 
 export type { AgendaEntry } from './agenda-entry';
 

@@ -1,8 +1,8 @@
+import { ScreenName } from '../core/screens';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserData } from '../core/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import { AgendaItemPage } from './agenda-item.page';
 import { AgendaPage } from './agenda.page';
 import { SPEAKER_PHOTO_FALLBACK } from './agenda-days';
 import { FakeContentHttp, FakeContentNav, provideContentScreenFakes, settle } from './testing/programme-fakes';
@@ -51,7 +51,7 @@ describe('AgendaPage', () => {
   });
 
   async function show(doc: unknown): Promise<AgendaPage> {
-    userData.dataEvent = structuredClone(doc) as never;
+    userData.setEvent(structuredClone(doc) as never);
     store.data.set('event', JSON.stringify(doc));
     fixture = TestBed.createComponent(AgendaPage);
     fixture.componentInstance.ionViewWillEnter();
@@ -181,7 +181,7 @@ describe('AgendaPage', () => {
     expect(http.posts).toHaveLength(1);
     expect(nav.pushed).toEqual([]);
     await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
-    expect(nav.pushed[0]).toEqual({ component: AgendaItemPage, params: { sessionId: 1 } });
+    expect(nav.pushed[0]).toEqual({ component: ScreenName.AgendaItem, params: { sessionId: 1 } });
     const [record] = (http.posts[0].body as { metrics: Record<string, unknown>[] }).metrics;
     expect(http.posts[0].path).toBe('delegate/metrics');
     expect(record).toMatchObject({ tap: 1, tap_object: 'agenda_item', screen: 'agenda' });

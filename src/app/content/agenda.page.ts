@@ -41,10 +41,11 @@ import {
   speakerOf,
   speakerPhotoIndex,
 } from './agenda-days';
-import { ContentScreens, pushContentScreen } from './content-screens';
+import { ScreenName } from '../core/screens';
 import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
+import { AuditProvider } from './audit-provider.service';
 
 /**
  * The event's first agenda, one day of the event's zone at a time. Opens on
@@ -77,6 +78,7 @@ import { SectionsPage } from './sections-page';
   styleUrl: './agenda.page.scss',
 })
 export class AgendaPage extends SectionsPage {
+  private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
 
   agendaItems: AgendaRow[] = [];
@@ -149,9 +151,9 @@ export class AgendaPage extends SectionsPage {
   goToTalkById(id: unknown): void {
     if ((typeof id !== 'number' || !Number.isFinite(id)) && typeof id !== 'string') return;
     this.navigate(() => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapAgendaItemInAgenda(id));
-      return pushContentScreen(this.appNav, ContentScreens.agendaItem, { sessionId: id });
+      return this.appNav.push(ScreenName.AgendaItem, { sessionId: id });
     });
   }
 

@@ -26,13 +26,13 @@ function setup() {
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   });
-  TestBed.inject(UserData).loginInfo = {
+  TestBed.inject(UserData).setLoginInfo({
     protocol: 'https',
     app: 'tps',
     server: 'events.example.org',
     token: 'tok1',
     link: 'x',
-  };
+  });
   return {
     audit: TestBed.inject(AuditProvider),
     backend: TestBed.inject(HttpTestingController),

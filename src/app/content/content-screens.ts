@@ -1,32 +1,11 @@
-import { Type } from '@angular/core';
-import { AppNav } from '../core/app-nav.service';
+import { EnvironmentProviders } from '@angular/core';
+import { provideScreens, ScreenName } from '../core/screens';
 
-/** Loads a screen's class on first use, so screens pushed from lists stay out of the start-up bundle. */
-export type ScreenLoader = () => Promise<Type<unknown>>;
-
-/**
- * The content screens the programme and the agenda lead to. A screen that is
- * not part of the app yet has no loader: a tap on its entry then opens nothing.
- */
-export const ContentScreens: {
-  readonly agendaItem?: ScreenLoader;
-  readonly sessions?: ScreenLoader;
-  readonly speakers?: ScreenLoader;
-  readonly info?: ScreenLoader;
-} = {
-  agendaItem: () => import('./agenda-item.page').then((m) => m.AgendaItemPage),
-};
-
-/**
- * Pushes the screen onto the active tab's stack with its navigation
- * parameters. Yields false, pushing nothing, when the screen is not part of
- * the app yet; load and navigation failures reach the caller.
- */
-export async function pushContentScreen(
-  nav: AppNav,
-  loader: ScreenLoader | undefined,
-  params?: Record<string, unknown>,
-): Promise<boolean> {
-  if (!loader) return false;
-  return nav.push(await loader(), params);
+/** The programme's screens: dashboard, agenda and talk. */
+export function provideContentScreens(): EnvironmentProviders {
+  return provideScreens({
+    [ScreenName.Program]: () => import('./program.page').then((m) => m.ProgramPage),
+    [ScreenName.Agenda]: () => import('./agenda.page').then((m) => m.AgendaPage),
+    [ScreenName.AgendaItem]: () => import('./agenda-item.page').then((m) => m.AgendaItemPage),
+  });
 }

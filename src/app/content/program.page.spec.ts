@@ -1,10 +1,10 @@
+import { ScreenName } from '../core/screens';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { UserData } from '../core/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import { AgendaPage } from './agenda.page';
 import { ProgramPage } from './program.page';
 import { FakeContentHttp, FakeContentNav, provideContentScreenFakes, settle } from './testing/programme-fakes';
 
@@ -45,7 +45,7 @@ describe('ProgramPage', () => {
 
   /** Creates the screen over the in-memory and stored documents and lets it appear. */
   async function show(memory: unknown, stored: unknown = memory): Promise<ProgramPage> {
-    userData.dataEvent = structuredClone(memory) as never;
+    userData.setEvent(structuredClone(memory) as never);
     if (stored !== undefined) store.data.set('event', JSON.stringify(stored));
     fixture = TestBed.createComponent(ProgramPage);
     fixture.componentInstance.ionViewWillEnter();
@@ -138,7 +138,7 @@ describe('ProgramPage', () => {
     el('.entry-agenda')!.click();
     el('.entry-agenda')!.click();
     await settle();
-    expect(nav.pushed).toEqual([{ component: AgendaPage, params: undefined }]);
+    expect(nav.pushed).toEqual([{ component: ScreenName.Agenda, params: undefined }]);
   });
 
   it('opens nothing and raises nothing for rows whose screens the app does not have yet', async () => {

@@ -17,12 +17,11 @@ import { tintColorOf } from '../data/doc-event';
 import { asRecord, asRecords } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
 import { TrPipe } from '../shared/tr.pipe';
-import { AgendaPage } from './agenda.page';
-import { ContentScreens, pushContentScreen, ScreenLoader } from './content-screens';
 import { displayText } from './display-text';
 import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
+import { ScreenName } from '../core/screens';
 
 /** One information row: the entry record and its title as shown. */
 export interface InfoRow {
@@ -96,19 +95,19 @@ export class ProgramPage extends SectionsPage {
   }
 
   goAgenda(): void {
-    this.navigate(() => this.appNav.push(AgendaPage));
+    this.navigate(() => this.appNav.push(ScreenName.Agenda));
   }
 
   goSessions(): void {
-    this.pushScreen(ContentScreens.sessions);
+    this.navigate(() => this.appNav.push(ScreenName.Sessions));
   }
 
   goSpeakers(): void {
-    this.pushScreen(ContentScreens.speakers);
+    this.navigate(() => this.appNav.push(ScreenName.Speakers));
   }
 
   goToInfoEntry(infoEntry: DocRecord): void {
-    this.pushScreen(ContentScreens.info, { infoEntry });
+    this.navigate(() => this.appNav.push(ScreenName.Info, { infoEntry }));
   }
 
   private applySection(section: EventSection, value: unknown): void {
@@ -134,9 +133,5 @@ export class ProgramPage extends SectionsPage {
         this.event = value;
         break;
     }
-  }
-
-  private pushScreen(loader: ScreenLoader | undefined, params?: Record<string, unknown>): void {
-    this.navigate(() => pushContentScreen(this.appNav, loader, params));
   }
 }

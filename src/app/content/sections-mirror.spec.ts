@@ -106,14 +106,14 @@ describe('SectionsMirror', () => {
       delegates: [{ id: 5 }],
     };
     store.data.set('event', JSON.stringify(storedDoc));
-    userData.dataEvent = { event: { name: 'Memory' }, sessions: [{ id: 1 }], comments: [] };
+    userData.setEvent({ event: { name: 'Memory' }, sessions: [{ id: 1 }], comments: [] });
     const setSpy = vi.spyOn(store, 'set');
 
     const accepted = await programme().handle({ key: 'initialize', payload: {} });
 
     expect(applied.map(([section]) => section)).toEqual(['agenda_items', 'theme_profiles', 'event', 'speakers', 'info_entries']);
     expect(accepted).toEqual(['agenda_items', 'theme_profiles', 'event', 'speakers', 'info_entries']);
-    expect(userData.dataEvent).toEqual({
+    expect(userData.event()).toEqual({
       event: { name: 'Stored' },
       sessions: [{ id: 1 }],
       comments: [],
@@ -124,7 +124,7 @@ describe('SectionsMirror', () => {
     });
     await settle();
     expect(setSpy.mock.calls.filter(([key]) => key === 'event')).toHaveLength(1);
-    expect(stored()).toEqual(userData.dataEvent);
+    expect(stored()).toEqual(userData.event());
     expect(handled).toEqual([['initialize', accepted]]);
   });
 
@@ -134,25 +134,25 @@ describe('SectionsMirror', () => {
     ['the stored text is not JSON', '{oops'],
   ])('on "initialize" applies nothing and writes nothing when %s', async (_case, text) => {
     if (text !== undefined) store.data.set('event', text);
-    userData.dataEvent = { event: { name: 'Memory' } };
+    userData.setEvent({ event: { name: 'Memory' } });
     await programme().handle({ key: 'initialize', payload: {} });
     await settle();
     expect(applied).toEqual([]);
-    expect(userData.dataEvent).toEqual({ event: { name: 'Memory' } });
+    expect(userData.event()).toEqual({ event: { name: 'Memory' } });
     expect(handled).toEqual([['initialize', []]]);
     if (text === undefined) expect(stored()).toEqual({});
     else expect(store.data.get('event')).toBe(text);
   });
 
   it('patches the in-memory document with an accepted section and stores the whole document', async () => {
-    userData.dataEvent = { event: { name: 'E' }, agenda_items: [{ items: [{ id: 1 }] }], info_entries: [{ title: 'a' }] };
+    userData.setEvent({ event: { name: 'E' }, agenda_items: [{ items: [{ id: 1 }] }], info_entries: [{ title: 'a' }] });
     const mirror = programme();
     const agendas = [{ items: [{ id: 2 }] }, { items: [{ id: 3 }] }];
     expect(await mirror.handle({ key: 'public_agenda_items', payload: agendas })).toEqual(['agenda_items']);
     expect(await mirror.handle({ key: 'public_info_entries', payload: [] })).toEqual(['info_entries']);
     await settle();
     const expected = { event: { name: 'E' }, agenda_items: agendas, info_entries: [] };
-    expect(userData.dataEvent).toEqual(expected);
+    expect(userData.event()).toEqual(expected);
     expect(stored()).toEqual(expected);
     expect(applied).toEqual([
       ['agenda_items', agendas],
@@ -169,29 +169,29 @@ describe('SectionsMirror', () => {
     ['a key without the prefix', 'event', { event: {} }],
   ])('leaves screen, document and store alone for %s', async (_case, key, payload) => {
     const before = { agenda_items: [{ items: [{ id: 1 }] }], sessions: [{ id: 4 }], speakers: [{ id: 8 }] };
-    userData.dataEvent = structuredClone(before);
+    userData.setEvent(structuredClone(before));
     expect(await programme().handle({ key, payload })).toEqual([]);
     await settle();
     expect(applied).toEqual([]);
-    expect(userData.dataEvent).toEqual(before);
+    expect(userData.event()).toEqual(before);
     expect(store.data.has('event')).toBe(false);
   });
 
   it('takes the stored document as the in-memory one when none is in memory, and starts one when nothing is stored', async () => {
     store.data.set('event', JSON.stringify({ event: { name: 'Stored' }, delegates: [{ id: 5 }] }));
     await programme().handle({ key: 'initialize', payload: {} });
-    expect(userData.dataEvent).toEqual({ event: { name: 'Stored' }, delegates: [{ id: 5 }] });
+    expect(userData.event()).toEqual({ event: { name: 'Stored' }, delegates: [{ id: 5 }] });
 
-    userData.dataEvent = undefined;
+    userData.setEvent(undefined);
     store.data.delete('event');
     await programme().handle({ key: 'public_speakers', payload: [{ id: 1 }] });
     await settle();
-    expect(userData.dataEvent).toEqual({ speakers: [{ id: 1 }] });
+    expect(userData.event()).toEqual({ speakers: [{ id: 1 }] });
     expect(stored()).toEqual({ speakers: [{ id: 1 }] });
   });
 
   it('keeps handling events after one whose screen update fails', async () => {
-    userData.dataEvent = {};
+    userData.setEvent({});
     const mirror = programme({
       apply: (section) => {
         if (section === 'speakers') throw new Error('boom');
@@ -203,23 +203,23 @@ describe('SectionsMirror', () => {
     expect(await first).toEqual([]);
     expect(await second).toEqual(['event']);
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(userData.dataEvent).toEqual({ event: { name: 'E' } });
+    expect(userData.event()).toEqual({ event: { name: 'E' } });
   });
 
   it('handles events in arrival order, so a change never overtakes the stored copy of "initialize"', async () => {
     store.data.set('event', JSON.stringify({ speakers: [{ id: 'old' }] }));
-    userData.dataEvent = {};
+    userData.setEvent({});
     const mirror = programme();
     void mirror.handle({ key: 'initialize', payload: {} });
     await mirror.handle({ key: 'public_speakers', payload: [{ id: 'new' }] });
     expect(applied.map(([, value]) => value)).toEqual([[{ id: 'old' }], [{ id: 'new' }]]);
-    expect(userData.dataEvent).toEqual({ speakers: [{ id: 'new' }] });
+    expect(userData.event()).toEqual({ speakers: [{ id: 'new' }] });
   });
 
   it('polls "event_data" under "public_" keys while open and stops when closed', async () => {
     vi.useFakeTimers();
     try {
-      userData.dataEvent = { event: { name: 'E' } };
+      userData.setEvent({ event: { name: 'E' } });
       const mirror = programme();
       const stream = mirror.open();
       expect(mirror.open()).toBe(stream);
@@ -229,7 +229,7 @@ describe('SectionsMirror', () => {
       await stream.whenSettled();
       await settle();
       expect(handled.map(([key]) => key)).toEqual(['initialize', 'public_speakers']);
-      expect(userData.dataEvent).toEqual({ event: { name: 'E' }, speakers: [{ id: 3 }] });
+      expect(userData.event()).toEqual({ event: { name: 'E' }, speakers: [{ id: 3 }] });
 
       mirror.close();
       expect(mirror.stream).toBeUndefined();

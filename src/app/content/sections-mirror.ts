@@ -136,7 +136,7 @@ export class SectionsMirror {
     if (key === INITIAL_RECEIVE_DATA_KEY) {
       const stored = await this.readStoredEvent();
       if (stored) {
-        if (!this.userData.dataEvent) this.userData.dataEvent = stored;
+        if (!this.userData.event()) this.userData.setEvent(stored);
         accepted = this.options.initializeOrder.filter((section) => this.applySection(section, stored[section]));
       }
     } else {
@@ -153,14 +153,12 @@ export class SectionsMirror {
   private applySection(section: EventSection, value: unknown): boolean {
     if (!isSectionAccepted(section, value, this.options.listSections)) return false;
     this.options.apply(section, value);
-    const document = (this.userData.dataEvent ?? {}) as Record<string, unknown>;
-    document[section] = value;
-    this.userData.dataEvent = document as EventDocument;
+    this.userData.patchEventSection(section, value);
     return true;
   }
 
   private writeBack(): void {
-    this.dataSync.db.write(StorageKeys.AppEvent, this.userData.dataEvent).subscribe({
+    this.dataSync.db.write(StorageKeys.AppEvent, this.userData.event()).subscribe({
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
   }

@@ -1,6 +1,6 @@
 import { asRecords, asText, findById, includesId, member } from '../data/doc-guards';
 import { Comment, DelegateRecord, Loose } from '../data/documents';
-import { parseTimestamp } from './timestamp';
+import { parseTimestamp } from '../shared/timestamp';
 
 /** The picture shown for authors without one of their own and for anonymised authors. */
 export const ANONYMOUS_THUMB = '/assets/dude.png';

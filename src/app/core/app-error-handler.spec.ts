@@ -27,13 +27,13 @@ describe('AppErrorHandler', () => {
     handler = TestBed.inject(AppErrorHandler);
     reporter = TestBed.inject(ErrorReporter) as FakeErrorReporter;
     const userData = TestBed.inject(UserData);
-    userData.loginInfo = {
+    userData.setLoginInfo({
       protocol: 'https',
       app: 'tps',
       server: 'events.example',
       token: DELEGATE_TOKEN,
       link: LINK,
-    };
+    });
     (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('auth_token', {
       token: IDENTITY_TOKEN,
       confirmed: true,

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ScreenName, ScreenRegistry } from './screens';
 
 /** A navigation stack as Ionic's `<ion-nav>` offers it. */
 export interface NavStack {
@@ -11,10 +12,13 @@ export interface NavStack {
 
 /**
  * The one place that knows the app's navigation stacks: the root stack held by
- * the root component and the stack of the tab shown in the tab shell.
+ * the root component and the stack of the tab shown in the tab shell. Screens
+ * are named (`ScreenName`); a screen no installed feature provides is not
+ * shown, and the call yields false.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
+  private readonly screens = inject(ScreenRegistry);
   private root?: NavStack;
   private tab?: NavStack;
 
@@ -33,7 +37,9 @@ export class AppNav {
   }
 
   /** Replaces the root screen; the tab shell and its stacks go with the old root. */
-  setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+  async setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    const component = await this.screens.load(screen);
+    if (!component) return false;
     this.tab = undefined;
     return this.rootNav().setRoot(component, params);
   }
@@ -43,12 +49,16 @@ export class AppNav {
    * the root stack otherwise, also while a screen pushed onto the root stack
    * covers the shell (the screen would land on a hidden tab otherwise).
    */
-  async push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+  async push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    const component = await this.screens.load(screen);
+    if (!component) return false;
     return (await this.activeStack()).push(component, params);
   }
 
   /** Pushes onto the root stack, above the tab shell. */
-  pushOnRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
+  async pushOnRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    const component = await this.screens.load(screen);
+    if (!component) return false;
     return this.rootNav().push(component, params);
   }
 

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ErrorHandler, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular/standalone';
 import { AppNav } from './app-nav.service';
-import { StartupService } from './startup.service';
+import { AppStartup } from './app-startup';
 
 /** The component the app starts with: the root navigation stack inside the Ionic app shell. */
 @Component({
@@ -11,7 +11,7 @@ import { StartupService } from './startup.service';
 })
 export class AppRoot implements AfterViewInit {
   private readonly nav = inject(AppNav);
-  private readonly startup = inject(StartupService);
+  private readonly startup = inject(AppStartup);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly rootNav = viewChild.required<IonNav>('rootNav');
 

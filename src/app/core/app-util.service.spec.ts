@@ -48,7 +48,7 @@ describe('AppUtil', () => {
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     http = TestBed.inject(HttpTestingController);
     platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
-    userData.loginInfo = parseLoginLink(LINK_A)!;
+    userData.setLoginInfo(parseLoginLink(LINK_A)!);
   });
 
   afterEach(() => http.verify());
@@ -105,7 +105,7 @@ describe('AppUtil', () => {
       await answer('event_data', EVENT);
       expect(await result).toEqual(EVENT);
       expect(util.tintColor).toBe('#12ab34');
-      expect(userData.dataEvent).toEqual(EVENT);
+      expect(userData.event()).toEqual(EVENT);
       expect(JSON.parse(store.data.get('event') as string)).toEqual(EVENT);
     });
 
@@ -122,12 +122,12 @@ describe('AppUtil', () => {
         const strict = outcome(util.loadEventData());
         await answer('event_data', reply);
         expect(await strict).toEqual({ failed: 'Err' });
-        expect(userData.dataEvent).toBeUndefined();
+        expect(userData.event()).toBeUndefined();
 
         const lenient = outcome(util.loadEventData(true));
         await answer('event_data', reply);
         expect(await lenient).toEqual(stored);
-        expect(userData.dataEvent).toEqual(stored);
+        expect(userData.event()).toEqual(stored);
         expect(util.tintColor).toBeUndefined();
       },
     );
@@ -150,7 +150,7 @@ describe('AppUtil', () => {
       const fallback = outcome(util.loadDelegateData(true));
       await answer('delegate', 'fail');
       expect(await fallback).toEqual(DELEGATE);
-      expect(userData.dataDelegate).toEqual(DELEGATE);
+      expect(userData.delegate()).toEqual(DELEGATE);
       expect(util.hasAcceptedTermsConditions()).toBe(false);
     });
 
@@ -164,7 +164,7 @@ describe('AppUtil', () => {
         const result = outcome(util.loadDelegateData());
         await answer('delegate', reply);
         expect(await result).toEqual({ failed: 'Http Server error' });
-        expect(userData.dataDelegate).toBeUndefined();
+        expect(userData.delegate()).toBeUndefined();
       },
     );
 
@@ -184,8 +184,8 @@ describe('AppUtil', () => {
 
   describe('getEventData and getDelegateData', () => {
     it('takes the in-memory document first, without touching the store or the server', async () => {
-      userData.dataEvent = { mine: true };
-      userData.dataDelegate = { me: true };
+      userData.setEvent({ mine: true });
+      userData.setDelegate({ me: true });
       store.failNext = 'must not be read';
       expect(await outcome(util.getEventData())).toEqual({ mine: true });
       expect(await outcome(util.getDelegateData())).toEqual({ me: true });
@@ -196,8 +196,8 @@ describe('AppUtil', () => {
       store.data.set('delegate', JSON.stringify(DELEGATE));
       expect(await outcome(util.getEventData())).toEqual(EVENT);
       expect(await outcome(util.getDelegateData())).toEqual(DELEGATE);
-      expect(userData.dataEvent).toEqual(EVENT);
-      expect(userData.dataDelegate).toEqual(DELEGATE);
+      expect(userData.event()).toEqual(EVENT);
+      expect(userData.delegate()).toEqual(DELEGATE);
     });
 
     it("asks the server when nothing is stored, failing with the loaders' values", async () => {
@@ -212,7 +212,7 @@ describe('AppUtil', () => {
     it('getEventData(false) yields none without a document in memory, reading nothing', async () => {
       store.data.set('event', JSON.stringify(EVENT));
       expect(await outcome(util.getEventData(false))).toBeUndefined();
-      expect(userData.dataEvent).toBeUndefined();
+      expect(userData.event()).toBeUndefined();
     });
   });
 
@@ -228,11 +228,11 @@ describe('AppUtil', () => {
     it('with the same link wipes nothing', async () => {
       store.data.set('loginInfo', JSON.stringify(parseLoginLink(LINK_A)));
       store.data.set('public_agenda_items', '[1]');
-      userData.dataEvent = EVENT;
+      userData.setEvent(EVENT);
       expect(await outcome(util.storeLoginLink(LINK_A))).toBe(true);
       await flushAsync();
       expect(store.data.get('public_agenda_items')).toBe('[1]');
-      expect(userData.dataEvent).toEqual(EVENT);
+      expect(userData.event()).toEqual(EVENT);
     });
 
     it('with a different link wipes the mirrored keys and the in-memory documents, keeping "event"', async () => {
@@ -240,8 +240,8 @@ describe('AppUtil', () => {
       for (const key of LocalTables) store.data.set(key, '"x"');
       store.data.set('event', JSON.stringify(EVENT));
       store.data.set('public_sessions', '[1]');
-      userData.dataEvent = EVENT;
-      userData.dataDelegate = DELEGATE;
+      userData.setEvent(EVENT);
+      userData.setDelegate(DELEGATE);
 
       expect(await outcome(util.storeLoginLink(LINK_B))).toBe(true);
       await flushAsync();
@@ -249,8 +249,8 @@ describe('AppUtil', () => {
       expect(LocalTables.filter((key) => store.data.has(key))).toEqual([]);
       expect(store.data.get('event')).toBe(JSON.stringify(EVENT));
       expect(store.data.get('public_sessions')).toBe('[1]');
-      expect(userData.dataEvent).toBeUndefined();
-      expect(userData.dataDelegate).toBeUndefined();
+      expect(userData.event()).toBeUndefined();
+      expect(userData.delegate()).toBeUndefined();
       expect(JSON.parse(store.data.get('loginInfo') as string).link).toBe(LINK_B);
     });
 
@@ -268,7 +268,7 @@ describe('AppUtil', () => {
     it('deconstructedLoginLink with a link yields true; without one takes up the stored record (false)', async () => {
       expect(await outcome(util.deconstructedLoginLink(LINK_B))).toBe(true);
       await flushAsync();
-      userData.loginInfo = parseLoginLink(LINK_A)!;
+      userData.setLoginInfo(parseLoginLink(LINK_A)!);
       expect(await outcome(util.deconstructedLoginLink(''))).toBe(false);
       expect(userData.loginInfo.link).toBe(LINK_B);
     });
@@ -319,11 +319,11 @@ describe('AppUtil', () => {
       const started = util.initialize();
       reply(http.expectOne(() => true));
       await expect(started).resolves.toBeUndefined();
-      expect(userData.defaultTranslations).toBeUndefined();
+      expect(userData.defaultTranslations()).toBeUndefined();
     });
 
     it('initTrans copies the records in order, overwriting; resetTrans empties the table', () => {
-      userData.dataTrans = { kept: 'Old event', same: 'Old' };
+      userData.setTranslations({ kept: 'Old event', same: 'Old' });
       util.initTrans({
         translations: [
           { key: 'same', text: 'First' },
@@ -334,7 +334,7 @@ describe('AppUtil', () => {
       });
       util.initTrans({ translations: 'not a list' });
       util.initTrans(undefined);
-      expect(userData.dataTrans).toEqual({ kept: 'Old event', same: 'Second' });
+      expect(userData.translations()).toEqual({ kept: 'Old event', same: 'Second' });
       util.resetTrans();
       expect(util.tr('kept')).toBe('kept');
     });

@@ -11,7 +11,6 @@ import {
   Subscription,
   throwError,
 } from 'rxjs';
-import { AuditProvider } from '../content/audit-provider.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { tintColorOf } from '../data/doc-event';
 import { isRecord } from '../data/doc-guards';
@@ -157,7 +156,6 @@ function isUsableDelegate(value: unknown): value is DelegateDocument {
 export class AppUtil {
   readonly userData = inject(UserData);
   readonly db = inject(LocalDb);
-  readonly auditProvider = inject(AuditProvider);
 
   private readonly authHttp = inject(AuthHttp);
   private readonly http = inject(HttpClient);
@@ -189,7 +187,7 @@ export class AppUtil {
         if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
         this.tintColor = tintColorOf(reply);
         this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(() => undefined);
-        this.userData.dataEvent = reply;
+        this.userData.setEvent(reply);
         return reply;
       }),
       catchError(() => (offline ? this.storedEvent() : throwError(() => EVENT_UNAVAILABLE))),
@@ -206,7 +204,7 @@ export class AppUtil {
           TERMS_AND_CONDITIONS_LABEL,
           reply['profile_fields'],
         );
-        this.userData.dataDelegate = reply;
+        this.userData.setDelegate(reply);
         return reply;
       }),
       catchError(() => (offline ? this.storedDelegate() : throwError(() => HTTP_SERVER_ERROR))),
@@ -216,7 +214,8 @@ export class AppUtil {
   /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
   getEventData(useStore = true): Observable<EventDocument | undefined> {
     return defer(() => {
-      if (this.userData.dataEvent) return of(this.userData.dataEvent);
+      const inMemory = this.userData.event();
+      if (inMemory) return of(inMemory);
       if (!useStore) return of(undefined);
       return this.storedEvent().pipe(catchError(() => this.loadEventData()));
     });
@@ -225,7 +224,8 @@ export class AppUtil {
   /** The in-memory delegate document; else the stored one, else the server's. */
   getDelegateData(): Observable<DelegateDocument> {
     return defer(() => {
-      if (this.userData.dataDelegate) return of(this.userData.dataDelegate);
+      const inMemory = this.userData.delegate();
+      if (inMemory) return of(inMemory);
       return this.storedDelegate().pipe(catchError(() => this.loadDelegateData()));
     });
   }
@@ -239,8 +239,8 @@ export class AppUtil {
   }
 
   resetAppData(): void {
-    this.userData.dataEvent = undefined;
-    this.userData.dataDelegate = undefined;
+    this.userData.setEvent(undefined);
+    this.userData.setDelegate(undefined);
   }
 
   /** True until a terms field is known; then only when its value is exactly true. */
@@ -275,19 +275,21 @@ export class AppUtil {
   initTrans(document: unknown): void {
     const list = isRecord(document) ? document['translations'] : undefined;
     if (!Array.isArray(list)) return;
+    const table = { ...this.userData.translations() };
     for (const entry of list) {
       if (
         isRecord(entry) &&
         typeof entry['key'] === 'string' &&
         typeof entry['text'] === 'string'
       ) {
-        this.userData.dataTrans[entry['key']] = entry['text'];
+        table[entry['key']] = entry['text'];
       }
     }
+    this.userData.setTranslations(table);
   }
 
   resetTrans(): void {
-    this.userData.dataTrans = {};
+    this.userData.setTranslations({});
   }
 
   // Login links
@@ -296,7 +298,7 @@ export class AppUtil {
   storeLoginLink(link: string): Observable<boolean> {
     const record = parseLoginLink(link);
     if (!record) return throwError(() => LOGIN_LINK_ERROR);
-    this.userData.loginInfo = record;
+    this.userData.setLoginInfo(record);
     return this.removeLocalDataIfNewLoggedIn(record);
   }
 
@@ -308,7 +310,7 @@ export class AppUtil {
         (stored) => {
           const record = usableLoginInfo(stored);
           if (!record) throw LOGIN_LINK_ERROR;
-          this.userData.loginInfo = record;
+          this.userData.setLoginInfo(record);
           return false;
         },
         () => {
@@ -429,14 +431,14 @@ export class AppUtil {
   private storedEvent(): Observable<EventDocument> {
     return this.storedDocument(
       StorageKeys.AppEvent,
-      (stored) => (this.userData.dataEvent = stored),
+      (stored) => this.userData.setEvent(stored),
     );
   }
 
   private storedDelegate(): Observable<DelegateDocument> {
     return this.storedDocument(
       StorageKeys.AppDelegate,
-      (stored) => (this.userData.dataDelegate = stored),
+      (stored) => this.userData.setDelegate(stored),
     );
   }
 

@@ -7,11 +7,11 @@ import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppNav } from './app-nav.service';
 import { EventService, hasExpired } from './event.service';
-import { SIGNED_OUT_PAGES } from './signed-out-pages';
+import { IdentityState } from './identity-state';
+import { ScreenName } from './screens';
+import { AuthService } from '../signin/auth.service';
 import { UserData } from './user-data.service';
 
-class EventGroupStandIn {}
-class GetStartedStandIn {}
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 
@@ -57,10 +57,7 @@ describe('EventService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AppNav, useValue: { setRoot } },
-        {
-          provide: SIGNED_OUT_PAGES,
-          useValue: { eventGroup: EventGroupStandIn, getStarted: GetStartedStandIn },
-        },
+        { provide: IdentityState, useExisting: AuthService },
       ],
     });
     service = TestBed.inject(EventService);
@@ -76,7 +73,7 @@ describe('EventService', () => {
   it('isEventExpired reads the in-memory document only', async () => {
     store.data.set('event', JSON.stringify(eventExpiring('2020-01-01T00:00:00Z')));
     expect(await firstValueFrom(service.isEventExpired())).toBe(false);
-    userData.dataEvent = eventExpiring('2020-01-01T00:00:00Z');
+    userData.setEvent(eventExpiring('2020-01-01T00:00:00Z'));
     expect(await firstValueFrom(service.isEventExpired())).toBe(true);
   });
 
@@ -86,19 +83,19 @@ describe('EventService', () => {
     store.data.set('appState', 'logged');
     store.data.set('loginInfo', '{}');
     store.data.set('public_event', '{}');
-    userData.dataEvent = eventExpiring('2024-05-01T11:00:00Z');
-    userData.dataDelegate = {};
-    userData.dataTrans = { a: 'A' };
+    userData.setEvent(eventExpiring('2024-05-01T11:00:00Z'));
+    userData.setDelegate({});
+    userData.setTranslations({ a: 'A' });
 
     service.startExpirationChecking();
     await vi.advanceTimersByTimeAsync(0);
 
     expect(setRoot).toHaveBeenCalledTimes(1);
-    expect(setRoot).toHaveBeenCalledWith(GetStartedStandIn);
+    expect(setRoot).toHaveBeenCalledWith(ScreenName.GetStarted);
     expect([...store.data.keys()].sort()).toEqual(['auth_email', 'auth_token']);
-    expect(userData.dataEvent).toBeUndefined();
-    expect(userData.dataDelegate).toBeUndefined();
-    expect(userData.dataTrans).toEqual({});
+    expect(userData.event()).toBeUndefined();
+    expect(userData.delegate()).toBeUndefined();
+    expect(userData.translations()).toEqual({});
 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(setRoot).toHaveBeenCalledTimes(1);
@@ -107,7 +104,7 @@ describe('EventService', () => {
   it('finds an event loaded after start-up expired at the next 10 s tick, not before', async () => {
     service.startExpirationChecking();
     await vi.advanceTimersByTimeAsync(1_000);
-    userData.dataEvent = eventExpiring('2024-05-01T11:00:00Z');
+    userData.setEvent(eventExpiring('2024-05-01T11:00:00Z'));
     await vi.advanceTimersByTimeAsync(8_000);
     expect(setRoot).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1_000);
@@ -115,7 +112,7 @@ describe('EventService', () => {
   });
 
   it('keeps checking a future expiry every 10 s and logs out once it has passed', async () => {
-    userData.dataEvent = eventExpiring('2024-05-01T12:00:25Z');
+    userData.setEvent(eventExpiring('2024-05-01T12:00:25Z'));
     const checks = vi.spyOn(service, 'isEventExpired');
     service.startExpirationChecking();
     await vi.advanceTimersByTimeAsync(20_000);
@@ -134,9 +131,9 @@ describe('EventService', () => {
   });
 
   it.each([
-    ['a confirmed identity', { token: 'ID', confirmed: true }, EventGroupStandIn],
-    ['an unconfirmed identity', { token: 'ID', confirmed: false }, GetStartedStandIn],
-    ['no identity', undefined, GetStartedStandIn],
+    ['a confirmed identity', { token: 'ID', confirmed: true }, ScreenName.EventGroup],
+    ['an unconfirmed identity', { token: 'ID', confirmed: false }, ScreenName.GetStarted],
+    ['no identity', undefined, ScreenName.GetStarted],
   ])('logout with %s shows the matching screen', async (_case, identity, expected) => {
     if (identity) store.data.set('auth_token', identity);
     await service.logout();

@@ -1,12 +1,12 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { catchError, exhaustMap, map, Observable, of, Subscription, timer } from 'rxjs';
-import { toZoneOffset } from '../content/zone-offset';
+import { toZoneOffset } from '../shared/zone-offset';
 import { LocalDb } from '../data/local-db.service';
 import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
-import { AuthService } from '../signin/auth.service';
 import { AppNav } from './app-nav.service';
 import { AppUtil } from './app-util.service';
-import { SIGNED_OUT_PAGES } from './signed-out-pages';
+import { IdentityState } from './identity-state';
+import { ScreenName } from './screens';
 
 export const EXPIRY_CHECK_INTERVAL_MS = 10_000;
 
@@ -29,9 +29,8 @@ export function hasExpired(document: unknown, now: number): boolean {
 export class EventService {
   private readonly appUtil = inject(AppUtil);
   private readonly db = inject(LocalDb);
-  private readonly auth = inject(AuthService);
+  private readonly identity = inject(IdentityState);
   private readonly nav = inject(AppNav);
-  private readonly pages = inject(SIGNED_OUT_PAGES);
   private readonly errorHandler = inject(ErrorHandler);
 
   private expiryTimer?: Subscription;
@@ -69,9 +68,9 @@ export class EventService {
     this.db.removeAllExcepts(keep);
     this.appUtil.resetTrans();
     this.appUtil.resetAppData();
-    const identity = await this.auth.isLoggedIn().catch(() => false);
+    const identity = await this.identity.isLoggedIn().catch(() => false);
     try {
-      await this.nav.setRoot(identity ? this.pages.eventGroup : this.pages.getStarted);
+      await this.nav.setRoot(identity ? ScreenName.EventGroup : ScreenName.GetStarted);
     } catch (error) {
       this.errorHandler.handleError(error);
     }

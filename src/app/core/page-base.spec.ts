@@ -68,7 +68,7 @@ describe('PageBase', () => {
 
   it('takes tint and flags from the in-memory event before construction ends', () => {
     const userData = setUp();
-    userData.dataEvent = { event: { screens: { survey: true } }, theme_profiles: { tint_color: '#3f7dd8ff' } };
+    userData.setEvent({ event: { screens: { survey: true } }, theme_profiles: { tint_color: '#3f7dd8ff' } });
     const page = TestBed.createComponent(ProbePage).componentInstance;
     expect(page.tintColor).toBe('#3f7dd8');
     expect(page.isPageVisible(PageNames.Survey)).toBe(true);
@@ -86,6 +86,6 @@ describe('PageBase', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(later.isPageVisible(PageNames.Activity)).toBe(true);
     expect(later.tintColor).toBeUndefined();
-    expect(userData.dataEvent).toEqual({ event: { screens: { activity: true } } });
+    expect(userData.event()).toEqual({ event: { screens: { activity: true } } });
   });
 });

@@ -21,8 +21,8 @@ describe('tab root screens', () => {
     (_name, screen, titleKey) => {
       TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
       const userData = TestBed.inject(UserData);
-      userData.dataEvent = { theme_profiles: { tint_color: '#12ab34cc' }, event: { screens: {} } };
-      userData.dataTrans = { [titleKey]: 'Shown title' };
+      userData.setEvent({ theme_profiles: { tint_color: '#12ab34cc' }, event: { screens: {} } });
+      userData.setTranslations({ [titleKey]: 'Shown title' });
       const fixture = TestBed.createComponent(screen);
       fixture.detectChanges();
       const page = fixture.componentInstance;

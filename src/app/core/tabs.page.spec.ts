@@ -27,10 +27,10 @@ describe('TabsPage', () => {
         { provide: RemoteSyncService, useValue: remoteSync },
       ],
     });
-    TestBed.inject(UserData).dataEvent = {
+    TestBed.inject(UserData).setEvent({
       event: { screens: { delegates: true, activity: true } },
       theme_profiles: { tint_color: '#3f7dd8ff' },
-    };
+    });
   });
   const tintRules = () =>
     [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('.md ion-tab-button'));
@@ -70,7 +70,7 @@ describe('TabsPage', () => {
   });
 
   it('without an event document shows no tab and adds no rule', () => {
-    TestBed.inject(UserData).dataEvent = undefined;
+    TestBed.inject(UserData).setEvent(undefined);
     const { page } = create();
     expect(page.screens).toBeUndefined();
     expect(tintRules()).toHaveLength(0);

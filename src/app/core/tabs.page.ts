@@ -1,17 +1,14 @@
-import { Component, DOCUMENT, ElementRef, inject, OnDestroy, OnInit, viewChild } from '@angular/core';
+import { Component, DOCUMENT, ElementRef, ErrorHandler, inject, OnDestroy, OnInit, signal, Type, viewChild } from '@angular/core';
 import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import type { NavComponent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
-import { ProgramPage } from '../content/program.page';
 import { DelegateDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
-import { ActivityPage } from '../engagement/activity.page';
-import { SurveyPage } from '../engagement/survey.page';
-import { NetworkingPage } from '../networking/networking.page';
 import { AppNav, NavStack } from './app-nav.service';
 import { PageBase } from './page-base';
 import { PageNames } from './page-names';
+import { ScreenName, ScreenRegistry } from './screens';
 import { PageHook, TabLifecycle } from './tab-lifecycle';
 import {
   badgeText,
@@ -23,6 +20,14 @@ import {
   TabIds,
   unreadCounters,
 } from './tabs-view';
+
+/** The screen at the root of each tab's stack. */
+const TAB_ROOTS: Record<TabId, ScreenName> = {
+  program: ScreenName.Program,
+  activity: ScreenName.Activity,
+  networking: ScreenName.Networking,
+  survey: ScreenName.Survey,
+};
 
 /** What the shell keeps of the delegate stream: it is closed when the shell is left. */
 interface ClosableStream {
@@ -47,10 +52,11 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly remoteSync = inject(RemoteSyncService);
 
-  readonly tab1Root = ProgramPage;
-  readonly tab2Root = ActivityPage;
-  readonly tab3Root = NetworkingPage;
-  readonly tab4Root = SurveyPage;
+  private readonly screenRegistry = inject(ScreenRegistry);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The root screen of each tab, loaded when the shell starts; the tabs are built once all have arrived. */
+  protected readonly tabRoots = signal<Record<TabId, Type<unknown> | undefined> | undefined>(undefined);
   readonly PageNames = PageNames;
   protected readonly TabIds = TabIds;
 
@@ -90,6 +96,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.openDelegateStream();
+    this.loadTabRoots().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   ionViewWillEnter(): void {
@@ -165,6 +172,12 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   protected onTabsDidChange(tab: string): void {
     this.lifecycle.didChange(tab);
     this.appNav.attachTab(this.tabStack);
+  }
+
+  private async loadTabRoots(): Promise<void> {
+    const ids = Object.keys(TAB_ROOTS) as TabId[];
+    const roots = await Promise.all(ids.map((tab) => this.screenRegistry.load(TAB_ROOTS[tab])));
+    this.tabRoots.set(Object.fromEntries(ids.map((tab, i) => [tab, roots[i]])) as Record<TabId, Type<unknown> | undefined>);
   }
 
   private selectedNav(): IonNav {

@@ -23,7 +23,7 @@ describe('UserData', () => {
       ['both hold it', 'Event', 'Default', 'Event'],
       ['the default maps it to an empty text', undefined, '', 'key.x'],
     ])('when %s', (_case, eventText, defaultText, expected) => {
-      if (eventText !== undefined) userData.dataTrans = { 'key.x': eventText };
+      if (eventText !== undefined) userData.setTranslations({ 'key.x': eventText });
       if (defaultText !== undefined) userData.setDefaultTranslations({ 'key.x': defaultText });
       expect(userData.tr('key.x')).toBe(expected);
     });
@@ -102,9 +102,9 @@ describe('UserData', () => {
 
   it('answers the event locale from the in-memory event document, tolerating bad shapes', () => {
     expect(userData.locale()).toBe('');
-    userData.dataEvent = { event: 'not a record' };
+    userData.setEvent({ event: 'not a record' });
     expect(userData.locale()).toBe('');
-    userData.dataEvent = { event: { locale: 'de' } };
+    userData.setEvent({ event: { locale: 'de' } });
     expect(userData.locale()).toBe('de');
   });
 });

@@ -21,7 +21,7 @@ function setup(settings: AppSettings = production) {
     ],
   });
   const userData = TestBed.inject(UserData);
-  userData.loginInfo = { protocol: 'https', app: 'tps', server: 'events.example.org', token: 'tok1', link: 'x' };
+  userData.setLoginInfo({ protocol: 'https', app: 'tps', server: 'events.example.org', token: 'tok1', link: 'x' });
   return { http: TestBed.inject(AuthHttp), backend: TestBed.inject(HttpTestingController), userData };
 }
 
@@ -54,7 +54,7 @@ describe('AuthHttp', () => {
 
   it('fails every call made before any login with "Http Server error", sending nothing', async () => {
     const { http, backend, userData } = setup();
-    userData.loginInfo = { protocol: '', app: '', server: '', token: '', link: '' };
+    userData.setLoginInfo({ protocol: '', app: '', server: '', token: '', link: '' });
     const calls = [
       http.get('event_data'),
       http.getText('delegate'),
@@ -96,7 +96,7 @@ describe('AuthHttp', () => {
 
   it('takes server and token in force when the call is made', () => {
     const { http, backend, userData } = setup();
-    userData.loginInfo = { ...userData.loginInfo, server: 'other.example.org', token: 'tok2' };
+    userData.setLoginInfo({ ...userData.loginInfo, server: 'other.example.org', token: 'tok2' });
     http.get('event_data').subscribe();
     const req = backend.expectOne('https://other.example.org/api/v5/event_data');
     expect(req.request.headers.get('Token')).toBe('tok2');
@@ -104,7 +104,7 @@ describe('AuthHttp', () => {
 
   it('uploads form data by PUT with the token only in the query, encoded, and no content type of its own', () => {
     const { http, backend, userData } = setup();
-    userData.loginInfo = { ...userData.loginInfo, token: 'a&b=c' };
+    userData.setLoginInfo({ ...userData.loginInfo, token: 'a&b=c' });
     const form = new FormData();
     form.append('delegate[photo]', new Blob(['x']), 'photo.jpg');
     http.upload('delegate', form).subscribe();
@@ -123,7 +123,7 @@ describe('AuthHttp', () => {
     [demo, '127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/api/v5/event_data'],
   ])('uses plain http only for loopback hosts in the demo configuration (%#)', (settings, server, url) => {
     const { http, backend, userData } = setup(settings);
-    userData.loginInfo = { ...userData.loginInfo, server };
+    userData.setLoginInfo({ ...userData.loginInfo, server });
     http.get('event_data').subscribe();
     backend.expectOne(url);
   });

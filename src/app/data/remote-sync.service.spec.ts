@@ -52,7 +52,7 @@ describe('RemoteSyncService', () => {
     await stream.whenSettled();
     await flush();
     expect(received.slice(1)).toEqual([{ delegate: { id: 1, unread: { notifications: 2 } } }]);
-    expect(TestBed.inject(UserData).dataDelegate).toEqual({ delegate: { id: 1, unread: { notifications: 2 } } });
+    expect(TestBed.inject(UserData).delegate()).toEqual({ delegate: { id: 1, unread: { notifications: 2 } } });
     vi.advanceTimersByTime(20_000);
     expect(pending.length).toBe(2);
     stream.close();

@@ -31,7 +31,7 @@ export class RemoteSyncService {
     });
     stream.open().subscribe(({ key, payload }) => {
       if (key === StorageKeys.AppDelegate) {
-        this.userData.dataDelegate = payload as DelegateDocument;
+        this.userData.setDelegate(payload as DelegateDocument);
         callback(payload as DelegateDocument);
       } else if (key === INITIAL_RECEIVE_DATA_KEY) {
         this.dataSync.db.read<DelegateDocument>(StorageKeys.AppDelegate).subscribe({

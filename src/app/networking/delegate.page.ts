@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ignoreFailure } from '../core/ignore-failure';
+import { AuditProvider } from '../content/audit-provider.service';
 import { PageBase } from '../core/page-base';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
@@ -32,7 +33,7 @@ import { DEFAULT_SENDER_PHOTO } from './chat-messages';
 import { DiscussionStore } from './discussion-store.service';
 import { DiscussionService } from './discussion.service';
 import { chatTitle } from './group';
-import { NetworkingNav } from './networking-nav.service';
+import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL } from './networking-timing';
 import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
 
@@ -78,10 +79,11 @@ export function profileFieldCards(delegate: unknown): ProfileFieldCard[] {
 })
 export class DelegatePage extends PageBase implements OnDestroy {
   private readonly dataSync = inject(DataSync);
+  private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
-  private readonly networkingNav = inject(NetworkingNav);
+  private readonly appNav = inject(AppNav);
   private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -132,7 +134,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.shown = true;
     this.viewDelegateId = this.delegateId();
     this.openStream();
-    this.currentDelegateId = delegateIdOf(this.userData.dataDelegate);
+    this.currentDelegateId = delegateIdOf(this.userData.delegate());
     this.pageAppUtil.getDelegateData().subscribe({
       next: (document) => (this.currentDelegateId = delegateIdOf(document)),
       error: ignoreFailure('without the delegate document the button stays as it is'),
@@ -157,7 +159,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
   /** Records a tap on a profile field. */
   fieldTapped(card: ProfileFieldCard): void {
     const id = this.viewDelegateId;
-    const audit = this.pageAppUtil.auditProvider;
+    const audit = this.auditProvider;
     audit.saveItem(
       audit.tapProfileFieldInDelegate(
         card.position,
@@ -182,7 +184,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
         next: (discussion) => {
           this.isSending = false;
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
-          this.networkingNav
+          this.appNav
             .push(ScreenName.Discussion, { discussion })
             .catch((error: unknown) => this.errorHandler.handleError(error));
         },
@@ -214,7 +216,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
 
   private onChange(change: ChangeEvent): void {
     if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      const inMemory = member(this.userData.dataEvent, 'delegates');
+      const inMemory = member(this.userData.event(), 'delegates');
       if (Array.isArray(inMemory) && inMemory.length > 0) {
         this.findDelegate(inMemory);
         return;
@@ -228,7 +230,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord(change.payload);
       if (!document) return;
-      this.userData.dataEvent = document as EventDocument;
+      this.userData.setEvent(document as EventDocument);
       this.findDelegate(document['delegates']);
     }
   }

@@ -16,14 +16,14 @@ import { PageBase } from '../core/page-base';
 import { ScreenName } from '../core/screens';
 import { delegateIdOf } from '../data/doc-delegate';
 import { member } from '../data/doc-guards';
-import { defaultLocale } from '../content/default-locale';
+import { defaultLocale } from '../shared/default-locale';
 import { TrPipe } from '../shared/tr.pipe';
 import { DelegateDirectoryComponent } from './delegate-directory.component';
 import { DirectoryDelegate, DirectoryRow, directoryDelegates, directoryRows } from './directory';
 import { DiscussionStore } from './discussion-store.service';
 import { DiscussionService } from './discussion.service';
 import { byLastNameAscending, groupDelegateIds, groupTitle, selectedDelegates } from './group';
-import { NetworkingNav } from './networking-nav.service';
+import { AppNav } from '../core/app-nav.service';
 import { SEARCH_DEBOUNCE } from './networking-timing';
 import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
 
@@ -114,7 +114,7 @@ export const GROUP_DIALOG = {
 export class DiscussionGroupPage extends PageBase implements OnInit {
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
-  private readonly networkingNav = inject(NetworkingNav);
+  private readonly appNav = inject(AppNav);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
@@ -207,7 +207,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
         next: (discussion) => {
           this.creating = false;
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
-          this.networkingNav
+          this.appNav
             .push(ScreenName.Discussion, { discussion })
             .catch((error: unknown) => this.errorHandler.handleError(error));
         },

@@ -39,7 +39,7 @@ import {
 import { isOpenableDiscussion } from './conversations';
 import { DiscussionStore } from './discussion-store.service';
 import { discussionPath, DiscussionService } from './discussion.service';
-import { NetworkingNav } from './networking-nav.service';
+import { AppNav } from '../core/app-nav.service';
 import {
   DISCUSSION_POLL_INTERVAL,
   NETWORKING_POLL_INTERVAL,
@@ -83,7 +83,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
-  private readonly networkingNav = inject(NetworkingNav);
+  private readonly appNav = inject(AppNav);
   private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -122,7 +122,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   /** The entry field's placeholder. */
   protected get placeholder(): string {
-    const text = this.pageAppUtil.userData.tr('chat.new_message');
+    const text = this.userData.tr('chat.new_message');
     return text === '' || text === 'chat.new_message' ? DEFAULT_PLACEHOLDER : text;
   }
 
@@ -155,7 +155,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     this.storageKey = DISCUSSION_KEY_PREFIX + String(id);
     this.openDelegateStream();
     this.openDiscussionStream();
-    this.currentDelegateId = delegateIdOf(this.userData.dataDelegate);
+    this.currentDelegateId = delegateIdOf(this.userData.delegate());
     this.pageAppUtil.getDelegateData().subscribe({
       next: (document) => {
         this.currentDelegateId = delegateIdOf(document);
@@ -164,7 +164,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
       error: ignoreFailure('the bubbles keep their sides until the delegate document is known'),
     });
     this.title = asText(discussion['name']) ?? '';
-    if (!Array.isArray(member(this.userData.dataEvent, 'delegates')))
+    if (!Array.isArray(member(this.userData.event(), 'delegates')))
       this.delegates = discussion['delegates'];
     this.updateModelMessages(discussion['messages']);
   }
@@ -238,7 +238,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   /** Back to the first screen of the stack: the networking tab, or the tab shell for a new group. */
   goBack(): void {
-    this.networkingNav.popToRoot().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.appNav.popToRoot().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   protected trackView(_index: number, view: MessageView): string {
@@ -287,7 +287,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   private onEventChange(change: ChangeEvent): void {
     if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      const inMemory = member(this.userData.dataEvent, 'delegates');
+      const inMemory = member(this.userData.event(), 'delegates');
       if (Array.isArray(inMemory)) {
         this.delegates = inMemory;
         this.rebuildViews();
@@ -305,7 +305,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord(change.payload);
       if (!document) return;
-      this.userData.dataEvent = document as EventDocument;
+      this.userData.setEvent(document as EventDocument);
       if (!Array.isArray(document['delegates'])) return;
       this.delegates = document['delegates'];
       this.rebuildViews();

@@ -19,6 +19,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { AuditProvider } from '../content/audit-provider.service';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
@@ -31,7 +32,7 @@ import { asRecord, asText, member } from '../data/doc-guards';
 import { DelegateRecord, EventDocument, Loose } from '../data/documents';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { SyncStream } from '../data/sync-stream';
-import { defaultLocale } from '../content/default-locale';
+import { defaultLocale } from '../shared/default-locale';
 import { TrPipe } from '../shared/tr.pipe';
 import {
   AnnotatedDiscussion,
@@ -43,7 +44,7 @@ import {
 import { DelegateDirectoryComponent } from './delegate-directory.component';
 import { DirectoryDelegate, DirectoryRow, directoryDelegates, directoryRows } from './directory';
 import { STORED_DISCUSSIONS_KEY } from './discussion-store.service';
-import { NetworkingNav } from './networking-nav.service';
+import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL, SEARCH_DEBOUNCE } from './networking-timing';
 
 /** The two segments of the screen. */
@@ -82,8 +83,9 @@ const DELEGATE_KEY_PREFIX = 'private_';
 })
 export class NetworkingPage extends TabRootPage implements OnDestroy {
   private readonly dataSync = inject(DataSync);
+  private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
-  private readonly networkingNav = inject(NetworkingNav);
+  private readonly appNav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly searchDebounce = SEARCH_DEBOUNCE;
@@ -207,9 +209,9 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
     const id = delegate.id;
     if (id === undefined) return;
     this.navigate(() => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapDelegateInDelegates(id));
-      return this.networkingNav.push(ScreenName.Delegate, { delegateId: id });
+      return this.appNav.push(ScreenName.Delegate, { delegateId: id });
     });
   }
 
@@ -218,15 +220,15 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
     const id = card.id;
     if (typeof id !== 'number' && typeof id !== 'string') return;
     this.navigate(() => {
-      const audit = this.pageAppUtil.auditProvider;
+      const audit = this.auditProvider;
       audit.saveItem(audit.tapDiscussionInDiscussions(id));
-      return this.networkingNav.push(ScreenName.Discussion, { discussion: card.discussion });
+      return this.appNav.push(ScreenName.Discussion, { discussion: card.discussion });
     });
   }
 
   /** Opens the new group screen above the tab shell. */
   openDiscussionGroup(): void {
-    this.navigate(() => this.networkingNav.pushOnRoot(ScreenName.DiscussionGroup));
+    this.navigate(() => this.appNav.pushOnRoot(ScreenName.DiscussionGroup));
   }
 
   protected trackCard(_index: number, card: ConversationCard): string {
@@ -272,7 +274,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
    */
   private onEventChange(change: ChangeEvent): void {
     if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      const inMemory = this.userData.dataEvent;
+      const inMemory = this.userData.event();
       if (Array.isArray(member(inMemory, 'delegates'))) {
         this.updateDelegates(member(inMemory, 'delegates'));
         return;
@@ -286,7 +288,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord(change.payload);
       if (!document) return;
-      this.userData.dataEvent = document as EventDocument;
+      this.userData.setEvent(document as EventDocument);
       this.updateDelegates(document['delegates']);
     }
   }

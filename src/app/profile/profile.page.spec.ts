@@ -1,3 +1,5 @@
+import { provideScreens, ScreenName } from '../core/screens';
+import { TermsConditionsPage } from '../signin/terms-conditions.page';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ModalController, ToastController } from '@ionic/angular/standalone';
 import { Observable, of, Subject, throwError } from 'rxjs';
@@ -8,7 +10,6 @@ import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
-import { TabsPage } from '../core/tabs.page';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { HTTP_SERVER_ERROR } from '../data/failures';
@@ -22,7 +23,6 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { controlOf, showsError } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
 import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
-import { TermsConditionsPage } from '../signin/terms-conditions.page';
 
 interface Call {
   method: string;
@@ -54,7 +54,7 @@ class FakeAppUtil {
   tintColor: string | undefined = '#3f7dd8';
   native = false;
   constructor(private readonly userData: UserData) {}
-  getEventData = () => of(this.userData.dataEvent);
+  getEventData = () => of(this.userData.event());
   getDelegateData = () => (this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document));
   hasAcceptedTermsConditions = () => this.termsConditionsField === undefined || this.termsConditionsField.value === true;
   tr = (key: string) => this.userData.tr(key);
@@ -141,6 +141,7 @@ describe('ProfilePage', () => {
         { provide: AuthHttp, useValue: http },
         { provide: AppUtil, useFactory: () => new FakeAppUtil(TestBed.inject(UserData)) },
         { provide: ModalController, useValue: modals },
+        provideScreens({ [ScreenName.TermsConditions]: async () => TermsConditionsPage }),
         { provide: ToastController, useValue: toasts },
         { provide: ActionSheetController, useValue: new FakeOverlays() },
         { provide: AppNav, useValue: nav },
@@ -149,11 +150,11 @@ describe('ProfilePage', () => {
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
-    userData.appState = AppState.PreLogin;
+    void userData.setAppState(AppState.PreLogin);
     appUtil = TestBed.inject(AppUtil) as unknown as FakeAppUtil;
     document = { delegate: { id: 7 }, profile_fields: fields() };
     appUtil.document = document;
-    userData.dataDelegate = document;
+    userData.setDelegate(document);
     topics = [];
     const bus = TestBed.inject(EventBus);
     for (const topic of [BusTopics.LoadingShow, BusTopics.LoadingHide]) bus.on(topic).subscribe(() => topics.push(topic));
@@ -175,7 +176,7 @@ describe('ProfilePage', () => {
       [AppState.PreLogin, [1, 2, 3, 5, 14]],
       [AppState.Logged, [1, 2, 3, 14]],
     ])('in state %s shows the fields %j, in list order', (state, ids) => {
-      userData.appState = state;
+      void userData.setAppState(state);
       page.ionViewWillEnter();
       expect(page.visibleFields.map((f) => f.id)).toEqual(ids);
       expect(page.profile.photo).toBe('https://cdn.example.org/ada.jpg');
@@ -201,7 +202,7 @@ describe('ProfilePage', () => {
     });
 
     it('a form whose only invalid field is read-only can be saved', () => {
-      userData.appState = AppState.Logged;
+      void userData.setAppState(AppState.Logged);
       appUtil.document = { profile_fields: [{ ...fields()[1], value: '', visiblity: '0010' }] };
       page.ionViewWillEnter();
       expect(page.form!.invalid).toBe(false);
@@ -252,7 +253,7 @@ describe('ProfilePage', () => {
       expect(sent[4]).toMatchObject({ value: true, format: '^true$' });
       const { extra: _extra, ...nine } = DEVICE;
       expect(http.calls.find((c) => c.method === 'POST')).toEqual({ method: 'POST', path: 'delegate/sign_in', body: nine });
-      expect(nav.setRoot).toHaveBeenCalledWith(TabsPage);
+      expect(nav.setRoot).toHaveBeenCalledWith(ScreenName.Tabs);
     });
 
     it('does not wait for the device details before sending the fields', () => {
@@ -375,7 +376,7 @@ describe('ProfilePage', () => {
       const upload = http.calls.find((c) => c.method === 'UPLOAD')!;
       expect(upload.path).toBe('delegate');
       expect([...(upload.body as FormData).entries()]).toEqual([['delegate[photo]', 'data:image/png;base64,cG5n']]);
-      expect(userData.dataDelegate).toBe(reloaded);
+      expect(userData.delegate()).toBe(reloaded);
       expect(JSON.parse(store.data.get('delegate') as string)).toEqual(reloaded);
       expect(input.value).toBe('');
     });

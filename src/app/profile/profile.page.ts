@@ -24,7 +24,6 @@ import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
 import { PageBase } from '../core/page-base';
-import { TabsPage } from '../core/tabs.page';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { isRecord } from '../data/doc-guards';
@@ -59,7 +58,8 @@ import {
   profileFieldsOf,
   textOf,
 } from './profile-fields';
-import { TermsAnswer, TermsConditionsPage } from '../signin/terms-conditions.page';
+import { TermsAnswer } from '../signin/terms-answer';
+import { ScreenName, ScreenRegistry } from '../core/screens';
 
 /** The key marking that the profile has been saved for this login. */
 export const PROFILE_VISITED_KEY = 'profile_visited';
@@ -107,6 +107,7 @@ export class ProfilePage extends PageBase implements OnInit {
   private readonly authHttp = inject(AuthHttp);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(AppNav);
+  private readonly screenRegistry = inject(ScreenRegistry);
   private readonly eventService = inject(EventService);
   private readonly camera = inject(Camera);
   private readonly platform = inject(PlatformInfo);
@@ -261,8 +262,10 @@ export class ProfilePage extends PageBase implements OnInit {
     if (!terms || this.termsOpen) return;
     this.termsOpen = true;
     try {
+      const component = await this.screenRegistry.load(ScreenName.TermsConditions);
+      if (!component) return;
       const modal = await this.modals.create({
-        component: TermsConditionsPage,
+        component,
         componentProps: {
           title: this.tr(terms.action_title),
           message: textOf(terms.action_message),
@@ -315,7 +318,7 @@ export class ProfilePage extends PageBase implements OnInit {
     this.saveToDatabase().subscribe({
       next: () => {
         this.saving = false;
-        this.nav.setRoot(TabsPage).catch((error: unknown) => console.error('ERROR: ', error));
+        this.nav.setRoot(ScreenName.Tabs).catch((error: unknown) => console.error('ERROR: ', error));
         this.hideLoading();
       },
       error: () => {
@@ -415,7 +418,7 @@ export class ProfilePage extends PageBase implements OnInit {
       next: (document) => {
         if (!isRecord(document)) return;
         this.userData.storeObjData(StorageKeys.AppDelegate, document).catch(() => undefined);
-        this.userData.dataDelegate = document;
+        this.userData.setDelegate(document);
       },
       error: () => undefined,
     });

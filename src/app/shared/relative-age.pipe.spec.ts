@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultLocale, START_LOCALE } from '../content/default-locale';
+import { setDefaultLocale, START_LOCALE } from './default-locale';
 import { MinuteTicker } from './minute-ticker.service';
 import { RelativeAgePipe } from './relative-age.pipe';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { defaultLocale } from '../content/default-locale';
+import { defaultLocale } from './default-locale';
 import { relativeAgeText } from '../content/relative-age';
 import { MinuteTicker } from './minute-ticker.service';
 

@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { AppNav } from '../core/app-nav.service';
@@ -15,7 +16,6 @@ import { environment as production } from '../settings/environment';
 import { APP_SETTINGS } from '../settings/settings';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { AuthService } from './auth.service';
-import { EventSigninPage } from './event-signin.page';
 
 const LINK = 'https://events.brenvik.example/dtok42';
 const hour = 3600 * 1000;
@@ -157,7 +157,7 @@ describe('AppNavCtrl QR scan', () => {
     await settle();
     expect(delegateLogin).toHaveBeenCalledWith('tok42');
     const [component, params] = push.mock.calls[0];
-    expect(component).toBe(EventSigninPage);
+    expect(component).toBe(ScreenName.EventSignin);
     expect(params).toMatchObject({
       event: { id: 7, state: 'ongoing', tintColor: '#123456', delegate: { login_link: LINK } },
       options: { beaconToken: 'tok42', enableBeacon: false },

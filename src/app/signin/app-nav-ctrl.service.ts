@@ -1,6 +1,7 @@
+import { ScreenName } from '../core/screens';
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
-import { toZoneOffset } from '../content/zone-offset';
+import { toZoneOffset } from '../shared/zone-offset';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
@@ -25,7 +26,6 @@ import {
   startQueryValue,
   ZoneTimeConverter,
 } from './event-login';
-import { EventSigninPage } from './event-signin.page';
 
 export type {
   EventGroup,
@@ -141,7 +141,7 @@ export class AppNavCtrl {
   /** Pushes the event sign-in screen; a failure is logged only. */
   async gotoEventSigninPage(event: IdentityEvent, options: EventSigninOptions): Promise<void> {
     try {
-      await this.nav.push(EventSigninPage, { event, options });
+      await this.nav.push(ScreenName.EventSignin, { event, options });
     } catch (error) {
       console.log('ERROR - gotoEventSigninPage(): ' + errorText(error));
     }

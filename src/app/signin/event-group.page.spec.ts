@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -10,8 +11,6 @@ import { AppNavCtrl } from './app-nav-ctrl.service';
 import { AuthService } from './auth.service';
 import { EventGroupPage } from './event-group.page';
 import { EventGroup } from './event-login';
-import { EventSigninPage } from './event-signin.page';
-import { LoginProfilePage } from './login-profile.page';
 import {
   Deferred,
   FakeAppNav,
@@ -81,7 +80,7 @@ describe('EventGroupPage', () => {
     expect(texts(element, '.event-subtitle')).toEqual(['Oslo']);
     expect(element.querySelector('.no-events')).toBeNull();
     (element.querySelector('.event-row') as HTMLElement).click();
-    expect(nav.calls).toEqual([['push', EventSigninPage, { event: ongoing }]]);
+    expect(nav.calls).toEqual([['push', ScreenName.EventSignin, { event: ongoing }]]);
   });
 
   it('chooser picks a group, which tints the header; a reload goes back to "All Events"', async () => {
@@ -147,7 +146,7 @@ describe('EventGroupPage', () => {
     [true, 'Signed in as ada@example.org (%@)'],
   ])('native %s: bottom text %j', async (native, bottom) => {
     platform.native = native;
-    TestBed.inject(UserData).dataTrans = { 'signed_in.bottom_text': 'Signed in as %1$@ (%@)' };
+    TestBed.inject(UserData).setTranslations({ 'signed_in.bottom_text': 'Signed in as %1$@ (%@)' });
     auth.eventsOutcome.resolve({});
     const fixture = await shown();
     const element: HTMLElement = fixture.nativeElement;
@@ -163,6 +162,6 @@ describe('EventGroupPage', () => {
     auth.eventsOutcome.resolve({});
     const element: HTMLElement = (await shown()).nativeElement;
     (element.querySelector('.account') as HTMLElement).click();
-    expect(nav.calls).toEqual([['push', LoginProfilePage, undefined]]);
+    expect(nav.calls).toEqual([['push', ScreenName.LoginProfile, undefined]]);
   });
 });

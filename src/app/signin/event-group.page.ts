@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { Component, inject } from '@angular/core';
 import {
   ActionSheetController,
@@ -34,8 +35,6 @@ import {
   safeColour,
   sectionsOf,
 } from './event-list';
-import { EventSigninPage } from './event-signin.page';
-import { LoginProfilePage } from './login-profile.page';
 
 /** A group as the list shows it: "All Events" or one of the identity's groups. */
 export type ShownGroup = EventGroup | ListedGroup;
@@ -127,11 +126,11 @@ export class EventGroupPage {
   }
 
   onItemClicked(event: ListedEvent): void {
-    void this.nav.push(EventSigninPage, { event });
+    void this.nav.push(ScreenName.EventSignin, { event });
   }
 
   goLoginProfile(): void {
-    void this.nav.push(LoginProfilePage);
+    void this.nav.push(ScreenName.LoginProfile);
   }
 
   onScanQRCode(): void {

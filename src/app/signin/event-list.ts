@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { parseTimestamp } from '../content/timestamp';
+import { parseTimestamp } from '../shared/timestamp';
 
 /** An event record of the identity's list, as the grouping leaves it. */
 export type ListedEvent = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { toZoneOffset } from '../content/zone-offset';
+import { toZoneOffset } from '../shared/zone-offset';
 import {
   chooseEvent,
   clipboardLinkPattern,

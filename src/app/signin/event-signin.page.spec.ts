@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
@@ -5,11 +6,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { EventBus } from '../core/event-bus.service';
-import { ProfilePage } from '../profile/profile.page';
 import { BeaconProvider } from './beacon.provider';
 import { EventSigninPage } from './event-signin.page';
-import { GetStartedPage } from './get-started.page';
-import { ReadEventPolicyPage } from './read-event-policy.page';
 import { FakeAppNav, FakeOverlays, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
 
 class FakeAppUtil {
@@ -112,7 +110,7 @@ describe('EventSigninPage', () => {
       const page = create().componentInstance;
       expect(await page.onLogin()).toBe('done');
       expect(util.stored).toEqual(['https://s.example/dmine']);
-      expect(nav.calls).toEqual([['setRoot', ProfilePage, undefined]]);
+      expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
       expect(loading).toEqual(['show', 'hide']);
     });
 
@@ -132,7 +130,7 @@ describe('EventSigninPage', () => {
   describe('navigation', () => {
     it.each([
       [true, ['pop', undefined]],
-      [false, ['push', GetStartedPage, undefined]],
+      [false, ['push', ScreenName.GetStarted, undefined]],
     ])('goBack when the stack can go back: %s', async (canGoBack, call) => {
       (nav as unknown as { canGoBack: () => Promise<boolean> }).canGoBack = async () => canGoBack;
       await create().componentInstance.goBack();
@@ -143,7 +141,7 @@ describe('EventSigninPage', () => {
       const page = create().componentInstance;
       await page.onReadEventPolicy();
       await page.onManagePersonalData();
-      expect(nav.calls).toEqual([['push', ReadEventPolicyPage, { terms: '# Policy' }]]);
+      expect(nav.calls).toEqual([['push', ScreenName.ReadEventPolicy, { terms: '# Policy' }]]);
       expect(util.opened).toEqual(['https://s.example/privacy']);
     });
   });
@@ -161,7 +159,7 @@ describe('EventSigninPage', () => {
       await fixture.componentInstance.onSubmitForm();
       expect(beacons.searches).toEqual([search]);
       expect(util.stored).toEqual(['https://s.example/dvisitor']);
-      expect(nav.calls).toEqual([['setRoot', ProfilePage, undefined]]);
+      expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
     });
 
     it.each([

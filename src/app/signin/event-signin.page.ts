@@ -33,10 +33,9 @@ import {
   privacyManagementLink,
   signinMode,
 } from './event-signin-view';
-import { GetStartedPage } from './get-started.page';
 import { kioskSearch } from './kiosk-checkin';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
-import { ReadEventPolicyPage } from './read-event-policy.page';
+import { ScreenName } from '../core/screens';
 
 /**
  * One event with its dates and description, and the delegate's sign-in to
@@ -117,7 +116,7 @@ export class EventSigninPage {
 
   async goBack(): Promise<void> {
     if (await this.nav.canGoBack()) await this.nav.pop();
-    else await this.nav.push(GetStartedPage);
+    else await this.nav.push(ScreenName.GetStarted);
   }
 
   onLogin(event: unknown = this.event()): Promise<LinkLoginOutcome> {
@@ -130,7 +129,7 @@ export class EventSigninPage {
   }
 
   onReadEventPolicy(event: unknown = this.event()): Promise<boolean> {
-    return this.nav.push(ReadEventPolicyPage, { terms: eventTerms(event) });
+    return this.nav.push(ScreenName.ReadEventPolicy, { terms: eventTerms(event) });
   }
 
   async onManagePersonalData(event: unknown = this.event()): Promise<void> {

@@ -5,7 +5,7 @@ import { mailOutline, qrCodeOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { AppNavCtrl } from './app-nav-ctrl.service';
-import { SignInPage } from './sign-in.page';
+import { ScreenName } from '../core/screens';
 
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
@@ -36,7 +36,7 @@ export class GetStartedPage {
   }
 
   onSignInWithEmail(): void {
-    void this.nav.push(SignInPage);
+    void this.nav.push(ScreenName.SignIn);
   }
 
   onScanQRCode(): void {

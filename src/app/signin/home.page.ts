@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, checkboxOutline, starOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
-import { GetStartedPage } from './get-started.page';
+import { ScreenName } from '../core/screens';
 
 /** The onboarding screen: what the app offers, and the way in. */
 @Component({
@@ -40,6 +40,6 @@ export class HomePage {
   }
 
   goGetStarted(): void {
-    void this.nav.push(GetStartedPage);
+    void this.nav.push(ScreenName.GetStarted);
   }
 }

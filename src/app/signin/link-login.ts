@@ -5,7 +5,7 @@ import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { UserData } from '../core/user-data.service';
-import { ProfilePage } from '../profile/profile.page';
+import { ScreenName } from '../core/screens';
 
 /** The steps of a login with a personal login link, as the screens wire them. */
 export interface LinkLoginSteps {
@@ -105,7 +105,7 @@ export function injectLinkLogin(options: LinkLoginOptions): LinkLogin {
     isLoggedIn: () => userData.isLoggedIn(),
     showLoading: () => bus.publish(BusTopics.LoadingShow),
     hideLoading: () => bus.publish(BusTopics.LoadingHide),
-    toProfile: () => nav.setRoot(ProfilePage),
+    toProfile: () => nav.setRoot(ScreenName.Profile),
   };
   let running = false;
   return async (link) => {

@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
@@ -12,12 +13,10 @@ import { QrScanner } from '../platform/qr-scanner';
 import { FakeClipboard } from '../platform/testing/fake-clipboard';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeQrScanner } from '../platform/testing/fake-qr-scanner';
-import { ProfilePage } from '../profile/profile.page';
 import { Settings } from '../settings/settings';
 import { LoginDeepLinkPage } from './login-deep-link.page';
 import { LoginPage } from './login.page';
 import { FakeAppNav, FakeOverlays, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
-import { WelcomePage } from './welcome.page';
 
 class FakeAppUtil {
   stored: string[] = [];
@@ -76,7 +75,7 @@ describe('link and token login screens', () => {
       await open(stored, token);
       expect(alerts.shown).toEqual([]);
       expect(util.stored).toEqual(links);
-      expect(nav.calls).toEqual([['setRoot', ProfilePage, undefined]]);
+      expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
       expect(loading).toEqual(['show', 'hide']);
     });
 
@@ -90,7 +89,7 @@ describe('link and token login screens', () => {
       alerts.buttons().find((b) => b.text === answer)?.handler?.();
       await settle();
       expect(util.stored).toEqual([link]);
-      expect(nav.calls).toEqual([['setRoot', ProfilePage, undefined]]);
+      expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
     });
 
     it.each([
@@ -100,7 +99,7 @@ describe('link and token login screens', () => {
       util.hasStored = setup.hasStored;
       util.eventFails = setup.eventFails;
       await open(undefined, setup.token);
-      expect(nav.calls).toEqual([['setRoot', WelcomePage, undefined]]);
+      expect(nav.calls).toEqual([['setRoot', ScreenName.Welcome, undefined]]);
       expect(loading.at(-1)).toBe('hide');
     });
   });
@@ -119,7 +118,7 @@ describe('link and token login screens', () => {
     }
 
     it.each([
-      ['a login link', 'https://event.brenvik.test/dabc', 'done', [['setRoot', ProfilePage, undefined]], ['show', 'hide']],
+      ['a login link', 'https://event.brenvik.test/dabc', 'done', [['setRoot', ScreenName.Profile, undefined]], ['show', 'hide']],
       ['a bare token', 'dabc', 'link-refused', [], []],
     ])('loadToken with %s', async (_name, text, outcome, calls, shown) => {
       const page = create().componentInstance;
@@ -135,7 +134,7 @@ describe('link and token login screens', () => {
       const outcomes = await Promise.all([page.loadToken(), page.loadToken()]);
       expect(outcomes).toEqual(['done', 'busy']);
       expect(util.stored).toEqual(['https://event.brenvik.test/dabc']);
-      expect(nav.calls).toEqual([['setRoot', ProfilePage, undefined]]);
+      expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
       expect(await page.loadToken()).toBe('done');
     });
 

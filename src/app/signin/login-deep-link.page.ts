@@ -9,7 +9,7 @@ import { LocalDb } from '../data/local-db.service';
 import { StorageKeys } from '../data/storage-keys';
 import { rebuildLoginLink, switchDecision } from './deep-link-login';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
-import { WelcomePage } from './welcome.page';
+import { ScreenName } from '../core/screens';
 
 /**
  * Opened by a deep link: rebuilds the login link, asks before replacing a
@@ -85,6 +85,6 @@ export class LoginDeepLinkPage implements OnInit {
 
   async handlePageError(): Promise<void> {
     this.bus.publish(BusTopics.LoadingHide);
-    await this.nav.setRoot(WelcomePage);
+    await this.nav.setRoot(ScreenName.Welcome);
   }
 }

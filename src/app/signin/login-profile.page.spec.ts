@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,6 @@ import { UserData } from '../core/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { AuthService } from './auth.service';
-import { GetStartedPage } from './get-started.page';
 import { LoginProfilePage } from './login-profile.page';
 import { FakeAppNav, FakeAuthService, FakeOverlays, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
 
@@ -31,7 +31,7 @@ describe('LoginProfilePage', () => {
     alerts = TestBed.inject(AlertController) as unknown as FakeOverlays;
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     auth.email = 'ada@example.org';
-    TestBed.inject(UserData).dataTrans = { 'sign_out.title': 'Sign out %@ (%@)', 'generic.ok': 'OK' };
+    TestBed.inject(UserData).setTranslations({ 'sign_out.title': 'Sign out %@ (%@)', 'generic.ok': 'OK' });
   });
 
   it('shows the sign-out link with the stored address and Done goes back', async () => {
@@ -68,6 +68,6 @@ describe('LoginProfilePage', () => {
     await settle();
     expect(auth.calls).toEqual(['logout', 'reset']);
     expect([...store.data.keys()]).toEqual([]);
-    expect(nav.calls).toEqual([['setRoot', GetStartedPage, undefined]]);
+    expect(nav.calls).toEqual([['setRoot', ScreenName.GetStarted, undefined]]);
   });
 });

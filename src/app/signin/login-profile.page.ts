@@ -14,7 +14,7 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { LocalDb } from '../data/local-db.service';
 import { AuthService } from './auth.service';
-import { GetStartedPage } from './get-started.page';
+import { ScreenName } from '../core/screens';
 
 /** The signed-in e-mail identity, and signing it out. */
 @Component({
@@ -73,7 +73,7 @@ export class LoginProfilePage implements OnInit {
     // The identity keys are written null before the store is cleared; the service's reply is not awaited.
     this.auth.logout().catch(() => undefined);
     this.db.removeAll();
-    await this.nav.setRoot(GetStartedPage);
+    await this.nav.setRoot(ScreenName.GetStarted);
   }
 
   private async readLoginEmail(): Promise<void> {

@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
@@ -7,7 +8,6 @@ import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { GetStartedPage } from './get-started.page';
 import { HomePage } from './home.page';
-import { SignInPage } from './sign-in.page';
 import { FakeAppNav, FakeAppNavCtrl, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
 
 describe('onboarding screens', () => {
@@ -24,7 +24,7 @@ describe('onboarding screens', () => {
     ['Allow %@ to send %@', 'Allow Brenvik to send %@'],
     ['No token here', 'No token here'],
   ])('HomePage shows the permissions text %j as %j and starts with GetStartedPage', (text, shown) => {
-    userData.dataTrans = { 'onboarding.permissions_text': text, 'onboarding.welcome_to': 'Welcome to' };
+    userData.setTranslations({ 'onboarding.permissions_text': text, 'onboarding.welcome_to': 'Welcome to' });
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
@@ -37,7 +37,7 @@ describe('onboarding screens', () => {
     ]);
     expect(element.querySelector('.permissions')?.textContent).toBe(shown);
     (element.querySelector('.start-now') as HTMLElement).click();
-    expect(nav.calls).toEqual([['push', GetStartedPage, undefined]]);
+    expect(nav.calls).toEqual([['push', ScreenName.GetStarted, undefined]]);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('onboarding screens', () => {
     expect(element.querySelector('ion-header ion-back-button')).not.toBeNull();
     expect(element.querySelector('.qr') !== null).toBe(qrShown);
     (element.querySelector('.sign-in') as HTMLElement).click();
-    expect(nav.calls).toEqual([['push', SignInPage, undefined]]);
+    expect(nav.calls).toEqual([['push', ScreenName.SignIn, undefined]]);
     if (qrShown) {
       (element.querySelector('.qr-scan') as HTMLElement).click();
       await settle();

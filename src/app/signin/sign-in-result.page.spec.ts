@@ -1,11 +1,9 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
 import { UserData } from '../core/user-data.service';
 import { AuthService } from './auth.service';
-import { EventGroupPage } from './event-group.page';
-import { HomePage } from './home.page';
-import { SignInPage } from './sign-in.page';
 import { SignInResultPage } from './sign-in-result.page';
 import { FakeAppNav, FakeAuthService, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
 
@@ -27,7 +25,7 @@ describe('SignInResultPage', () => {
     nav = TestBed.inject(AppNav) as unknown as FakeAppNav;
     auth.token = { token: 'id-1', confirmed: false };
     auth.email = 'ada@example.org';
-    TestBed.inject(UserData).dataTrans = { 'sign_in.confirmation_pending_helper_label': 'Check %@ and %@' };
+    TestBed.inject(UserData).setTranslations({ 'sign_in.confirmation_pending_helper_label': 'Check %@ and %@' });
   });
 
   it('shows the picture and the pending text with the stored address', async () => {
@@ -50,7 +48,7 @@ describe('SignInResultPage', () => {
     replies.next({ token: 'id-1', confirmed: true });
     expect(auth.stops).toBe(1);
     expect(auth.stored).toEqual([confirmed]);
-    expect(nav.calls).toEqual([['push', EventGroupPage, undefined]]);
+    expect(nav.calls).toEqual([['push', ScreenName.EventGroup, undefined]]);
   });
 
   it.each([
@@ -78,8 +76,8 @@ describe('SignInResultPage', () => {
     expect(auth.resets).toBe(1);
     expect(auth.token).toBeNull();
     expect(nav.calls).toEqual([
-      ['setRoot', HomePage, undefined],
-      ['push', SignInPage, undefined],
+      ['setRoot', ScreenName.Home, undefined],
+      ['push', ScreenName.SignIn, undefined],
     ]);
     replies.next({ token: 'id-1', confirmed: true });
     expect(auth.stored).toEqual([]);

@@ -4,9 +4,7 @@ import { Subscription } from 'rxjs';
 import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { AuthService, IdentityToken } from './auth.service';
-import { EventGroupPage } from './event-group.page';
-import { HomePage } from './home.page';
-import { SignInPage } from './sign-in.page';
+import { ScreenName } from '../core/screens';
 
 /** The waiting screen: polls until the person has confirmed the sign-in from the e-mail. */
 @Component({
@@ -48,8 +46,8 @@ export class SignInResultPage {
     this.auth.stopCheckStatus();
     this.dropPoll();
     await this.auth.reset().catch(() => undefined);
-    await this.nav.setRoot(HomePage);
-    await this.nav.push(SignInPage);
+    await this.nav.setRoot(ScreenName.Home);
+    await this.nav.push(ScreenName.SignIn);
   }
 
   /** Acts on the first confirmed reply only; a failed request ends the poll silently. */
@@ -64,7 +62,7 @@ export class SignInResultPage {
         this.auth.stopCheckStatus();
         poll?.unsubscribe();
         this.auth.setToken(reply).catch(() => undefined);
-        void this.nav.push(EventGroupPage);
+        void this.nav.push(ScreenName.EventGroup);
       },
       error: () => undefined,
     });

@@ -1,12 +1,11 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
 import { EventBus } from '../core/event-bus.service';
 import { AuthService } from './auth.service';
-import { EventGroupPage } from './event-group.page';
 import { SignInPage } from './sign-in.page';
-import { SignInResultPage } from './sign-in-result.page';
 import {
   Deferred,
   FakeAppNav,
@@ -79,10 +78,10 @@ describe('SignInPage', () => {
     }
 
     it.each([
-      ['confirmed', { token: 'id-1', confirmed: true }, EventGroupPage, ['id-1']],
-      ['unconfirmed', { token: 'id-1', confirmed: false }, SignInResultPage, []],
-      ['confirmed without token', { token: '', confirmed: true }, SignInResultPage, []],
-      ['malformed', 'garbage', SignInResultPage, []],
+      ['confirmed', { token: 'id-1', confirmed: true }, ScreenName.EventGroup, ['id-1']],
+      ['unconfirmed', { token: 'id-1', confirmed: false }, ScreenName.SignInResult, []],
+      ['confirmed without token', { token: '', confirmed: true }, ScreenName.SignInResult, []],
+      ['malformed', 'garbage', ScreenName.SignInResult, []],
     ])('a %s reply is stored and opens the right screen', async (_name, reply, page, push) => {
       const { done } = await submit('Ada@Example.ORG');
       expect(loading).toEqual(['show']);

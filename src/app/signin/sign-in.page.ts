@@ -17,8 +17,7 @@ import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { AuthService, IdentityToken } from './auth.service';
 import { emailRules, requiredText, showsRequiredLine, unregisteredMessage } from './email-shape';
-import { EventGroupPage } from './event-group.page';
-import { SignInResultPage } from './sign-in-result.page';
+import { ScreenName } from '../core/screens';
 
 /** True when the token reply is a confirmed sign-in with a token. */
 export function isConfirmedToken(reply: unknown): reply is IdentityToken {
@@ -93,9 +92,9 @@ export class SignInPage {
     this.submitting = false;
     if (isConfirmedToken(reply)) {
       this.auth.registerForPush(reply.token).catch(() => undefined);
-      await this.nav.push(EventGroupPage);
+      await this.nav.push(ScreenName.EventGroup);
     } else {
-      await this.nav.push(SignInResultPage);
+      await this.nav.push(ScreenName.SignInResult);
     }
   }
 

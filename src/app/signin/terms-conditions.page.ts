@@ -3,11 +3,8 @@ import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow, IonToolbar, 
 import { AppUtil } from '../core/app-util.service';
 import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
+import { TermsAnswer } from './terms-answer';
 
-/** The answer the terms dialog closes with. */
-export interface TermsAnswer {
-  agree: boolean;
-}
 
 /** The part of the hosting modal element the dialog sets: its dismissal guard. */
 interface ModalHost {

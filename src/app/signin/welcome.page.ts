@@ -1,8 +1,8 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppNav } from '../core/app-nav.service';
-import { LoginPage } from './login.page';
 import { slideAt, WELCOME_SLIDES } from './welcome-slides';
+import { ScreenName } from '../core/screens';
 
 /** The introduction shown when a login cannot be completed: three slides, each leading to the login screen. */
 @Component({
@@ -19,7 +19,7 @@ export class WelcomePage {
   protected readonly current = signal(0);
 
   loadLogin(): Promise<boolean> {
-    return this.nav.push(LoginPage);
+    return this.nav.push(ScreenName.Login);
   }
 
   protected onScroll(): void {

@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { defer, Observable, of, Subscriber } from 'rxjs';
 import { AppNav } from '../../core/app-nav.service';
+import { ScreenName, ScreenRegistry } from '../../core/screens';
+import { provideContentScreens } from '../content-screens';
 import { AppUtil } from '../../core/app-util.service';
 import { UserData } from '../../core/user-data.service';
 import { AuthHttp } from '../../data/auth-http.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { AuditProvider } from '../audit-provider.service';
 
 /** The API client as the content screens use it: polls wait for the test's replies, posts are recorded. */
 export class FakeContentHttp {
@@ -26,20 +27,25 @@ export class FakeContentHttp {
   }
 }
 
-/** The navigator, recording what is pushed (and when, relative to the posts). */
+/**
+ * The navigator, recording what is pushed (and when, relative to the posts).
+ * Like the real one it shows only the screens the content feature provides,
+ * and a screen arrives after its code has loaded.
+ */
 export class FakeContentNav {
   readonly pushed: { component: unknown; params?: Record<string, unknown> }[] = [];
-  push = (component: unknown, params?: Record<string, unknown>): Promise<boolean> => {
+  push = async (component: ScreenName, params?: Record<string, unknown>): Promise<boolean> => {
+    if (!TestBed.inject(ScreenRegistry).has(component)) return false;
+    await Promise.resolve();
     this.pushed.push({ component, params });
-    return Promise.resolve(true);
+    return true;
   };
 }
 
 /** The app service as far as the content screens and their base reach it. */
 export class FakeContentAppUtil {
   readonly userData = TestBed.inject(UserData);
-  readonly auditProvider = TestBed.inject(AuditProvider);
-  getEventData = () => of(this.userData.dataEvent);
+  getEventData = () => of(this.userData.event());
   tr = (key: string) => this.userData.tr(key);
 }
 
@@ -47,6 +53,7 @@ export function provideContentScreenFakes(http: FakeContentHttp, nav: FakeConten
   return makeEnvironmentProviders([
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideFakePlatform(),
+    provideContentScreens(),
     { provide: AuthHttp, useValue: http },
     { provide: AppNav, useValue: nav },
     { provide: ErrorHandler, useValue: errors },

@@ -6,21 +6,18 @@ import { PROFILE_VISITED_KEY, StorageKeys } from '../data/storage-keys';
 import { DeepLinks } from '../platform/deep-links';
 import { PlatformInfo } from '../platform/platform-info';
 import { SystemUi } from '../platform/system-ui';
-import { ProfilePage } from '../profile/profile.page';
 import { Settings } from '../settings/settings';
-import { AppNavCtrl } from '../signin/app-nav-ctrl.service';
-import { BeaconProvider } from '../signin/beacon.provider';
-import { LoginDeepLinkPage } from '../signin/login-deep-link.page';
-import { WelcomePage } from '../signin/welcome.page';
-import { AppNav } from './app-nav.service';
-import { AppState } from './app-state';
-import { AppUtil } from './app-util.service';
-import { BusTopics } from './bus-topics';
-import { EventBus } from './event-bus.service';
-import { EventService } from './event.service';
+import { AppNavCtrl } from './app-nav-ctrl.service';
+import { BeaconProvider } from './beacon.provider';
+import { AppNav } from '../core/app-nav.service';
+import { AppState } from '../core/app-state';
+import { AppUtil } from '../core/app-util.service';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
+import { EventService } from '../core/event.service';
 import { IdentityStartup } from './identity-startup';
-import { LoadingOverlay } from './loading-overlay.service';
-import { NetworkState, NetworkStatus } from './network-status.service';
+import { LoadingOverlay } from '../core/loading-overlay.service';
+import { NetworkState, NetworkStatus } from '../core/network-status.service';
 import {
   beaconLoginLink,
   beaconReportTexts,
@@ -34,8 +31,8 @@ import {
   storedLink,
   switchEventDecision,
 } from './startup-rules';
-import { TabsPage } from './tabs.page';
-import { UserData } from './user-data.service';
+import { UserData } from '../core/user-data.service';
+import { ScreenName } from '../core/screens';
 
 /** How long the network toasts stay. */
 export const NETWORK_TOAST_MS = 3000;
@@ -145,13 +142,13 @@ export class StartupService {
       loggedIn = await this.userData.isLoggedIn().catch(() => false);
     } catch {
       this.bus.publish(BusTopics.LoadingHide);
-      await this.nav.setRoot(WelcomePage);
+      await this.nav.setRoot(ScreenName.Welcome);
       return;
     }
     this.bus.publish(BusTopics.LoadingHide);
     const visited = await firstValueFrom(this.db.read(PROFILE_VISITED_KEY)).catch(() => undefined);
     const root = rootAfterLogin(loggedIn, newLink, isProfileVisited(visited));
-    await this.nav.setRoot(root === 'tabs' ? TabsPage : ProfilePage);
+    await this.nav.setRoot(root === 'tabs' ? ScreenName.Tabs : ScreenName.Profile);
   }
 
   /** A ranging result: reports the beacons and starts the kiosk login with the reply, unless a login exists. */
@@ -201,7 +198,7 @@ export class StartupService {
     handlers.add(this.bus.on(BusTopics.LoadingHide).subscribe(() => this.overlay.hide()));
     handlers.add(
       this.bus.on(BusTopics.PageProfile).subscribe(() => {
-        this.nav.setRoot(ProfilePage).catch((error: unknown) => this.errorHandler.handleError(error));
+        this.nav.setRoot(ScreenName.Profile).catch((error: unknown) => this.errorHandler.handleError(error));
       }),
     );
     handlers.add(
@@ -224,7 +221,7 @@ export class StartupService {
       if (!link) return;
       this.appUtil.setDeeplink({ schema: link.schema, host: link.host });
       this.nav
-        .pushOnRoot(LoginDeepLinkPage, { delegateToken: link.delegateToken })
+        .pushOnRoot(ScreenName.LoginDeepLink, { delegateToken: link.delegateToken })
         .catch((error: unknown) => this.errorHandler.handleError(error));
     });
   }

@@ -1,5 +1,5 @@
 import { member } from '../data/doc-guards';
-import { startQueryValue } from '../signin/event-login';
+import { startQueryValue } from './event-login';
 
 /** The fixed text of the overlay when the please-wait key has no translation. */
 export const PLEASE_WAIT_FALLBACK = 'Please wait';

@@ -1,14 +1,12 @@
+import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventGroupPage } from '../signin/event-group.page';
-import { HomePage } from '../signin/home.page';
-import { SignInResultPage } from '../signin/sign-in-result.page';
-import { AuthService } from '../signin/auth.service';
-import { AppNav } from './app-nav.service';
-import { AppUtil } from './app-util.service';
-import { EventBus } from './event-bus.service';
+import { AuthService } from './auth.service';
+import { AppNav } from '../core/app-nav.service';
+import { AppUtil } from '../core/app-util.service';
+import { EventBus } from '../core/event-bus.service';
 import { IDENTITY_ERROR_TEXT, IdentityStartup, identityRoot } from './identity-startup';
 
 describe('identity start-up', () => {
@@ -60,9 +58,9 @@ describe('identity start-up', () => {
   it('chooses the first screen from the stored identity under the overlay', async () => {
     appUtil.loadDefaultTranslations.mockReturnValue(of({}));
     const roots: Array<[unknown, unknown]> = [
-      [null, HomePage],
-      [{ token: 't', confirmed: true }, EventGroupPage],
-      [{ token: 't', confirmed: false }, SignInResultPage],
+      [null, ScreenName.Home],
+      [{ token: 't', confirmed: true }, ScreenName.EventGroup],
+      [{ token: 't', confirmed: false }, ScreenName.SignInResult],
     ];
     for (const [token, page] of roots) {
       auth.getToken.mockResolvedValueOnce(token);

@@ -1,3 +1,4 @@
+import { ScreenName } from '../core/screens';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
@@ -13,20 +14,16 @@ import { NetworkInfo } from '../platform/network-info';
 import { SystemUi } from '../platform/system-ui';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { ProfilePage } from '../profile/profile.page';
 import { Settings } from '../settings/settings';
-import { AppNavCtrl } from '../signin/app-nav-ctrl.service';
-import { BeaconProvider } from '../signin/beacon.provider';
-import { LoginDeepLinkPage } from '../signin/login-deep-link.page';
-import { WelcomePage } from '../signin/welcome.page';
-import { AppNav } from './app-nav.service';
-import { AppUtil } from './app-util.service';
-import { EventBus } from './event-bus.service';
-import { EventService } from './event.service';
+import { AppNavCtrl } from './app-nav-ctrl.service';
+import { BeaconProvider } from './beacon.provider';
+import { AppNav } from '../core/app-nav.service';
+import { AppUtil } from '../core/app-util.service';
+import { EventBus } from '../core/event-bus.service';
+import { EventService } from '../core/event.service';
 import { IdentityStartup } from './identity-startup';
-import { LoadingOverlay } from './loading-overlay.service';
+import { LoadingOverlay } from '../core/loading-overlay.service';
 import { StartupService } from './startup.service';
-import { TabsPage } from './tabs.page';
 
 const STORED = 'zuletrax://server.brenvik.test/dSTORED';
 const FRESH = 'zuletrax://server.brenvik.test/dFRESH';
@@ -112,10 +109,10 @@ describe('StartupService', () => {
     const deepLinks = TestBed.inject(DeepLinks) as FakeDeepLinks;
     deepLinks.open(`${deepLinkScheme}://${deepLinkHost}/dTOKEN`);
     deepLinks.open(`${deepLinkScheme}://elsewhere.test/dTOKEN`);
-    expect(nav.setRoot.mock.calls.filter(([page]) => page === ProfilePage)).toHaveLength(1);
+    expect(nav.setRoot.mock.calls.filter(([page]) => page === ScreenName.Profile)).toHaveLength(1);
     expect(overlay.hide).toHaveBeenCalledTimes(1);
     expect(nav.pushOnRoot).toHaveBeenCalledTimes(1);
-    expect(nav.pushOnRoot).toHaveBeenCalledWith(LoginDeepLinkPage, { delegateToken: 'dTOKEN' });
+    expect(nav.pushOnRoot).toHaveBeenCalledWith(ScreenName.LoginDeepLink, { delegateToken: 'dTOKEN' });
     expect(appUtil.setDeeplink).toHaveBeenCalledWith({ schema: deepLinkScheme, host: deepLinkHost });
     expect(beacons.initialise).toHaveBeenCalledTimes(1);
     expect(appUtil.initialize).toHaveBeenCalledTimes(2);
@@ -135,8 +132,8 @@ describe('StartupService', () => {
   });
 
   it.each([
-    ['profile saved', true, TabsPage],
-    ['profile not saved yet, same link', false, TabsPage],
+    ['profile saved', true, ScreenName.Tabs],
+    ['profile not saved yet, same link', false, ScreenName.Tabs],
   ])('a signed-in restart with the stored link (%s) opens the tab shell', async (_name, visited, page) => {
     await signedIn(visited);
     await TestBed.inject(StartupService).navigationFlow();
@@ -150,7 +147,7 @@ describe('StartupService', () => {
     appUtil.deconstructedLoginLink.mockReturnValue(throwError(() => 'LoginLink error'));
     await TestBed.inject(StartupService).navigationFlow();
     expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(undefined);
-    expect(nav.setRoot).toHaveBeenLastCalledWith(WelcomePage);
+    expect(nav.setRoot).toHaveBeenLastCalledWith(ScreenName.Welcome);
   });
 
   it('documents that cannot be loaded hide the overlay and end on the welcome screen', async () => {
@@ -162,12 +159,12 @@ describe('StartupService', () => {
     bus.on('loading:hide').subscribe(() => topics.push('hide'));
     await TestBed.inject(StartupService).navigationFlow();
     expect(topics).toEqual(['show', 'hide']);
-    expect(nav.setRoot).toHaveBeenLastCalledWith(WelcomePage);
+    expect(nav.setRoot).toHaveBeenLastCalledWith(ScreenName.Welcome);
   });
 
   it.each([
-    ['cancel', STORED, TabsPage],
-    ['confirm', FRESH, ProfilePage],
+    ['cancel', STORED, ScreenName.Tabs],
+    ['confirm', FRESH, ScreenName.Profile],
   ])('another start-address link asks first; answer %s continues with %s', async (role, link, page) => {
     await signedIn(false);
     platform.query = `?loginLink=${FRESH}`;

@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom, timer } from 'rxjs';
-import { EventGroupPage } from '../signin/event-group.page';
-import { HomePage } from '../signin/home.page';
-import { SignInResultPage } from '../signin/sign-in-result.page';
-import { AuthService, IdentityToken } from '../signin/auth.service';
-import { AppNav } from './app-nav.service';
-import { AppUtil } from './app-util.service';
-import { BusTopics } from './bus-topics';
-import { EventBus } from './event-bus.service';
+import { AuthService, IdentityToken } from './auth.service';
+import { AppNav } from '../core/app-nav.service';
+import { ScreenName } from '../core/screens';
+import { AppUtil } from '../core/app-util.service';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
 
 export const IDENTITY_ERROR_TEXT = 'Could not reach service, please make sure your internet connection is working';
 export const IDENTITY_ERROR_RETRY = 'Try Again';
@@ -27,10 +25,10 @@ export function identityRoot(token: IdentityToken | null | undefined): IdentityR
     : 'signInResult';
 }
 
-const ROOTS: Record<IdentityRoot, unknown> = {
-  home: HomePage,
-  eventGroup: EventGroupPage,
-  signInResult: SignInResultPage,
+const ROOTS: Record<IdentityRoot, ScreenName> = {
+  home: ScreenName.Home,
+  eventGroup: ScreenName.EventGroup,
+  signInResult: ScreenName.SignInResult,
 };
 
 /**

@@ -1,0 +1,34 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideContentScreens } from './content/content-screens';
+import { AppErrorHandler } from './core/app-error-handler';
+import { provideCoreScreens } from './core/core-screens';
+import { provideTestHook } from './core/test-hook';
+import { provideEngagementScreens } from './engagement/engagement-screens';
+import { provideNetworkingScreens } from './networking/networking-screens';
+import { ErrorReporter } from './platform/error-reporter';
+import { NoticeErrorReporter } from './platform/notice-error-reporter';
+import { providePlatform } from './platform/provide-platform';
+import { provideProfileScreens } from './profile/profile-screens';
+import { provideSigninRoads, provideSigninScreens } from './signin/signin-screens';
+
+/** The composition root: framework set-up, the platform, the error path, and every feature's screens. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: false }),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideHttpClient(withFetch()),
+    providePlatform(),
+    { provide: ErrorReporter, useClass: NoticeErrorReporter },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideTestHook(),
+    provideCoreScreens(),
+    provideSigninScreens(),
+    provideSigninRoads(),
+    provideProfileScreens(),
+    provideContentScreens(),
+    provideNetworkingScreens(),
+    provideEngagementScreens(),
+  ],
+};

@@ -1,0 +1,4 @@
+/** The answer the terms dialog closes with. */
+export interface TermsAnswer {
+  agree: boolean;
+}
