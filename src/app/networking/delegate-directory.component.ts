@@ -23,8 +23,8 @@ export const DIRECTORY_ROW_HEIGHT = 64;
     <cdk-virtual-scroll-viewport
       class="ion-content-scroll-host directory-viewport"
       [itemSize]="rowHeight"
-      [minBufferPx]="rowHeight * 6"
-      [maxBufferPx]="rowHeight * 12"
+      [minBufferPx]="rowHeight * 2"
+      [maxBufferPx]="rowHeight * 5"
     >
       <div *cdkVirtualFor="let row of rows(); trackBy: trackRow" class="directory-row">
         @if (row.kind === 'divider') {
@@ -157,8 +157,9 @@ export class DelegateDirectoryComponent {
     addIcons({ checkmarkCircle });
   }
 
-  protected trackRow(_index: number, row: DirectoryRow): string {
-    return row.key;
+  /** Dividers by letter, cards by the delegate they show. */
+  protected trackRow(_index: number, row: DirectoryRow): unknown {
+    return row.kind === 'divider' ? row.key : row.delegate;
   }
 
   protected tap(delegate: DirectoryDelegate): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  buildDirectory,
   DEFAULT_PHOTO,
   delegateLine,
   directoryDelegates,
@@ -17,6 +18,9 @@ const person = (id: number, last: unknown, extra: Record<string, unknown> = {}) 
   is_public: true,
   ...extra,
 });
+
+const rowsOf = (list: unknown[], term = '', locale = 'en') =>
+  directoryRows(buildDirectory(directoryDelegates(list), locale), term);
 
 /** The rows as "[letter]" dividers and delegate ids. */
 const shape = (rows: DirectoryRow[]) =>
@@ -80,7 +84,7 @@ describe('directory', () => {
         ['[V]', 1, 2],
       ],
     ])('%s', (_case, list, expected) => {
-      expect(shape(directoryRows(directoryDelegates(list), '', 'en'))).toEqual(expected);
+      expect(shape(rowsOf(list))).toEqual(expected);
     });
 
     it.each([
@@ -88,13 +92,20 @@ describe('directory', () => {
       ['nb', ['[B]', 1, '[Z]', 2, '[Å]', 3]],
     ])('dividers follow the order of the locale %s, not code units', (locale, expected) => {
       const list = [person(1, 'Berg'), person(2, 'Zeta'), person(3, 'Åse')];
-      expect(shape(directoryRows(directoryDelegates(list), '', locale))).toEqual(expected);
+      expect(shape(rowsOf(list, '', locale))).toEqual(expected);
     });
 
     it('orders upper-case last names after lower-case ones within a letter (code-unit order, descending)', () => {
-      expect(
-        shape(directoryRows(directoryDelegates([person(1, 'Vik'), person(2, 'van Dijk')]), '')),
-      ).toEqual(['[V]', 2, 1]);
+      expect(shape(rowsOf([person(1, 'Vik'), person(2, 'van Dijk')]))).toEqual(['[V]', 2, 1]);
+    });
+
+    it('a search keeps the order and drops the letters left empty', () => {
+      const list = [
+        person(1, 'Sand', { name: 'Ann Sand' }),
+        person(2, 'Berg', { name: 'Bo Berg' }),
+        person(3, 'Solberg', { name: 'Ann Solberg' }),
+      ];
+      expect(shape(rowsOf(list, 'ann'))).toEqual(['[S]', 3, 1]);
     });
 
     it('takes a whole character as the letter', () => {

@@ -18,15 +18,21 @@ export interface DirectoryDelegate {
   /** The upper-cased first character of the last name; empty without one. */
   readonly letter: string;
   readonly isPublic: boolean;
-  /** Lower-cased name, job title and organisation (absent ones as undefined): matched by searches. */
-  readonly haystack: readonly (string | undefined)[];
   readonly record: Loose<DelegateRecord>;
+}
+
+/** The directory of one delegate list, ordered once: searches only filter it. */
+export interface Directory {
+  /** Every delegate, later last names first (code-unit order, stable). */
+  readonly ordered: readonly DirectoryDelegate[];
+  /** Every letter of the list, in ascending locale order (the empty letter first). */
+  readonly letters: readonly string[];
 }
 
 /** A row of the directory list: a letter divider or a delegate. */
 export type DirectoryRow =
   | { readonly kind: 'divider'; readonly key: string; readonly letter: string }
-  | { readonly kind: 'delegate'; readonly key: string; readonly delegate: DirectoryDelegate };
+  | { readonly kind: 'delegate'; readonly delegate: DirectoryDelegate };
 
 /**
  * True when `term` is empty, or when `value` is a text whose lower-cased form
@@ -64,7 +70,6 @@ function idOf(record: unknown): number | string | undefined {
 export function directoryDelegates(list: unknown): DirectoryDelegate[] {
   return asRecords<DelegateRecord>(list).map((record) => {
     const lastName = asText(record.last_name) ?? '';
-    const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : undefined);
     const photo = asText(record.photo) ?? '';
     return {
       id: idOf(record),
@@ -74,7 +79,6 @@ export function directoryDelegates(list: unknown): DirectoryDelegate[] {
       lastName,
       letter: letterOf(lastName),
       isPublic: asBoolean(record.is_public) === true,
-      haystack: [lower(record.name), lower(record.jobtitle), lower(record.organization)],
       record,
     };
   });
@@ -94,8 +98,22 @@ export function filterBySearchTerm(
   return delegates.filter(
     (delegate) =>
       delegate.isPublic &&
-      delegate.haystack.some((value) => value !== undefined && value.includes(needle)),
+      searchTexts(delegate).some((value) => value !== undefined && value.includes(needle)),
   );
+}
+
+const searchTextCache = new WeakMap<DirectoryDelegate, readonly (string | undefined)[]>();
+
+/** Lower-cased name, job title and organisation (absent ones as undefined), worked out on the first search. */
+function searchTexts(delegate: DirectoryDelegate): readonly (string | undefined)[] {
+  let texts = searchTextCache.get(delegate);
+  if (!texts) {
+    const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : undefined);
+    const { record } = delegate;
+    texts = [lower(record.name), lower(record.jobtitle), lower(record.organization)];
+    searchTextCache.set(delegate, texts);
+  }
+  return texts;
 }
 
 /** By last name, later names first (code-unit order, stable); a missing last name counts as empty text. */
@@ -118,40 +136,79 @@ export function groupByLetter(
   return groups;
 }
 
-/** The group keys in ascending locale order; the empty key comes first. */
-export function getKeys(groups: ReadonlyMap<string, unknown>, locale?: string): string[] {
-  let collator: Intl.Collator;
-  try {
-    collator = new Intl.Collator(locale);
-  } catch {
-    collator = new Intl.Collator();
+const collators = new Map<string, Intl.Collator>();
+
+/** One collator per locale for the app's run: building one costs more than sorting a whole directory. */
+function collatorFor(locale: string | undefined): Intl.Collator {
+  const key = locale ?? '';
+  let collator = collators.get(key);
+  if (!collator) {
+    try {
+      collator = new Intl.Collator(locale);
+    } catch {
+      collator = new Intl.Collator();
+    }
+    collators.set(key, collator);
   }
-  return [...groups.keys()].sort((a, b) =>
+  return collator;
+}
+
+const PLAIN_LETTER = /^[A-Z]?$/;
+
+/**
+ * The group keys in ascending locale order; the empty key comes first. In
+ * English, keys that are plain letters A to Z are in code-unit order already,
+ * so they are sorted without loading the locale's collation (whose first use
+ * costs more than ordering the whole directory).
+ */
+export function getKeys(groups: ReadonlyMap<string, unknown>, locale?: string): string[] {
+  const keys = [...groups.keys()];
+  if (/^en\b/i.test(locale ?? '') && keys.every((key) => PLAIN_LETTER.test(key)))
+    return keys.sort();
+  const collator = collatorFor(locale);
+  return keys.sort((a, b) =>
     a === '' ? (b === '' ? 0 : -1) : b === '' ? 1 : collator.compare(a, b),
   );
+}
+
+/** Orders a delegate list once: by last name descending, with its letters in locale order. */
+export function buildDirectory(
+  delegates: readonly DirectoryDelegate[],
+  locale?: string,
+): Directory {
+  const ordered = byLastNameDescending(delegates);
+  return { ordered, letters: getKeys(groupByLetter(ordered), locale) };
 }
 
 /**
  * The rows of the directory for a search term: the kept delegates ordered by
  * last name descending, under one divider per letter, the letters in
- * ascending locale order (the empty letter first).
+ * ascending locale order (the empty letter first). Filtering keeps the
+ * order, so the list is not sorted again.
  */
-export function directoryRows(
-  delegates: readonly DirectoryDelegate[],
-  term: string,
-  locale?: string,
-): DirectoryRow[] {
-  const groups = groupByLetter(byLastNameDescending(filterBySearchTerm(delegates, term)));
-  const rows: DirectoryRow[] = [];
-  for (const letter of getKeys(groups, locale)) {
-    rows.push({ kind: 'divider', key: `letter:${letter}`, letter });
-    for (const [index, delegate] of (groups.get(letter) ?? []).entries()) {
-      rows.push({
-        kind: 'delegate',
-        key: `delegate:${String(delegate.id)}:${letter}:${index}`,
-        delegate,
-      });
+export function directoryRows(directory: Directory, term: string): DirectoryRow[] {
+  if (term === '') {
+    let all = wholeDirectoryRows.get(directory);
+    if (!all) {
+      all = rowsOf(directory, term);
+      wholeDirectoryRows.set(directory, all);
     }
+    return all;
+  }
+  return rowsOf(directory, term);
+}
+
+/** The rows without a search term, built once per directory. */
+const wholeDirectoryRows = new WeakMap<Directory, DirectoryRow[]>();
+
+function rowsOf(directory: Directory, term: string): DirectoryRow[] {
+  const groups = groupByLetter(filterBySearchTerm(directory.ordered, term));
+  const rows: DirectoryRow[] = [];
+  for (const letter of directory.letters) {
+    const group = groups.get(letter);
+    if (!group) continue;
+    rows.push({ kind: 'divider', key: `letter:${letter}`, letter });
+    for (const delegate of group) rows.push({ kind: 'delegate', delegate });
   }
   return rows;
 }

@@ -19,7 +19,14 @@ import { member } from '../data/doc-guards';
 import { defaultLocale } from '../shared/default-locale';
 import { TrPipe } from '../shared/tr.pipe';
 import { DelegateDirectoryComponent } from './delegate-directory.component';
-import { DirectoryDelegate, DirectoryRow, directoryDelegates, directoryRows } from './directory';
+import {
+  buildDirectory,
+  Directory,
+  DirectoryDelegate,
+  DirectoryRow,
+  directoryDelegates,
+  directoryRows,
+} from './directory';
 import { DiscussionStore } from './discussion-store.service';
 import { DiscussionService } from './discussion.service';
 import { byLastNameAscending, groupDelegateIds, groupTitle, selectedDelegates } from './group';
@@ -124,6 +131,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   /** The whole directory by last name, earlier names first. */
   delegates: DirectoryDelegate[] = [];
   delegateRows: DirectoryRow[] = [];
+  private directory: Directory = { ordered: [], letters: [] };
   delegateSearchTerm = '';
   currentDelegateId: number | undefined = undefined;
   /** The ids of the selected delegates (a new set on every change, so the list redraws). */
@@ -134,6 +142,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
     this.pageAppUtil.getEventData().subscribe({
       next: (document) => {
         this.delegates = byLastNameAscending(directoryDelegates(member(document, 'delegates')));
+        this.directory = buildDirectory(this.delegates, defaultLocale());
         this.setFilteredDelegates();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
@@ -154,7 +163,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   }
 
   setFilteredDelegates(): void {
-    this.delegateRows = directoryRows(this.delegates, this.delegateSearchTerm, defaultLocale());
+    this.delegateRows = directoryRows(this.directory, this.delegateSearchTerm);
   }
 
   /** Selects or deselects a delegate; one's own card does nothing. */

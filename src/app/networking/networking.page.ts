@@ -42,7 +42,14 @@ import {
   filteredDiscussions,
 } from './conversations';
 import { DelegateDirectoryComponent } from './delegate-directory.component';
-import { DirectoryDelegate, DirectoryRow, directoryDelegates, directoryRows } from './directory';
+import {
+  buildDirectory,
+  Directory,
+  DirectoryDelegate,
+  DirectoryRow,
+  directoryDelegates,
+  directoryRows,
+} from './directory';
 import { STORED_DISCUSSIONS_KEY } from './discussion-store.service';
 import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL, SEARCH_DEBOUNCE } from './networking-timing';
@@ -92,6 +99,8 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
 
   segment: NetworkingSegment = 'delegates';
   delegates: DirectoryDelegate[] = [];
+  /** The delegates ordered once per list, for the searches. */
+  private directory: Directory = { ordered: [], letters: [] };
   /** The filtered delegates, as dividers and cards. */
   delegateRows: DirectoryRow[] = [];
   delegateSearchTerm = '';
@@ -176,6 +185,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
     const delegates = directoryDelegates(list);
     if (delegates.length === 0) return;
     this.delegates = delegates;
+    this.directory = buildDirectory(delegates, defaultLocale());
     this.directoryIndex = delegatesById(list);
     this.setFilteredDelegates();
     this.setDiscussionCards();
@@ -183,7 +193,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
 
   setFilteredDelegates(): void {
     if (this.delegates.length === 0) return;
-    this.delegateRows = directoryRows(this.delegates, this.delegateSearchTerm, defaultLocale());
+    this.delegateRows = directoryRows(this.directory, this.delegateSearchTerm);
   }
 
   /** Takes a new conversation list; a value that is not a list is ignored. */

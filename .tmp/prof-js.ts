@@ -1,0 +1,34 @@
+import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
+import { buildDemoServer, DEMO_TRANSLATIONS_KEY } from '../demo-server/server';
+(async () => {
+  const scale = Number(process.argv[2] ?? 1);
+  const { app, context } = await buildDemoServer({ port: 0, host: '127.0.0.1', appDir: resolve('/work/wt/i11/dist/demo/browser'), translationsAccessKey: DEMO_TRANSLATIONS_KEY, sample: { scale } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await ctx.newPage();
+  const origin = `http://${context.hostAndPort()}`;
+  const first = [...context.state.accounts.values()][0];
+  const link = context.loginLink(first.token);
+  const [scheme, rest] = link.split('://'); const [server, seg] = rest.split('/');
+  await page.goto(origin); await page.waitForFunction(() => 'brenvikTest' in globalThis);
+  await page.evaluate(async (r) => { const s = (globalThis as any).brenvikTest.store; void s.set('appState', 'logged'); void s.set('loginInfo', JSON.stringify(r)); await s.set('profile_visited', JSON.stringify(JSON.stringify(true))); }, { protocol: 'https', app: scheme.slice(2), server, token: seg.slice(1), link });
+  await page.reload(); await page.locator('page-program ion-title').waitFor(); await page.waitForLoadState('networkidle'); await page.waitForTimeout(1500);
+  await page.route(/\/api\/v5\/(event_data|delegate)$/, () => {});
+  const s = await ctx.newCDPSession(page);
+  await s.send('Profiler.enable'); await s.send('Profiler.setSamplingInterval', { interval: 100 });
+  await s.send('Profiler.start');
+  await page.locator('ion-tab-button', { hasText: 'Meet delegates' }).click();
+  await page.locator('page-networking .delegate-card').first().waitFor();
+  await page.waitForTimeout(200);
+  const { profile } = await s.send('Profiler.stop') as any;
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+  const dt = profile.timeDeltas; const counts = new Map<number, number>();
+  profile.samples.forEach((id: number, i: number) => counts.set(id, (counts.get(id) ?? 0) + (dt[i] ?? 0)));
+  for (const [id, us] of counts) { const n: any = byId.get(id); const f = n.callFrame; const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`; self.set(k, (self.get(k) ?? 0) + us); }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [k, us] of top) console.log((us / 1000).toFixed(1).padStart(7), k);
+  await browser.close(); await app.close();
+})();
