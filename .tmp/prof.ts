@@ -34,5 +34,10 @@ import { buildDemoServer, DEMO_TRANSLATIONS_KEY } from '../demo-server/server';
   for (const [k, v] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log((v / 1000).toFixed(1).padStart(8), k);
   const big = tops.filter((t) => t.dur > 10000).map((t) => (t.dur / 1000).toFixed(1));
   console.log('long tasks', big.join(' '));
+  const longest = [...tops].sort((a, b) => b.dur - a.dur)[0];
+  const kids = events.filter((e) => e.tid === tid && e.pid === pid && e.ph === 'X' && e !== longest && e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.ts + longest.dur);
+  const agg = new Map<string, number>();
+  for (const e of kids) { const k = e.name + (e.args?.data?.url ? ' ' + String(e.args.data.url).split('/').pop() : '') + (e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''); agg.set(k, (agg.get(k) ?? 0) + (e.dur ?? 0)); }
+  for (const [k, v] of [...agg.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log('  ', (v / 1000).toFixed(1).padStart(7), k);
   await browser.close(); await app.close();
 })();

@@ -39,6 +39,8 @@ export interface DirectorySizeFigures {
   /** Median and worst milliseconds from the debounce firing to the filtered rows painted. */
   readonly filterMedianMs: number;
   readonly filterMaxMs: number;
+  /** Median milliseconds per search term. */
+  readonly filterByTerm: Readonly<Record<string, number>>;
   /** Most elements inside the networking screen, first render and scrolled to the end. */
   readonly domNodes: number;
   /** Elements in the whole document at the same moments (all tabs and the shell). */
@@ -247,6 +249,12 @@ async function measureSize(
     firstRenderWallMs: round(median(results.map((r) => r.wall))),
     filterMedianMs: round(median(filters)),
     filterMaxMs: round(Math.max(...filters)),
+    filterByTerm: Object.fromEntries(
+      SEARCH_TERMS.map((term, i) => [
+        term === '' ? '(cleared)' : term,
+        round(median(results.map((r) => r.filters[i]))),
+      ]),
+    ),
     domNodes: Math.max(...results.map((r) => r.nodes)),
     documentNodes: Math.max(...results.map((r) => r.documentNodes)),
   };
@@ -258,7 +266,7 @@ export async function runDirectoryBench(
 ): Promise<DirectoryBenchFigures> {
   const appDir = resolve(__dirname, '../dist/demo/browser');
   if (!existsSync(appDir)) throw new Error('no demo build: run `npm run build` first');
-  const runs = Math.max(1, options.runs ?? 3);
+  const runs = Math.max(1, options.runs ?? 5);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -303,6 +311,9 @@ export function formatDirectoryBench(figures: DirectoryBenchFigures): string {
     'Delegate directory (headless Chromium, demo build)',
     line('reference', figures.reference),
     line('large', figures.large),
+    `filter per term at the large size (ms): ${Object.entries(figures.large.filterByTerm)
+      .map(([t, v]) => `${t} ${v}`)
+      .join(', ')}`,
     `ratios large/reference: first render ${figures.ratios.firstRender}×, filter ${figures.ratios.filter}×, nodes ${figures.ratios.domNodes}×`,
     `targets at the large size: first render ≤ ${figures.targets.firstRenderMs} ms, filter ≤ ${figures.targets.filterMs} ms, nodes < ${figures.targets.domNodes}: ${figures.met ? 'met' : 'NOT met'}`,
   ].join('\n');

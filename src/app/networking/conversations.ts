@@ -1,5 +1,5 @@
 import { DelegateRecord, DocRecord, Loose } from '../data/documents';
-import { asList, asNumber, asRecords, asText, isRecord, member } from '../data/doc-guards';
+import { asNumber, asRecords, asText, isRecord, member } from '../data/doc-guards';
 import { formatPattern, ShortDateFormat } from '../content/date-patterns';
 import { toZoneOffset } from '../shared/zone-offset';
 import { DEFAULT_PHOTO, filterMatch } from './directory';
@@ -105,14 +105,28 @@ export function filteredDiscussions(
     });
 }
 
-/** The event's delegates by id, for the photo stacks (the first record of an id wins). */
-export function delegatesById(delegates: unknown): Map<unknown, Loose<DelegateRecord>> {
+/**
+ * The event's delegates by id, for the photo stacks (the first record of an
+ * id wins); with `only`, just the delegates of those ids.
+ */
+export function delegatesById(
+  delegates: unknown,
+  only?: ReadonlySet<unknown>,
+): Map<unknown, Loose<DelegateRecord>> {
   const index = new Map<unknown, Loose<DelegateRecord>>();
   for (const delegate of asRecords<DelegateRecord>(delegates)) {
     const id = delegate.id;
-    if (!index.has(id)) index.set(id, delegate);
+    if ((only === undefined || only.has(id)) && !index.has(id)) index.set(id, delegate);
   }
   return index;
+}
+
+/** The ids of every member of the conversations. */
+export function memberIdsOf(discussions: readonly unknown[]): Set<unknown> {
+  const ids = new Set<unknown>();
+  for (const discussion of discussions)
+    for (const entry of asRecords(member(discussion, 'delegates'))) ids.add(entry['id']);
+  return ids;
 }
 
 /**
@@ -180,9 +194,4 @@ export function isOpenableDiscussion(value: unknown): value is DocRecord {
   if (!isRecord(value)) return false;
   const id = value['id'];
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
-
-/** The ids of a conversation's members, as sent. */
-export function memberIds(discussion: unknown): unknown[] {
-  return asList(member(discussion, 'delegates')).map((entry) => member(entry, 'id'));
 }

@@ -1,5 +1,15 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -153,8 +163,19 @@ export class DelegateDirectoryComponent {
   /** A delegate card was tapped. */
   readonly delegateTap = output<DirectoryDelegate>();
 
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
   constructor() {
     addIcons({ checkmarkCircle });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    // The list measures its height once; a screen laid out later (a tab shown, a page pushed) gives it its real height.
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => this.viewport()?.checkViewportSize());
+      observer.observe(host);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
   /** Dividers by letter, cards by the delegate they show. */

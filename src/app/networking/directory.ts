@@ -7,18 +7,50 @@ export const DEFAULT_PHOTO = 'assets/dude.png';
 /** Longest text a directory row shows of a name, job title or organisation. */
 const MAX_FIELD_LENGTH = 200;
 
-/** One delegate of the directory as its row shows it, with what a search compares. */
-export interface DirectoryDelegate {
+/**
+ * One delegate of the directory: what ordering and searching need is read at
+ * once; what its row shows is worked out the first time the row is shown, so a
+ * directory of thousands costs only its visible rows.
+ */
+export class DirectoryDelegate {
   readonly id: number | string | undefined;
-  readonly name: string;
-  /** Job title, "," only when both are present, organisation. */
-  readonly line: string;
-  readonly photo: string;
   readonly lastName: string;
   /** The upper-cased first character of the last name; empty without one. */
   readonly letter: string;
   readonly isPublic: boolean;
-  readonly record: Loose<DelegateRecord>;
+  private shown?: { name: string; line: string; photo: string };
+
+  constructor(readonly record: Loose<DelegateRecord>) {
+    this.id = idOf(record);
+    this.lastName = asText(record.last_name) ?? '';
+    this.letter = letterOf(this.lastName);
+    this.isPublic = asBoolean(record.is_public) === true;
+  }
+
+  get name(): string {
+    return this.view().name;
+  }
+
+  /** Job title, "," only when both are present, organisation. */
+  get line(): string {
+    return this.view().line;
+  }
+
+  get photo(): string {
+    return this.view().photo;
+  }
+
+  private view(): { name: string; line: string; photo: string } {
+    if (!this.shown) {
+      const photo = asText(this.record.photo) ?? '';
+      this.shown = {
+        name: bounded(this.record.name),
+        line: delegateLine(this.record.jobtitle, this.record.organization),
+        photo: photo === '' ? DEFAULT_PHOTO : photo,
+      };
+    }
+    return this.shown;
+  }
 }
 
 /** The directory of one delegate list, ordered once: searches only filter it. */
@@ -68,20 +100,7 @@ function idOf(record: unknown): number | string | undefined {
 
 /** The directory's delegates from the event's `delegates` list; elements that are not records are skipped. */
 export function directoryDelegates(list: unknown): DirectoryDelegate[] {
-  return asRecords<DelegateRecord>(list).map((record) => {
-    const lastName = asText(record.last_name) ?? '';
-    const photo = asText(record.photo) ?? '';
-    return {
-      id: idOf(record),
-      name: bounded(record.name),
-      line: delegateLine(record.jobtitle, record.organization),
-      photo: photo === '' ? DEFAULT_PHOTO : photo,
-      lastName,
-      letter: letterOf(lastName),
-      isPublic: asBoolean(record.is_public) === true,
-      record,
-    };
-  });
+  return asRecords<DelegateRecord>(list).map((record) => new DirectoryDelegate(record));
 }
 
 /**

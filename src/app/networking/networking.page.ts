@@ -29,7 +29,7 @@ import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf } from '../data/doc-delegate';
 import { eventRecordOf } from '../data/doc-event';
 import { asRecord, asText, member } from '../data/doc-guards';
-import { DelegateRecord, EventDocument, Loose } from '../data/documents';
+import { EventDocument } from '../data/documents';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { SyncStream } from '../data/sync-stream';
 import { defaultLocale } from '../shared/default-locale';
@@ -39,6 +39,7 @@ import {
   ConversationCard,
   conversationCards,
   delegatesById,
+  memberIdsOf,
   filteredDiscussions,
 } from './conversations';
 import { DelegateDirectoryComponent } from './delegate-directory.component';
@@ -112,7 +113,8 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
   currentDelegateId: number | undefined = undefined;
   timeZone = '';
 
-  private directoryIndex = new Map<unknown, Loose<DelegateRecord>>();
+  /** The event's delegate list as sent, for the conversations' member photos. */
+  private delegateList: unknown = [];
   private delegateStream: SyncStream | undefined;
   private discussionStream: SyncStream | undefined;
   private subscriptions = new Subscription();
@@ -186,7 +188,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
     if (delegates.length === 0) return;
     this.delegates = delegates;
     this.directory = buildDirectory(delegates, defaultLocale());
-    this.directoryIndex = delegatesById(list);
+    this.delegateList = list;
     this.setFilteredDelegates();
     this.setDiscussionCards();
   }
@@ -246,10 +248,11 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
   }
 
   private setDiscussionCards(): void {
+    const photos = delegatesById(this.delegateList, memberIdsOf(this.filteredDiscussions));
     this.discussionCards = conversationCards(
       this.filteredDiscussions,
       this.currentDelegateId,
-      this.directoryIndex,
+      photos,
       this.timeZone,
     );
   }
