@@ -21,6 +21,35 @@ interface Case {
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
+/** Read marks, poll answers and results of the first sample account (polls 701–704). */
+function engagementCases(delegate: Record<string, string>): Case[] {
+  const post = (name: string, url: string, body: unknown, status: number): Case => ({
+    name,
+    method: 'POST',
+    url,
+    headers: delegate,
+    body: JSON.stringify(body),
+    status,
+  });
+  const polls = '/api/v5/delegate/polls';
+  return [
+    post('read mark', '/api/v5/delegate/read_notifications', { notification_ids: [603] }, 200),
+    post('read mark of another delegate', '/api/v5/delegate/read_notifications', { notification_ids: [1] }, 404),
+    post('read mark with text ids', '/api/v5/delegate/read_notifications', { notification_ids: ['603'] }, 422),
+    post('read mark without ids', '/api/v5/delegate/read_notifications', { notification_ids: [] }, 422),
+    post('single answer', polls, { poll_id: 701, options: { 7101: 0, 7102: 1, 7103: 0 } }, 200),
+    post('single answer with two choices', polls, { poll_id: 701, options: { 7101: 1, 7102: 1, 7103: 0 } }, 422),
+    post('answer missing an option', polls, { poll_id: 702, options: { 7201: 1 } }, 422),
+    post('answer to an unknown poll', polls, { poll_id: 799, options: {} }, 404),
+    post('rating answer beyond five stars', polls, { poll_id: 703, options: { 7301: 6, 7302: 0, 7303: 0, 7304: 0, 7305: 0 } }, 422),
+    post('open answer', polls, { poll_id: 704, options: { 7401: 'More coffee' } }, 200),
+    { name: 'bar result', method: 'GET', url: `${polls}/result?id=701`, headers: delegate, status: 200 },
+    { name: 'result of a private poll', method: 'GET', url: `${polls}/result?id=704`, headers: delegate, status: 403 },
+    { name: 'result of an unknown poll', method: 'GET', url: `${polls}/result?id=799`, headers: delegate, status: 404 },
+    { name: 'result without an id', method: 'GET', url: `${polls}/result?id=abc`, headers: delegate, status: 422 },
+  ];
+}
+
 function cases(token: string, confirmedIdentityToken: string): Case[] {
   const delegate = { ...JSON_TYPE, token };
   const kiosk = { ...JSON_TYPE, token: KIOSK_TOKEN };
@@ -235,6 +264,7 @@ function cases(token: string, confirmedIdentityToken: string): Case[] {
       status: 400,
     },
     { name: 'sample video playlist', method: 'GET', url: SAMPLE_VIDEO_PATH, status: 200 },
+    ...engagementCases(delegate),
   ];
 }
 

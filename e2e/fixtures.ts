@@ -13,6 +13,8 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
+const BROWSER_BEACON_NOTICE = 'Error: This application needs to be running on a device';
+
 export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }>({
   demo: async ({}, use) => {
     const { app, context } = await buildDemoServer({
@@ -41,7 +43,8 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
-      if (message.type() === 'error') errors.push(message.text());
+      // The one error every browser start logs on purpose: beacon ranging needs a device.
+      if (message.type() === 'error' && !message.text().startsWith(BROWSER_BEACON_NOTICE)) errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await use(errors);

@@ -55,8 +55,9 @@ test.describe('programme dashboard', () => {
       shownText(demo, 'speakers.title', 'Speakers'),
       ...infoTitles,
     ]);
-    // Entries whose screens come later open nothing and break nothing.
     await program(page).locator('.entry-speakers').click();
+    await expect(page.locator('page-speakers')).toBeVisible();
+    await page.locator('page-speakers ion-back-button').click();
     await expect(program(page)).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });

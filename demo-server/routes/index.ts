@@ -2,10 +2,12 @@ import type { DemoContext } from '../context.js';
 import { registerBeacons } from './beacons.js';
 import { registerComments } from './comments.js';
 import { registerDiscussions } from './discussions.js';
+import { registerEngagement } from './engagement.js';
 import { registerErrors } from './errors.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
+import { registerSessionComments } from './session-comments.js';
 import { registerSurvey } from './survey.js';
 
 /**
@@ -20,5 +22,7 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerErrors,
   registerComments,
   registerSurvey,
+  registerSessionComments,
+  registerEngagement,
   registerDiscussions,
 ];

@@ -94,7 +94,7 @@ export function buildAccounts(context: SampleContext, discussions: readonly Json
   const notifications: JsonRecord[] = [
     { id: 601, content: 'Welcome to the Nordic Digital Health Summit! Registration opens at 08:30 in the Foyer.', updated_at: minutesAgo(26 * 60), seen: true },
     { id: 602, content: 'Quick poll: which track interests you most?', updated_at: minutesAgo(20 * 60), seen: true },
-    { id: 603, content: 'The keynote starts in 15 minutes in the **Main Hall**.', updated_at: minutesAgo(3 * 60), seen: false },
+    { id: 603, content: 'The keynote starts in 15 minutes in the Main Hall.', updated_at: minutesAgo(3 * 60), seen: false },
     { id: 604, content: 'Tell us what you want next year.', updated_at: minutesAgo(90), seen: false },
     { id: 605, content: 'Lunch is served in the exhibition area. Vegetarian options at the far end.', updated_at: minutesAgo(40), seen: false },
     { id: 606, content: 'How was the venue? Rate it in a few seconds.', updated_at: minutesAgo(10), seen: false },
@@ -108,7 +108,7 @@ export function buildAccounts(context: SampleContext, discussions: readonly Json
   const pollOptions: JsonRecord[] = [
     ...['Clinical AI', 'Health data and policy', 'Patient experience'].map((option, i) => ({ id: 7101 + i, option, position: i + 1 })),
     ...['Mental health', 'Genomics', 'Home hospital', 'Cybersecurity'].map((option, i) => ({ id: 7201 + i, option, position: i + 1 })),
-    ...['1', '2', '3', '4', '5'].map((option, i) => ({ id: 7301 + i, option, position: i + 1 })),
+    ...['Main Hall', 'Breakout rooms', 'Exhibition area', 'Catering', 'Accessibility'].map((option, i) => ({ id: 7301 + i, option, position: i + 1 })),
     { id: 7401, option: 'Your answer', position: 1 },
   ];
 

@@ -2,6 +2,7 @@ import { renderBannerSvg, renderPortraitSvg } from './portraits.js';
 import { initialsOf, EVENT_NAME, TINT_COLOR } from './sample-constants.js';
 import { SAMPLE_SEGMENT_NAME, SAMPLE_VIDEO_PATH, samplePlaylist, sampleSegment } from './sample-hls.js';
 import { renderSamplePdf } from './sample-pdf.js';
+import { infoAsset } from './sample-info.js';
 import { escapeXml } from './portraits.js';
 import { JsonRecord, SampleEvent } from './types.js';
 
@@ -23,6 +24,8 @@ export function sampleAsset(sample: SampleEvent, path: string): SampleAsset | un
   if (clean === SAMPLE_VIDEO_PATH.replace(/[^/]+$/, SAMPLE_SEGMENT_NAME)) {
     return { contentType: 'video/mp2t', body: sampleSegment() };
   }
+  const info = infoAsset(clean);
+  if (info) return info;
   const portrait = /^\/assets\/(speakers|delegates)\/(\d{1,9})\.svg$/.exec(clean);
   if (portrait) {
     const id = Number(portrait[2]);

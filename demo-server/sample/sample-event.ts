@@ -39,6 +39,8 @@ import {
   TALK_TOPICS,
 } from './sample-texts.js';
 import { SAMPLE_VIDEO_PATH } from './sample-hls.js';
+import { buildInfoEntries } from './sample-info.js';
+import { extendSampleSurvey } from './sample-engagement.js';
 import { Json, JsonRecord, SampleEvent, SampleOptions } from './types.js';
 import {
   DEFAULT_ASSET_BASE,
@@ -92,6 +94,7 @@ export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
   const sessions = buildSessions(assetBase);
   const comments = buildComments(random, now, talks, sessions, delegates);
   const survey = buildSurvey();
+  extendSampleSurvey(survey);
   const lastDayEnd = zoneTime(SAMPLE_ZONE, days[2], 18, 0).instant;
 
   const event: JsonRecord = {
@@ -137,7 +140,7 @@ export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
     speakers,
     sessions,
     delegates,
-    info_entries: buildInfoEntries(),
+    info_entries: buildInfoEntries(assetBase),
     event_attachments: attachments,
     comments,
     translations: [
@@ -588,40 +591,4 @@ function buildSurvey(): JsonRecord {
       },
     ],
   };
-}
-
-function buildInfoEntries(): JsonRecord[] {
-  return [
-    {
-      id: 1,
-      title: 'Venue and travel',
-      content:
-        '<h2>Oslo Congress Centre</h2><p>Youngs gate 21, 0181 Oslo. Ten minutes on foot from Oslo Central Station.</p>' +
-        '<table><thead><tr><th>From</th><th>How</th><th>Time</th></tr></thead><tbody>' +
-        '<tr><td>Oslo Airport</td><td>Airport express train</td><td>20 min</td></tr>' +
-        '<tr><td>Oslo Central Station</td><td>Walk</td><td>10 min</td></tr>' +
-        '<tr><td>Aker Brygge</td><td>Tram 12</td><td>15 min</td></tr></tbody></table>' +
-        '<p>Plan your journey on <a href="https://ruter.no">ruter.no</a>.</p>',
-    },
-    {
-      id: 2,
-      title: 'Wi-Fi and charging',
-      content:
-        '<p>Network: <strong>Summit-Guest</strong>, password <em>on your badge</em>.</p><p>Charging stations are in the Foyer and next to the Main Hall.</p>',
-    },
-    {
-      id: 3,
-      title: 'Code of conduct',
-      content:
-        '<p>We want the summit to be welcoming for everyone. Harassment of any kind is not tolerated.</p>' +
-        '<ul><li>Be respectful</li><li>Respect privacy: ask before taking photos</li><li>Report issues at the registration desk</li></ul>' +
-        '<p>Read the full <a href="https://example.org/code-of-conduct">code of conduct</a>.</p>',
-    },
-    {
-      id: 4,
-      title: 'Contact',
-      content:
-        '<p>Questions? Write to <a href="mailto:summit@example.org">summit@example.org</a> or call <a href="tel:+4722000000">+47 22 00 00 00</a>.</p>',
-    },
-  ];
 }

@@ -310,14 +310,15 @@ describe('AgendaItemPage', () => {
       {
         platform: 'android',
         opened: 'https://viewer.example/?url=https%3A%2F%2Fx.org%2Fslides.pdf',
+        options: { location: 'yes', enableViewportScale: 'yes' },
       },
-      { platform: 'web', opened: 'https://x.org/slides.pdf' },
-    ])('on $platform opens $opened and records the tap', async ({ platform, opened }) => {
+      { platform: 'web', opened: 'https://x.org/slides.pdf', options: { zoom: 'yes' } },
+    ])('on $platform opens $opened and records the tap', async ({ platform, opened, options }) => {
       (TestBed.inject(PlatformInfo) as FakePlatformInfo).name = platform;
       page.attachmentClick(501);
       await Promise.resolve();
-      expect((TestBed.inject(InAppBrowser) as FakeInAppBrowser).opened.map((o) => o.url)).toEqual([
-        opened,
+      expect((TestBed.inject(InAppBrowser) as FakeInAppBrowser).opened).toEqual([
+        { url: opened, target: '_blank', options },
       ]);
       expect(http.sent).toEqual([
         expect.objectContaining({ method: 'POST', path: 'delegate/metrics' }),

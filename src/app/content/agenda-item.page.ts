@@ -9,36 +9,27 @@ import {
 } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, heart, heartOutline, sendOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AppNav } from '../core/app-nav.service';
-import { BusTopics } from '../core/bus-topics';
-import { EventBus } from '../core/event-bus.service';
 import { PageBase } from '../core/page-base';
 import { tintColorOf } from '../data/doc-event';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
-import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
-import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf, commentLikesOf } from '../data/doc-delegate';
 import { delegatesOf, attachmentsOf } from '../data/doc-event';
 import { asNumber, asRecord, findById, includesId, member } from '../data/doc-guards';
 import { DocRecord, EventDocument } from '../data/documents';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { SyncStream } from '../data/sync-stream';
 import { PlatformInfo } from '../platform/platform-info';
 import { Settings } from '../settings/settings';
@@ -49,26 +40,16 @@ import { TrPipe } from '../shared/tr.pipe';
 import { AgendaProvider } from './agenda-provider.service';
 import { attachmentOpening } from './attachment-links';
 import { ScreenName } from '../core/screens';
+import { CommentFormComponent } from './comment-form.component';
+import { CommentsService } from './comments.service';
 import { ClockTimeFormat } from './date-patterns';
 import { displayText } from './display-text';
-import {
-  commentAuthor,
-  firstCommentOfTalk,
-  TalkComment,
-  withCommentOnTop,
-  withLike,
-} from './talk-comments';
+import { injectEventDocumentStream } from './event-document-stream';
+import { commentAuthor, TalkComment, withCommentOnTop, withLike } from './talk-comments';
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView, talkRatingBody } from './talk-view';
 import { AuditProvider } from './audit-provider.service';
 
-/** The comments section of the event document. */
-export const COMMENTS_SECTION_PATH = 'event_data/section?event_data_section=comments';
 export const RATING_PATH = 'delegate/survey_options';
-export const COMMENTS_PATH = 'comments';
-export const COMMENT_SENT_TEXT = 'Your comment has been sent.';
-export const MESSAGE_REQUIRED_TEXT = 'Message is required';
-const EVENT_POLL_INTERVAL = 20_000;
-const TOAST_DURATION = 3000;
 
 /** The address of the like of one comment. */
 export function likePath(commentId: number | string): string {
@@ -92,9 +73,8 @@ export function likePath(commentId: number | string): string {
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonButton,
     IonIcon,
+    CommentFormComponent,
     MarkdownViewComponent,
     StarRatingComponent,
     RelativeAgePipe,
@@ -105,13 +85,11 @@ export function likePath(commentId: number | string): string {
 })
 export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly auditProvider = inject(AuditProvider);
-  private readonly dataSync = inject(DataSync);
   private readonly userData = inject(UserData);
   private readonly authHttp = inject(AuthHttp);
   private readonly agendaProvider = inject(AgendaProvider);
-  private readonly bus = inject(EventBus);
+  private readonly comments = inject(CommentsService);
   private readonly nav = inject(AppNav);
-  private readonly toasts = inject(ToastController);
   private readonly platform = inject(PlatformInfo);
   private readonly settings = inject(Settings);
   private readonly errorHandler = inject(ErrorHandler);
@@ -119,7 +97,6 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** The talk's id (navigation parameter). */
   readonly sessionId = input<unknown>(undefined);
 
-  protected readonly messageRequired = MESSAGE_REQUIRED_TEXT;
   protected readonly photoOf = speakerPhoto;
   protected readonly text = displayText;
 
@@ -128,7 +105,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   session: TalkView | undefined = undefined;
   inputs = { rating: 0, comment: '' };
   submitted = false;
-  eventDataStream: SyncStream | undefined = undefined;
+  private readonly follower = injectEventDocumentStream((document) => this.onEventDocument(document));
 
   private readonly summaryView = viewChild(MarkdownViewComponent, {
     read: ElementRef<HTMLElement>,
@@ -137,9 +114,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly likeChoices = new Map<unknown, boolean>();
   /** Comments whose like or unlike is on its way. */
   private readonly likesInFlight = new Set<unknown>();
-  private streamSubscription: Subscription | undefined;
   private posting = false;
-  private active = false;
 
   constructor() {
     super();
@@ -162,19 +137,20 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     this.cleanViewData();
   }
 
+  /** The open stream while the screen is shown. */
+  get eventDataStream(): SyncStream | undefined {
+    return this.follower.stream;
+  }
+
   initViewData(): void {
-    this.active = true;
     this.agendaId = this.sessionId();
     this.likeChoices.clear();
     this.initRating(this.agendaId);
-    this.openStream();
+    this.follower.open();
   }
 
   cleanViewData(): void {
-    this.active = false;
-    this.streamSubscription?.unsubscribe();
-    this.streamSubscription = undefined;
-    this.eventDataStream?.close();
+    this.follower.close();
   }
 
   /** Takes the delegate's rating of the talk from the delegate document; keeps the shown one when there is none. */
@@ -212,8 +188,8 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     });
   }
 
-  protected onCommentInput(value: unknown): void {
-    this.inputs.comment = typeof value === 'string' ? value : '';
+  protected onCommentInput(value: string): void {
+    this.inputs.comment = value;
   }
 
   protected get commentMissing(): boolean {
@@ -229,14 +205,14 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     const itemId = this.agendaId;
     this.submitted = false;
     this.posting = true;
-    this.bus.publish(BusTopics.LoadingShow);
-    const content = this.inputs.comment.trim();
-    this.authHttp.post(COMMENTS_PATH, { comment: { agenda_item_id: itemId, content } }).subscribe({
-      next: () => {
-        this.inputs.comment = '';
-        this.reloadComments(itemId);
+    this.comments.send({ kind: 'talk', id: itemId }, this.inputs.comment.trim(), {
+      posted: () => (this.inputs.comment = ''),
+      received: (comment) => {
+        if (this.session && this.agendaId === itemId) {
+          this.session.commentObjs = withCommentOnTop(this.session.commentObjs, comment);
+        }
       },
-      error: () => this.finishPosting(),
+      finished: () => (this.posting = false),
     });
   }
 
@@ -312,7 +288,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
       this.platform.platformName(),
       this.settings.documentViewerUrl,
     );
-    if (opening) void this.pageAppUtil.openInAppBrowser(opening.url);
+    if (opening) void this.pageAppUtil.openInAppBrowser(opening.url, opening.options);
   }
 
   /** Records a tap on a comment row (the heart included). */
@@ -353,73 +329,11 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     );
   }
 
-  /**
-   * Opens a new stream for this appearance. A stream replays its latest event,
-   * so reopening the previous one would hand back the document it saw before
-   * the screen was left instead of starting from the stored copy.
-   */
-  private openStream(): void {
-    this.streamSubscription?.unsubscribe();
-    this.eventDataStream?.close();
-    this.eventDataStream = this.dataSync.createStream({
-      requestUrl: ApiResources.EventData,
-      checkInterval: EVENT_POLL_INTERVAL,
-      storageKey: StorageKeys.AppEvent,
-    });
-    this.streamSubscription = this.eventDataStream
-      .open()
-      .subscribe((change) => this.onStreamChange(change));
-  }
-
-  private onStreamChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
-        next: (stored) => {
-          if (this.active) this.updateViewModel(stored);
-        },
-        error: () => undefined,
-      });
-    } else if (change.key === StorageKeys.AppEvent) {
-      const document = asRecord<DocRecord>(change.payload);
-      if (!document) return;
-      this.userData.setEvent(document as EventDocument);
-      this.updateViewModel(document);
-    }
+  private onEventDocument(document: DocRecord): void {
+    this.updateViewModel(document);
   }
 
   private reloadDelegate(): void {
     this.pageAppUtil.loadDelegateData().subscribe({ error: () => undefined });
-  }
-
-  private reloadComments(itemId: unknown): void {
-    this.authHttp.get<unknown>(COMMENTS_SECTION_PATH).subscribe({
-      next: (reply) => {
-        const comment = firstCommentOfTalk(reply, itemId);
-        if (comment && this.session && this.agendaId === itemId) {
-          this.session.commentObjs = withCommentOnTop(this.session.commentObjs, comment);
-        }
-        void this.showToast(COMMENT_SENT_TEXT);
-        this.finishPosting();
-      },
-      error: () => this.finishPosting(),
-    });
-  }
-
-  private finishPosting(): void {
-    this.posting = false;
-    this.bus.publish(BusTopics.LoadingHide);
-  }
-
-  private async showToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        duration: TOAST_DURATION,
-        position: 'bottom',
-      });
-      await toast.present();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
   }
 }

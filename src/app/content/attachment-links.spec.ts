@@ -21,7 +21,11 @@ describe('attachmentOpening', () => {
       name: 'a PDF on Android goes through the viewer, its address encoded',
       location: pdf,
       platform: 'android',
-      expected: { via: 'viewer', url: VIEWER + 'https%3A%2F%2Fx.org%2Fdocs%2Fslides%201.pdf' },
+      expected: {
+        via: 'viewer',
+        url: VIEWER + 'https%3A%2F%2Fx.org%2Fdocs%2Fslides%201.pdf',
+        options: { location: 'yes', enableViewportScale: 'yes' },
+      },
     },
     {
       name: 'an address whose text ends after a query is not taken for a PDF',

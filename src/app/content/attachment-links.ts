@@ -1,9 +1,16 @@
-/** How an attachment opens: the address to open in the in-app browser. */
+import { InAppBrowserOptions } from '../platform/in-app-browser';
+
+/** How an attachment opens: the address to open in the in-app browser, and how. */
 export interface AttachmentOpening {
   /** "viewer": through the online document viewer; "direct": the document's own address. */
   readonly via: 'viewer' | 'direct';
   readonly url: string;
+  /** The viewer opens in a window of its own with the address bar shown and pinch zoom allowed. */
+  readonly options?: InAppBrowserOptions;
 }
+
+/** How the online document viewer opens. */
+export const DOCUMENT_VIEWER_OPTIONS: InAppBrowserOptions = { location: 'yes', enableViewportScale: 'yes' };
 
 /** The text after the last full stop of an address, or the whole text when there is none. */
 export function attachmentExtension(location: string): string {
@@ -25,7 +32,11 @@ export function attachmentOpening(
 ): AttachmentOpening | undefined {
   if (typeof location !== 'string' || location.trim() === '') return undefined;
   if (platformName === 'android' && attachmentExtension(location) === 'pdf' && documentViewerUrl) {
-    return { via: 'viewer', url: documentViewerUrl + encodeURIComponent(location) };
+    return {
+      via: 'viewer',
+      url: documentViewerUrl + encodeURIComponent(location),
+      options: DOCUMENT_VIEWER_OPTIONS,
+    };
   }
   return { via: 'direct', url: location };
 }

@@ -141,11 +141,19 @@ describe('ProgramPage', () => {
     expect(nav.pushed).toEqual([{ component: ScreenName.Agenda, params: undefined }]);
   });
 
-  it('opens nothing and raises nothing for rows whose screens the app does not have yet', async () => {
+  it('opens the sessions, the speakers and the tapped information entry with its record', async () => {
     await show(eventDocument());
-    for (const selector of ['.entry-sessions', '.entry-speakers', '.entry-info']) el(selector)!.click();
+    for (const selector of ['.entry-sessions', '.entry-speakers']) {
+      el(selector)!.click();
+      await settle();
+    }
+    (fixture.nativeElement.querySelectorAll('.entry-info')[1] as HTMLElement).click();
     await settle();
-    expect(nav.pushed).toEqual([]);
+    expect(nav.pushed).toEqual([
+      { component: ScreenName.Sessions, params: undefined },
+      { component: ScreenName.Speakers, params: undefined },
+      { component: ScreenName.Info, params: { infoEntry: { title: 'Venue', content: '' } } },
+    ]);
     expect(errors.handleError).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { LocalTables } from '../data/storage-keys';
 import { InAppBrowser } from '../platform/in-app-browser';
+import { SystemLauncher } from '../platform/system-launcher';
+import { FakeSystemLauncher } from '../platform/testing/fake-system-launcher';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications } from '../platform/push-notifications';
@@ -15,6 +18,7 @@ import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakePushNotifications } from '../platform/testing/fake-push-notifications';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppUtil, parseLoginLink } from './app-util.service';
+import { LoginSession } from './login-session';
 import { UserData } from './user-data.service';
 
 const LINK_A = 'https://events.example/dTOKENA';
@@ -132,6 +136,26 @@ describe('AppUtil', () => {
       },
     );
 
+    it.each([
+      ['event_data', (util: AppUtil) => util.loadEventData(true), { ...EVENT, fresh: true }],
+      ['delegate', (util: AppUtil) => util.loadDelegateData(true), { ...DELEGATE, fresh: true }],
+    ])('a %s reply that arrives after a logout changes nothing and serves no stored copy', async (path, load, reply) => {
+      store.data.set('event', JSON.stringify(EVENT));
+      store.data.set('delegate', JSON.stringify(DELEGATE));
+      const before = new Map(store.data);
+      const result = outcome(load(util));
+      await flushAsync();
+      TestBed.inject(LoginSession).end();
+      await answer(path, reply);
+      expect(await result).toEqual({ failed: 'Not found data. ' });
+      expect(store.data).toEqual(before);
+      expect([userData.event(), userData.delegate(), util.tintColor]).toEqual([undefined, undefined, undefined]);
+      // Loads begun after the logout work as ever.
+      const next = outcome(load(util));
+      await answer(path, 'fail');
+      expect(await next).not.toHaveProperty('failed');
+    });
+
     it('loadEventData with fall-back and nothing stored fails with "Not found data. "', async () => {
       const result = outcome(util.loadEventData(true));
       await answer('event_data', 'fail');
@@ -235,10 +259,11 @@ describe('AppUtil', () => {
       expect(userData.event()).toEqual(EVENT);
     });
 
-    it('with a different link wipes the mirrored keys and the in-memory documents, keeping "event"', async () => {
+    it('with a different link wipes the mirrored keys, the stored and in-memory documents', async () => {
       store.data.set('loginInfo', JSON.stringify(parseLoginLink(LINK_A)));
       for (const key of LocalTables) store.data.set(key, '"x"');
       store.data.set('event', JSON.stringify(EVENT));
+      store.data.set('delegate', JSON.stringify(DELEGATE));
       store.data.set('public_sessions', '[1]');
       userData.setEvent(EVENT);
       userData.setDelegate(DELEGATE);
@@ -247,12 +272,41 @@ describe('AppUtil', () => {
       await flushAsync();
 
       expect(LocalTables.filter((key) => store.data.has(key))).toEqual([]);
-      expect(store.data.get('event')).toBe(JSON.stringify(EVENT));
+      expect(['event', 'delegate'].filter((key) => store.data.has(key))).toEqual([]);
       expect(store.data.get('public_sessions')).toBe('[1]');
       expect(userData.event()).toBeUndefined();
       expect(userData.delegate()).toBeUndefined();
       expect(JSON.parse(store.data.get('loginInfo') as string).link).toBe(LINK_B);
     });
+
+    it.each([
+      ['another login was stored', JSON.stringify(parseLoginLink(LINK_A))],
+      ['no usable login was stored', '{oops'],
+    ])(
+      'a new link while offline finds none of the documents stored before (%s), nor their terms field',
+      async (_case, storedLogin) => {
+        store.data.set('loginInfo', storedLogin);
+        const terms = { profile_fields: [{ label: 'profile.terms_and_conditions', value: false }] };
+        const delegate = outcome(util.loadDelegateData());
+        await answer('delegate', terms);
+        await delegate;
+        expect(util.hasAcceptedTermsConditions()).toBe(false);
+        store.data.set('event', JSON.stringify(EVENT));
+        store.data.set('delegate', JSON.stringify(terms));
+
+        expect(await outcome(util.storeLoginLink(LINK_B))).toBe(true);
+        const event = outcome(util.loadEventData(true));
+        await flushAsync();
+        http.expectOne('https://other.example/api/v5/event_data').flush('down', { status: 503, statusText: 'x' });
+        expect(await event).toEqual({ failed: 'Not found data. ' });
+        const fields = outcome(util.loadDelegateData(true));
+        await flushAsync();
+        http.expectOne('https://other.example/api/v5/delegate').flush('down', { status: 503, statusText: 'x' });
+        expect(await fields).toEqual({ failed: 'Not found data. ' });
+        expect([userData.event(), userData.delegate()]).toEqual([undefined, undefined]);
+        expect(util.hasAcceptedTermsConditions()).toBe(true);
+      },
+    );
 
     it.each([
       ['no "://"', 'events.example/dX'],
@@ -400,7 +454,7 @@ describe('AppUtil', () => {
         description: 'Event notifications',
         importance: 3,
       });
-      expect(push.inits[0].android).toEqual({ senderID: '000000000000', forceShow: 'true' });
+      expect(push.inits).toBe(2);
 
       push.register('REG-1');
       await flushAsync();
@@ -427,7 +481,7 @@ describe('AppUtil', () => {
       push.register('REG-1');
       await flushAsync();
       expect(push.channels).toEqual([]);
-      expect(push.inits).toEqual([]);
+      expect(push.inits).toBe(0);
       expect(store.data.has('deviceDetails')).toBe(false);
     });
   });
@@ -465,12 +519,12 @@ describe('AppUtil', () => {
         ['tel:+123', 'ctx'],
       ]);
       return flushAsync().then(() => {
-        expect(browser.opened.map((o) => o.url)).toEqual([
-          'https://x.example/a',
+        expect(browser.opened.map((o) => o.url)).toEqual(['https://x.example/a']);
+        expect(browser.opened[0]).toMatchObject({ target: '_blank', options: { zoom: 'yes' } });
+        expect((TestBed.inject(SystemLauncher) as FakeSystemLauncher).opened).toEqual([
           'mailto:me@x.example',
           'tel:+123',
         ]);
-        expect(browser.opened[0]).toMatchObject({ target: '_blank', options: { zoom: 'yes' } });
       });
     });
 
@@ -498,6 +552,18 @@ describe('AppUtil', () => {
         expect(browser.opened).toEqual([]);
       },
     );
+
+    it.each([
+      ['the in-app browser', 'https://ok.example/x'],
+      ['the system', 'mailto:me@x.example'],
+    ])('a failure of %s to open an address reaches the error handler', async (_case, url) => {
+      const handleError = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+      const failure = new Error('cannot open');
+      vi.spyOn(TestBed.inject(InAppBrowser), 'open').mockRejectedValueOnce(failure);
+      (TestBed.inject(SystemLauncher) as FakeSystemLauncher).fails = failure;
+      await util.openInAppBrowser(url);
+      expect(handleError).toHaveBeenCalledWith(failure);
+    });
 
     it('openInAppBrowser refuses what a link may not open, and a missing element is ignored', async () => {
       const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;

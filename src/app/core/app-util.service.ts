@@ -25,12 +25,15 @@ import {
 import { LocalDb } from '../data/local-db.service';
 import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
-import { InAppBrowser } from '../platform/in-app-browser';
+import { InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info';
-import { PushNotifications, PushOptions } from '../platform/push-notifications';
+import { PushNotifications } from '../platform/push-notifications';
+import { SystemLauncher } from '../platform/system-launcher';
 import { Settings } from '../settings/settings';
 import { buildDeviceDetails } from './device-details';
+import { ignoreFailure } from './ignore-failure';
 import { LoginInfo } from './login-info';
+import { LoginSession } from './login-session';
 import { TranslationTable, UserData } from './user-data.service';
 
 /** Scheme and host of the last deep link. */
@@ -60,8 +63,13 @@ export const PUSH_CHANNEL = {
 const HOST_AND_PORT =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** Internal marker: a reply arrived after the login it was asked for had ended. */
+const LOGGED_OUT = Symbol('logged out');
+
 /** Address schemes that a tap on a rendered link may open. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/** Of those, the ones the system's own apps open rather than the in-app browser. */
+const SYSTEM_SCHEMES = new Set(['mailto:', 'tel:']);
 
 /**
  * Parses a personal login link ("scheme://host/d<token>") into the login record,
@@ -165,7 +173,9 @@ export class AppUtil {
   private readonly push = inject(PushNotifications);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly systemLauncher = inject(SystemLauncher);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly session = inject(LoginSession);
 
   readonly appName = 'Brenvik';
   tintColor: string | undefined = undefined;
@@ -180,35 +190,54 @@ export class AppUtil {
 
   // Documents
 
-  /** The event document from the server; on failure the stored copy (with `offline`) or "Err". */
+  /**
+   * The event document from the server; on failure the stored copy (with
+   * `offline`) or "Err". A reply or stored copy that arrives after a logout
+   * is dropped: the load fails as if nothing were stored.
+   */
   loadEventData(offline = false): Observable<EventDocument> {
-    return this.authHttp.get<unknown>(ApiResources.EventData).pipe(
-      map((reply) => {
-        if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
-        this.tintColor = tintColorOf(reply);
-        this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(() => undefined);
-        this.userData.setEvent(reply);
-        return reply;
-      }),
-      catchError(() => (offline ? this.storedEvent() : throwError(() => EVENT_UNAVAILABLE))),
-    );
+    return defer(() => {
+      const mark = this.session.mark();
+      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : EVENT_UNAVAILABLE));
+      return this.authHttp.get<unknown>(ApiResources.EventData).pipe(
+        map((reply) => {
+          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          if (!isUsableEvent(reply)) throw HTTP_SERVER_ERROR;
+          this.tintColor = tintColorOf(reply);
+          this.userData.storeObjData(StorageKeys.AppEvent, reply).catch(ignoreFailure('the next load stores it again'));
+          this.userData.setEvent(reply);
+          return reply;
+        }),
+        catchError((error: unknown) =>
+          error === LOGGED_OUT || !offline ? failure() : this.storedEvent(mark),
+        ),
+      );
+    });
   }
 
-  /** The delegate document from the server; on failure the stored copy (with `offline`) or "Http Server error". */
+  /**
+   * The delegate document from the server; on failure the stored copy (with
+   * `offline`) or "Http Server error". Like the event load, it changes
+   * nothing once a logout has happened since it started.
+   */
   loadDelegateData(offline = false): Observable<DelegateDocument> {
-    return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
-      map((reply) => {
-        if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
-        this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(() => undefined);
-        this.termsConditionsField = this.findField(
-          TERMS_AND_CONDITIONS_LABEL,
-          reply['profile_fields'],
-        );
-        this.userData.setDelegate(reply);
-        return reply;
-      }),
-      catchError(() => (offline ? this.storedDelegate() : throwError(() => HTTP_SERVER_ERROR))),
-    );
+    return defer(() => {
+      const mark = this.session.mark();
+      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
+      return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
+        map((reply) => {
+          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
+          this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(ignoreFailure('the next load stores it again'));
+          this.termsConditionsField = this.findField(TERMS_AND_CONDITIONS_LABEL, reply['profile_fields']);
+          this.userData.setDelegate(reply);
+          return reply;
+        }),
+        catchError((error: unknown) =>
+          error === LOGGED_OUT || !offline ? failure() : this.storedDelegate(mark),
+        ),
+      );
+    });
   }
 
   /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
@@ -217,7 +246,7 @@ export class AppUtil {
       const inMemory = this.userData.event();
       if (inMemory) return of(inMemory);
       if (!useStore) return of(undefined);
-      return this.storedEvent().pipe(catchError(() => this.loadEventData()));
+      return this.storedEvent(this.session.mark()).pipe(catchError(() => this.loadEventData()));
     });
   }
 
@@ -226,7 +255,7 @@ export class AppUtil {
     return defer(() => {
       const inMemory = this.userData.delegate();
       if (inMemory) return of(inMemory);
-      return this.storedDelegate().pipe(catchError(() => this.loadDelegateData()));
+      return this.storedDelegate(this.session.mark()).pipe(catchError(() => this.loadDelegateData()));
     });
   }
 
@@ -238,9 +267,11 @@ export class AppUtil {
     );
   }
 
+  /** Drops the in-memory documents and the terms field taken from the delegate document. */
   resetAppData(): void {
     this.userData.setEvent(undefined);
     this.userData.setDelegate(undefined);
+    this.termsConditionsField = undefined;
   }
 
   /** True until a terms field is known; then only when its value is exactly true. */
@@ -324,6 +355,11 @@ export class AppUtil {
    * Wipes the previous event's mirrored data and in-memory documents when the
    * stored login has another link; stores the new record unless it is the same.
    * Yields true once the stored record has been read.
+   *
+   * The stored and in-memory event and delegate documents (and the terms field
+   * taken from them) go whenever the stored login is not this link: they belong
+   * to another delegate, or to nobody known, and an offline load must never
+   * serve them for this login.
    */
   removeLocalDataIfNewLoggedIn(record: LoginInfo): Observable<boolean> {
     return this.settle(
@@ -332,11 +368,12 @@ export class AppUtil {
         .then(usableLoginInfo, () => undefined)
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
-          if (stored) {
-            this.db.removeWithKeys(LocalTables);
-            this.resetAppData();
-          }
-          this.userData.storeObjData(StorageKeys.AppLoginInfo, record).catch(() => undefined);
+          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate]);
+          if (stored) this.db.removeWithKeys(LocalTables);
+          this.resetAppData();
+          this.userData
+            .storeObjData(StorageKeys.AppLoginInfo, record)
+            .catch(ignoreFailure('the login stays in force for this run; the next start asks for a link'));
           return true;
         }),
     );
@@ -371,7 +408,7 @@ export class AppUtil {
       this.pushRegistrations ??= this.push.registrations.subscribe(
         (id) => void this.storeDeviceDetails(id),
       );
-      await this.push.init(this.pushOptions());
+      await this.push.init();
     } catch {
       // Push set-up reports nothing; without a registration no device details are stored.
     }
@@ -388,14 +425,20 @@ export class AppUtil {
     return text.replace(token, () => String(value ?? ''));
   }
 
-  /** Opens an http(s), mailto or tel address in the in-app browser; other addresses are refused. */
-  async openInAppBrowser(url: string): Promise<void> {
+  /**
+   * Opens an http(s) address in the in-app browser (with `options`, zoom by
+   * default) and hands a mailto or tel address to the system's mail or phone
+   * app; other addresses are refused. A platform that cannot open it reports
+   * the failure to the error handler.
+   */
+  async openInAppBrowser(url: string, options: InAppBrowserOptions = { zoom: 'yes' }): Promise<void> {
     const address = openableAddress(url);
     if (!address) return;
     try {
-      await this.inAppBrowser.open(address, '_blank', { zoom: 'yes' });
-    } catch {
-      // The platform could not open it; nothing else to do.
+      if (SYSTEM_SCHEMES.has(new URL(address).protocol)) await this.systemLauncher.open(address);
+      else await this.inAppBrowser.open(address, '_blank', options);
+    } catch (error) {
+      this.errorHandler.handleError(error);
     }
   }
 
@@ -428,28 +471,26 @@ export class AppUtil {
     }
   }
 
-  private storedEvent(): Observable<EventDocument> {
-    return this.storedDocument(
-      StorageKeys.AppEvent,
-      (stored) => this.userData.setEvent(stored),
-    );
+  private storedEvent(mark: number): Observable<EventDocument> {
+    return this.storedDocument(StorageKeys.AppEvent, mark, (stored) => this.userData.setEvent(stored));
   }
 
-  private storedDelegate(): Observable<DelegateDocument> {
-    return this.storedDocument(
-      StorageKeys.AppDelegate,
-      (stored) => this.userData.setDelegate(stored),
-    );
+  private storedDelegate(mark: number): Observable<DelegateDocument> {
+    return this.storedDocument(StorageKeys.AppDelegate, mark, (stored) => this.userData.setDelegate(stored));
   }
 
-  /** The stored copy of a document, made the in-memory one; "Not found data. " unless it is a record. */
+  /**
+   * The stored copy of a document, made the in-memory one; "Not found data. "
+   * unless it is a record and no logout has happened since `mark`.
+   */
   private storedDocument<T extends Record<string, unknown>>(
     key: StorageKeys,
+    mark: number,
     keep: (stored: T) => void,
   ): Observable<T> {
     return this.settle(
       this.userData.getObjData(key).then((stored) => {
-        if (!isRecord(stored)) throw NOT_FOUND_DATA;
+        if (!isRecord(stored) || !this.session.isCurrent(mark)) throw NOT_FOUND_DATA;
         keep(stored as T);
         return stored as T;
       }),
@@ -466,13 +507,6 @@ export class AppUtil {
     } catch {
       // Without the facts there is no record to store.
     }
-  }
-
-  private pushOptions(): PushOptions {
-    return {
-      android: { senderID: this.settings.pushSenderId, forceShow: 'true' },
-      browser: { pushServiceURL: this.settings.browserPushServiceUrl },
-    };
   }
 
   /** The outcome of work already started; an unobserved failure does not surface as unhandled. */

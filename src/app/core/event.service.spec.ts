@@ -8,6 +8,7 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppNav } from './app-nav.service';
 import { EventService, hasExpired } from './event.service';
 import { IdentityState } from './identity-state';
+import { LoginSession } from './login-session';
 import { ScreenName } from './screens';
 import { AuthService } from '../signin/auth.service';
 import { UserData } from './user-data.service';
@@ -87,11 +88,13 @@ describe('EventService', () => {
     userData.setDelegate({});
     userData.setTranslations({ a: 'A' });
 
+    const mark = TestBed.inject(LoginSession).mark();
     service.startExpirationChecking();
     await vi.advanceTimersByTimeAsync(0);
 
     expect(setRoot).toHaveBeenCalledTimes(1);
     expect(setRoot).toHaveBeenCalledWith(ScreenName.GetStarted);
+    expect(TestBed.inject(LoginSession).isCurrent(mark)).toBe(false);
     expect([...store.data.keys()].sort()).toEqual(['auth_email', 'auth_token']);
     expect(userData.event()).toBeUndefined();
     expect(userData.delegate()).toBeUndefined();

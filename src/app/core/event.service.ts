@@ -6,6 +6,7 @@ import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
 import { AppNav } from './app-nav.service';
 import { AppUtil } from './app-util.service';
 import { IdentityState } from './identity-state';
+import { LoginSession } from './login-session';
 import { ScreenName } from './screens';
 
 export const EXPIRY_CHECK_INTERVAL_MS = 10_000;
@@ -32,6 +33,7 @@ export class EventService {
   private readonly identity = inject(IdentityState);
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly session = inject(LoginSession);
 
   private expiryTimer?: Subscription;
 
@@ -58,12 +60,14 @@ export class EventService {
   }
 
   /**
-   * Leaves the event: clears the store except the identity keys (in the
+   * Leaves the event: ends the login in force (work still under way for it,
+   * such as the start-up flow, does nothing more), clears the store except the identity keys (in the
    * background), the event translations and the in-memory documents, then
    * shows the identity's event list when an e-mail identity is signed in,
    * the onboarding screen otherwise.
    */
   async logout(): Promise<void> {
+    this.session.end();
     const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY];
     this.db.removeAllExcepts(keep);
     this.appUtil.resetTrans();

@@ -21,7 +21,11 @@ describe('tab root screens', () => {
     (_name, screen, titleKey) => {
       TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
       const userData = TestBed.inject(UserData);
-      userData.setEvent({ theme_profiles: { tint_color: '#12ab34cc' }, event: { screens: {} } });
+      userData.setEvent({
+        theme_profiles: { tint_color: '#12ab34cc' },
+        // The activity and survey screens show their title only while the event switches them on.
+        event: { screens: { activity: true, survey: true } },
+      });
       userData.setTranslations({ [titleKey]: 'Shown title' });
       const fixture = TestBed.createComponent(screen);
       fixture.detectChanges();

@@ -369,13 +369,17 @@ describe('SyncStream', () => {
     expect(keysOf(events)).toEqual(['initialize', 'public_b', 'public_a']);
   });
 
-  it('hands an undecodable stored text to the error handler and leaves it in place', async () => {
+  it('repairs an undecodable stored text: writes the fresh value, announces it and reports it once', async () => {
     store.data.set('delegate', 'not json');
     const { stream, events } = openStream(DELEGATE_CONFIG);
     await answer(stream, { v: 1 });
     expect(errors).toEqual([NOT_FOUND_DATA]);
-    expect(keysOf(events)).toEqual(['initialize']);
-    expect(store.data.get('delegate')).toBe('not json');
+    expect(events.slice(1)).toEqual([{ key: 'delegate', payload: { v: 1 } }]);
+    expect(store.data.get('delegate')).toBe(JSON.stringify({ v: 1 }));
+    vi.advanceTimersByTime(20_000);
+    await answer(stream, { v: 1 });
+    expect(errors).toHaveLength(1);
+    expect(keysOf(events)).toEqual(['initialize', 'delegate']);
   });
 
   it.each([

@@ -198,8 +198,8 @@ export class SyncStream {
     try {
       storedText = JSON.stringify(entry.decode());
     } catch (error) {
+      // A stored value that no longer decodes is reported and counts as changed, so the fresh value repairs it.
       this.errorHandler.handleError(error);
-      return undefined;
     }
     if (storedText !== undefined && storedText !== '' && storedText === newText) return newText;
     this.db.write(target.key, value);

@@ -1,19 +1,179 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { person, notificationsOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AppNav } from '../core/app-nav.service';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
+import { ignoreFailure } from '../core/ignore-failure';
+import { PageNames } from '../core/page-names';
+import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
+import { UserData } from '../core/user-data.service';
+import { setDefaultLocale } from '../shared/default-locale';
+import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
+import { DataSync } from '../data/data-sync.service';
+import { eventRecordOf } from '../data/doc-event';
+import { asList, asRecord, member } from '../data/doc-guards';
+import { DelegateDocument } from '../data/documents';
+import { ApiResources, StorageKeys } from '../data/storage-keys';
+import { SyncStream } from '../data/sync-stream';
+import { RelativeAgePipe } from '../shared/relative-age.pipe';
 import { TrPipe } from '../shared/tr.pipe';
+import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
 
-/** Root of its tab; the screen's content comes later. Opens its streams while shown. */
+const DELEGATE_POLL_INTERVAL = 20_000;
+export const ANSWERED_TEXT = 'Answered';
+
+/**
+ * The second tab's root: announcements and polls, newest first, with unread
+ * marks and the way into each. While shown it follows the delegate document
+ * and keeps the in-memory copy fresh.
+ */
 @Component({
   selector: 'page-activity',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TrPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar [style.--color]="tintColor">
-        <ion-title>{{ 'activity.title' | tr }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    RelativeAgePipe,
+    TrPipe,
+  ],
+  templateUrl: './activity.page.html',
+  styleUrl: './activity.page.scss',
 })
-export class ActivityPage extends TabRootPage {}
+export class ActivityPage extends TabRootPage implements OnDestroy {
+  private readonly dataSync = inject(DataSync);
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(AppNav);
+  private readonly bus = inject(EventBus);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The row actions, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  protected get Action(): typeof ActivityAction {
+    return ActivityAction;
+  }
+  protected readonly answeredText = ANSWERED_TEXT;
+
+  /** The feed rows, in display order. */
+  activities: ActivityRow[] = [];
+  /** The delegate's poll answers (`poll_answers` of the delegate document). */
+  pollAllAnswers: readonly unknown[] = [];
+  /** Whether a delegate document has been read: the empty state waits for it. */
+  protected loaded = false;
+
+  private stream: SyncStream | undefined;
+  private subscription: Subscription | undefined;
+  private navigating = false;
+
+  constructor() {
+    super();
+    addIcons({ person, notificationsOutline });
+  }
+
+  /** Whether the event shows this screen's title and content. */
+  protected get visible(): boolean {
+    return this.isPageVisible(PageNames.Activity);
+  }
+
+  ngOnDestroy(): void {
+    this.closeStreams();
+  }
+
+  goProfile(): void {
+    this.bus.publish(BusTopics.PageProfile);
+  }
+
+  /** Builds the feed from a delegate document; nothing happens without one. */
+  updateViewModel(document: unknown): void {
+    const record = asRecord(document);
+    if (!record) return;
+    this.pollAllAnswers = asList(member(record, 'poll_answers'));
+    this.activities = buildActivityRows(record);
+    this.loaded = true;
+    this.applyEventLocale();
+  }
+
+  /** Opens the row's item: the poll (to answer or to view results) or the announcement. */
+  open(row: ActivityRow, event?: Event): void {
+    event?.stopPropagation();
+    this.go(row.target);
+  }
+
+  protected trackRow(index: number, row: ActivityRow): unknown {
+    return `${row.isPoll ? 'p' : 'n'}:${String(row.id)}:${index}`;
+  }
+
+  protected override openStreams(): void {
+    super.openStreams();
+    this.subscription?.unsubscribe();
+    this.stream?.close();
+    this.stream = this.dataSync.createStream({
+      requestUrl: ApiResources.Delegate,
+      checkInterval: DELEGATE_POLL_INTERVAL,
+      storageKey: StorageKeys.AppDelegate,
+    });
+    this.subscription = this.stream.open().subscribe((change) => this.onChange(change));
+  }
+
+  protected override closeStreams(): void {
+    super.closeStreams();
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.stream?.close();
+    this.stream = undefined;
+  }
+
+  private onChange(change: ChangeEvent): void {
+    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
+      this.dataSync.db.read(StorageKeys.AppDelegate).subscribe({
+        next: (stored) => {
+          if (this.shown) this.updateViewModel(stored);
+        },
+        error: (e: unknown) => this.errorHandler.handleError(e),
+      });
+    } else if (change.key === StorageKeys.AppDelegate) {
+      const document = asRecord(change.payload);
+      if (!document) return;
+      this.userData.setDelegate(document as DelegateDocument);
+      this.updateViewModel(document);
+    }
+  }
+
+  private applyEventLocale(): void {
+    this.pageAppUtil.getEventData().subscribe({
+      next: (event) => setDefaultLocale(member(eventRecordOf(event), 'locale')),
+      error: ignoreFailure('dates keep the current language until the event document is known'),
+    });
+  }
+
+  /** One navigation at a time: a second tap while a screen is being pushed opens nothing more. */
+  private go(target: ActivityTarget): void {
+    if (this.navigating) return;
+    this.navigating = true;
+    const name = target.screen === 'poll' ? ScreenName.Poll : ScreenName.Notification;
+    this.nav
+      .push(name, { ...target.params })
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => (this.navigating = false));
+  }
+}

@@ -1,19 +1,307 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkbox, person, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { BusTopics } from '../core/bus-topics';
+import { EventBus } from '../core/event-bus.service';
+import { PageNames } from '../core/page-names';
 import { TabRootPage } from '../core/tab-root-page';
+import { UserData } from '../core/user-data.service';
+import { AgendaEntry, AgendaProvider } from '../content/agenda-provider.service';
+import { ClockTimeFormat, MonthDayFormat } from '../content/date-patterns';
+import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
+import { DataSync } from '../data/data-sync.service';
+import { eventRecordOf, tintColorOf } from '../data/doc-event';
+import { asList, asRecord, asText, member } from '../data/doc-guards';
+import { EventDocument } from '../data/documents';
+import { ApiResources, StorageKeys } from '../data/storage-keys';
+import { SyncStream } from '../data/sync-stream';
+import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
+import {
+  applyDelegateAnswers,
+  emptySurveyAnswers,
+  isSelected,
+  markOptionDirty,
+  QuestionType,
+  rateSurveyOption,
+  rateTalk,
+  selectRadio,
+  setOptionText,
+  SurveyAnswers,
+  surveyBody,
+  SurveyOptionView,
+  SurveyQuestionView,
+  TalkRatingRow,
+  toggleCheckbox,
+  buildSurveyModel,
+  validateSurvey,
+} from './survey-form';
+import { SurveyService } from './survey.service';
 
-/** Root of its tab; the screen's content comes later. Opens its streams while shown. */
+const EVENT_POLL_INTERVAL = 20_000;
+export const ALERT_BUTTON_TEXT = 'ok';
+
+/**
+ * The fourth tab's root: the event survey as one form — every visible
+ * question with its options, the talks to rate — filled from the delegate's
+ * saved answers and sent whole. What the delegate touched is never
+ * overwritten by a refresh before it has been sent.
+ */
 @Component({
   selector: 'page-survey',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TrPipe],
-  template: `
-    <ion-header>
-      <ion-toolbar [style.--color]="tintColor">
-        <ion-title>{{ 'survey.title' | tr }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    StarRatingComponent,
+    TrPipe,
+  ],
+  templateUrl: './survey.page.html',
+  styleUrl: './survey.page.scss',
 })
-export class SurveyPage extends TabRootPage {}
+export class SurveyPage extends TabRootPage implements OnDestroy {
+  private readonly dataSync = inject(DataSync);
+  private readonly userData = inject(UserData);
+  private readonly agendaProvider = inject(AgendaProvider);
+  private readonly surveys = inject(SurveyService);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The question kinds, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  protected get Type(): typeof QuestionType {
+    return QuestionType;
+  }
+
+  surveyQuestions: SurveyQuestionView[] = [];
+  surveyOptions: SurveyOptionView[] = [];
+  /** The form state: answers, talk ratings and what was touched since the last successful submit. */
+  readonly survey: SurveyAnswers = emptySurveyAnswers();
+  agendaItems: AgendaEntry[] = [];
+  showDate = false;
+  eventLocale = 'en';
+  eventTimezoneName = '';
+  submitting = false;
+  /** The last submit failed; the answers stay as entered. */
+  submitFailed = false;
+  /** The talks a talk-rating question lists, worked out when the survey is built. */
+  protected talkRows: TalkRatingRow[] = [];
+  /** Whether an event document has been read: the empty state waits for it. */
+  protected loaded = false;
+
+  private stream: SyncStream | undefined;
+  private subscription: Subscription | undefined;
+
+  constructor() {
+    super();
+    addIcons({ person, checkbox, squareOutline, radioButtonOn, radioButtonOff });
+  }
+
+  protected get visible(): boolean {
+    return this.isPageVisible(PageNames.Survey);
+  }
+
+  ngOnDestroy(): void {
+    this.closeStreams();
+  }
+
+  goProfile(): void {
+    this.bus.publish(BusTopics.PageProfile);
+  }
+
+  /** Rebuilds questions and options from an event document and reapplies the untouched saved answers. */
+  updateViewModel(document: unknown): void {
+    const model = buildSurveyModel(document);
+    this.loaded = true;
+    if (!model) return;
+    this.surveyQuestions = model.surveyQuestions;
+    this.surveyOptions = model.surveyOptions;
+    const event = eventRecordOf(document);
+    this.eventTimezoneName = asText(member(event, 'time_zone_name')) ?? '';
+    this.eventLocale = asText(member(event, 'locale')) || 'en';
+    const items = member(asRecord(asList(member(document, 'agenda_items'))[0]), 'items');
+    if (asList(member(document, 'agenda_items')).length > 0)
+      this.agendaItems = this.agendaProvider.map(items);
+    this.showDate = this.agendaProvider.occurredMultipleDays(
+      this.agendaItems,
+      this.eventTimezoneName,
+    );
+    this.talkRows = this.buildTalkRows();
+    this.tintColor = tintColorOf(document) ?? this.tintColor;
+    this.pageAppUtil.getDelegateData().subscribe({
+      next: (delegate) => applyDelegateAnswers(this.survey, delegate, this.surveyOptions),
+      error: (e: unknown) => this.errorHandler.handleError(e),
+    });
+  }
+
+  protected selected(question: SurveyQuestionView, option: SurveyOptionView): boolean {
+    return isSelected(this.survey, question.type, option.id);
+  }
+
+  protected answerOf(option: SurveyOptionView): string {
+    return this.survey.survey_answers_attributes.get(option.id) ?? '';
+  }
+
+  protected ratingOfTalk(row: TalkRatingRow): unknown {
+    return this.survey.talk_ratings.get(row.id) ?? 0;
+  }
+
+  chooseRadio(question: SurveyQuestionView, option: SurveyOptionView): void {
+    selectRadio(this.survey, question, option);
+  }
+
+  toggle(question: SurveyQuestionView, option: SurveyOptionView, event?: Event): void {
+    event?.preventDefault();
+    toggleCheckbox(this.survey, question, option);
+  }
+
+  focused(option: SurveyOptionView): void {
+    markOptionDirty(this.survey, option.id);
+  }
+
+  /** The text of a native text field's input event. */
+  protected typedIn(option: SurveyOptionView, event: Event): void {
+    this.typed(option, (event.target as HTMLTextAreaElement | null)?.value ?? '');
+  }
+
+  typed(option: SurveyOptionView, value: unknown): void {
+    setOptionText(this.survey, option.id, typeof value === 'string' ? value : '');
+  }
+
+  rateOption(option: SurveyOptionView, stars: number): void {
+    rateSurveyOption(this.survey, option.id, stars);
+  }
+
+  rateTalk(row: TalkRatingRow, stars: number): void {
+    rateTalk(this.survey, row.id, stars);
+  }
+
+  /** Validates and sends the whole survey; the delegate document is reloaded after success. */
+  submit(): void {
+    if (this.submitting) return;
+    if (!validateSurvey(this.surveyQuestions, this.survey)) {
+      void this.showValidationAlert();
+      return;
+    }
+    const rateable = this.agendaItems.filter((talk) => talk.ratingEnabled).map((talk) => talk.id);
+    const body = surveyBody(this.survey, this.surveyOptions, rateable);
+    this.submitting = true;
+    this.submitFailed = false;
+    this.bus.publish(BusTopics.LoadingShow);
+    this.surveys.submit(body).subscribe({
+      next: () => {
+        this.survey.dirtyOptionIds.clear();
+        this.survey.dirtyRatingIds.clear();
+        this.submitting = false;
+        this.reloadDelegate();
+      },
+      error: () => {
+        this.submitting = false;
+        this.submitFailed = true;
+        this.bus.publish(BusTopics.LoadingHide);
+      },
+    });
+  }
+
+  protected trackQuestion(index: number, question: SurveyQuestionView): string {
+    return `${String(question.id)}:${index}`;
+  }
+
+  protected trackOption(index: number, option: SurveyOptionView): string {
+    return `${String(option.id)}:${index}`;
+  }
+
+  protected override openStreams(): void {
+    super.openStreams();
+    this.subscription?.unsubscribe();
+    this.stream?.close();
+    this.stream = this.dataSync.createStream({
+      requestUrl: ApiResources.EventData,
+      checkInterval: EVENT_POLL_INTERVAL,
+      storageKey: StorageKeys.AppEvent,
+    });
+    this.subscription = this.stream.open().subscribe((change) => this.onChange(change));
+  }
+
+  protected override closeStreams(): void {
+    super.closeStreams();
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.stream?.close();
+    this.stream = undefined;
+  }
+
+  private onChange(change: ChangeEvent): void {
+    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
+      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
+        next: (stored) => {
+          if (this.shown) this.updateViewModel(stored);
+        },
+        error: (e: unknown) => this.errorHandler.handleError(e),
+      });
+    } else if (change.key === StorageKeys.AppEvent) {
+      const document = asRecord(change.payload);
+      if (!document) return;
+      this.userData.setEvent(document as EventDocument);
+      this.updateViewModel(document);
+    }
+  }
+
+  private buildTalkRows(): TalkRatingRow[] {
+    return this.agendaItems
+      .filter((talk) => talk.ratingEnabled)
+      .map((talk) => {
+        const start = this.agendaProvider.formatDateTime(
+          talk.startTime,
+          this.eventLocale,
+          this.eventTimezoneName,
+          ClockTimeFormat,
+        );
+        const date = this.showDate
+          ? ` (${this.agendaProvider.formatDateTime(talk.endTime, this.eventLocale, this.eventTimezoneName, MonthDayFormat)})`
+          : '';
+        return {
+          id: talk.id,
+          time: `${start}${date}`,
+          title: talk.title,
+          subtitle: talk.subtitle !== '' ? `${talk.subtitle}>` : '',
+        };
+      });
+  }
+
+  private reloadDelegate(): void {
+    this.surveys.reloadDelegate().subscribe({
+      next: (delegate) => applyDelegateAnswers(this.survey, delegate, this.surveyOptions),
+      // The previous in-memory delegate document stays; the next refresh of the survey reads it.
+      error: () => this.bus.publish(BusTopics.LoadingHide),
+      complete: () => this.bus.publish(BusTopics.LoadingHide),
+    });
+  }
+
+  private async showValidationAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.pageAppUtil.tr('survey.submit_error_message'),
+      message: this.pageAppUtil.tr('survey.complete_survey_title'),
+      buttons: [ALERT_BUTTON_TEXT],
+      cssClass: 'survey-validation-alert',
+    });
+    await alert.present();
+  }
+}

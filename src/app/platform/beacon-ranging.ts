@@ -30,8 +30,13 @@ export interface RangingResult {
  * "not available" on a platform without beacon ranging.
  */
 export abstract class BeaconRanging {
+  /**
+   * The ranging delegate: every ranging result, for as long as it is
+   * subscribed. Subscribe before `startRanging`, so that no result is missed.
+   */
+  abstract readonly ranged: Observable<RangingResult>;
   abstract requestPermission(): Promise<void>;
-  /** Starts ranging the region; results arrive on `ranged` until `stopRanging`. */
-  abstract startRanging(region: BeaconRegion): Promise<Observable<RangingResult>>;
+  /** Starts ranging the region; its results arrive on `ranged` until `stopRanging`. */
+  abstract startRanging(region: BeaconRegion): Promise<void>;
   abstract stopRanging(region: BeaconRegion): Promise<void>;
 }

@@ -18,13 +18,16 @@ interface BeaconRangingPlugin {
 const Plugin = registerPlugin<BeaconRangingPlugin>('BeaconRanging');
 
 export class NativeBeaconRanging extends BeaconRanging {
+  readonly ranged: Observable<RangingResult> = pluginEvents<RangingResult>((emit) =>
+    Plugin.addListener('didRangeBeaconsInRegion', emit),
+  );
+
   requestPermission(): Promise<void> {
     return Plugin.requestPermission();
   }
 
-  async startRanging(region: BeaconRegion): Promise<Observable<RangingResult>> {
-    await Plugin.startRanging(region);
-    return pluginEvents<RangingResult>((emit) => Plugin.addListener('didRangeBeaconsInRegion', emit));
+  startRanging(region: BeaconRegion): Promise<void> {
+    return Plugin.startRanging(region);
   }
 
   stopRanging(region: BeaconRegion): Promise<void> {

@@ -1,8 +1,8 @@
 import { PushNotifications as CapPush } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
-import { PushChannel, PushNotifications, PushOptions } from './push-notifications';
+import { PushChannel, PushNotifications } from './push-notifications';
 
-/** Push through the native push plugin (the sender id comes with the native project's configuration). */
+/** Push through the native push plugin (the sender comes with the native project's configuration). */
 export class NativePushNotifications extends PushNotifications {
   private readonly registered = new Subject<string>();
   readonly registrations: Observable<string> = this.registered.asObservable();
@@ -21,7 +21,7 @@ export class NativePushNotifications extends PushNotifications {
     }
   }
 
-  async init(_options: PushOptions): Promise<void> {
+  async init(): Promise<void> {
     try {
       if (!this.listening) {
         this.listening = true;

@@ -10,6 +10,7 @@ import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserNetworkInfo } from './browser-network-info';
 import { BrowserPlatformInfo } from './browser-platform-info';
+import { BrowserSystemLauncher } from './browser-system-launcher';
 import { BrowserSystemUi } from './browser-system-ui';
 import { Camera } from './camera';
 import { Clipboard } from './clipboard';
@@ -27,11 +28,13 @@ import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkInfo } from './native-network-info';
 import { NativePushNotifications } from './native-push-notifications';
 import { NativeQrScanner } from './native-qr-scanner';
+import { NativeSystemLauncher } from './native-system-launcher';
 import { NativeSystemUi } from './native-system-ui';
 import { NetworkInfo } from './network-info';
 import { PlatformInfo } from './platform-info';
 import { PushNotifications } from './push-notifications';
 import { QrScanner } from './qr-scanner';
+import { SystemLauncher } from './system-launcher';
 import { SystemUi } from './system-ui';
 import { UnsupportedBeaconRanging } from './unsupported-beacon-ranging';
 import { UnsupportedPushNotifications } from './unsupported-push-notifications';
@@ -55,6 +58,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
         { provide: NetworkInfo, useClass: NativeNetworkInfo },
         { provide: SystemUi, useClass: NativeSystemUi },
         { provide: InAppBrowser, useClass: NativeInAppBrowser },
+        { provide: SystemLauncher, useClass: NativeSystemLauncher },
       ]
     : [
         { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(false, 'web') },
@@ -69,6 +73,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
         { provide: NetworkInfo, useClass: BrowserNetworkInfo },
         { provide: SystemUi, useClass: BrowserSystemUi },
         { provide: InAppBrowser, useClass: BrowserInAppBrowser },
+        { provide: SystemLauncher, useClass: BrowserSystemLauncher },
       ];
   return makeEnvironmentProviders([...common, ...chosen]);
 }

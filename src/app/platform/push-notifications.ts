@@ -7,18 +7,17 @@ export interface PushChannel {
   readonly importance: number;
 }
 
-/** Options of the push initialisation. */
-export interface PushOptions {
-  readonly android?: { readonly senderID: string; readonly forceShow: string };
-  readonly browser?: { readonly pushServiceURL: string };
-}
-
 /**
  * Push notifications. `registrations` emits the registration id on every
  * registration event. Channel creation and initialisation report nothing.
+ *
+ * Nothing is configured at run time: the sender comes with the native
+ * project (its Firebase configuration on Android), and notifications are
+ * shown while the app is in the foreground through the plugin's presentation
+ * options in the Capacitor configuration. A plain browser registers nothing.
  */
 export abstract class PushNotifications {
   abstract readonly registrations: Observable<string>;
   abstract createChannel(channel: PushChannel): Promise<void>;
-  abstract init(options: PushOptions): Promise<void>;
+  abstract init(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { NEVER, Observable } from 'rxjs';
-import { PushChannel, PushNotifications, PushOptions } from './push-notifications';
+import { PushChannel, PushNotifications } from './push-notifications';
 
 /** A plain browser gets no push registration: nothing is ever registered. */
 export class UnsupportedPushNotifications extends PushNotifications {
@@ -9,7 +9,7 @@ export class UnsupportedPushNotifications extends PushNotifications {
     return Promise.resolve();
   }
 
-  init(_options: PushOptions): Promise<void> {
+  init(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -23,10 +23,6 @@ export interface AppSettings {
   readonly deepLinkHost: string;
   /** Access key of the default translations, 40 hexadecimal digits. */
   readonly translationsAccessKey: string;
-  /** Android push sender id, 12 digits. */
-  readonly pushSenderId: string;
-  /** Address of the push service used by a plain browser. */
-  readonly browserPushServiceUrl: string;
   /** Base address of the error-report server. */
   readonly errorReportServer: string;
   /** Project id at the error-report server. */

@@ -14,12 +14,10 @@ export const environment: AppSettings = {
   deepLinkScheme: 'zuletrax',
   deepLinkHost: 'app.brenvik.example', // placeholder
   translationsAccessKey: '0000000000000000000000000000000000000000', // placeholder
-  pushSenderId: '000000000000', // placeholder
-  browserPushServiceUrl: 'https://push.brenvik.example/service-worker.js', // placeholder
   errorReportServer: 'https://errors.brenvik.example', // placeholder
   errorReportProjectId: 1,
   errorReportProjectKey: '00000000000000000000000000000000', // placeholder
-  beaconRegion: { identifier: 'brenvik-desk', uuid: '00000000-0000-0000-0000-000000000000' }, // placeholder
+  beaconRegion: { identifier: 'deskBeacon', uuid: '00000000-0000-0000-0000-000000000000' }, // placeholder
   beaconServer: 'beacons.brenvik.example', // placeholder
   documentViewerUrl: 'https://docs.google.com/viewer?url=', // placeholder
   allowLoopbackHttp: false,

@@ -31,8 +31,6 @@ export class Settings implements AppSettings {
   readonly deepLinkScheme = this.raw.deepLinkScheme;
   readonly deepLinkHost = this.raw.deepLinkHost;
   readonly translationsAccessKey = this.raw.translationsAccessKey;
-  readonly pushSenderId = this.raw.pushSenderId;
-  readonly browserPushServiceUrl = this.address(this.raw.browserPushServiceUrl, '/push/service-worker.js');
   readonly errorReportServer = this.address(this.raw.errorReportServer, '');
   readonly errorReportProjectId = this.raw.errorReportProjectId;
   readonly errorReportProjectKey = this.raw.errorReportProjectKey;

@@ -1,4 +1,5 @@
 import { ScreenName } from '../core/screens';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { AppNav } from '../core/app-nav.service';
@@ -7,7 +8,7 @@ import { EventBus } from '../core/event-bus.service';
 import { HTTP_SERVER_ERROR } from '../data/failures';
 import { Clipboard } from '../platform/clipboard';
 import { PlatformInfo } from '../platform/platform-info';
-import { QrScanner } from '../platform/qr-scanner';
+import { QrScanner, QrScanResult } from '../platform/qr-scanner';
 import { FakeClipboard } from '../platform/testing/fake-clipboard';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeQrScanner } from '../platform/testing/fake-qr-scanner';
@@ -40,6 +41,7 @@ function ongoingReply() {
 }
 
 function setup(native = true) {
+  const errors = vi.fn();
   const delegateLogin = vi.fn<(token: string) => Promise<unknown>>(() =>
     Promise.resolve(ongoingReply()),
   );
@@ -55,6 +57,7 @@ function setup(native = true) {
       { provide: APP_SETTINGS, useValue: production },
       { provide: AuthService, useValue: { delegateLogin } },
       { provide: AppNav, useValue: { push } },
+      { provide: ErrorHandler, useValue: { handleError: errors } },
       {
         provide: ToastController,
         useValue: {
@@ -84,6 +87,7 @@ function setup(native = true) {
     toasts,
     alerts,
     published,
+    errors,
   };
 }
 
@@ -95,6 +99,7 @@ describe('AppNavCtrl login sources', () => {
   it.each([
     ['only the login link', `?loginLink=${LINK}`, true, 'tok42'],
     ['the link after another member', `?lang=en&loginLink=${LINK}`, false, undefined],
+    ['the link after another member, with its own "?"', `?server=x&?loginLink=${LINK}`, false, undefined],
     ['an empty link', '?loginLink=', false, undefined],
     ['a percent-encoded link', '?loginLink=https%3A%2F%2Fh%2Fdtok', true, 'ttps%3A%2F%2Fh%2Fdtok'],
   ])('start address with %s', async (_case, query, started, token) => {
@@ -165,17 +170,20 @@ describe('AppNavCtrl QR scan', () => {
   });
 
   it.each([
-    ['cancelled', { text: '', cancelled: true }, false, 0],
-    ['failing', { fail: 'camera broken' }, false, 1],
-  ])('a %s scan gives false', async (_case, outcome, result, toastCount) => {
-    const { nav, scanner, delegateLogin, toasts } = setup();
+    ['cancelled', { text: '', cancelled: true }, 0, 0],
+    ['failing', { fail: 'camera broken' }, 1, 0],
+    ['empty', { text: ' ', cancelled: false }, 0, 1],
+    ['text-less', { cancelled: false } as QrScanResult, 0, 1],
+  ])('a %s scan gives false', async (_case, outcome, toastCount, alertCount) => {
+    const { nav, scanner, delegateLogin, toasts, alerts } = setup();
     scanner.outcomes.push(outcome);
-    expect(await nav.loginWithQRScan()).toBe(result);
+    expect(await nav.loginWithQRScan()).toBe(false);
     await settle();
     expect(delegateLogin).not.toHaveBeenCalled();
     expect(toasts.map((t) => t['message'])).toEqual(
       toastCount ? ['Error: could not scan QR code!'] : [],
     );
+    expect(alerts.map((a) => a['header'])).toEqual(alertCount ? ['qr.invalid_title'] : []);
   });
 
   it('gives no value and does not scan off the native platform', async () => {
@@ -223,18 +231,33 @@ describe('AppNavCtrl loginEvent failures', () => {
     );
   });
 
-  it('no event with the default flags shows nothing; a failed push is only logged', async () => {
-    const { nav, delegateLogin, push, alerts } = setup();
+  it('no event with the default flags shows nothing; a failed push only reaches the error handler', async () => {
+    const { nav, delegateLogin, push, alerts, errors } = setup();
     delegateLogin.mockResolvedValue({ event_groups: [], logins: [] });
-    await nav.loginEvent('tok');
+    await expect(nav.loginEvent('tok')).resolves.toBe('no-event');
     expect(alerts).toHaveLength(0);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    push.mockRejectedValue(new Error('no nav'));
+    push.mockRejectedValueOnce(new Error('no nav')).mockResolvedValueOnce(false);
     delegateLogin.mockResolvedValue(ongoingReply());
-    await expect(nav.loginEvent('tok')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    await expect(nav.loginEvent('tok')).resolves.toBe('failed');
+    await expect(nav.loginEvent('tok')).resolves.toBe('failed');
+    expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([
       'ERROR - gotoEventSigninPage(): {"name":"Error","message":"no nav"}',
-    );
-    log.mockRestore();
+      'ERROR - gotoEventSigninPage(): "no event sign-in screen"',
+    ]);
+  });
+
+  it.each([
+    ['a phone', true],
+    ['a browser', false],
+  ])('a start-address login that fails on %s says so, like a phone does', async (_case, native) => {
+    const { nav, platform, delegateLogin, toasts, alerts } = setup(native);
+    platform.query = `?loginLink=${LINK}`;
+    delegateLogin.mockRejectedValueOnce(HTTP_SERVER_ERROR);
+    await expect(nav.startAddressLogin()).resolves.toBe('failed');
+    delegateLogin.mockResolvedValueOnce({ event_groups: [], logins: [] });
+    await expect(nav.startAddressLogin()).resolves.toBe('no-event');
+    await settle();
+    expect(toasts.map((t) => t['message'])).toEqual(['Error: the event token (tok42) is invalid!']);
+    expect(alerts.map((a) => a['header'])).toEqual(['qr.invalid_title']);
   });
 });

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
@@ -15,12 +16,14 @@ import { APP_SETTINGS } from '../settings/settings';
 import { BeaconProvider } from './beacon.provider';
 
 function setup(native = true, ranging?: BeaconRanging) {
+  const errors = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: production },
+      { provide: ErrorHandler, useValue: { handleError: errors } },
       ...(ranging ? [{ provide: BeaconRanging, useValue: ranging }] : []),
     ],
   });
@@ -36,42 +39,46 @@ function setup(native = true, ranging?: BeaconRanging) {
     backend: TestBed.inject(HttpTestingController),
     platform,
     sightings,
+    errors,
   };
 }
 
 const result: RangingResult = {
-  region: { identifier: 'brenvik-desk', uuid: '00000000-0000-0000-0000-000000000000' },
+  region: { identifier: 'deskBeacon', uuid: '00000000-0000-0000-0000-000000000000' },
   beacons: [{ uuid: '00000000-0000-0000-0000-000000000000', major: 1, minor: 2, rssi: -50 }],
 };
 
 describe('BeaconProvider ranging', () => {
-  it('ranges the desk region and publishes every result unchanged', async () => {
+  it('ranges the "deskBeacon" region and publishes every result unchanged, also one that comes with the start', async () => {
     const { beacons, ranging, sightings } = setup();
+    const early = { ...result, beacons: [{ ...result.beacons[0], minor: 9 }] };
+    ranging.emitOnStart = early;
     expect(await beacons.initialise()).toBe(true);
     expect(ranging.started).toEqual([
-      { identifier: 'brenvik-desk', uuid: '00000000-0000-0000-0000-000000000000' },
+      { identifier: 'deskBeacon', uuid: '00000000-0000-0000-0000-000000000000' },
     ]);
     ranging.emit(result);
     ranging.emit({ ...result, beacons: [] });
-    expect(sightings).toEqual([result, { ...result, beacons: [] }]);
+    expect(sightings).toEqual([early, result, { ...result, beacons: [] }]);
   });
 
   it.each([
     ['in a browser', false, undefined, 'This application needs to be running on a device'],
-    ['with permission refused', true, 'permission', 'Failed to begin monitoring: '],
-    ['without beacon ranging', true, 'unsupported', 'Failed to begin monitoring: '],
-  ])('delivers false %s and logs why', async (_case, native, failure, logged) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { beacons, ranging, sightings } = setup(
+    ['with permission refused', true, 'permission', 'Failed to begin monitoring: permission denied'],
+    ['without beacon ranging', true, 'unsupported', 'Failed to begin monitoring: not available'],
+  ])('delivers false %s and reports why to the error handler', async (_case, native, failure, logged) => {
+    const { beacons, ranging, sightings, errors } = setup(
       native,
       failure === 'unsupported' ? new UnsupportedBeaconRanging() : undefined,
     );
     if (failure === 'permission') ranging.permissionFails = true;
     expect(await beacons.initialise()).toBe(false);
-    expect(error.mock.calls[0][0]).toBe(logged);
-    if (ranging instanceof FakeBeaconRanging) expect(ranging.started).toEqual([]);
+    expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([logged]);
+    if (ranging instanceof FakeBeaconRanging) {
+      expect(ranging.started).toEqual([]);
+      ranging.emit(result);
+    }
     expect(sightings).toEqual([]);
-    error.mockRestore();
   });
 });
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { firstValueFrom, Subscription } from 'rxjs';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
@@ -33,34 +33,41 @@ export class BeaconProvider {
   private readonly platform = inject(PlatformInfo);
   private readonly settings = inject(Settings);
   private readonly bus = inject(EventBus);
+  private readonly errorHandler = inject(ErrorHandler);
 
   private region?: BeaconRegion;
   private subscription?: Subscription;
 
-  /** Starts ranging the desk beacon region; true once ranging runs, false off a device or when it cannot start. */
+  /**
+   * Starts ranging the desk beacon region; true once ranging runs, false off a
+   * device or when it cannot start (both reported to the error handler). The
+   * ranging results are listened to before ranging starts, so none is lost.
+   */
   async initialise(): Promise<boolean> {
     if (!this.platform.isNative()) {
-      console.error('This application needs to be running on a device');
+      this.errorHandler.handleError(new Error('This application needs to be running on a device'));
       return false;
     }
     if (this.subscription) return true;
+    const region: BeaconRegion = {
+      identifier: this.settings.beaconRegion.identifier,
+      uuid: this.settings.beaconRegion.uuid,
+    };
+    const subscription = this.ranging.ranged.subscribe({
+      next: (result) => this.bus.publish(BusTopics.DidRangeBeaconsInRegion, result),
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
     try {
       await this.ranging.requestPermission();
-      const region: BeaconRegion = {
-        identifier: this.settings.beaconRegion.identifier,
-        uuid: this.settings.beaconRegion.uuid,
-      };
-      const results = await this.ranging.startRanging(region);
-      this.region = region;
-      this.subscription = results.subscribe({
-        next: (result) => this.bus.publish(BusTopics.DidRangeBeaconsInRegion, result),
-        error: (error) => console.error(error),
-      });
-      return true;
+      await this.ranging.startRanging(region);
     } catch (error) {
-      console.error('Failed to begin monitoring: ', error);
+      subscription.unsubscribe();
+      this.errorHandler.handleError(new Error('Failed to begin monitoring: ' + failureText(error)));
       return false;
     }
+    this.region = region;
+    this.subscription = subscription;
+    return true;
   }
 
   /** The region being ranged, once `initialise` has started it. */
@@ -118,5 +125,15 @@ export class BeaconProvider {
     return firstValueFrom(
       this.http.post(url, body, { headers, responseType: 'text' }).pipe(jsonReply<T>()),
     );
+  }
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
   }
 }

@@ -66,10 +66,13 @@ export function removePrefixFromToken(text: string): string {
  * The value of a start-address query member. The query is split at "&" and each
  * part at its first "="; values stay as they are (no percent-decoding) and the
  * first key keeps its leading "?", so `"?loginLink"` finds the member only when it
- * comes first. Gives undefined when the key is absent.
+ * comes first. A key with the leading "?" is looked up in the first part only: a
+ * later part spelled "?loginLink" is not the first parameter either. Gives
+ * undefined when the key is absent.
  */
 export function startQueryValue(query: string, key: string): string | undefined {
-  for (const part of (query ?? '').split('&')) {
+  const parts = (query ?? '').split('&');
+  for (const part of key.startsWith('?') ? parts.slice(0, 1) : parts) {
     const at = part.indexOf('=');
     const name = at < 0 ? part : part.slice(0, at);
     if (name === key) return at < 0 ? '' : part.slice(at + 1);

@@ -60,6 +60,16 @@ export class IdentityStartup {
   }
 
   /**
+   * The signed-out path's first screen for the stored identity, without
+   * asking the network: where a start-up road that failed lands. An identity
+   * that cannot be read counts as none.
+   */
+  async showSignedOutScreen(): Promise<void> {
+    const token = await this.auth.getToken().catch(() => null);
+    await this.nav.setRoot(ROOTS[identityRoot(token)]);
+  }
+
+  /**
    * Hides the overlay, shows the toast 1 s later (middle of the screen, no time
    * limit, close button "Try Again") and runs `retry` 2 s after it is closed.
    */

@@ -9,7 +9,7 @@ import { EventBus } from '../core/event-bus.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Clipboard } from '../platform/clipboard';
 import { PlatformInfo } from '../platform/platform-info';
-import { QrScanner } from '../platform/qr-scanner';
+import { QrScanner, QrScanResult } from '../platform/qr-scanner';
 import { FakeClipboard } from '../platform/testing/fake-clipboard';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeQrScanner } from '../platform/testing/fake-qr-scanner';
@@ -162,12 +162,16 @@ describe('link and token login screens', () => {
     });
 
     it.each([
-      ['a cancelled scan', { text: '', cancelled: true }, '', 0],
+      ['a cancelled scan', { text: '', cancelled: true }, 'typed', 0],
       ['a scanned link', { text: 'https://event.brenvik.test/dq', cancelled: false }, 'https://event.brenvik.test/dq', 1],
       ['a scanner failure', { fail: 'camera denied' }, 'camera denied', 0],
+      ['a scan that hands back no text', { cancelled: false } as QrScanResult, 'typed', 0],
+      ['a scan that hands back an empty text', { text: '', cancelled: false }, 'typed', 0],
+      ['a scanner failure without a value', { fail: undefined }, 'typed', 0],
     ])('%s', async (_name, outcome, field, logins) => {
       const fixture = create();
       platform.native = true;
+      fixture.componentInstance.tokenInput = 'typed';
       scanner.outcomes.push(outcome);
       await fixture.componentInstance.scanQRCode();
       expect(fixture.componentInstance.tokenInput).toBe(field);

@@ -1,3 +1,4 @@
+import { LoginSession } from '../core/login-session';
 import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
@@ -62,10 +63,12 @@ describe('LoginProfilePage', () => {
       store.data.set(key, 'x');
     }
     const fixture = await shown();
+    const mark = TestBed.inject(LoginSession).mark();
     fixture.componentInstance.onLogout();
     await settle();
     alerts.buttons()[1].handler?.();
     await settle();
+    expect(TestBed.inject(LoginSession).isCurrent(mark)).toBe(false);
     expect(auth.calls).toEqual(['logout', 'reset']);
     expect([...store.data.keys()]).toEqual([]);
     expect(nav.calls).toEqual([['setRoot', ScreenName.GetStarted, undefined]]);

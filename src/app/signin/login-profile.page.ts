@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
+import { LoginSession } from '../core/login-session';
 import { LocalDb } from '../data/local-db.service';
 import { AuthService } from './auth.service';
 import { ScreenName } from '../core/screens';
@@ -29,6 +30,7 @@ export class LoginProfilePage implements OnInit {
   private readonly db = inject(LocalDb);
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(AlertController);
+  private readonly session = inject(LoginSession);
 
   loginEmail = '';
 
@@ -71,6 +73,7 @@ export class LoginProfilePage implements OnInit {
   /** Signs the identity out (both identity keys become null), empties the local store and starts over. */
   async logout(): Promise<void> {
     // The identity keys are written null before the store is cleared; the service's reply is not awaited.
+    this.session.end();
     this.auth.logout().catch(() => undefined);
     this.db.removeAll();
     await this.nav.setRoot(ScreenName.GetStarted);

@@ -14,12 +14,14 @@ import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
 import { Clipboard } from '../platform/clipboard';
 import { PlatformInfo } from '../platform/platform-info';
-import { QrScanner } from '../platform/qr-scanner';
+import { QrScanner, QrScanResult } from '../platform/qr-scanner';
 import { Settings } from '../settings/settings';
 import { isClipboardLoginLink } from './deep-link-login';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 
+/** The text of a scanner failure; empty when the failure carries nothing to show. */
 function failureText(error: unknown): string {
+  if (error === undefined || error === null) return '';
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message;
   try {
@@ -89,17 +91,24 @@ export class LoginPage implements OnInit {
     await this.loadToken();
   }
 
+  /**
+   * Scans a login link and signs in with it. A scanner failure shows its
+   * message in the field; a scan that hands back nothing (no result, no text)
+   * changes nothing, like a cancelled one.
+   */
   async scanQRCode(): Promise<void> {
+    let result: QrScanResult | null | undefined;
     try {
       await this.platform.ready();
       if (!this.platform.isNative()) return;
-      const result = await this.scanner.scan();
-      if (result.cancelled) return;
-      this.tokenInput = result.text;
+      result = await this.scanner.scan();
     } catch (error) {
-      this.tokenInput = failureText(error);
+      const text = failureText(error);
+      if (text !== '') this.tokenInput = text;
       return;
     }
+    if (!result || result.cancelled || typeof result.text !== 'string' || result.text.trim() === '') return;
+    this.tokenInput = result.text;
     await this.loadToken();
   }
 

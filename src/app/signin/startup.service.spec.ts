@@ -2,7 +2,7 @@ import { ScreenName } from '../core/screens';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
-import { of, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DeepLinks } from '../platform/deep-links';
@@ -23,7 +23,11 @@ import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
 import { IdentityStartup } from './identity-startup';
 import { LoadingOverlay } from '../core/loading-overlay.service';
+import { LoginSession } from '../core/login-session';
 import { StartupService } from './startup.service';
+import { parseLoginLink } from '../core/app-util.service';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 
 const STORED = 'zuletrax://server.brenvik.test/dSTORED';
 const FRESH = 'zuletrax://server.brenvik.test/dFRESH';
@@ -48,16 +52,20 @@ describe('StartupService', () => {
     setDeeplink: vi.fn(),
   };
   const navCtrl = {
-    loginWithUrl: vi.fn(() => false),
+    startAddressLogin: vi.fn((): Promise<string> | undefined => undefined),
     loginWithClipboard: vi.fn(async () => undefined as boolean | undefined),
-    loginEvent: vi.fn(async () => undefined),
-    loginWithBeacon: vi.fn(() => true),
+    loginEvent: vi.fn(async () => 'opened'),
+    beaconLogin: vi.fn(async (_link: string) => 'opened'),
   };
   const toasts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined) })) };
   const beacons = { initialise: vi.fn(async () => true), reportBeacons: vi.fn() };
   const events = { startExpirationChecking: vi.fn() };
   const overlay = { show: vi.fn(), hide: vi.fn() };
-  const identity = { signIn: vi.fn(async () => undefined), showError: vi.fn((_retry: () => void) => undefined) };
+  const identity = {
+    signIn: vi.fn(async () => undefined),
+    showSignedOutScreen: vi.fn(async () => undefined),
+    showError: vi.fn((_retry: () => void) => undefined),
+  };
   const nav = {
     setRoot: vi.fn(async (_page: unknown) => true),
     pushOnRoot: vi.fn(async (_page: unknown, _params?: unknown) => true),
@@ -68,12 +76,13 @@ describe('StartupService', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     alertRole = 'cancel';
-    appUtil.deconstructedLoginLink.mockImplementation((link?: string) => of(!!link && link !== STORED));
     appUtil.loadEventData.mockReturnValue(of({ translations: [] }));
     appUtil.loadDelegateData.mockReturnValue(of({}));
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
         { provide: AppUtil, useValue: appUtil },
@@ -88,11 +97,14 @@ describe('StartupService', () => {
     });
     store = TestBed.inject(KeyValueStore);
     platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
+    // Login links are parsed and stored by the real service: the start-up flow relies on what it answers.
+    const linkParser = TestBed.runInInjectionContext(() => new AppUtil());
+    appUtil.deconstructedLoginLink.mockImplementation((link?: string) => linkParser.deconstructedLoginLink(link));
   });
 
   async function signedIn(profileVisited: boolean): Promise<void> {
     await store.set('appState', 'logged');
-    await store.set('loginInfo', JSON.stringify({ link: STORED }));
+    await store.set('loginInfo', JSON.stringify(parseLoginLink(STORED)));
     if (profileVisited) await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
   }
 
@@ -119,9 +131,93 @@ describe('StartupService', () => {
     expect(events.startExpirationChecking).toHaveBeenCalledTimes(2);
   });
 
+  it('runs the start-up steps in order: the expiry watch starts once the navigation flow is under way', async () => {
+    const order: string[] = [];
+    appUtil.initialize.mockImplementationOnce(async () => void order.push('translations'));
+    beacons.initialise.mockImplementationOnce(async () => (order.push('beacons'), false));
+    events.startExpirationChecking.mockImplementationOnce(() => void order.push('expiry watch'));
+    const startup = TestBed.inject(StartupService);
+    vi.spyOn(startup, 'navigationFlow').mockImplementationOnce(async () => {
+      TestBed.inject(EventBus).publish('loading:show');
+      order.push(overlay.show.mock.calls.length === 1 ? 'navigation, bus handled' : 'navigation, bus not handled');
+    });
+    await startup.runSequence();
+    expect(order).toEqual(['translations', 'beacons', 'navigation, bus handled', 'expiry watch']);
+  });
+
+  it.each([
+    ['failed', 1],
+    ['no-event', 1],
+    ['offline', 1],
+    ['opened', 0],
+  ])('a start-address login that ends "%s" lands on the signed-out screen %i time(s)', async (outcome, landings) => {
+    navCtrl.startAddressLogin.mockReturnValueOnce(Promise.resolve(outcome));
+    await TestBed.inject(StartupService).navigationFlow();
+    expect(identity.showSignedOutScreen).toHaveBeenCalledTimes(landings);
+    expect(navCtrl.loginWithClipboard).not.toHaveBeenCalled();
+    expect(identity.signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([['failed'], ['no-event'], ['offline']])(
+    'a kiosk login that ends "%s" lets the next sighting report again; an opened one does not',
+    async (outcome) => {
+      const startup = TestBed.inject(StartupService);
+      beacons.reportBeacons.mockResolvedValue({ response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }] });
+      const result = { beacons: [{ uuid: 'abc', major: 1, minor: 2, rssi: -50 }] };
+      navCtrl.beaconLogin.mockResolvedValueOnce(outcome).mockResolvedValueOnce('opened');
+      await startup.onBeaconsRanged(result);
+      await startup.onBeaconsRanged(result);
+      await startup.onBeaconsRanged(result);
+      expect(navCtrl.beaconLogin).toHaveBeenCalledTimes(2);
+      expect(beacons.reportBeacons).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a failed beacon report reaches the error handler and the next sighting reports again; a logout ends a kiosk login', async () => {
+    const startup = TestBed.inject(StartupService);
+    const result = { beacons: [{ uuid: 'abc', major: 1, minor: 2, rssi: -50 }] };
+    beacons.reportBeacons.mockRejectedValueOnce('Http Server error');
+    await startup.onBeaconsRanged(result);
+    expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledWith(new Error('"Http Server error"'));
+    beacons.reportBeacons.mockResolvedValue({ response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }] });
+    await startup.onBeaconsRanged(result);
+    await startup.onBeaconsRanged(result);
+    expect(navCtrl.beaconLogin).toHaveBeenCalledTimes(1);
+    TestBed.inject(LoginSession).end();
+    await startup.onBeaconsRanged(result);
+    expect(navCtrl.beaconLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the event', 'event'],
+    ['the delegate', 'delegate'],
+  ])('a logout while %s loads ends the start-up flow: the overlay goes, no root is chosen', async (_case, held) => {
+    await signedIn(true);
+    const pending = new Subject<unknown>();
+    if (held === 'event') appUtil.loadEventData.mockReturnValue(pending);
+    else appUtil.loadDelegateData.mockReturnValue(pending);
+    const bus = TestBed.inject(EventBus);
+    const topics: string[] = [];
+    bus.on('loading:show').subscribe(() => topics.push('show'));
+    bus.on('loading:hide').subscribe(() => topics.push('hide'));
+    const flow = TestBed.inject(StartupService).navigationFlow();
+    await settle();
+    expect(topics).toEqual(['show']);
+    TestBed.inject(LoginSession).end();
+    pending.next({ translations: [] });
+    pending.complete();
+    await flow;
+    await settle();
+    expect(topics).toEqual(['show', 'hide']);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(await store.get('profile_visited')).toBe(JSON.stringify(JSON.stringify(true)));
+  });
+
   it('shows the overlay with the please-wait fallback and routes the failed-login toast to loginEvent', async () => {
+    beacons.initialise.mockResolvedValueOnce(false);
     await TestBed.inject(StartupService).runSequence();
-    expect(beacons.initialise).not.toHaveBeenCalled();
+    await settle();
+    expect(beacons.initialise).toHaveBeenCalledTimes(1);
     const bus = TestBed.inject(EventBus);
     bus.publish('loading:show');
     expect(overlay.show).toHaveBeenCalledWith('Please wait');
@@ -132,9 +228,9 @@ describe('StartupService', () => {
   });
 
   it.each([
-    ['profile saved', true, ScreenName.Tabs],
-    ['profile not saved yet, same link', false, ScreenName.Tabs],
-  ])('a signed-in restart with the stored link (%s) opens the tab shell', async (_name, visited, page) => {
+    ['profile saved: the tab shell', true, ScreenName.Tabs],
+    ['profile not saved yet: the profile form', false, ScreenName.Profile],
+  ])('a signed-in restart with the stored link (%s)', async (_name, visited, page) => {
     await signedIn(visited);
     await TestBed.inject(StartupService).navigationFlow();
     expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(STORED);
@@ -144,7 +240,6 @@ describe('StartupService', () => {
 
   it('a signed-in state without a stored login or a start-address link ends on the welcome screen', async () => {
     await store.set('appState', 'logged');
-    appUtil.deconstructedLoginLink.mockReturnValue(throwError(() => 'LoginLink error'));
     await TestBed.inject(StartupService).navigationFlow();
     expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(undefined);
     expect(nav.setRoot).toHaveBeenLastCalledWith(ScreenName.Welcome);
@@ -166,7 +261,7 @@ describe('StartupService', () => {
     ['cancel', STORED, ScreenName.Tabs],
     ['confirm', FRESH, ScreenName.Profile],
   ])('another start-address link asks first; answer %s continues with %s', async (role, link, page) => {
-    await signedIn(false);
+    await signedIn(true);
     platform.query = `?loginLink=${FRESH}`;
     alertRole = role;
     await TestBed.inject(StartupService).navigationFlow();
@@ -190,7 +285,7 @@ describe('StartupService', () => {
 
   it('without an event login the roads run in order until one takes over', async () => {
     const startup = TestBed.inject(StartupService);
-    navCtrl.loginWithUrl.mockReturnValueOnce(true);
+    navCtrl.startAddressLogin.mockReturnValueOnce(Promise.resolve('opened'));
     await startup.navigationFlow();
     expect(navCtrl.loginWithClipboard).not.toHaveBeenCalled();
     navCtrl.loginWithClipboard.mockResolvedValueOnce(true);
@@ -209,8 +304,8 @@ describe('StartupService', () => {
     await Promise.all([startup.onBeaconsRanged(result), startup.onBeaconsRanged(result)]);
     await startup.onBeaconsRanged(result);
     expect(beacons.reportBeacons).toHaveBeenCalledWith(['ABC|1|2|0']);
-    expect(navCtrl.loginWithBeacon).toHaveBeenCalledTimes(1);
-    expect(navCtrl.loginWithBeacon).toHaveBeenCalledWith('zuletrax://server.brenvik.test/dKIOSK');
+    expect(navCtrl.beaconLogin).toHaveBeenCalledTimes(1);
+    expect(navCtrl.beaconLogin).toHaveBeenCalledWith('zuletrax://server.brenvik.test/dKIOSK');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { DeepLinks } from '../platform/deep-links';
 import { PlatformInfo } from '../platform/platform-info';
 import { SystemUi } from '../platform/system-ui';
 import { Settings } from '../settings/settings';
-import { AppNavCtrl } from './app-nav-ctrl.service';
+import { AppNavCtrl, EventLoginOutcome } from './app-nav-ctrl.service';
 import { BeaconProvider } from './beacon.provider';
 import { AppNav } from '../core/app-nav.service';
 import { AppState } from '../core/app-state';
@@ -15,6 +15,8 @@ import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
+import { ignoreFailure } from '../core/ignore-failure';
+import { LoginSession } from '../core/login-session';
 import { IdentityStartup } from './identity-startup';
 import { LoadingOverlay } from '../core/loading-overlay.service';
 import { NetworkState, NetworkStatus } from '../core/network-status.service';
@@ -68,14 +70,18 @@ export class StartupService {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly session = inject(LoginSession);
 
   private pleaseWait = pleaseWaitText(PLEASE_WAIT_KEY);
   private busHandlers?: Subscription;
   private deepLinkRoute?: Subscription;
   private beaconStart?: Promise<boolean>;
   private networkWatch?: Subscription;
-  /** The beacon login under way, once a report reply has started one. */
-  private beaconLogin: string | undefined;
+  /**
+   * The beacon login under way, once a report reply has started one, with the
+   * mark of the login in force then: a logout ends it as well.
+   */
+  private beaconLogin: { readonly link: string; readonly mark: number } | undefined;
 
   /** Starts the app once the platform is ready. */
   async start(): Promise<void> {
@@ -83,12 +89,12 @@ export class StartupService {
     const phone = this.platform.isNative();
     if (phone) {
       this.startNetworkWatch();
-      this.systemUi.setDefaultStatusBarStyle().catch(() => undefined);
+      this.systemUi.setDefaultStatusBarStyle().catch(ignoreFailure('the status bar keeps its own style'));
     }
     try {
       await this.runSequence();
     } finally {
-      if (phone) this.systemUi.hideSplashScreen().catch(() => undefined);
+      if (phone) this.systemUi.hideSplashScreen().catch(ignoreFailure('the splash screen hides by itself'));
     }
   }
 
@@ -98,8 +104,7 @@ export class StartupService {
     this.pleaseWait = pleaseWaitText(this.appUtil.tr(PLEASE_WAIT_KEY));
     this.registerBusHandlers();
     if (this.platform.isNative()) this.registerDeepLinkRoute();
-    // A plain browser cannot range beacons: the start is skipped there rather than logging an error on every start.
-    if (this.platform.isNative()) this.startBeacons();
+    this.startBeacons();
     this.navigationFlow().catch((error: unknown) => this.errorHandler.handleError(error));
     this.events.startExpirationChecking();
   }
@@ -111,7 +116,11 @@ export class StartupService {
       await this.switchEventCheck();
       return;
     }
-    if (this.navCtrl.loginWithUrl()) return;
+    const fromStartAddress = this.navCtrl.startAddressLogin();
+    if (fromStartAddress) {
+      await this.endStartAddressLogin(fromStartAddress);
+      return;
+    }
     const fromClipboard = await this.navCtrl.loginWithClipboard().catch(() => false);
     if (fromClipboard === true) return;
     await this.identity.signIn(() => this.rerunSequence());
@@ -120,7 +129,9 @@ export class StartupService {
   /** Compares the start address's link with the stored one and asks before switching events. */
   async switchEventCheck(): Promise<void> {
     const fresh = startAddressLoginLink(this.platform.startQuery());
-    const record = await firstValueFrom(this.db.read(StorageKeys.AppLoginInfo)).catch(() => undefined);
+    const record = await firstValueFrom(this.db.read(StorageKeys.AppLoginInfo)).catch(
+      ignoreFailure('an unreadable login record counts as none'),
+    );
     const decision = switchEventDecision(storedLink(record), fresh);
     if (decision.kind === 'use') {
       await this.useLoginLink(decision.link);
@@ -129,44 +140,82 @@ export class StartupService {
     await this.askSwitchEvent(decision.stored, decision.fresh);
   }
 
-  /** Signs in with `link` (or the stored record without one) and shows the tab shell or the profile form. */
+  /**
+   * Signs in with `link` (or the stored record without one) and shows the tab
+   * shell or the profile form. A logout while it waits (the expiry watch, the
+   * profile's logout) ends it: the overlay it showed is hidden and nothing else
+   * happens.
+   */
   async useLoginLink(link: string | undefined): Promise<void> {
+    const mark = this.session.mark();
+    const inForce = () => this.session.isCurrent(mark);
     let newLink: boolean;
     let loggedIn: boolean;
+    let shown = false;
+    const hide = () => {
+      if (shown) this.bus.publish(BusTopics.LoadingHide);
+      shown = false;
+    };
     try {
       newLink = await firstValueFrom(this.appUtil.deconstructedLoginLink(link));
+      if (!inForce()) return;
       this.bus.publish(BusTopics.LoadingShow);
+      shown = true;
       const event = await firstValueFrom(this.appUtil.loadEventData(true));
+      if (!inForce()) return hide();
       this.appUtil.initTrans(event);
       await firstValueFrom(this.appUtil.loadDelegateData(true));
+      if (!inForce()) return hide();
       loggedIn = await this.userData.isLoggedIn().catch(() => false);
     } catch {
-      this.bus.publish(BusTopics.LoadingHide);
-      await this.nav.setRoot(ScreenName.Welcome);
+      hide();
+      if (inForce()) await this.nav.setRoot(ScreenName.Welcome);
       return;
     }
-    this.bus.publish(BusTopics.LoadingHide);
-    const visited = await firstValueFrom(this.db.read(PROFILE_VISITED_KEY)).catch(() => undefined);
+    hide();
+    if (!inForce()) return;
+    const visited = await firstValueFrom(this.db.read(PROFILE_VISITED_KEY)).catch(
+      ignoreFailure('an unreadable mark counts as a profile not saved yet'),
+    );
+    if (!inForce()) return;
     const root = rootAfterLogin(loggedIn, newLink, isProfileVisited(visited));
     await this.nav.setRoot(root === 'tabs' ? ScreenName.Tabs : ScreenName.Profile);
   }
 
   /** A ranging result: reports the beacons and starts the kiosk login with the reply, unless a login exists. */
   async onBeaconsRanged(result: unknown): Promise<void> {
-    if (this.userData.appState === AppState.Logged || this.beaconLogin !== undefined) return;
+    if (this.userData.appState === AppState.Logged || this.beaconLoginUnderWay()) return;
     const texts = beaconReportTexts(result);
     if (texts.length === 0) return;
+    let reply: unknown;
     try {
-      const reply = await this.beacons.reportBeacons(texts);
-      const link = beaconLoginLink(reply);
-      // Several reports may be on their way; only the first answered one starts a login.
-      if (link === undefined || this.beaconLogin !== undefined) return;
-      this.beaconLogin = link;
-      this.navCtrl.loginWithBeacon(link);
+      reply = await this.beacons.reportBeacons(texts);
     } catch (error) {
-      console.log(JSON.stringify(error, null, 2));
-      this.beaconLogin = undefined;
+      this.errorHandler.handleError(new Error(JSON.stringify(error, null, 2) ?? String(error)));
+      return;
     }
+    const link = beaconLoginLink(reply);
+    // Several reports may be on their way; only the first answered one starts a login.
+    if (link === undefined || this.beaconLoginUnderWay()) return;
+    const login = { link, mark: this.session.mark() };
+    this.beaconLogin = login;
+    const outcome = await (this.navCtrl.beaconLogin(link) ?? Promise.resolve<EventLoginOutcome>('failed'));
+    // Only an opened kiosk screen keeps the login under way; any other outcome lets the next sighting try again.
+    if (outcome !== 'opened' && this.beaconLogin === login) this.beaconLogin = undefined;
+  }
+
+  private beaconLoginUnderWay(): boolean {
+    return this.beaconLogin !== undefined && this.session.isCurrent(this.beaconLogin.mark);
+  }
+
+  /**
+   * Waits for the start-address login. Unless it opened the event sign-in
+   * screen, the start lands on the signed-out path's screen (its failure
+   * message has been shown), so that it never ends on an empty screen.
+   */
+  private async endStartAddressLogin(login: Promise<EventLoginOutcome>): Promise<void> {
+    if ((await login) === 'opened') return;
+    await this.identity.showSignedOutScreen();
   }
 
   private rerunSequence(): void {
@@ -226,10 +275,17 @@ export class StartupService {
     });
   }
 
-  /** Starts ranging once, without holding up the start; ranging results are handled only when ranging runs. */
+  /**
+   * Starts ranging once, without holding up the start; ranging results are
+   * handled only when ranging runs (in a plain browser `initialise` reports
+   * that it needs a device and delivers false).
+   */
   private startBeacons(): void {
     if (this.beaconStart) return;
-    this.beaconStart = this.beacons.initialise().catch(() => false);
+    this.beaconStart = this.beacons.initialise().catch((error: unknown) => {
+      this.errorHandler.handleError(error);
+      return false;
+    });
     void this.beaconStart.then((ranging) => {
       if (!ranging) return;
       this.bus.on(BusTopics.DidRangeBeaconsInRegion).subscribe((result) => void this.onBeaconsRanged(result));

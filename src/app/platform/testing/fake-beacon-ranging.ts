@@ -1,9 +1,15 @@
 import { Observable, Subject } from 'rxjs';
 import { BeaconRanging, BeaconRegion, RangingResult } from '../beacon-ranging';
 
-/** Ranging driven by the test: `emit` delivers a ranging result to the running ranging. */
+/**
+ * Ranging driven by the test: `emit` delivers a ranging result to whoever
+ * listens; `emitOnStart` is delivered the moment ranging starts, as a device
+ * may do before the start call has answered.
+ */
 export class FakeBeaconRanging extends BeaconRanging {
   private readonly results = new Subject<RangingResult>();
+  readonly ranged: Observable<RangingResult> = this.results.asObservable();
+  emitOnStart: RangingResult | undefined;
   permissionFails = false;
   readonly started: BeaconRegion[] = [];
   readonly stopped: BeaconRegion[] = [];
@@ -12,9 +18,10 @@ export class FakeBeaconRanging extends BeaconRanging {
     return this.permissionFails ? Promise.reject('permission denied') : Promise.resolve();
   }
 
-  startRanging(region: BeaconRegion): Promise<Observable<RangingResult>> {
+  startRanging(region: BeaconRegion): Promise<void> {
     this.started.push(region);
-    return Promise.resolve(this.results.asObservable());
+    if (this.emitOnStart) this.results.next(this.emitOnStart);
+    return Promise.resolve();
   }
 
   stopRanging(region: BeaconRegion): Promise<void> {

@@ -1,20 +1,20 @@
 import { Observable, Subject } from 'rxjs';
-import { PushChannel, PushNotifications, PushOptions } from '../push-notifications';
+import { PushChannel, PushNotifications } from '../push-notifications';
 
 /** Records channels and options; `register(id)` fires a registration event. */
 export class FakePushNotifications extends PushNotifications {
   private readonly registered = new Subject<string>();
   readonly registrations: Observable<string> = this.registered.asObservable();
   readonly channels: PushChannel[] = [];
-  readonly inits: PushOptions[] = [];
+  inits = 0;
 
   createChannel(channel: PushChannel): Promise<void> {
     this.channels.push(channel);
     return Promise.resolve();
   }
 
-  init(options: PushOptions): Promise<void> {
-    this.inits.push(options);
+  init(): Promise<void> {
+    this.inits++;
     return Promise.resolve();
   }
 

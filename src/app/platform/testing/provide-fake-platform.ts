@@ -11,6 +11,7 @@ import { NetworkInfo } from '../network-info';
 import { PlatformInfo } from '../platform-info';
 import { PushNotifications } from '../push-notifications';
 import { QrScanner } from '../qr-scanner';
+import { SystemLauncher } from '../system-launcher';
 import { SystemUi } from '../system-ui';
 import { UserAgentClassifier } from '../user-agent-classifier';
 import { FakeBeaconRanging } from './fake-beacon-ranging';
@@ -25,6 +26,7 @@ import { FakeNetworkInfo } from './fake-network-info';
 import { FakePlatformInfo } from './fake-platform-info';
 import { FakePushNotifications } from './fake-push-notifications';
 import { FakeQrScanner } from './fake-qr-scanner';
+import { FakeSystemLauncher } from './fake-system-launcher';
 import { FakeSystemUi } from './fake-system-ui';
 import { FakeUserAgentClassifier } from './fake-user-agent-classifier';
 
@@ -44,6 +46,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: NetworkInfo, useClass: FakeNetworkInfo },
     { provide: SystemUi, useClass: FakeSystemUi },
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
+    { provide: SystemLauncher, useClass: FakeSystemLauncher },
     { provide: ErrorReporter, useClass: FakeErrorReporter },
   ]);
 }
