@@ -59,6 +59,7 @@ describe('NetworkingPage', () => {
   it('without the delegates flag opens on the conversations and hides the directory button', async () => {
     const { page, element } = await render({ server_networking: true });
     expect(page.segment).toBe('discussions');
+    expect(page.tintColor).toBe('#3f7dd8');
     expect(element.querySelector('.segment-delegates')).toBeNull();
     expect(element.querySelector('.segment-discussions')).not.toBeNull();
     expect(element.querySelector('.new-group-button')).not.toBeNull();
