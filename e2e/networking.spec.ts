@@ -82,6 +82,7 @@ test.describe('delegate directory', () => {
 
     await searchDelegates(page, 'Eva Sund');
     await expect(delegateNames(page)).toHaveCount(0);
+    await expect(networking(page).locator('.no-delegates')).toHaveText('No delegates found.');
 
     await networking(page).locator('.delegate-search input').fill('');
     await expect(delegateNames(page).first()).toBeVisible();
@@ -171,6 +172,8 @@ test.describe('chat', () => {
     });
     const added = (await reply.json()) as Json;
     await expect(bubbleTexts(page).last()).toHaveText('Great, front row!', { timeout: 7000 });
+    // The delegate was reading the end, so the new message scrolls into view.
+    await expect(bubbleTexts(page).last()).toBeInViewport();
     expect(received(demo, 'GET', 'discussions/801').length - before).toBeLessThanOrEqual(2);
     await expect
       .poll(() => received(demo, 'PUT', `discussions/801/messages/${added['id']}/read`).length)

@@ -32,7 +32,7 @@ import { DiscussionService } from './discussion.service';
 import { byLastNameAscending, groupDelegateIds, groupTitle, selectedDelegates } from './group';
 import { AppNav } from '../core/app-nav.service';
 import { SEARCH_DEBOUNCE } from './networking-timing';
-import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
+import { CREATE_FAILED_TEXT, NO_DELEGATES_TEXT, NOTICE_DURATION } from './notices';
 
 /** The texts of the title dialog. */
 export const GROUP_DIALOG = {
@@ -94,6 +94,9 @@ export const GROUP_DIALOG = {
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
+      @if (delegateRows.length === 0 && delegateSearchTerm !== '') {
+        <p class="empty-state">{{ noDelegatesText }}</p>
+      }
       <app-delegate-directory
         class="group-directory"
         [rows]="delegateRows"
@@ -116,6 +119,11 @@ export const GROUP_DIALOG = {
     .group-directory {
       height: 100%;
     }
+    .empty-state {
+      margin: 32px 24px;
+      text-align: center;
+      color: var(--ion-color-medium, #666);
+    }
   `,
 })
 export class DiscussionGroupPage extends PageBase implements OnInit {
@@ -127,6 +135,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly searchDebounce = SEARCH_DEBOUNCE;
+  protected readonly noDelegatesText = NO_DELEGATES_TEXT;
 
   /** The whole directory by last name, earlier names first. */
   delegates: DirectoryDelegate[] = [];
@@ -137,6 +146,8 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   /** The ids of the selected delegates (a new set on every change, so the list redraws). */
   selected: ReadonlySet<unknown> = new Set();
   creating = false;
+  /** True while the title dialog is open, so a second tap does not open another. */
+  private asking = false;
 
   ngOnInit(): void {
     this.pageAppUtil.getEventData().subscribe({
@@ -181,7 +192,8 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
 
   /** Asks for the group's title; dismissing the dialog creates nothing. */
   async next(): Promise<void> {
-    if (this.selectedCount === 0 || this.creating) return;
+    if (this.selectedCount === 0 || this.creating || this.asking) return;
+    this.asking = true;
     try {
       const alert = await this.alerts.create({
         header: GROUP_DIALOG.header,
@@ -197,8 +209,11 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
         ],
       });
       await alert.present();
+      await alert.onDidDismiss();
     } catch (error) {
       this.errorHandler.handleError(error);
+    } finally {
+      this.asking = false;
     }
   }
 

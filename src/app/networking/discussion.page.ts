@@ -51,6 +51,8 @@ import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
 export const DEFAULT_PLACEHOLDER = 'Type here';
 /** Where a polled conversation is mirrored: this prefix and its id. */
 export const DISCUSSION_KEY_PREFIX = 'private_discussion_';
+/** Newer messages are followed when the delegate reads within this many pixels of the end. */
+const FOLLOW_DISTANCE = 120;
 /** What the screen says when it was opened without a conversation it can show. */
 export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
 
@@ -185,10 +187,14 @@ export class DiscussionPage extends PageBase implements OnDestroy {
    */
   updateModelMessages(list: unknown): void {
     if (!Array.isArray(list)) return;
+    const shownNewest = highestMessageId(this.messages);
     this.messages = applyServerMessages(list, this.messages, this.sentIds);
     for (const message of list) this.sentIds.delete(member(message, 'id'));
     this.rebuildViews();
     this.markLastSeen();
+    const newest = highestMessageId(this.messages);
+    if (shownNewest !== undefined && newest !== undefined && newest > shownNewest)
+      this.followNewMessages();
   }
 
   /** Enter pressed: no line break; the message goes when the key is released. */
@@ -338,6 +344,19 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     const shownNewest = highestMessageId(this.messages) ?? -Infinity;
     if (storedNewest < shownNewest) return;
     this.updateModelMessages(list);
+  }
+
+  /** After a poll brought newer messages: follows them when the delegate was reading the end, else stays put. */
+  private followNewMessages(): void {
+    const content = this.content();
+    if (!content) return;
+    content
+      .getScrollElement()
+      .then((element) => {
+        const fromEnd = element.scrollHeight - element.scrollTop - element.clientHeight;
+        if (fromEnd < FOLLOW_DISTANCE) this.scrollToEnd(0);
+      })
+      .catch(ignoreFailure('a screen that is gone cannot scroll'));
   }
 
   private scrollToEnd(delay: number): void {

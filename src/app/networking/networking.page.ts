@@ -54,6 +54,7 @@ import {
 import { STORED_DISCUSSIONS_KEY } from './discussion-store.service';
 import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL, SEARCH_DEBOUNCE } from './networking-timing';
+import { NO_DELEGATES_TEXT, NO_DISCUSSIONS_FOUND_TEXT, NO_DISCUSSIONS_TEXT } from './notices';
 
 /** The two segments of the screen. */
 export type NetworkingSegment = 'delegates' | 'discussions';
@@ -97,6 +98,9 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly searchDebounce = SEARCH_DEBOUNCE;
+  protected readonly noDelegatesText = NO_DELEGATES_TEXT;
+  protected readonly noDiscussionsText = NO_DISCUSSIONS_TEXT;
+  protected readonly noDiscussionsFoundText = NO_DISCUSSIONS_FOUND_TEXT;
 
   segment: NetworkingSegment = 'delegates';
   delegates: DirectoryDelegate[] = [];
