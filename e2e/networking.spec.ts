@@ -190,6 +190,32 @@ test.describe('chat', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a message can neither run script nor carry a javascript: link', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    const dmitri = account(demo, 3);
+    await page.request.post(`${demo.origin}/__test/discussions/801/messages`, {
+      data: {
+        delegate_id: dmitri.id,
+        text: '[slides](javascript:alert(1)) <img src=x onerror="window.__owned=1"> <script>window.__owned=2</script> [site](https://example.org)',
+      },
+    });
+    await openNetworking(page, demo);
+    await openConversations(page);
+    await networking(page).locator('.discussion-card[data-discussion-id="801"]').click();
+    const last = bubbleTexts(page).last();
+    await expect(last.locator('a', { hasText: 'site' })).toHaveAttribute(
+      'href',
+      'https://example.org',
+    );
+    await expect(last.locator('a', { hasText: 'slides' })).not.toHaveAttribute('href', /.*/);
+    await expect(last.locator('script, [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (globalThis as { __owned?: number }).__owned)).toBeUndefined();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a failed send keeps the text, frees the field and says so; a blank message is not sent', async ({
     page,
     demo,
