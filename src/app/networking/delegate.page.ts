@@ -117,6 +117,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
     return (
       this.isPageVisible(PageNames.ServerNetworking) &&
       this.viewDelegateId !== undefined &&
+      this.currentDelegateId !== undefined &&
       this.viewDelegateId !== this.currentDelegateId
     );
   }

@@ -221,6 +221,10 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   create(typed: unknown): void {
     const members = this.selectedMembers();
     if (members.length === 0 || this.creating) return;
+    if (this.currentDelegateId === undefined) {
+      void this.notify(CREATE_FAILED_TEXT);
+      return;
+    }
     this.creating = true;
     this.discussionService
       .createDiscussion(
