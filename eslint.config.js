@@ -55,6 +55,12 @@ module.exports = tseslint.config(
     rules: restrictImports(capacitorPattern),
   },
   {
+    // One error path: failures go to Angular's ErrorHandler (AppErrorHandler scrubs tokens), never to the console.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/app-error-handler.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -15,13 +15,16 @@ export interface DemoServer {
 
 const BROWSER_BEACON_NOTICE = 'Error: This application needs to be running on a device';
 
-export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }>({
-  demo: async ({}, use) => {
+export const test = base.extend<{ demo: DemoServer; consoleErrors: string[]; sampleNow: Date | undefined }>({
+  /** The moment the sample event is built around (`test.use({ sampleNow })`); the real time by default. */
+  sampleNow: [undefined, { option: true }],
+  demo: async ({ sampleNow }, use) => {
     const { app, context } = await buildDemoServer({
       port: 0,
       host: '127.0.0.1',
       appDir: resolve(__dirname, '../dist/demo/browser'),
       translationsAccessKey: DEMO_TRANSLATIONS_KEY,
+      sample: sampleNow ? { now: sampleNow } : undefined,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://${context.hostAndPort()}`;

@@ -10,60 +10,60 @@ interface Metric {
   id?: number | string;
 }
 
-const osloDay = (instant: string | Date) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(new Date(instant));
+/** The moment the sample is built around and the phone's clock starts at: 10:00 in Oslo on Tuesday 12 May 2026. */
+const NOW = new Date('2026-05-12T10:00:00+02:00');
 
 function records(value: unknown): Json[] {
   return Array.isArray(value) ? (value as Json[]) : [];
 }
 
-function talks(demo: DemoServer): Json[] {
-  return records((records(demo.context.state.event['agenda_items'])[0] ?? {})['items']);
-}
-
-/**
- * A talk of today (the agenda opens on today) with speakers, comments open and
- * ratings on, whose title no other talk of today carries; with `need`
- * "comments" it has comments, with "attachments" it has attachments.
- */
-function talkOfToday(demo: DemoServer, need: 'comments' | 'attachments' = 'comments'): Json {
-  const today = talks(demo).filter((t) => osloDay(String(t['start_time'])) === osloDay(new Date()));
-  const found = today.find(
-    (t) =>
-      t['comments_enabled'] === true &&
-      t['ratings_enabled'] === true &&
-      records(t[need === 'comments' ? 'comments' : 'event_attachments']).length > 0 &&
-      records(t['speakers']).length > 0 &&
-      today.filter((other) => other['title'] === t['title']).length === 1,
-  );
-  if (!found) throw new Error('the sample has no suitable talk today');
+/** A talk of the sample's agenda, by id (the record the server serves, so a test may change it). */
+function sampleTalk(demo: DemoServer, id: number): Json {
+  const items = records((records(demo.context.state.event['agenda_items'])[0] ?? {})['items']);
+  const found = items.find((t) => t['id'] === id);
+  if (!found) throw new Error(`the sample has no talk ${id}`);
   return found;
 }
+
+/** The sample's keynote on 12 May: one speaker, three comments, comments and ratings on. */
+const KEYNOTE = {
+  id: 3012,
+  title: 'Keynote: The next ten years',
+  when: '09:00 - 10:00 • Main Hall',
+  speakers: ['Ingrid Solberg'],
+  /** The contents of comments 7019, 7018 and 7017, newest first. */
+  comments: [
+    'The part about consent was especially useful.',
+    'The part about consent was especially useful.',
+    'Could you share the slides?',
+  ],
+  /** Comment 7019, the newest: 10 likes, not liked by the first sample delegate. */
+  newestComment: { id: 7019, likes: '10', likesWithMine: '11' },
+};
+
+/** The sample's talk with attachments on 12 May. */
+const TRIAGE = {
+  id: 3013,
+  title: 'AI triage in emergency rooms',
+  attachments: ['Workshop handout', 'Programme overview (web page)'],
+  firstAttachment: 503,
+};
+
+/** The sample's speaker without a photo. */
+const PHOTOLESS_SPEAKER = { id: 212, name: 'Anders van Dijk' };
 
 function firstAccount(demo: DemoServer) {
   return [...demo.context.state.accounts.values()][0];
 }
 
-function text(demo: DemoServer, key: string): string {
-  return demo.context.state.translations['en']?.[key] || key;
-}
-
 /** Programme → agenda → the talk (from the agenda when it is already shown). */
-async function openTalk(
-  page: Page,
-  demo: DemoServer,
-  talk: Json,
-  fromAgenda = false,
-): Promise<Locator> {
+async function openTalk(page: Page, talk: { title: string }, fromAgenda = false): Promise<Locator> {
   const agenda = page.locator('page-agenda');
   if (!fromAgenda) await page.locator('page-program .entry-agenda').click();
   await expect(agenda).toBeVisible();
-  await agenda
-    .locator('.agenda-talk', { hasText: String(talk['title']) })
-    .first()
-    .click();
+  await agenda.locator('.agenda-talk', { hasText: talk.title }).first().click();
   const screen = page.locator('page-agenda-item');
-  await expect(screen.locator('.talk-title')).toHaveText(String(talk['title']));
+  await expect(screen.locator('.talk-title')).toHaveText(talk.title);
   return screen;
 }
 
@@ -72,7 +72,10 @@ async function metrics(page: Page, demo: DemoServer): Promise<Metric[]> {
 }
 
 test.describe('talk screen', () => {
+  test.use({ sampleNow: NOW });
+
   test.beforeEach(async ({ page, demo }) => {
+    await page.clock.install({ time: NOW });
     await startSignedIn(page, demo);
   });
 
@@ -81,46 +84,21 @@ test.describe('talk screen', () => {
     demo,
     consoleErrors,
   }) => {
-    const talk = talkOfToday(demo);
-    const screen = await openTalk(page, demo, talk);
-    const clock = (iso: unknown) =>
-      new Intl.DateTimeFormat('en-GB', {
-        timeZone: 'Europe/Oslo',
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      }).format(new Date(String(iso)));
-    const place = talk['location'] ? ` • ${String(talk['location'])}` : '';
-    await expect(screen.locator('.talk-when')).toHaveText(
-      `${clock(talk['start_time'])} - ${clock(talk['end_time'])}${place}`,
-    );
-    await expect(screen.locator('ion-title')).toHaveText(text(demo, 'talk.title'));
-
-    const speakerNames = records(demo.context.state.event['speakers'])
-      .filter((s) => records(talk['speakers']).includes(s['id'] as never))
-      .map((s) => String(s['full_name']));
-    await expect(screen.locator('.speaker-name')).toHaveText(speakerNames);
-
+    const screen = await openTalk(page, KEYNOTE);
+    await expect(screen.locator('.talk-when')).toHaveText(KEYNOTE.when);
+    await expect(screen.locator('ion-title')).toHaveText('Talk');
+    await expect(screen.locator('.speaker-name')).toHaveText(KEYNOTE.speakers);
     await expect(screen.locator('.talk-summary a').first()).toBeVisible();
-
-    const comments = records(demo.context.state.event['comments'])
-      .filter((c) => records(talk['comments']).includes(c['id'] as never))
-      .sort((a, b) => Date.parse(String(b['created_at'])) - Date.parse(String(a['created_at'])));
-    await expect(screen.locator('.comment-content')).toHaveText(
-      comments.map((c) => String(c['content'])),
-    );
+    await expect(screen.locator('.comment-content')).toHaveText(KEYNOTE.comments);
     await expect(screen.locator('.comment-author').first()).not.toBeEmpty();
     expect(consoleErrors).toEqual([]);
   });
 
   test('a speaker without a photo shows the stand-in picture', async ({ page, demo }) => {
-    const talk = talkOfToday(demo);
-    const photoless = records(demo.context.state.event['speakers']).find((s) => !s['photo']);
-    if (!photoless) throw new Error('the sample has no speaker without a photo');
     // The talk screen's first poll brings this change.
-    talk['speakers'] = [photoless['id'] as number];
-    const screen = await openTalk(page, demo, talk);
-    await expect(screen.locator('.speaker-name')).toHaveText([String(photoless['full_name'])]);
+    sampleTalk(demo, KEYNOTE.id)['speakers'] = [PHOTOLESS_SPEAKER.id];
+    const screen = await openTalk(page, KEYNOTE);
+    await expect(screen.locator('.speaker-name')).toHaveText([PHOTOLESS_SPEAKER.name]);
     const photo = screen.locator('.speaker-photo');
     await expect(photo).toHaveAttribute('src', 'assets/speakerphoto.png');
     await expect
@@ -133,27 +111,25 @@ test.describe('talk screen', () => {
     demo,
     context,
   }) => {
-    const talk = talkOfToday(demo, 'attachments');
-    const screen = await openTalk(page, demo, talk);
-    const attachments = records(demo.context.state.event['event_attachments']).filter((a) =>
-      records(talk['event_attachments']).includes(a['id'] as never),
-    );
-    await expect(screen.locator('.attachment-name')).toHaveText(
-      attachments.map((a) => String(a['name'])),
-    );
+    const screen = await openTalk(page, TRIAGE);
+    await expect(screen.locator('.attachment-name')).toHaveText(TRIAGE.attachments);
+    const first = records(demo.context.state.event['event_attachments']).find(
+      (a) => a['id'] === TRIAGE.firstAttachment,
+    )!;
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
       screen.locator('.attachment').first().click(),
     ]);
     await popup.waitForLoadState();
-    expect(popup.url()).toBe(String(attachments[0]['location']));
+    expect(popup.url()).toBe(`${demo.origin}/assets/docs/workshop-handout.pdf`);
+    expect(first['location']).toBe(popup.url());
     await expect
       .poll(async () => (await metrics(page, demo)).filter((m) => m.tap_object === 'attachment'))
       .toEqual([
         expect.objectContaining({
-          tap: attachments[0]['id'],
+          tap: TRIAGE.firstAttachment,
           screen: 'agenda_item',
-          id: talk['id'],
+          id: TRIAGE.id,
         }),
       ]);
   });
@@ -166,22 +142,21 @@ test.describe('talk screen', () => {
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Talk page</title>' }),
     );
-    const talk = talkOfToday(demo);
-    const screen = await openTalk(page, demo, talk);
+    const screen = await openTalk(page, KEYNOTE);
     const link = screen.locator('.talk-summary a[href^="https://example.org/talks/"]');
     const [popup] = await Promise.all([context.waitForEvent('page'), link.click()]);
     await popup.waitForLoadState();
-    expect(popup.url()).toBe(`https://example.org/talks/${String(talk['id'])}`);
+    expect(popup.url()).toBe('https://example.org/talks/3012');
     // The app itself stays on the talk.
     await expect(screen.locator('.talk-title')).toBeVisible();
     await expect
       .poll(async () => (await metrics(page, demo)).filter((m) => m.tap_object === 'URL'))
       .toEqual([
         expect.objectContaining({
-          tap: `https://example.org/talks/${String(talk['id'])}`,
+          tap: 'https://example.org/talks/3012',
           tap_object: 'URL',
           screen: 'agenda_item',
-          id: talk['id'],
+          id: KEYNOTE.id,
         }),
       ]);
   });
@@ -190,8 +165,7 @@ test.describe('talk screen', () => {
     page,
     demo,
   }) => {
-    const talk = talkOfToday(demo);
-    const screen = await openTalk(page, demo, talk);
+    const screen = await openTalk(page, KEYNOTE);
     const stars = screen.locator('app-star-rating .star');
     await expect(stars).toHaveCount(5);
     // The delegate document is fetched again once the rating is saved.
@@ -208,7 +182,7 @@ test.describe('talk screen', () => {
       delegate: {
         submitted_survey: {},
         survey_answers_attributes: {},
-        agenda_item_ratings_attributes: { '0': { agenda_item_id: talk['id'], rating: 3 } },
+        agenda_item_ratings_attributes: { '0': { agenda_item_id: KEYNOTE.id, rating: 3 } },
       },
     });
     await expect(screen.locator('app-star-rating .star.filled')).toHaveCount(3);
@@ -216,7 +190,7 @@ test.describe('talk screen', () => {
       .poll(
         () =>
           records(firstAccount(demo).document['agenda_items']).find(
-            (r) => r['id'] === talk['id'],
+            (r) => r['id'] === KEYNOTE.id,
           )?.['rating'],
       )
       .toBe(3);
@@ -224,25 +198,24 @@ test.describe('talk screen', () => {
 
     await screen.locator('ion-back-button').click();
     await expect(page.locator('page-agenda')).toBeVisible();
-    const again = await openTalk(page, demo, talk, true);
+    const again = await openTalk(page, KEYNOTE, true);
     await expect(again.locator('app-star-rating .star.filled')).toHaveCount(3);
 
     // A fresh start reads the rating from the server's delegate document.
     await page.reload();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-    const afterRestart = await openTalk(page, demo, talk);
+    const afterRestart = await openTalk(page, KEYNOTE);
     await expect(afterRestart.locator('app-star-rating .star.filled')).toHaveCount(3);
   });
 
   test('a posted comment appears on top with the confirmation toast', async ({ page, demo }) => {
-    const talk = talkOfToday(demo);
-    const screen = await openTalk(page, demo, talk);
-    const send = screen.getByRole('button', { name: text(demo, 'generic.send') });
+    const screen = await openTalk(page, KEYNOTE);
+    const send = screen.getByRole('button', { name: 'Send' });
 
     await send.click();
     await expect(screen.getByText('Message is required')).toBeVisible();
 
-    const message = `Great talk, thank you! ${Date.now()}`;
+    const message = 'Thank you, the keynote answered my question.';
     await screen.locator('.comment-input input').fill(message);
     await expect(screen.getByText('Message is required')).toBeHidden();
     await send.click();
@@ -253,37 +226,32 @@ test.describe('talk screen', () => {
       (c) => c['content'] === message,
     );
     expect(stored).toMatchObject({
-      agenda_item_id: talk['id'],
+      agenda_item_id: KEYNOTE.id,
       delegate_id: firstAccount(demo).id,
     });
     await expect(screen.locator('.comment-content', { hasText: message })).toHaveCount(1);
   });
 
   test('liking a comment changes its count and sends one comment tap', async ({ page, demo }) => {
-    const talk = talkOfToday(demo);
-    const screen = await openTalk(page, demo, talk);
+    const screen = await openTalk(page, KEYNOTE);
     const heart = screen.locator('.comment-like').first();
-    const before = Number(await heart.locator('.like-count').innerText());
-    const wasLiked = (await heart.getAttribute('aria-checked')) === 'true';
+    const { id, likes, likesWithMine } = KEYNOTE.newestComment;
+    await expect(heart.locator('.like-count')).toHaveText(likes);
+    await expect(heart).toHaveAttribute('aria-checked', 'false');
     const [request] = await Promise.all([
-      page.waitForRequest((r) => /\/api\/v5\/comments\/\d+\/like$/.test(r.url())),
+      page.waitForRequest((r) => r.url().endsWith(`/api/v5/comments/${id}/like`)),
       heart.click(),
     ]);
-    expect(request.postDataJSON()).toEqual({ like: !wasLiked });
-    await expect(heart.locator('.like-count')).toHaveText(String(before + (wasLiked ? -1 : 1)));
-    await expect(heart).toHaveAttribute('aria-checked', String(!wasLiked));
-    const commentId = Number(/comments\/(\d+)\/like/.exec(request.url())![1]);
-    expect(records(firstAccount(demo).document['comment_likes']).includes(commentId as never)).toBe(
-      !wasLiked,
-    );
+    expect(request.postDataJSON()).toEqual({ like: true });
+    await expect(heart.locator('.like-count')).toHaveText(likesWithMine);
+    await expect(heart).toHaveAttribute('aria-checked', 'true');
+    expect(records(firstAccount(demo).document['comment_likes']).includes(id as never)).toBe(true);
     await expect
       .poll(async () => (await metrics(page, demo)).filter((m) => m.tap_object === 'comment'))
-      .toEqual([
-        expect.objectContaining({ tap: commentId, screen: 'agenda_item', id: talk['id'] }),
-      ]);
+      .toEqual([expect.objectContaining({ tap: id, screen: 'agenda_item', id: KEYNOTE.id })]);
 
     await heart.click();
-    await expect(heart.locator('.like-count')).toHaveText(String(before));
-    await expect(heart).toHaveAttribute('aria-checked', String(wasLiked));
+    await expect(heart.locator('.like-count')).toHaveText(likes);
+    await expect(heart).toHaveAttribute('aria-checked', 'false');
   });
 });

@@ -1,13 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
-import { firstValueFrom, Observable, of, Subject, throwError } from 'rxjs';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { firstValueFrom, map, merge, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
-import { HTTP_SERVER_ERROR } from '../data/failures';
 import { LocalDb } from '../data/local-db.service';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
@@ -16,30 +14,10 @@ import { PlatformInfo } from '../platform/platform-info';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { APP_SETTINGS } from '../settings/settings';
 import { environment } from '../settings/environment';
+import { FakeAuthHttp, FakeOverlays, recordEmissions } from '../../testing';
+import { ToastController } from '@ionic/angular/standalone';
 import { AgendaItemPage } from './agenda-item.page';
 import { TalkComment } from './talk-comments';
-
-type Reply = () => Observable<unknown>;
-
-/** Answers each request with the reply queued for its method and path; unqueued requests fail. */
-class FakeAuthHttp {
-  readonly sent: Array<{ method: string; path: string; body?: unknown }> = [];
-  readonly replies = new Map<string, Reply>();
-  private answer(method: string, path: string, body?: unknown): Observable<unknown> {
-    this.sent.push({ method, path, body });
-    return this.replies.get(`${method} ${path}`)?.() ?? throwError(() => HTTP_SERVER_ERROR);
-  }
-  get = (path: string) => this.answer('GET', path);
-  /** One reply channel per poll of the event document. */
-  readonly polls: Subject<string>[] = [];
-  getText = () => {
-    const poll = new Subject<string>();
-    this.polls.push(poll);
-    return poll;
-  };
-  post = (path: string, body?: unknown) => this.answer('POST', path, body);
-  put = (path: string, body?: unknown) => this.answer('PUT', path, body);
-}
 
 const EVENT = {
   theme_profiles: { tint_color: '#3f7dd8ff' },
@@ -73,15 +51,15 @@ const DELEGATE = {
 
 describe('AgendaItemPage', () => {
   let http: FakeAuthHttp;
-  let toasts: Array<Record<string, unknown>>;
+  let toasts: FakeOverlays;
   let bus: string[];
+  let fixture: ComponentFixture<AgendaItemPage>;
   let page: AgendaItemPage;
   let userData: UserData;
 
   beforeEach(() => {
-    http = new FakeAuthHttp();
-    http.replies.set('POST delegate/metrics', () => of({ status: 'ok' }));
-    toasts = [];
+    http = new FakeAuthHttp().reply('POST delegate/metrics', { status: 'ok' });
+    toasts = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -91,31 +69,35 @@ describe('AgendaItemPage', () => {
           useValue: { ...environment, documentViewerUrl: 'https://viewer.example/?url=' },
         },
         { provide: AuthHttp, useValue: http },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (o: Record<string, unknown>) => (
-              toasts.push(o),
-              { present: async () => undefined }
-            ),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
     userData = TestBed.inject(UserData);
     userData.setEvent(structuredClone(EVENT));
     userData.setDelegate(structuredClone(DELEGATE));
-    bus = [];
     const events = TestBed.inject(EventBus);
-    events.on(BusTopics.LoadingShow).subscribe(() => bus.push('show'));
-    events.on(BusTopics.LoadingHide).subscribe(() => bus.push('hide'));
-    page = TestBed.runInInjectionContext(() => new AgendaItemPage());
+    bus = recordEmissions(
+      merge(
+        events.on(BusTopics.LoadingShow).pipe(map(() => 'show')),
+        events.on(BusTopics.LoadingHide).pipe(map(() => 'hide')),
+      ),
+    ).values;
+    fixture = TestBed.createComponent(AgendaItemPage);
+    fixture.componentRef.setInput('sessionId', 7);
+    page = fixture.componentInstance;
     page.agendaId = 7;
     page.updateViewModel(userData.event());
   });
 
   const comment = (id: number) =>
-    page.session!.commentObjs!.find((c) => c.id === id) as TalkComment;
+    page.session()!.commentObjs!.find((c) => c.id === id) as TalkComment;
+  const shown = (selector: string) =>
+    [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent?.trim());
+  /** The hearts' states, newest comment first. */
+  const hearts = () =>
+    [...fixture.nativeElement.querySelectorAll('.comment-like')].map((e: Element) =>
+      e.getAttribute('aria-checked'),
+    );
 
   it('reads the rating and the likes from the delegate document', () => {
     page.initRating(7);
@@ -132,18 +114,17 @@ describe('AgendaItemPage', () => {
 
     it('starts each appearance from the stored document, not the one seen before leaving', async () => {
       const db = TestBed.inject(LocalDb);
-      Object.defineProperty(page, 'sessionId', { value: () => 7 });
       await firstValueFrom(db.write('event', titled('Stored')));
       page.initViewData();
-      http.polls[0].next(JSON.stringify(titled('Polled')));
+      http.polls[0].respond(JSON.stringify(titled('Polled')));
       await page.eventDataStream!.whenSettled();
-      await vi.waitFor(() => expect(page.session?.title).toBe('Polled'));
+      await vi.waitFor(() => expect(page.session()?.title).toBe('Polled'));
       page.cleanViewData();
 
       // Another screen's stream stores a newer copy while this one is hidden.
       await firstValueFrom(db.write('event', titled('Newer')));
       page.initViewData();
-      await vi.waitFor(() => expect(page.session?.title).toBe('Newer'));
+      await vi.waitFor(() => expect(page.session()?.title).toBe('Newer'));
       page.cleanViewData();
     });
   });
@@ -154,7 +135,7 @@ describe('AgendaItemPage', () => {
       const fixture = TestBed.createComponent(AgendaItemPage);
       fixture.componentRef.setInput('sessionId', sessionId);
       fixture.componentInstance.ionViewWillEnter();
-      await vi.waitFor(() => expect(fixture.componentInstance.eventData).toBeDefined());
+      await vi.waitFor(() => expect(fixture.componentInstance.eventData()).toBeDefined());
       fixture.detectChanges();
       const texts = (selector: string) =>
         [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) =>
@@ -204,8 +185,8 @@ describe('AgendaItemPage', () => {
   describe('rating', () => {
     it('shows the stars at once, sends the rating, then reloads the delegate', () => {
       const reloaded = { ...DELEGATE, agenda_items: [{ id: 7, rating: 3 }] };
-      http.replies.set('PUT delegate/survey_options', () => of({ success: true }));
-      http.replies.set('GET delegate', () => of(reloaded));
+      http.reply('PUT delegate/survey_options', { success: true });
+      http.reply('GET delegate', reloaded);
       page.starClick(3);
       expect(page.inputs.rating).toBe(3);
       expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -231,15 +212,13 @@ describe('AgendaItemPage', () => {
     });
 
     it('sends the text, puts the reloaded comment on top and confirms', async () => {
-      http.replies.set('POST comments', () => of({}));
-      http.replies.set('GET event_data/section?event_data_section=comments', () =>
-        of({
-          comments: [
-            { id: 90, agenda_item_id: 8 },
-            { id: 91, agenda_item_id: 7, content: 'Hi' },
-          ],
-        }),
-      );
+      http.reply('POST comments', {});
+      http.reply('GET event_data/section?event_data_section=comments', {
+        comments: [
+          { id: 90, agenda_item_id: 8 },
+          { id: 91, agenda_item_id: 7, content: 'Hi' },
+        ],
+      });
       page.inputs.comment = 'Hi';
       page.postComment();
       await Promise.resolve();
@@ -248,9 +227,9 @@ describe('AgendaItemPage', () => {
         path: 'comments',
         body: { comment: { agenda_item_id: 7, content: 'Hi' } },
       });
-      expect(page.session!.commentObjs!.map((c) => c.id)).toEqual([91, 71, 70]);
+      expect(page.session()!.commentObjs!.map((c) => c.id)).toEqual([91, 71, 70]);
       expect(page.inputs.comment).toBe('');
-      expect(toasts).toEqual([
+      expect(toasts.options()).toEqual([
         expect.objectContaining({ message: 'Your comment has been sent.', duration: 3000 }),
       ]);
       expect(bus).toEqual(['show', 'hide']);
@@ -259,9 +238,7 @@ describe('AgendaItemPage', () => {
     it('sends once for a double tap and asks for no message after the post', async () => {
       const post = new Subject<unknown>();
       http.replies.set('POST comments', () => post);
-      http.replies.set('GET event_data/section?event_data_section=comments', () =>
-        of({ comments: [] }),
-      );
+      http.reply('GET event_data/section?event_data_section=comments', { comments: [] });
       page.inputs.comment = 'Hi';
       page.postComment();
       page.postComment();
@@ -279,17 +256,18 @@ describe('AgendaItemPage', () => {
       page.postComment();
       await Promise.resolve();
       expect(page.inputs.comment).toBe('Hi');
-      expect(toasts).toEqual([]);
+      expect(toasts.options()).toEqual([]);
       expect(bus).toEqual(['show', 'hide']);
     });
   });
 
   describe('likes', () => {
     it('unlikes: sends false, takes the count from the reply and drops the id', () => {
-      http.replies.set('POST comments/71/like', () => of({ total_likes: 3 }));
+      http.reply('POST comments/71/like', { total_likes: 3 });
       page.onLikeChanged(comment(71), false);
       expect(http.sent[0].body).toEqual({ like: false });
-      expect(comment(71)['total_likes']).toBe(3);
+      fixture.detectChanges();
+      expect(shown('.like-count')).toEqual(['3', '1']);
       expect(userData.delegate()!['comment_likes']).toEqual([]);
       page.updateViewModel(userData.event());
       expect(page.isUserLike(comment(71))).toBe(false);
@@ -297,11 +275,10 @@ describe('AgendaItemPage', () => {
 
     it('keeps the heart as the delegate set it when the like fails', () => {
       page.onLikeChanged(comment(70), true);
-      expect(comment(70)['total_likes']).toBe(1);
+      fixture.detectChanges();
+      expect(shown('.like-count')).toEqual(['4', '1']);
       expect(userData.delegate()!['comment_likes']).toEqual([71]);
-      expect(
-        (page as unknown as { isLikeShown(c: TalkComment): boolean }).isLikeShown(comment(70)),
-      ).toBe(true);
+      expect(hearts()).toEqual(['true', 'true']);
     });
   });
 

@@ -1,10 +1,13 @@
 import {
   Component,
+  computed,
   ElementRef,
   ErrorHandler,
   inject,
   input,
+  linkedSignal,
   OnDestroy,
+  signal,
   viewChild,
 } from '@angular/core';
 import {
@@ -22,39 +25,51 @@ import {
 import { addIcons } from 'ionicons';
 import { documentTextOutline, heart, heartOutline, sendOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
+import { ignoreFailure } from '../core/ignore-failure';
 import { PageBase } from '../core/page-base';
-import { tintColorOf } from '../data/doc-event';
+import { ScreenName } from '../core/screens';
 import { UserData } from '../core/user-data.service';
-import { AuthHttp } from '../data/auth-http.service';
-import { delegateIdOf, commentLikesOf } from '../data/doc-delegate';
-import { delegatesOf, attachmentsOf } from '../data/doc-event';
-import { asNumber, asRecord, findById, includesId, member } from '../data/doc-guards';
+import { commentLikesOf, delegateIdOf } from '../data/doc-delegate';
+import { attachmentsOf, delegatesOf, tintColorOf } from '../data/doc-event';
+import { asNumber, asRecord, findById, member } from '../data/doc-guards';
 import { DocRecord, EventDocument } from '../data/documents';
 import { SyncStream } from '../data/sync-stream';
-import { PlatformInfo } from '../platform/platform-info';
-import { Settings } from '../settings/settings';
 import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { RelativeAgePipe } from '../shared/relative-age.pipe';
 import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaProvider } from './agenda-provider.service';
-import { attachmentOpening } from './attachment-links';
-import { ScreenName } from '../core/screens';
+import { AuditProvider } from './audit-provider.service';
 import { CommentFormComponent } from './comment-form.component';
 import { CommentsService } from './comments.service';
 import { ClockTimeFormat } from './date-patterns';
 import { displayText } from './display-text';
 import { injectEventDocumentStream } from './event-document-stream';
-import { commentAuthor, TalkComment, withCommentOnTop, withLike } from './talk-comments';
-import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView, talkRatingBody } from './talk-view';
-import { AuditProvider } from './audit-provider.service';
+import {
+  ANONYMOUS_NAME,
+  ANONYMOUS_THUMB,
+  CommentAuthor,
+  commentAuthors,
+  TalkComment,
+  withCommentOnTop,
+} from './talk-comments';
+import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView } from './talk-view';
+import { TalkService } from './talk.service';
 
-export const RATING_PATH = 'delegate/survey_options';
-
-/** The address of the like of one comment. */
-export function likePath(commentId: number | string): string {
-  return `comments/${encodeURIComponent(String(commentId))}/like`;
+/** One comment row as the list shows it, worked out when the view is built. */
+export interface CommentRow {
+  readonly comment: TalkComment;
+  readonly id: unknown;
+  readonly author: CommentAuthor;
+  /** The heart's state: the delegate's latest choice, else what the delegate document says. */
+  readonly liked: boolean;
+  /** The like count; 0 until the server gives a number. */
+  readonly likes: number;
+  /** A like or unlike of the comment is on its way. */
+  readonly pending: boolean;
 }
+
+const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_THUMB };
 
 /**
  * One talk of the agenda: times, place, speakers, summary, attachments,
@@ -84,14 +99,12 @@ export function likePath(commentId: number | string): string {
   styleUrl: './agenda-item.page.scss',
 })
 export class AgendaItemPage extends PageBase implements OnDestroy {
+  private readonly talks = inject(TalkService);
+  private readonly comments = inject(CommentsService);
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
-  private readonly authHttp = inject(AuthHttp);
   private readonly agendaProvider = inject(AgendaProvider);
-  private readonly comments = inject(CommentsService);
   private readonly nav = inject(AppNav);
-  private readonly platform = inject(PlatformInfo);
-  private readonly settings = inject(Settings);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The talk's id (navigation parameter). */
@@ -100,20 +113,74 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   protected readonly photoOf = speakerPhoto;
   protected readonly text = displayText;
 
+  /** The talk shown in this appearance (the navigation parameter as the screen appeared). */
   agendaId: unknown = undefined;
-  eventData: EventDocument | undefined = undefined;
-  session: TalkView | undefined = undefined;
+  /** The event document the talk was last built from (the stream's latest copy); each copy rebuilds the talk. */
+  readonly eventData = signal<EventDocument | undefined>(undefined, { equal: () => false });
+  /** The talk as the latest document gives it; a document without an agenda keeps the talk built before. */
+  private readonly builtSession = linkedSignal<EventDocument | undefined, TalkView | undefined>({
+    source: this.eventData,
+    computation: (document, previous) => {
+      if (!document) return previous?.value;
+      const lookup = buildTalkView(document, this.agendaId, (time, zone) =>
+        this.agendaProvider.extractDateTimeStr(time, zone, ClockTimeFormat),
+      );
+      if (lookup.kind === 'no-agenda') return previous?.value;
+      return lookup.kind === 'found' ? lookup.view : undefined;
+    },
+  });
+  /** The shown talk: the built one, with a posted comment on top until the next rebuild. */
+  readonly session = linkedSignal(() => this.builtSession());
   inputs = { rating: 0, comment: '' };
   submitted = false;
-  private readonly follower = injectEventDocumentStream((document) => this.onEventDocument(document));
+  private readonly follower = injectEventDocumentStream((document) => this.updateViewModel(document));
 
   private readonly summaryView = viewChild(MarkdownViewComponent, {
     read: ElementRef<HTMLElement>,
   });
   /** The heart state a delegate chose for a comment, shown until the next rebuild. */
-  private readonly likeChoices = new Map<unknown, boolean>();
+  private readonly likeChoices = linkedSignal<unknown, ReadonlyMap<unknown, boolean>>({
+    source: this.builtSession,
+    computation: () => new Map(),
+  });
+  /** Like counts the server sent since the last rebuild. */
+  private readonly likeCounts = linkedSignal<unknown, ReadonlyMap<unknown, number>>({
+    source: this.builtSession,
+    computation: () => new Map(),
+  });
   /** Comments whose like or unlike is on its way. */
-  private readonly likesInFlight = new Set<unknown>();
+  private readonly likesInFlight = signal<ReadonlySet<unknown>>(new Set());
+  /** The comments the signed-in delegate likes, by id. */
+  private readonly likedIds = computed(() => new Set(commentLikesOf(this.userData.delegate())));
+  /** The comment authors, looked up once per document, not once per row. */
+  private readonly authors = computed(() =>
+    commentAuthors(
+      this.session()?.commentObjs ?? [],
+      delegatesOf(this.eventData()),
+      delegateIdOf(this.userData.delegate()),
+    ),
+  );
+  /** The comment rows with everything they show; none when the document has no comments. */
+  protected readonly commentRows = computed<CommentRow[] | undefined>(() => {
+    const comments = this.session()?.commentObjs;
+    if (!comments) return undefined;
+    const authors = this.authors();
+    const liked = this.likedIds();
+    const choices = this.likeChoices();
+    const counts = this.likeCounts();
+    const inFlight = this.likesInFlight();
+    return comments.map((comment) => {
+      const id = member(comment, 'id');
+      return {
+        comment,
+        id,
+        author: authors.get(member(comment, 'delegate_id')) ?? UNKNOWN_AUTHOR,
+        liked: choices.get(id) ?? liked.has(id),
+        likes: counts.get(id) ?? asNumber(member(comment, 'total_likes')) ?? 0,
+        pending: inFlight.has(id),
+      };
+    });
+  });
   private posting = false;
 
   constructor() {
@@ -144,7 +211,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
 
   initViewData(): void {
     this.agendaId = this.sessionId();
-    this.likeChoices.clear();
+    this.likeChoices.set(new Map());
     this.initRating(this.agendaId);
     this.follower.open();
   }
@@ -160,7 +227,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
         const rating = ratingOfTalk(delegate, itemId);
         if (rating !== undefined) this.inputs.rating = rating;
       },
-      error: () => undefined,
+      error: ignoreFailure('without a delegate document the stars stay as they are'),
     });
   }
 
@@ -168,23 +235,16 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   updateViewModel(document: unknown): void {
     const record = asRecord<DocRecord>(document);
     if (!record) return;
-    this.eventData = record as EventDocument;
     this.tintColor = tintColorOf(record) ?? this.tintColor;
-    const lookup = buildTalkView(record, this.agendaId, (time, zone) =>
-      this.agendaProvider.extractDateTimeStr(time, zone, ClockTimeFormat),
-    );
-    if (lookup.kind === 'no-agenda') return;
-    this.likeChoices.clear();
-    this.session = lookup.kind === 'found' ? lookup.view : undefined;
+    this.eventData.set(record as EventDocument);
   }
 
   /** Rates the talk with star `k`: shown at once, sent, then the delegate document is reloaded. */
   starClick(k: number): void {
     if (!Number.isInteger(k) || k < 1 || k > 5 || this.agendaId === undefined) return;
     this.inputs.rating = k;
-    this.authHttp.put(RATING_PATH, talkRatingBody(this.agendaId, k)).subscribe({
-      next: () => this.reloadDelegate(),
-      error: () => undefined,
+    this.talks.rate(this.agendaId, k).subscribe({
+      error: ignoreFailure('the stars keep the delegate\'s choice; the stored rating returns on the next visit'),
     });
   }
 
@@ -208,9 +268,10 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     this.comments.send({ kind: 'talk', id: itemId }, this.inputs.comment.trim(), {
       posted: () => (this.inputs.comment = ''),
       received: (comment) => {
-        if (this.session && this.agendaId === itemId) {
-          this.session.commentObjs = withCommentOnTop(this.session.commentObjs, comment);
-        }
+        if (this.agendaId !== itemId) return;
+        this.session.update((talk) =>
+          talk ? { ...talk, commentObjs: withCommentOnTop(talk.commentObjs, comment) } : talk,
+        );
       },
       finished: () => (this.posting = false),
     });
@@ -219,44 +280,31 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   /** Likes (`liked` true) or unlikes a comment; a failure leaves the heart as the delegate set it. */
   onLikeChanged(comment: TalkComment, liked: boolean): void {
     const id = member(comment, 'id');
-    if ((typeof id !== 'number' && typeof id !== 'string') || this.likesInFlight.has(id)) return;
-    this.likeChoices.set(id, liked);
-    this.likesInFlight.add(id);
-    this.authHttp.post<unknown>(likePath(id), { like: liked }).subscribe({
-      next: (reply) => {
-        this.likesInFlight.delete(id);
-        const total = asNumber(member(reply, 'total_likes'));
-        if (total !== undefined) (comment as DocRecord)['total_likes'] = total;
-        const delegate = this.userData.delegate();
-        if (delegate)
-          (delegate as DocRecord)['comment_likes'] = withLike(commentLikesOf(delegate), id, liked);
+    if ((typeof id !== 'number' && typeof id !== 'string') || this.likesInFlight().has(id)) return;
+    this.likeChoices.update((choices) => new Map(choices).set(id, liked));
+    this.likesInFlight.update((ids) => new Set(ids).add(id));
+    const done = () =>
+      this.likesInFlight.update((ids) => {
+        const rest = new Set(ids);
+        rest.delete(id);
+        return rest;
+      });
+    this.talks.like(id, liked).subscribe({
+      next: (total) => {
+        done();
+        if (total !== undefined) this.likeCounts.update((counts) => new Map(counts).set(id, total));
       },
-      error: () => this.likesInFlight.delete(id),
+      error: done,
     });
   }
 
-  protected toggleLike(comment: TalkComment): void {
-    this.onLikeChanged(comment, !this.isLikeShown(comment));
+  protected toggleLike(row: CommentRow): void {
+    this.onLikeChanged(row.comment, !row.liked);
   }
 
   /** True when the delegate likes the comment. */
   isUserLike(comment: TalkComment): boolean {
-    return includesId(commentLikesOf(this.userData.delegate()), member(comment, 'id'));
-  }
-
-  /** The heart's state: the delegate's latest choice, else what the delegate document says. */
-  protected isLikeShown(comment: TalkComment): boolean {
-    const id = member(comment, 'id');
-    return this.likeChoices.get(id) ?? this.isUserLike(comment);
-  }
-
-  /** The comment's like count; 0 until the server gives a number. */
-  protected likeCount(comment: TalkComment): number {
-    return asNumber(member(comment, 'total_likes')) ?? 0;
-  }
-
-  protected isLikePending(comment: TalkComment): boolean {
-    return this.likesInFlight.has(member(comment, 'id'));
+    return this.likedIds().has(member(comment, 'id'));
   }
 
   showDelegateName(delegateId: unknown): string {
@@ -282,12 +330,8 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     if (typeof attachmentId !== 'number' && typeof attachmentId !== 'string') return;
     const audit = this.auditProvider;
     audit.saveItem(audit.tapAttachmentInAgendaItem(attachmentId, this.auditContext()));
-    const attachment = findById(attachmentsOf(this.eventData), attachmentId);
-    const opening = attachmentOpening(
-      member(attachment, 'location'),
-      this.platform.platformName(),
-      this.settings.documentViewerUrl,
-    );
+    const attachment = findById(attachmentsOf(this.eventData()), attachmentId);
+    const opening = this.talks.attachmentOpening(member(attachment, 'location'));
     if (opening) void this.pageAppUtil.openInAppBrowser(opening.url, opening.options);
   }
 
@@ -308,8 +352,8 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     });
   }
 
-  protected trackComment(index: number, comment: TalkComment): unknown {
-    return member(comment, 'id') ?? index;
+  protected trackComment(index: number, row: CommentRow): unknown {
+    return row.id ?? index;
   }
 
   private summaryElement(): Element | undefined {
@@ -321,19 +365,16 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     return typeof id === 'number' || typeof id === 'string' ? id : undefined;
   }
 
-  private author(delegateId: unknown) {
-    return commentAuthor(
-      delegateId,
-      delegatesOf(this.eventData),
-      delegateIdOf(this.userData.delegate()),
+  private author(delegateId: unknown): CommentAuthor {
+    const known = this.authors().get(delegateId);
+    if (known) return known;
+    const comment = { delegate_id: delegateId } as TalkComment;
+    return (
+      commentAuthors(
+        [comment],
+        delegatesOf(this.eventData()),
+        delegateIdOf(this.userData.delegate()),
+      ).get(delegateId) ?? UNKNOWN_AUTHOR
     );
-  }
-
-  private onEventDocument(document: DocRecord): void {
-    this.updateViewModel(document);
-  }
-
-  private reloadDelegate(): void {
-    this.pageAppUtil.loadDelegateData().subscribe({ error: () => undefined });
   }
 }

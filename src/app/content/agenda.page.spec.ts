@@ -5,7 +5,9 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { AgendaPage } from './agenda.page';
 import { SPEAKER_PHOTO_FALLBACK } from './agenda-days';
-import { FakeContentHttp, FakeContentNav, provideContentScreenFakes, settle } from './testing/programme-fakes';
+import { AppUtil } from '../core/app-util.service';
+import { FakeAppNav, FakeAppUtil, FakeAuthHttp, provideScreenFakes, settle } from '../../testing';
+import { provideContentScreens } from './content-screens';
 
 /** 09:00 in Oslo (08:00 UTC in winter) on the given March 2019 day, plus minutes. */
 const osloMorning = (day: number, minutes = 0) => new Date(Date.UTC(2019, 2, day, 8, minutes)).toISOString();
@@ -29,8 +31,8 @@ describe('AgendaPage', () => {
     Element.prototype.scrollTo ??= () => undefined;
   });
 
-  let http: FakeContentHttp;
-  let nav: FakeContentNav;
+  let http: FakeAuthHttp;
+  let nav: FakeAppNav;
   let store: FakeKeyValueStore;
   let userData: UserData;
   let fixture: ComponentFixture<AgendaPage>;
@@ -38,9 +40,13 @@ describe('AgendaPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2019, 2, 2, 12, 0));
-    http = new FakeContentHttp();
-    nav = new FakeContentNav();
-    TestBed.configureTestingModule({ providers: [provideContentScreenFakes(http, nav, { handleError: vi.fn() })] });
+    http = new FakeAuthHttp().succeedOtherwise();
+    nav = new FakeAppNav({ onlyProvidedScreens: true });
+    TestBed.configureTestingModule({ providers: [
+        provideScreenFakes({ http, nav, errors: { handleError: vi.fn() } }),
+        provideContentScreens(),
+        { provide: AppUtil, useFactory: () => new FakeAppUtil() },
+      ] });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
   });
@@ -61,12 +67,13 @@ describe('AgendaPage', () => {
   }
 
   async function serverSends(page: AgendaPage, reply: unknown): Promise<void> {
-    http.polls[http.polls.length - 1].reply.next(JSON.stringify(reply));
+    http.last().emit(JSON.stringify(reply));
     await page.stream!.whenSettled();
     await settle();
     fixture.detectChanges();
   }
 
+  const posts = () => http.sent.filter((request) => request.method === 'POST');
   const all = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
   const titles = () => all('.agenda-title').map((title) => title.textContent);
 
@@ -175,19 +182,19 @@ describe('AgendaPage', () => {
 
   it('sends one audit record of the agenda before opening the talk', async () => {
     await show(eventDocument([item(1, 2)]));
-    http.posts.length = 0;
+    http.sent.length = 0;
     const talk = all('.agenda-talk')[0];
     talk.click();
-    expect(http.posts).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
     expect(nav.pushed).toEqual([]);
     await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
     expect(nav.pushed[0]).toEqual({ component: ScreenName.AgendaItem, params: { sessionId: 1 } });
-    const [record] = (http.posts[0].body as { metrics: Record<string, unknown>[] }).metrics;
-    expect(http.posts[0].path).toBe('delegate/metrics');
+    const [record] = (posts()[0].body as { metrics: Record<string, unknown>[] }).metrics;
+    expect(posts()[0].path).toBe('delegate/metrics');
     expect(record).toMatchObject({ tap: 1, tap_object: 'agenda_item', screen: 'agenda' });
     expect(record).not.toHaveProperty('id');
     all('.agenda-time')[0].click();
-    expect(http.posts).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 
   it('starts each appearance afresh from the stored document', async () => {

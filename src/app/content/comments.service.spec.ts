@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
-import { Observable, of, throwError } from 'rxjs';
+import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { AuthHttp } from '../data/auth-http.service';
-import { HTTP_SERVER_ERROR } from '../data/failures';
+import { FakeAuthHttp, FakeOverlays } from '../../testing';
 import {
   CommentsService,
   commentPostRequest,
@@ -62,30 +62,19 @@ describe('comment requests', () => {
 });
 
 describe('CommentsService', () => {
-  let replies: Map<string, () => Observable<unknown>>;
-  let sent: string[];
+  let http: FakeAuthHttp;
   let events: string[];
-  let toasts: unknown[];
+  let toasts: FakeOverlays;
   const target: CommentTarget = { kind: 'session', id: 401 };
 
   beforeEach(() => {
-    replies = new Map();
-    sent = [];
+    http = new FakeAuthHttp();
     events = [];
-    toasts = [];
-    const answer = (method: string) => (path: string) => {
-      sent.push(`${method} ${path}`);
-      return replies.get(`${method} ${path}`)?.() ?? throwError(() => HTTP_SERVER_ERROR);
-    };
+    toasts = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthHttp, useValue: { get: answer('GET'), post: answer('POST') } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }),
-          },
-        },
+        { provide: AuthHttp, useValue: http },
+        { provide: ToastController, useValue: toasts },
       ],
     });
     const bus = TestBed.inject(EventBus);
@@ -102,39 +91,39 @@ describe('CommentsService', () => {
   }
 
   it('posts under the overlay, hands over the server’s copy, confirms and hides', async () => {
-    replies.set('POST sessions/401', () => of({}));
-    replies.set('GET event_data/section?event_data_section=comments', () =>
+    http.replies.set('POST sessions/401', () => of({}));
+    http.replies.set('GET event_data/section?event_data_section=comments', () =>
       of({ comments: [{ id: 9, session_id: 401 }] }),
     );
     send();
-    expect(sent).toEqual([
+    expect(http.requests()).toEqual([
       'POST sessions/401',
       'GET event_data/section?event_data_section=comments',
     ]);
     expect(events).toEqual(['show', 'posted', 'received 9', 'hide', 'finished']);
     await vi.waitFor(() =>
-      expect(toasts).toEqual([
+      expect(toasts.options()).toEqual([
         expect.objectContaining({ message: 'Your comment has been sent.', duration: 3000 }),
       ]),
     );
   });
 
   it('without a matching comment still confirms', async () => {
-    replies.set('POST sessions/401', () => of({}));
-    replies.set('GET event_data/section?event_data_section=comments', () => of({ comments: [] }));
+    http.replies.set('POST sessions/401', () => of({}));
+    http.replies.set('GET event_data/section?event_data_section=comments', () => of({ comments: [] }));
     send();
     expect(events).toEqual(['show', 'posted', 'hide', 'finished']);
-    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(toasts.options()).toHaveLength(1));
   });
 
   it.each([
     { name: 'a failed post', post: true, expected: ['show', 'hide', 'finished'] },
     { name: 'a failed reload', post: false, expected: ['show', 'posted', 'hide', 'finished'] },
   ])('$name only hides the overlay', async ({ post, expected }) => {
-    if (!post) replies.set('POST sessions/401', () => of({}));
+    if (!post) http.replies.set('POST sessions/401', () => of({}));
     send();
     expect(events).toEqual(expected);
     await Promise.resolve();
-    expect(toasts).toEqual([]);
+    expect(toasts.options()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { ignoreFailure } from '../core/ignore-failure';
 import { UserData } from '../core/user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DataSync } from '../data/data-sync.service';
@@ -65,8 +66,7 @@ export class EventDocumentStream {
           const document = asRecord<DocRecord>(stored);
           if (this.active && document) this.onDocument(document);
         },
-        // Nothing usable is stored: the first fetch brings the document.
-        error: () => undefined,
+        error: ignoreFailure('nothing usable is stored: the first fetch brings the document'),
       });
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord<DocRecord>(change.payload);

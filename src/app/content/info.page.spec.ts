@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { defer, NEVER, of } from 'rxjs';
+import { NEVER } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
+import { FakeAuthHttp } from '../../testing';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
 import { FakeSystemLauncher } from '../platform/testing/fake-system-launcher';
@@ -25,25 +26,20 @@ const DOC = {
 };
 
 describe('InfoPage', () => {
-  let posts: { path: string; body: unknown }[];
+  let http: FakeAuthHttp;
+  const posts = () => http.sent.filter((request) => request.method === 'POST');
   let browser: FakeInAppBrowser;
 
   beforeEach(() => {
-    posts = [];
+    // Reads never answer; the audit records are taken.
+    http = new FakeAuthHttp().reply('POST delegate/metrics', {});
+    http.otherwise = () => NEVER;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideFakePlatform(),
         provideHttpClient(),
-        {
-          provide: AuthHttp,
-          useValue: {
-            get: () => NEVER,
-            getText: () => NEVER,
-            post: (path: string, body: unknown) =>
-              defer(() => (posts.push({ path, body }), of({}))),
-          },
-        },
+        { provide: AuthHttp, useValue: http },
       ],
     });
     TestBed.inject(UserData).setEvent(structuredClone(DOC));
@@ -79,8 +75,8 @@ describe('InfoPage', () => {
     links[2].click();
     links[3].click();
 
-    expect(posts.map((post) => post.path)).toEqual(['delegate/metrics', 'delegate/metrics']);
-    expect(posts.map((post) => (post.body as { metrics: unknown[] }).metrics[0])).toEqual([
+    expect(posts().map((post) => post.path)).toEqual(['delegate/metrics', 'delegate/metrics']);
+    expect(posts().map((post) => (post.body as { metrics: unknown[] }).metrics[0])).toEqual([
       {
         tap: 'https://ruter.no/x',
         tap_object: 'URL',

@@ -6,7 +6,9 @@ import { UserData } from '../core/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { ProgramPage } from './program.page';
-import { FakeContentHttp, FakeContentNav, provideContentScreenFakes, settle } from './testing/programme-fakes';
+import { AppUtil } from '../core/app-util.service';
+import { FakeAppNav, FakeAppUtil, FakeAuthHttp, provideScreenFakes, settle } from '../../testing';
+import { provideContentScreens } from './content-screens';
 
 const ALL_FLAGS = { schedule: true, sessions: true, speakers: true, faq: true, 'theme.banner_title': true };
 
@@ -25,18 +27,22 @@ function eventDocument(screens: Record<string, unknown> = ALL_FLAGS) {
 }
 
 describe('ProgramPage', () => {
-  let http: FakeContentHttp;
-  let nav: FakeContentNav;
+  let http: FakeAuthHttp;
+  let nav: FakeAppNav;
   let errors: { handleError: ReturnType<typeof vi.fn> };
   let store: FakeKeyValueStore;
   let userData: UserData;
   let fixture: ComponentFixture<ProgramPage>;
 
   beforeEach(() => {
-    http = new FakeContentHttp();
-    nav = new FakeContentNav();
+    http = new FakeAuthHttp().succeedOtherwise();
+    nav = new FakeAppNav({ onlyProvidedScreens: true });
     errors = { handleError: vi.fn() };
-    TestBed.configureTestingModule({ providers: [provideContentScreenFakes(http, nav, errors)] });
+    TestBed.configureTestingModule({ providers: [
+        provideScreenFakes({ http, nav, errors }),
+        provideContentScreens(),
+        { provide: AppUtil, useFactory: () => new FakeAppUtil() },
+      ] });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
   });
@@ -102,7 +108,7 @@ describe('ProgramPage', () => {
   it('takes new sections from the stream, keeps lists a rejected empty section would clear', async () => {
     const page = await show(eventDocument());
     expect(http.polls.map((poll) => poll.path)).toEqual(['event_data']);
-    http.polls[0].reply.next(
+    http.polls[0].respond(
       JSON.stringify({ info_entries: [{ title: 'Parking' }], agenda_items: [], sessions: [], theme_profiles: { tint_color: '#00aa11' } }),
     );
     await page.stream!.whenSettled();
@@ -168,7 +174,7 @@ describe('ProgramPage', () => {
   it('stays empty without documents and survives sections of the wrong kind', async () => {
     const page = await show(undefined, undefined);
     expect(rows()).toEqual([]);
-    http.polls[0].reply.next(JSON.stringify({ info_entries: 'oops', theme_profiles: 'x', event: 42, speakers: {} }));
+    http.polls[0].respond(JSON.stringify({ info_entries: 'oops', theme_profiles: 'x', event: 42, speakers: {} }));
     await page.stream!.whenSettled();
     await settle();
     fixture.detectChanges();

@@ -1,11 +1,11 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subscriber } from 'rxjs';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeAuthHttp, settle } from '../../testing';
 import {
   EventSection,
   injectSectionsMirror,
@@ -54,7 +54,7 @@ describe('section acceptance', () => {
 });
 
 describe('SectionsMirror', () => {
-  let pending: { path: string; subscriber: Subscriber<string> }[];
+  let http: FakeAuthHttp;
   let store: FakeKeyValueStore;
   let userData: UserData;
   let errors: ReturnType<typeof vi.fn>;
@@ -76,18 +76,12 @@ describe('SectionsMirror', () => {
     const text = store.data.get('event');
     return typeof text === 'string' ? JSON.parse(text) : text;
   };
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
 
   beforeEach(() => {
-    pending = [];
     applied = [];
     handled = [];
     errors = vi.fn();
-    const http = {
-      getText: (path: string) => new Observable<string>((subscriber) => void pending.push({ path, subscriber })),
-    };
+    http = new FakeAuthHttp();
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), { provide: AuthHttp, useValue: http }, { provide: ErrorHandler, useValue: { handleError: errors } }],
     });
@@ -224,8 +218,8 @@ describe('SectionsMirror', () => {
       const stream = mirror.open();
       expect(mirror.open()).toBe(stream);
       expect(stream.config).toMatchObject({ requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' });
-      expect(pending.map((request) => request.path)).toEqual(['event_data']);
-      pending[0].subscriber.next(JSON.stringify({ speakers: [{ id: 3 }], delegates: [] }));
+      expect(http.polls.map((request) => request.path)).toEqual(['event_data']);
+      http.polls[0].emit(JSON.stringify({ speakers: [{ id: 3 }], delegates: [] }));
       await stream.whenSettled();
       await settle();
       expect(handled.map(([key]) => key)).toEqual(['initialize', 'public_speakers']);
@@ -234,10 +228,10 @@ describe('SectionsMirror', () => {
       mirror.close();
       expect(mirror.stream).toBeUndefined();
       vi.advanceTimersByTime(60_000);
-      expect(pending).toHaveLength(1);
+      expect(http.polls).toHaveLength(1);
 
       mirror.open();
-      expect(pending).toHaveLength(2);
+      expect(http.polls).toHaveLength(2);
       mirror.close();
     } finally {
       vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { asRecords, asText, findById, member } from '../data/doc-guards';
 import { Loose, Session } from '../data/documents';
 import { displayText } from './display-text';
-import { CommentAuthor, commentAuthor, TalkComment, talkComments } from './talk-comments';
+import { CommentAuthor, commentAuthor, commentAuthors, TalkComment, talkComments } from './talk-comments';
 
 /** The picture of a session card whose session has no banner. */
 export const SESSION_BANNER_FALLBACK = '../assets/no_photo.png';
@@ -84,8 +84,10 @@ export function sessionCommentRows(
   signedInId: unknown,
 ): SessionCommentRow[] | undefined {
   if (!comments) return undefined;
+  // One pass over the delegates for the whole list, not one per comment.
+  const authors = commentAuthors(comments, delegates, signedInId);
   return comments.map((comment) => ({
     comment,
-    author: commentAuthor(member(comment, 'delegate_id'), delegates, signedInId),
+    author: authors.get(member(comment, 'delegate_id')) ?? commentAuthor(undefined, [], signedInId),
   }));
 }

@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController } from '@ionic/angular/standalone';
-import { defer, firstValueFrom, NEVER, Observable, of, throwError } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../core/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
-import { HTTP_SERVER_ERROR } from '../data/failures';
 import { LocalDb } from '../data/local-db.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeAuthHttp, FakeOverlays } from '../../testing';
 import { SessionPage } from './session.page';
 
 const EVENT = {
@@ -49,33 +49,20 @@ const EVENT = {
 };
 
 describe('SessionPage', () => {
-  let replies: Map<string, () => Observable<unknown>>;
-  let sent: { method: string; path: string; body?: unknown }[];
+  let http: FakeAuthHttp;
 
   beforeEach(() => {
-    replies = new Map();
-    sent = [];
+    http = new FakeAuthHttp();
     // The page's player stops the media element when it goes; jsdom has no media playback.
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-    const answer = (method: string) => (path: string, body?: unknown) =>
-      defer(() => {
-        sent.push({ method, path, body });
-        return replies.get(`${method} ${path}`)?.() ?? throwError(() => HTTP_SERVER_ERROR);
-      });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideFakePlatform(),
         provideHttpClient(),
-        {
-          provide: AuthHttp,
-          useValue: { get: answer('GET'), post: answer('POST'), getText: () => NEVER },
-        },
-        {
-          provide: ToastController,
-          useValue: { create: async () => ({ present: async () => undefined }) },
-        },
+        { provide: AuthHttp, useValue: http },
+        { provide: ToastController, useValue: new FakeOverlays() },
       ],
     });
     TestBed.inject(UserData).setEvent(structuredClone(EVENT));
@@ -125,13 +112,13 @@ describe('SessionPage', () => {
     expect(root.querySelector('app-comment-form')).not.toBeNull();
     page.inputs.comment = 'Hello';
     page.postComment();
-    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST sessions/999']);
+    expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST sessions/999']);
     fixture.destroy();
   });
 
   it('puts the posted comment on top without sorting again', async () => {
-    replies.set('POST sessions/401', () => of({}));
-    replies.set('GET event_data/section?event_data_section=comments', () =>
+    http.replies.set('POST sessions/401', () => of({}));
+    http.replies.set('GET event_data/section?event_data_section=comments', () =>
       of({
         comments: [
           { id: 30, session_id: 402, content: 'Elsewhere', created_at: '2019-03-02T10:00:00Z' },
@@ -148,10 +135,10 @@ describe('SessionPage', () => {
     const { fixture, texts, page } = await render(401);
     page.postComment();
     expect(page.submitted).toBe(true);
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
     page.inputs.comment = '  Mine ';
     page.postComment();
-    expect(sent[0]).toEqual({
+    expect(http.sent[0]).toEqual({
       method: 'POST',
       path: 'sessions/401',
       body: { comment: { content: 'Mine' } },

@@ -1,4 +1,4 @@
-import { asRecords, asText, findById, includesId, member } from '../data/doc-guards';
+import { asRecords, asText, findById, includesId, isIdentifier, member } from '../data/doc-guards';
 import { Comment, DelegateRecord, Loose } from '../data/documents';
 import { parseTimestamp } from '../shared/timestamp';
 
@@ -61,7 +61,14 @@ export function commentAuthor(
   delegates: unknown,
   signedInId: unknown,
 ): CommentAuthor {
-  const found = findById<DelegateRecord>(asRecords(delegates), delegateId);
+  return authorOf(delegateId, findById<DelegateRecord>(asRecords(delegates), delegateId), signedInId);
+}
+
+function authorOf(
+  delegateId: unknown,
+  found: Loose<DelegateRecord> | undefined,
+  signedInId: unknown,
+): CommentAuthor {
   if (!found) return { name: ANONYMOUS_NAME, thumb: ANONYMOUS_THUMB };
   if (member(found, 'anonymize_comments') === true) {
     const self = signedInId !== undefined && signedInId !== null && delegateId === signedInId;
@@ -72,6 +79,31 @@ export function commentAuthor(
     name: asText(member(found, 'name')) ?? '',
     thumb: thumb !== undefined && thumb.trim() !== '' ? thumb : ANONYMOUS_THUMB,
   };
+}
+
+/**
+ * The authors of `comments` by their `delegate_id`, worked out once: the
+ * delegate list is read once, so showing a list of comments costs one pass
+ * over the delegates, not one per comment. Same rules as `commentAuthor`.
+ */
+export function commentAuthors(
+  comments: readonly TalkComment[],
+  delegates: unknown,
+  signedInId: unknown,
+): ReadonlyMap<unknown, CommentAuthor> {
+  const byId = new Map<unknown, Loose<DelegateRecord>>();
+  for (const delegate of asRecords<DelegateRecord>(delegates)) {
+    const id = member(delegate, 'id');
+    // The first record with an id wins, as a lookup by id finds it.
+    if (isIdentifier(id) && !byId.has(id)) byId.set(id, delegate);
+  }
+  const authors = new Map<unknown, CommentAuthor>();
+  for (const comment of comments) {
+    const id = member(comment, 'delegate_id');
+    if (authors.has(id)) continue;
+    authors.set(id, authorOf(id, isIdentifier(id) ? byId.get(id) : undefined, signedInId));
+  }
+  return authors;
 }
 
 /** The first comment of a comments reply, in its order, that belongs to the talk `itemId`. */

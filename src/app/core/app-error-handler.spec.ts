@@ -4,17 +4,14 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeErrorReporter } from '../platform/testing/fake-error-reporter';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { AppErrorHandler } from './app-error-handler';
+import { settle } from '../../testing';
+import { AppErrorHandler, logStartFailure } from './app-error-handler';
 import { ScrubbedError } from './scrub-secrets';
 import { UserData } from './user-data.service';
 
 const DELEGATE_TOKEN = 'DELEGATE-TOKEN-42';
 const LINK = `https://events.example/d${DELEGATE_TOKEN}`;
 const IDENTITY_TOKEN = 'IDENTITY-TOKEN-77';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 describe('AppErrorHandler', () => {
   let handler: AppErrorHandler;
@@ -78,5 +75,13 @@ describe('AppErrorHandler', () => {
     expect(() => handler.handleError(new Error('x'))).not.toThrow();
     await settle();
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed start without the login link or the token header', () => {
+    logStartFailure(new Error(`could not start from ${LINK} (Token: ${DELEGATE_TOKEN})`));
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    const logged = consoleError.mock.calls[0][0] as Error;
+    expect(`${logged.message} ${logged.stack}`).not.toContain(DELEGATE_TOKEN);
+    expect(logged.message).toContain('[redacted]');
   });
 });

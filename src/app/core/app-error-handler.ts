@@ -2,9 +2,11 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AUTH_TOKEN_KEY } from '../data/storage-keys';
 import { ErrorReporter } from '../platform/error-reporter';
 import { KeyValueStore } from '../platform/key-value-store';
+import { environment } from '../settings/environment';
 import { Settings } from '../settings/settings';
 import { scrubError, ScrubbedError } from './scrub-secrets';
 import { UserData } from './user-data.service';
+import { ignoreFailure } from './ignore-failure';
 
 /** A console-friendly error carrying only the scrubbed texts. */
 function loggable(scrubbed: ScrubbedError): Error {
@@ -12,6 +14,18 @@ function loggable(scrubbed: ScrubbedError): Error {
   error.name = scrubbed.name;
   error.stack = scrubbed.stack ?? `${scrubbed.name}: ${scrubbed.message}`;
   return error;
+}
+
+/**
+ * Logs a failure that happens before the app's injector exists (the start of
+ * the app itself), scrubbed of the places tokens and login links travel in.
+ */
+export function logStartFailure(error: unknown): void {
+  try {
+    console.error(loggable(scrubError(error, [], environment.deepLinkScheme)));
+  } catch {
+    // Logging must never raise a new error of its own.
+  }
 }
 
 /**
@@ -43,7 +57,9 @@ export class AppErrorHandler implements ErrorHandler {
   /** The delegate token and login link in force, and the stored identity token. */
   private async secrets(): Promise<string[]> {
     const { token, link } = this.userData.loginInfo ?? {};
-    const identity = await this.store.get(AUTH_TOKEN_KEY).catch(() => undefined);
+    const identity = await this.store
+      .get(AUTH_TOKEN_KEY)
+      .catch(ignoreFailure('without a stored identity token there is none to scrub'));
     const identityToken =
       typeof identity === 'object' && identity !== null
         ? (identity as { token?: unknown }).token

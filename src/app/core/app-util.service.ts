@@ -274,6 +274,11 @@ export class AppUtil {
     this.termsConditionsField = undefined;
   }
 
+  /** Replaces the terms field kept for the terms dialog (the profile form keeps it in step with the delegate's answers). */
+  setTermsConditionsField(field: LabelledField | undefined): void {
+    this.termsConditionsField = field;
+  }
+
   /** True until a terms field is known; then only when its value is exactly true. */
   hasAcceptedTermsConditions(): boolean {
     return this.termsConditionsField === undefined || this.termsConditionsField.value === true;
@@ -365,7 +370,7 @@ export class AppUtil {
     return this.settle(
       this.userData
         .getObjData(StorageKeys.AppLoginInfo)
-        .then(usableLoginInfo, () => undefined)
+        .then(usableLoginInfo, ignoreFailure('an unreadable stored login counts as none'))
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
           this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate]);
@@ -511,7 +516,7 @@ export class AppUtil {
 
   /** The outcome of work already started; an unobserved failure does not surface as unhandled. */
   private settle<T>(work: Promise<T>): Observable<T> {
-    work.catch(() => undefined);
+    work.catch(ignoreFailure('subscribers receive the failure'));
     return from(work);
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
+import { ignoreFailure } from './ignore-failure';
 
 /** What the overlay needs of a created loading element. */
 interface LoadingElement {
@@ -30,13 +31,15 @@ export class LoadingOverlay {
         await loading.present();
         return loading;
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure('without an overlay the screen stays usable'));
   }
 
   hide(): void {
     const overlay = this.current;
     if (!overlay) return;
     this.current = undefined;
-    void overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
+    void overlay
+      .then((loading) => loading?.dismiss())
+      .catch(ignoreFailure('an overlay that is already gone needs no dismissal'));
   }
 }

@@ -3,6 +3,7 @@ import { asRecord } from '../data/doc-guards';
 import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
 import { AppUtil } from './app-util.service';
+import { ignoreFailure } from './ignore-failure';
 
 /** The screen flags of an event: flag name → on or off. */
 export type ScreenFlags = Record<string, boolean>;
@@ -73,7 +74,7 @@ export abstract class PageBase {
       next: (event) => {
         if (event) this.applyEventDocument(event);
       },
-      error: () => undefined,
+      error: ignoreFailure('the screen shows the event without its colour and flags until it appears again'),
     });
   }
 

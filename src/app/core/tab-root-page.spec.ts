@@ -28,7 +28,7 @@ describe('tab root screens', () => {
       const fixture = TestBed.createComponent(screen);
       fixture.detectChanges();
       const page = fixture.componentInstance;
-      const shown = () => (page as unknown as { shown: boolean }).shown;
+      const shown = () => page.isShown;
       expect(page).toBeInstanceOf(PageBase);
       expect(page.tintColor).toBe('#12ab34');
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent).toBe('Shown title');

@@ -11,6 +11,11 @@ export abstract class TabRootPage extends PageBase {
   /** Whether the screen is shown (between about-to-appear and about-to-be-left). */
   protected shown = false;
 
+  /** Whether the screen is shown now. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
   ionViewWillEnter(): void {
     this.openStreams();
   }

@@ -5,6 +5,7 @@ import { APP_STATE_KEY, DEVICE_DETAILS_KEY } from '../data/storage-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppState } from './app-state';
 import { emptyLoginInfo, LoginInfo } from './login-info';
+import { ignoreFailure } from './ignore-failure';
 
 /** A translation table: key → text. */
 export type TranslationTable = Record<string, string>;
@@ -116,7 +117,9 @@ export class UserData {
   }
 
   storeAppAndDeviceDetails(record: unknown): void {
-    this.storeObjData(DEVICE_DETAILS_KEY, record).catch(() => undefined);
+    this.storeObjData(DEVICE_DETAILS_KEY, record).catch(
+      ignoreFailure('the device details are stored again at the next push registration'),
+    );
   }
 
   getAppAndDeviceDetails<T = unknown>(): Promise<T> {

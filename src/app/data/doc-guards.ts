@@ -61,7 +61,7 @@ export function member(record: unknown, name: string): unknown {
 }
 
 /** An identifier as the server sends it: a number or a text (matched strictly, never converted). */
-function isIdentifier(id: unknown): id is number | string {
+export function isIdentifier(id: unknown): id is number | string {
   return (typeof id === 'number' && !Number.isNaN(id)) || typeof id === 'string';
 }
 

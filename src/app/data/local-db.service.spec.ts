@@ -4,6 +4,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { NOT_FOUND_DATA } from './failures';
 import { LocalDb } from './local-db.service';
+import { settleTasks } from '../../testing';
 
 describe('LocalDb', () => {
   let db: LocalDb;
@@ -15,7 +16,7 @@ describe('LocalDb', () => {
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });
 
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const flush = settleTasks;
 
   it('yields an empty record for a missing key and leaves a record placeholder', async () => {
     expect(await firstValueFrom(db.read('missing'))).toEqual({});

@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { from, Observable } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NOT_FOUND_DATA } from './failures';
+import { ignoreFailure } from '../core/ignore-failure';
+
+const STALE_ENTRY = 'a stale entry is overwritten or cleared again later';
 
 /** Valid: neither absent nor null, and not empty (a text, list or record without members is empty). */
 export function validate(value: unknown): boolean {
@@ -59,7 +62,9 @@ export class LocalDb {
     return this.store.get(key).then(
       (stored) => {
         if (!validate(stored)) {
-          this.store.update(key, (current) => (validate(current) ? current : {})).catch(() => undefined);
+          this.store
+            .update(key, (current) => (validate(current) ? current : {}))
+            .catch(ignoreFailure('the unreadable entry is read as empty again next time'));
           return { stored, decode: () => ({}) as T };
         }
         return { stored, decode: () => decodeStored<T>(stored) };
@@ -83,25 +88,25 @@ export class LocalDb {
   }
 
   removeWithKeys(keys: readonly string[]): void {
-    for (const key of keys) this.store.remove(key).catch(() => undefined);
+    for (const key of keys) this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
   }
 
   removeAll(): void {
-    this.store.clear().catch(() => undefined);
+    this.store.clear().catch(ignoreFailure(STALE_ENTRY));
   }
 
   removeAllExcepts(keep: readonly string[]): void {
     this.store
       .keys()
       .then((keys) => {
-        for (const key of keys) if (!keep.includes(key)) this.store.remove(key).catch(() => undefined);
+        for (const key of keys) if (!keep.includes(key)) this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure(STALE_ENTRY));
   }
 
   private report<T>(outcome: Promise<T>): Observable<T> {
     // Keep an unobserved failure from surfacing as an unhandled rejection; subscribers still see it.
-    outcome.catch(() => undefined);
+    outcome.catch(ignoreFailure('subscribers receive the failure'));
     return from(outcome);
   }
 }

@@ -1,26 +1,23 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subscriber } from 'rxjs';
 import { UserData } from '../core/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeAuthHttp, settle } from '../../testing';
 import { AuthHttp } from './auth-http.service';
 import { DelegateDocument } from './documents';
 import { RemoteSyncService } from './remote-sync.service';
 
 describe('RemoteSyncService', () => {
-  let pending: { path: string; subscriber: Subscriber<string> }[];
+  let http: FakeAuthHttp;
   let store: FakeKeyValueStore;
   let received: DelegateDocument[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    pending = [];
     received = [];
-    const http = {
-      getText: (path: string) => new Observable<string>((subscriber) => void pending.push({ path, subscriber })),
-    };
+    http = new FakeAuthHttp();
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), { provide: AuthHttp, useValue: http }, { provide: ErrorHandler, useValue: { handleError: vi.fn() } }],
     });
@@ -29,9 +26,7 @@ describe('RemoteSyncService', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
+  const flush = () => settle(20);
 
   it.each([
     ['the stored document', JSON.stringify({ delegate: { id: 4 } }), { delegate: { id: 4 } }],
@@ -41,20 +36,20 @@ describe('RemoteSyncService', () => {
     const stream = TestBed.inject(RemoteSyncService).syncDelegates((doc) => received.push(doc));
     await flush();
     expect(received).toEqual([expected]);
-    expect(pending.map((request) => request.path)).toEqual(['delegate']);
+    expect(http.polls.map((request) => request.path)).toEqual(['delegate']);
     stream.close();
   });
 
   it('makes a changed server copy the in-memory delegate document and hands it over, every 20 s', async () => {
     const stream = TestBed.inject(RemoteSyncService).syncDelegates((doc) => received.push(doc));
     await flush();
-    pending[0].subscriber.next(JSON.stringify({ delegate: { id: 1, unread: { notifications: 2 } } }));
+    http.polls[0].emit(JSON.stringify({ delegate: { id: 1, unread: { notifications: 2 } } }));
     await stream.whenSettled();
     await flush();
     expect(received.slice(1)).toEqual([{ delegate: { id: 1, unread: { notifications: 2 } } }]);
     expect(TestBed.inject(UserData).delegate()).toEqual({ delegate: { id: 1, unread: { notifications: 2 } } });
     vi.advanceTimersByTime(20_000);
-    expect(pending.length).toBe(2);
+    expect(http.polls.length).toBe(2);
     stream.close();
   });
 });

@@ -1,49 +1,17 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeAuthHttp, recordEmissions, settle } from '../../testing';
 import { AuthHttp } from './auth-http.service';
 import { ChangeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
-import { HTTP_SERVER_ERROR, NOT_FOUND_DATA } from './failures';
+import { NOT_FOUND_DATA } from './failures';
 import { LocalDb } from './local-db.service';
 import { LocalTables } from './storage-keys';
 import { StreamConfig } from './stream-config';
 import { MAX_FAILURES, SyncStream } from './sync-stream';
-
-/** One GET the stream sent; the test answers it. */
-interface PendingRequest {
-  readonly path: string;
-  cancelled: boolean;
-  respond(text: string): void;
-  fail(): void;
-}
-
-class FakeAuthHttp {
-  readonly requests: PendingRequest[] = [];
-
-  getText(path: string): Observable<string> {
-    return new Observable<string>((subscriber) => {
-      const request: PendingRequest = {
-        path,
-        cancelled: false,
-        respond: (text) => {
-          subscriber.next(text);
-          subscriber.complete();
-        },
-        fail: () => subscriber.error(HTTP_SERVER_ERROR),
-      };
-      this.requests.push(request);
-      return () => (request.cancelled = true);
-    });
-  }
-
-  last(): PendingRequest {
-    return this.requests[this.requests.length - 1];
-  }
-}
 
 const EVENT_CONFIG: StreamConfig = { requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' };
 const DELEGATE_CONFIG: StreamConfig = { requestUrl: 'delegate', checkInterval: 20_000, storageKey: 'delegate' };
@@ -79,20 +47,18 @@ describe('SyncStream', () => {
   function openStream(config: StreamConfig): { stream: SyncStream; events: ChangeEvent[] } {
     const stream = dataSync.createStream(config);
     streams.push(stream);
-    const events: ChangeEvent[] = [];
-    stream.open().subscribe((event) => events.push(event));
-    return { stream, events };
+    return { stream, events: recordEmissions(stream.open()).values };
   }
 
   /** Lets the stream mirror what it has received and the store apply the writes it issued. */
-  async function settle(stream: SyncStream): Promise<void> {
+  async function settleStream(stream: SyncStream): Promise<void> {
     await stream.whenSettled();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await settle(10);
   }
 
   async function answer(stream: SyncStream, document: unknown): Promise<void> {
     http.last().respond(JSON.stringify(document));
-    await settle(stream);
+    await settleStream(stream);
   }
 
   const keysOf = (events: ChangeEvent[]) => events.map((event) => event.key);
@@ -101,9 +67,8 @@ describe('SyncStream', () => {
     const { stream, events } = openStream(DELEGATE_CONFIG);
     expect(events).toEqual([{ key: SyncStream.InitialReceiveDataKey, payload: {} }]);
     expect(SyncStream.InitialReceiveDataKey).toBe('initialize');
-    expect(http.requests.map((request) => request.path)).toEqual(['delegate']);
-    const late: ChangeEvent[] = [];
-    stream.receiveData.subscribe((event) => late.push(event));
+    expect(http.polls.map((request) => request.path)).toEqual(['delegate']);
+    const late = recordEmissions(stream.receiveData).values;
     expect(keysOf(late)).toEqual(['initialize']);
   });
 
@@ -111,11 +76,10 @@ describe('SyncStream', () => {
     const { stream } = openStream(DELEGATE_CONFIG);
     await answer(stream, { delegate: { id: 1 } });
     vi.advanceTimersByTime(19_999);
-    expect(http.requests.length).toBe(1);
+    expect(http.polls.length).toBe(1);
     vi.advanceTimersByTime(1);
-    expect(http.requests.length).toBe(2);
-    const late: ChangeEvent[] = [];
-    stream.receiveData.subscribe((event) => late.push(event));
+    expect(http.polls.length).toBe(2);
+    const late = recordEmissions(stream.receiveData).values;
     expect(late).toEqual([{ key: 'delegate', payload: { delegate: { id: 1 } } }]);
   });
 
@@ -178,20 +142,20 @@ describe('SyncStream', () => {
 
   it('lets only the first of two streams mirroring "delegate" announce a server change', async () => {
     const tabs = openStream(DELEGATE_CONFIG);
-    http.requests[0].respond(JSON.stringify({ v: 1 }));
-    await settle(tabs.stream);
+    http.polls[0].respond(JSON.stringify({ v: 1 }));
+    await settleStream(tabs.stream);
     const activity = openStream(DELEGATE_CONFIG);
     http.last().respond(JSON.stringify({ v: 1 }));
-    await settle(activity.stream);
+    await settleStream(activity.stream);
     expect(keysOf(tabs.events)).toEqual(['initialize', 'delegate']);
     expect(keysOf(activity.events)).toEqual(['initialize']);
 
     vi.advanceTimersByTime(20_000);
-    const [tabsPoll, activityPoll] = http.requests.slice(-2);
+    const [tabsPoll, activityPoll] = http.polls.slice(-2);
     tabsPoll.respond(JSON.stringify({ v: 2 }));
-    await settle(tabs.stream);
+    await settleStream(tabs.stream);
     activityPoll.respond(JSON.stringify({ v: 2 }));
-    await settle(activity.stream);
+    await settleStream(activity.stream);
     expect(keysOf(tabs.events)).toEqual(['initialize', 'delegate', 'delegate']);
     expect(keysOf(activity.events)).toEqual(['initialize']);
   });
@@ -199,12 +163,12 @@ describe('SyncStream', () => {
   describe('failures', () => {
     /** Fails the latest request and checks that the retry comes exactly `waitMs` later. */
     function failAndExpectRetryAfter(waitMs: number): void {
-      const before = http.requests.length;
+      const before = http.polls.length;
       http.last().fail();
       vi.advanceTimersByTime(waitMs - 1);
-      expect(http.requests.length).toBe(before);
+      expect(http.polls.length).toBe(before);
       vi.advanceTimersByTime(1);
-      expect(http.requests.length).toBe(before + 1);
+      expect(http.polls.length).toBe(before + 1);
     }
 
     it('waits 1 s, 2 s and 3 s after the first three failures, each time retrying at once', () => {
@@ -231,7 +195,7 @@ describe('SyncStream', () => {
       failAndExpectRetryAfter(1_000);
       http.last().respond('{}');
       vi.advanceTimersByTime(20_000);
-      expect(http.requests.length).toBe(3);
+      expect(http.polls.length).toBe(3);
     });
 
     it.each([
@@ -240,11 +204,11 @@ describe('SyncStream', () => {
     ])('treats %s as a failure', async (_name, body) => {
       const { stream, events } = openStream(DELEGATE_CONFIG);
       http.last().respond(body);
-      await settle(stream);
+      await settleStream(stream);
       vi.advanceTimersByTime(999);
-      expect(http.requests.length).toBe(1);
+      expect(http.polls.length).toBe(1);
       vi.advanceTimersByTime(1);
-      expect(http.requests.length).toBe(2);
+      expect(http.polls.length).toBe(2);
       expect(keysOf(events)).toEqual(['initialize']);
       expect(store.data.has('delegate')).toBe(false);
     });
@@ -256,16 +220,16 @@ describe('SyncStream', () => {
         vi.advanceTimersByTime(k * 1_000);
       }
       expect(MAX_FAILURES).toBe(6048);
-      expect(http.requests.length).toBe(MAX_FAILURES);
+      expect(http.polls.length).toBe(MAX_FAILURES);
       http.last().fail();
       vi.advanceTimersByTime(MAX_FAILURES * 1_000 * 10);
-      expect(http.requests.length).toBe(MAX_FAILURES);
+      expect(http.polls.length).toBe(MAX_FAILURES);
       expect(stream.isOpen).toBe(true);
       stream.open();
-      expect(http.requests.length).toBe(MAX_FAILURES);
+      expect(http.polls.length).toBe(MAX_FAILURES);
       stream.close();
       stream.open();
-      expect(http.requests.length).toBe(MAX_FAILURES + 1);
+      expect(http.polls.length).toBe(MAX_FAILURES + 1);
     });
   });
 
@@ -276,12 +240,12 @@ describe('SyncStream', () => {
     http.last().fail();
     stream.close();
     vi.advanceTimersByTime(60_000);
-    expect(http.requests.length).toBe(2);
+    expect(http.polls.length).toBe(2);
     stream.open();
-    expect(http.requests.length).toBe(3);
+    expect(http.polls.length).toBe(3);
     http.last().fail();
     vi.advanceTimersByTime(1_000);
-    expect(http.requests.length).toBe(4);
+    expect(http.polls.length).toBe(4);
   });
 
   it('drops replies that arrive after close and sends nothing more', async () => {
@@ -290,8 +254,8 @@ describe('SyncStream', () => {
     stream.close();
     expect(pending.cancelled).toBe(true);
     vi.advanceTimersByTime(100_000);
-    await settle(stream);
-    expect(http.requests.length).toBe(1);
+    await settleStream(stream);
+    expect(http.polls.length).toBe(1);
     expect(keysOf(events)).toEqual(['initialize']);
   });
 
@@ -300,10 +264,10 @@ describe('SyncStream', () => {
     const slow = http.last();
     vi.advanceTimersByTime(20_000);
     const fast = http.last();
-    expect(http.requests.length).toBe(2);
+    expect(http.polls.length).toBe(2);
     fast.respond(JSON.stringify({ v: 'fast' }));
     slow.respond(JSON.stringify({ v: 'slow' }));
-    await settle(stream);
+    await settleStream(stream);
     expect(events.slice(1).map((event) => event.payload)).toEqual([{ v: 'fast' }, { v: 'slow' }]);
     expect(JSON.parse(store.data.get('delegate') as string)).toEqual({ v: 'slow' });
   });
@@ -395,12 +359,12 @@ describe('SyncStream', () => {
 
   it('opens at creation only with autoSync', () => {
     dataSync.createStream(DELEGATE_CONFIG);
-    expect(http.requests.length).toBe(0);
+    expect(http.polls.length).toBe(0);
     const stream = dataSync.createStream({ ...DELEGATE_CONFIG, autoSync: true });
     streams.push(stream);
     expect(stream.isOpen).toBe(true);
-    expect(http.requests.length).toBe(1);
+    expect(http.polls.length).toBe(1);
     stream.open();
-    expect(http.requests.length).toBe(1);
+    expect(http.polls.length).toBe(1);
   });
 });

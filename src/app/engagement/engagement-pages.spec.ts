@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { Observable, of, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
 import { UserData } from '../core/user-data.service';
@@ -9,25 +9,9 @@ import { AuthHttp } from '../data/auth-http.service';
 import { DelegateDocument } from '../data/documents';
 import { HTTP_SERVER_ERROR } from '../data/failures';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeAuthHttp } from '../../testing';
 import { NotificationPage } from './notification.page';
 import { PollPage } from './poll.page';
-
-/** Answers requests with the replies queued per "METHOD path"; anything else fails. */
-class FakeHttp {
-  readonly sent: Array<{ method: string; path: string; body?: unknown }> = [];
-  readonly replies = new Map<string, () => Observable<unknown>>();
-  private answer(method: string, path: string, body?: unknown): Observable<unknown> {
-    return new Observable((subscriber) => {
-      this.sent.push({ method, path, body });
-      return (
-        this.replies.get(`${method} ${path}`)?.() ?? throwError(() => HTTP_SERVER_ERROR)
-      ).subscribe(subscriber);
-    });
-  }
-  get = (path: string) => this.answer('GET', path);
-  post = (path: string, body?: unknown) => this.answer('POST', path, body);
-  put = (path: string, body?: unknown) => this.answer('PUT', path, body);
-}
 
 const DELEGATE = {
   delegate: { id: 1 },
@@ -62,11 +46,11 @@ const DELEGATE = {
 } as unknown as DelegateDocument;
 
 describe('engagement screens', () => {
-  let http: FakeHttp;
+  let http: FakeAuthHttp;
   let popped: number;
 
   beforeEach(() => {
-    http = new FakeHttp();
+    http = new FakeAuthHttp();
     http.replies.set('POST delegate/read_notifications', () => of({ success: true }));
     popped = 0;
     TestBed.configureTestingModule({

@@ -1,3 +1,5 @@
+import { ignoreFailure } from '../core/ignore-failure';
+
 /**
  * The persistent key/value store. Values of any JSON-compatible type come back
  * with their type: the text "[]" stays a text, a list stays a list, a record a
@@ -28,7 +30,8 @@ export class OperationQueue {
 
   run<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.tail.then(operation, operation);
-    this.tail = result.catch(() => undefined);
+    // The caller sees the failure through `result`; the next operation runs all the same.
+    this.tail = result.catch(ignoreFailure('the caller receives the failure'));
     return result;
   }
 }

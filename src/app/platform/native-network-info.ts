@@ -2,6 +2,7 @@ import { ConnectionStatus, Network } from '@capacitor/network';
 import { filter, map, Observable, share } from 'rxjs';
 import { NetworkInfo } from './network-info';
 import { pluginEvents } from './plugin-events';
+import { ignoreFailure } from '../core/ignore-failure';
 
 export class NativeNetworkInfo extends NetworkInfo {
   private type = 'unknown';
@@ -27,7 +28,7 @@ export class NativeNetworkInfo extends NetworkInfo {
     // Until the platform answers (or when it cannot), the type stays "unknown".
     Network.getStatus()
       .then((s) => (this.type = s.connectionType))
-      .catch(() => undefined);
+      .catch(ignoreFailure('the connection type stays "unknown"'));
   }
 
   connectionType(): string {

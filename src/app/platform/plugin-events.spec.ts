@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { pluginEvents } from './plugin-events';
+import { settleTasks } from '../../testing';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = settleTasks;
 
 describe('pluginEvents', () => {
   it('adds the listener on subscription, passes its events on and removes it once on unsubscription', async () => {

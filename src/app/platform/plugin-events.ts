@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable } from 'rxjs';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /**
  * The events of one native plugin listener as a stream: the listener is added
@@ -14,13 +15,15 @@ export function pluginEvents<T>(
     let handle: Promise<PluginListenerHandle | undefined>;
     try {
       handle = Promise.resolve(addListener((value) => subscriber.next(value))).catch(
-        () => undefined,
+        ignoreFailure('a listener that cannot be added sends no events'),
       );
     } catch {
       handle = Promise.resolve(undefined);
     }
     return () => {
-      handle.then((added) => added?.remove()).catch(() => undefined);
+      handle
+        .then((added) => added?.remove())
+        .catch(ignoreFailure('a listener that cannot be removed is gone with the plugin'));
     };
   });
 }

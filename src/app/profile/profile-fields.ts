@@ -131,3 +131,23 @@ export function photoOf(fields: readonly ProfileField[]): string | undefined {
   const value = fields[0]?.value;
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/**
+ * A new delegate document whose record entries of `profile_fields` are, in
+ * order, copies of `fields` (entries that are not records stay). Neither the
+ * given document nor its records change.
+ */
+export function withProfileFields(
+  document: Record<string, unknown>,
+  fields: readonly ProfileField[],
+): Record<string, unknown> {
+  const list = document['profile_fields'];
+  if (!Array.isArray(list)) return document;
+  let next = 0;
+  const replaced = list.map((entry) => {
+    if (!isRecord(entry)) return entry;
+    const field = fields[next++];
+    return field ? { ...field } : entry;
+  });
+  return { ...document, profile_fields: replaced };
+}

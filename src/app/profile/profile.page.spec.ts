@@ -2,7 +2,7 @@ import { provideScreens, ScreenName } from '../core/screens';
 import { TermsConditionsPage } from '../signin/terms-conditions.page';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ModalController, ToastController } from '@ionic/angular/standalone';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { map, merge, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
 import { AppState } from '../core/app-state';
@@ -23,61 +23,19 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { controlOf, showsError } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
 import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
+import { FakeAppNav, FakeAppUtil, FakeAuthHttp, FakeOverlays, recordEmissions, settleTasks } from '../../testing';
 
-interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-}
-
-/** Records every request; replies come from `replies` by "METHOD path" (success with {} otherwise). */
-class FakeAuthHttp {
-  readonly calls: Call[] = [];
-  readonly replies = new Map<string, () => Observable<unknown>>();
-
-  private send(method: string, path: string, body?: unknown): Observable<unknown> {
-    return new Observable((subscriber) => {
-      this.calls.push({ method, path, body: body instanceof FormData ? body : structuredClone(body) });
-      const reply = this.replies.get(`${method} ${path}`) ?? (() => of({}));
-      return reply().subscribe(subscriber);
-    });
-  }
-  get = (path: string) => this.send('GET', path);
-  post = (path: string, body: unknown) => this.send('POST', path, body);
-  put = (path: string, body: unknown) => this.send('PUT', path, body);
-  upload = (path: string, form: FormData) => this.send('UPLOAD', path, form);
-}
-
-class FakeAppUtil {
+/** The app service as the profile form reaches it: the delegate document and the terms field. */
+class FakeProfileAppUtil extends FakeAppUtil {
   document: unknown = undefined;
   termsConditionsField: ProfileField | undefined = undefined;
-  tintColor: string | undefined = '#3f7dd8';
+  override tintColor: string | undefined = '#3f7dd8';
   native = false;
-  constructor(private readonly userData: UserData) {}
-  getEventData = () => of(this.userData.event());
   getDelegateData = () => (this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document));
   hasAcceptedTermsConditions = () => this.termsConditionsField === undefined || this.termsConditionsField.value === true;
-  tr = (key: string) => this.userData.tr(key);
+  setTermsConditionsField = (field: ProfileField | undefined) => (this.termsConditionsField = field);
   isAndroid = () => this.native;
   openInAppBrowser = () => Promise.resolve();
-}
-
-class FakeModals {
-  /** The answer the next dialog closes with (its `data`). */
-  answer: unknown = { agree: true };
-  readonly opened: Array<{ component: unknown; componentProps?: Record<string, unknown> }> = [];
-  create = async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
-    this.opened.push(options);
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.answer }) };
-  };
-}
-
-class FakeOverlays {
-  readonly shown: Array<Record<string, unknown>> = [];
-  create = async (options: Record<string, unknown>) => {
-    this.shown.push(options);
-    return { present: async () => undefined };
-  };
 }
 
 function fields(): ProfileField[] {
@@ -118,28 +76,29 @@ const DEVICE = {
 
 describe('ProfilePage', () => {
   let http: FakeAuthHttp;
-  let appUtil: FakeAppUtil;
-  let modals: FakeModals;
+  let appUtil: FakeProfileAppUtil;
+  let modals: FakeOverlays;
   let toasts: FakeOverlays;
   let store: FakeKeyValueStore;
   let userData: UserData;
-  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let nav: FakeAppNav;
   let logout: ReturnType<typeof vi.fn>;
   let topics: string[];
   let page: ProfilePage;
   let document: { delegate: unknown; profile_fields: ProfileField[] };
 
   beforeEach(() => {
-    http = new FakeAuthHttp();
-    modals = new FakeModals();
+    http = new FakeAuthHttp().succeedOtherwise();
+    modals = new FakeOverlays();
+    modals.answer = { agree: true };
     toasts = new FakeOverlays();
-    nav = { setRoot: vi.fn(() => Promise.resolve(true)) };
+    nav = new FakeAppNav();
     logout = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         { provide: AuthHttp, useValue: http },
-        { provide: AppUtil, useFactory: () => new FakeAppUtil(TestBed.inject(UserData)) },
+        { provide: AppUtil, useFactory: () => new FakeProfileAppUtil() },
         { provide: ModalController, useValue: modals },
         provideScreens({ [ScreenName.TermsConditions]: async () => TermsConditionsPage }),
         { provide: ToastController, useValue: toasts },
@@ -151,19 +110,20 @@ describe('ProfilePage', () => {
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
     void userData.setAppState(AppState.PreLogin);
-    appUtil = TestBed.inject(AppUtil) as unknown as FakeAppUtil;
+    appUtil = TestBed.inject(AppUtil) as unknown as FakeProfileAppUtil;
     document = { delegate: { id: 7 }, profile_fields: fields() };
     appUtil.document = document;
     userData.setDelegate(document);
-    topics = [];
     const bus = TestBed.inject(EventBus);
-    for (const topic of [BusTopics.LoadingShow, BusTopics.LoadingHide]) bus.on(topic).subscribe(() => topics.push(topic));
-    page = TestBed.runInInjectionContext(() => new ProfilePage());
+    topics = recordEmissions(
+      merge(...[BusTopics.LoadingShow, BusTopics.LoadingHide].map((topic) => bus.on(topic).pipe(map(() => topic)))),
+    ).values;
+    page = TestBed.createComponent(ProfilePage).componentInstance;
   });
 
   afterEach(() => vi.restoreAllMocks());
 
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const flush = settleTasks;
   const byId = (id: number) => page.profileFields.find((f) => f.id === id)!;
 
   describe('entering', () => {
@@ -216,7 +176,7 @@ describe('ProfilePage', () => {
       modals.answer = undefined;
       page.ionViewWillEnter();
       await flush();
-      expect(modals.opened.length).toBe(times);
+      expect(modals.shown.length).toBe(times);
     });
   });
 
@@ -238,7 +198,7 @@ describe('ProfilePage', () => {
       expect(store.data.get('appState')).toBe('logged');
       expect(store.data.get('profile_visited')).toBe('"true"');
       expect(JSON.parse(JSON.parse(store.data.get('profile_visited') as string))).toBe(true);
-      const put = http.calls.find((c) => c.method === 'PUT')!;
+      const put = http.sent.find((c) => c.method === 'PUT')!;
       expect(put.path).toBe('delegate/profile');
       const sent = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate.profile_fields;
       expect(sent.map((f) => f.id)).toEqual([2, 3, 4, 5, 14]);
@@ -252,27 +212,39 @@ describe('ProfilePage', () => {
       expect(sent[0].value).toBe('Ada Marie');
       expect(sent[4]).toMatchObject({ value: true, format: '^true$' });
       const { extra: _extra, ...nine } = DEVICE;
-      expect(http.calls.find((c) => c.method === 'POST')).toEqual({ method: 'POST', path: 'delegate/sign_in', body: nine });
-      expect(nav.setRoot).toHaveBeenCalledWith(ScreenName.Tabs);
+      expect(http.sent.find((c) => c.method === 'POST')).toEqual({ method: 'POST', path: 'delegate/sign_in', body: nine });
+      expect(nav.calls).toEqual([['setRoot', ScreenName.Tabs, undefined]]);
+    });
+
+    it('keeps the saved values in a new in-memory delegate document, leaving the records it read as they were', () => {
+      const read = userData.delegate();
+      const unchanged = structuredClone(read);
+      controlOf(page.form, byId(2))!.setValue('Ada Marie');
+      page.onToggle(byId(14), true);
+      page.save();
+      expect(read).toEqual(unchanged);
+      const kept = userData.delegate() as { profile_fields: ProfileField[] };
+      expect(kept).not.toBe(read);
+      expect(kept.profile_fields.map((f) => f.value)).toEqual(['https://cdn.example.org/ada.jpg', 'Ada Marie', '', 'B-1', false, true]);
     });
 
     it('does not wait for the device details before sending the fields', () => {
       page.save();
-      expect(http.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['PUT delegate/profile']);
+      expect(http.sent.map((c) => `${c.method} ${c.path}`)).toEqual(['PUT delegate/profile']);
     });
 
     it('sends no device details when none are stored', async () => {
       page.save();
       await flush();
-      expect(http.calls.some((c) => c.path === 'delegate/sign_in')).toBe(false);
+      expect(http.sent.some((c) => c.path === 'delegate/sign_in')).toBe(false);
     });
 
     it('a failed save hides the loading indicator, stays, and still counts as visited', async () => {
-      http.replies.set('PUT delegate/profile', () => throwError(() => HTTP_SERVER_ERROR));
+      http.refuse('PUT delegate/profile');
       page.save();
       await flush();
       expect(topics).toEqual([BusTopics.LoadingShow, BusTopics.LoadingHide]);
-      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([]);
       expect(store.data.get('profile_visited')).toBe('"true"');
     });
 
@@ -281,7 +253,7 @@ describe('ProfilePage', () => {
       http.replies.set('PUT delegate/profile', () => pending);
       page.save();
       page.save();
-      expect(http.calls.filter((c) => c.method === 'PUT').length).toBe(1);
+      expect(http.sent.filter((c) => c.method === 'PUT').length).toBe(1);
     });
   });
 
@@ -293,8 +265,8 @@ describe('ProfilePage', () => {
 
     it('opens the terms dialog with the terms title, text and tint colour', async () => {
       await page.openTermsConditionsModal();
-      expect(modals.opened[0].component).toBe(TermsConditionsPage);
-      expect(modals.opened[0].componentProps).toEqual({ title: 'profile.terms_title', message: '## Terms', tintColor: '#3f7dd8' });
+      expect(modals.shown[0].options['component']).toBe(TermsConditionsPage);
+      expect(modals.shown[0].options['componentProps']).toEqual({ title: 'profile.terms_title', message: '## Terms', tintColor: '#3f7dd8' });
     });
 
     it.each([
@@ -306,7 +278,7 @@ describe('ProfilePage', () => {
       expect(controlOf(page.form, byId(14))!.value).toBe(value);
       expect(showsError(controlOf(page.form, byId(14)))).toBe(!value);
       expect(appUtil.termsConditionsField!.value).toBe(value);
-      const put = http.calls.find((c) => c.method === 'PUT')!;
+      const put = http.sent.find((c) => c.method === 'PUT')!;
       const terms = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate.profile_fields.find((f) => f.id === 14);
       expect(terms!.value).toBe(value);
       expect(userData.appState).toBe(AppState.Logged);
@@ -317,7 +289,7 @@ describe('ProfilePage', () => {
       modals.answer = undefined;
       await page.openTermsConditionsModal();
       expect(byId(14).value).toBe(false);
-      expect(http.calls).toEqual([]);
+      expect(http.sent).toEqual([]);
     });
 
     it.each([
@@ -327,7 +299,7 @@ describe('ProfilePage', () => {
       modals.answer = undefined;
       page.doAction({ ...byId(2), ...overrides });
       await flush();
-      expect(modals.opened.length).toBe(times);
+      expect(modals.shown.length).toBe(times);
     });
 
     it('uses the terms field among the fields when the app service knows none', async () => {
@@ -335,7 +307,7 @@ describe('ProfilePage', () => {
       modals.answer = { agree: true };
       page.doAction(byId(14));
       await flush();
-      expect(modals.opened.length).toBe(1);
+      expect(modals.shown.length).toBe(1);
       expect(byId(14).value).toBe(true);
     });
   });
@@ -363,7 +335,7 @@ describe('ProfilePage', () => {
 
     it('uploads a chosen file as "delegate[photo]" and reloads the delegate document', async () => {
       const reloaded = { delegate: { id: 7 }, profile_fields: fields() };
-      http.replies.set('GET delegate', () => of(reloaded));
+      http.reply('GET delegate', reloaded);
       const file = new File(['png'], 'me.png', { type: 'image/png' });
       const camera = TestBed.inject(Camera) as FakeCamera;
       vi.spyOn(camera, 'readFile').mockResolvedValue({ blob: file, fileName: 'me.png', dataUrl: 'data:image/png;base64,cG5n' });
@@ -373,7 +345,7 @@ describe('ProfilePage', () => {
       await flush();
       await flush();
       expect(page.profile.photo).toBe('data:image/png;base64,cG5n');
-      const upload = http.calls.find((c) => c.method === 'UPLOAD')!;
+      const upload = http.sent.find((c) => c.method === 'UPLOAD')!;
       expect(upload.path).toBe('delegate');
       expect([...(upload.body as FormData).entries()]).toEqual([['delegate[photo]', 'data:image/png;base64,cG5n']]);
       expect(userData.delegate()).toBe(reloaded);
@@ -407,10 +379,10 @@ describe('ProfilePage', () => {
     });
 
     it('a failed upload shows the stored photo again', async () => {
-      http.replies.set('UPLOAD delegate', () => throwError(() => HTTP_SERVER_ERROR));
+      http.refuse('UPLOAD delegate');
       await page.takePicture('camera');
       expect(page.profile.photo).toBe('https://cdn.example.org/ada.jpg');
-      expect(http.calls.some((c) => c.method === 'GET')).toBe(false);
+      expect(http.sent.some((c) => c.method === 'GET')).toBe(false);
     });
 
     it.each([
@@ -419,8 +391,8 @@ describe('ProfilePage', () => {
     ])('a %s camera shows the error toast at the top for 3 s', async (_name, outcome) => {
       vi.spyOn(TestBed.inject(Camera), 'takePhoto').mockImplementation(outcome);
       await page.takePicture('library');
-      expect(toasts.shown).toEqual([{ message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' }]);
-      expect(http.calls).toEqual([]);
+      expect(toasts.options()).toEqual([{ message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' }]);
+      expect(http.sent).toEqual([]);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
@@ -18,28 +18,22 @@ import {
 } from '@ionic/angular/standalone';
 import { Observable, take } from 'rxjs';
 import { AppNav } from '../core/app-nav.service';
-import { AppState } from '../core/app-state';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
+import { ignoreFailure } from '../core/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { UserData } from '../core/user-data.service';
-import { AuthHttp } from '../data/auth-http.service';
-import { isRecord } from '../data/doc-guards';
-import { LocalDb } from '../data/local-db.service';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
-import { Camera, PhotoSource } from '../platform/camera';
+import { PhotoSource } from '../platform/camera';
 import { PlatformInfo } from '../platform/platform-info';
 import { TrPipe } from '../shared/tr.pipe';
-import { deviceSignInBody } from './device-sign-in';
 import {
   buildProfileForm,
   controlOf,
   copyFormValues,
   errorMessage,
   ProfileForm,
-  profilePayload,
   showsError,
 } from './profile-form';
 import {
@@ -58,22 +52,12 @@ import {
   profileFieldsOf,
   textOf,
 } from './profile-fields';
-import { TermsAnswer } from '../signin/terms-answer';
+import { termsAnswerOf } from '../signin/terms-answer';
 import { ScreenName, ScreenRegistry } from '../core/screens';
+import { ProfileService } from './profile.service';
 
-/** The key marking that the profile has been saved for this login. */
-export const PROFILE_VISITED_KEY = 'profile_visited';
-/** Written through `LocalDb.write`, which encodes it once more: the store holds the JSON text of the text "true". */
-export const PROFILE_VISITED_VALUE = JSON.stringify(true);
-export const PHOTO_PART = 'delegate[photo]';
 export const PHOTO_ERROR_TEXT = 'Error while selecting image.';
 const ANDROID = 'android';
-
-/** The answer of the terms dialog: true or false, or undefined when it closed without one. */
-export function termsAnswerOf(data: unknown): boolean | undefined {
-  if (!isRecord(data) || !('agree' in data)) return undefined;
-  return (data as Partial<TermsAnswer>).agree === true;
-}
 
 /**
  * The delegate's profile form for the current event, built from the
@@ -101,16 +85,15 @@ export function termsAnswerOf(data: unknown): boolean | undefined {
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage extends PageBase implements OnInit {
+  private readonly profileService = inject(ProfileService);
   private readonly appUtil = inject(AppUtil);
   private readonly userData = inject(UserData);
-  private readonly db = inject(LocalDb);
-  private readonly authHttp = inject(AuthHttp);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(AppNav);
   private readonly screenRegistry = inject(ScreenRegistry);
   private readonly eventService = inject(EventService);
-  private readonly camera = inject(Camera);
   private readonly platform = inject(PlatformInfo);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly actionSheets = inject(ActionSheetController);
@@ -121,7 +104,7 @@ export class ProfilePage extends PageBase implements OnInit {
   }
   protected readonly placeholder = PHOTO_PLACEHOLDER;
 
-  /** All profile fields of the delegate document (the document's own records). */
+  /** All profile fields of the delegate document, as copies the form edits. */
   profileFields: ProfileField[] = [];
   /** The shown fields, in list order. */
   visibleFields: ProfileField[] = [];
@@ -132,6 +115,8 @@ export class ProfilePage extends PageBase implements OnInit {
   /** A save is on its way: Done waits for its answer. */
   protected saving = false;
   private termsOpen = false;
+  /** The delegate document the fields were read from (their values are kept in it as they change). */
+  private source: unknown = undefined;
 
   ngOnInit(): void {
     this.hideLoading();
@@ -154,14 +139,18 @@ export class ProfilePage extends PageBase implements OnInit {
     this.appUtil
       .getDelegateData()
       .pipe(take(1))
-      .subscribe({ next: (document) => this.applyDelegateDocument(document), error: () => undefined });
+      .subscribe({
+        next: (document) => this.applyDelegateDocument(document),
+        error: ignoreFailure('without a delegate document the screen shows no form'),
+      });
   }
 
   applyDelegateDocument(document: unknown): void {
     const fields = profileFieldsOf(document);
     if (!fields) return;
-    this.profileFields = fields;
-    this.visibleFields = prepareFields(fields, this.userData.appState);
+    this.source = document;
+    this.profileFields = fields.map((field) => ({ ...field }));
+    this.visibleFields = prepareFields(this.profileFields, this.userData.appState);
     this.profile = { photo: photoOf(fields) };
     this.form = buildProfileForm(this.visibleFields, this.userData.appState);
   }
@@ -243,6 +232,7 @@ export class ProfilePage extends PageBase implements OnInit {
       control.markAsTouched();
     }
     field.value = value;
+    this.keepFields();
   }
 
   /** The field action: the terms dialog when the field carries a terms text; nothing otherwise. */
@@ -277,7 +267,7 @@ export class ProfilePage extends PageBase implements OnInit {
       const { data } = await modal.onDidDismiss();
       this.applyTermsAnswer(terms, termsAnswerOf(data));
     } catch (error) {
-      console.error('ERROR: ', error);
+      this.errorHandler.handleError(error);
     } finally {
       this.termsOpen = false;
     }
@@ -296,13 +286,16 @@ export class ProfilePage extends PageBase implements OnInit {
       // An answer is a change: a declined required toggle shows why Done stays disabled.
       control?.markAsDirty();
     } catch (error) {
-      console.error('ERROR: ', error);
+      this.errorHandler.handleError(error);
     }
-    terms.value = answer;
+    if (terms === this.appUtil.termsConditionsField) this.profileService.answerTerms(answer);
+    else terms.value = answer;
     const field = this.profileFields.find((candidate) => candidate.id === terms.id);
     if (field) {
       field.value = answer;
-      this.saveToDatabase().subscribe({ error: () => undefined });
+      this.saveToDatabase().subscribe({
+        error: ignoreFailure('the answer is kept in the form and goes with the next save'),
+      });
     }
   }
 
@@ -314,11 +307,11 @@ export class ProfilePage extends PageBase implements OnInit {
     this.saving = true;
     this.bus.publish(BusTopics.LoadingShow);
     this.submitDeviceDetails();
-    this.db.write(PROFILE_VISITED_KEY, PROFILE_VISITED_VALUE).subscribe({ error: () => undefined });
+    this.profileService.markVisited();
     this.saveToDatabase().subscribe({
       next: () => {
         this.saving = false;
-        this.nav.setRoot(ScreenName.Tabs).catch((error: unknown) => console.error('ERROR: ', error));
+        this.nav.setRoot(ScreenName.Tabs).catch((error: unknown) => this.errorHandler.handleError(error));
         this.hideLoading();
       },
       error: () => {
@@ -330,20 +323,14 @@ export class ProfilePage extends PageBase implements OnInit {
 
   /** Marks the delegate signed in, copies the form into the fields and sends them (on subscription). */
   saveToDatabase(): Observable<unknown> {
-    this.userData.setAppState(AppState.Logged).catch(() => undefined);
     copyFormValues(this.form, this.profileFields);
-    return this.authHttp.put('delegate/profile', profilePayload(this.profileFields));
+    this.keepFields();
+    return this.profileService.saveFields(this.profileFields);
   }
 
   /** Sends the stored device details, when a push registration stored any; the reply is ignored. */
   submitDeviceDetails(): void {
-    this.userData.getAppAndDeviceDetails().then(
-      (stored) => {
-        const body = deviceSignInBody(stored);
-        if (body) this.authHttp.post('delegate/sign_in', body).subscribe({ error: () => undefined });
-      },
-      () => undefined,
-    );
+    this.profileService.signInDevice();
   }
 
   // Photo
@@ -364,7 +351,7 @@ export class ProfilePage extends PageBase implements OnInit {
   async takePicture(source: PhotoSource): Promise<void> {
     let dataUrl: string | undefined;
     try {
-      const photo = await this.camera.takePhoto(source);
+      const photo = await this.profileService.takePhoto(source);
       dataUrl = photo?.dataUrl || undefined;
     } catch {
       dataUrl = undefined;
@@ -383,7 +370,7 @@ export class ProfilePage extends PageBase implements OnInit {
     const file = input?.files?.[0];
     if (!file) return;
     this.profile.photo = PHOTO_BUSY;
-    this.camera.readFile(file).then(
+    this.profileService.readFile(file).then(
       (photo) => {
         if (input) input.value = '';
         if (!photo.dataUrl) {
@@ -402,26 +389,18 @@ export class ProfilePage extends PageBase implements OnInit {
 
   /** Uploads the picture text; on success reloads the delegate document, on failure shows the stored photo again. */
   processReadImage(text: string): void {
-    const form = new FormData();
-    form.append(PHOTO_PART, text);
-    this.authHttp.upload(ApiResources.Delegate, form).subscribe({
+    this.profileService.uploadPhoto(text).subscribe({
       next: () => {
         this.photoUploaded(text);
-        this.reloadDelegate();
+        this.profileService.reloadDelegate();
       },
       error: () => this.restorePhoto(),
     });
   }
 
-  private reloadDelegate(): void {
-    this.authHttp.get<unknown>(ApiResources.Delegate).subscribe({
-      next: (document) => {
-        if (!isRecord(document)) return;
-        this.userData.storeObjData(StorageKeys.AppDelegate, document).catch(() => undefined);
-        this.userData.setDelegate(document);
-      },
-      error: () => undefined,
-    });
+  /** The fields' values go into the in-memory delegate document (a new copy of it). */
+  private keepFields(): void {
+    this.source = this.profileService.keepFields(this.source, this.profileFields);
   }
 
   /** The photo control now holds a picture, so a required photo no longer blocks Done. */
@@ -443,7 +422,7 @@ export class ProfilePage extends PageBase implements OnInit {
       const toast = await this.toasts.create({ message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' });
       await toast.present();
     } catch (error) {
-      console.error('ERROR: ', error);
+      this.errorHandler.handleError(error);
     }
   }
 

@@ -12,7 +12,7 @@ class HostComponent {
   readonly hosts: HTMLElement[] = [];
 }
 
-async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }, hosts: HTMLElement[], count: number) {
+async function renderUntil(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }, hosts: HTMLElement[], count: number) {
   for (let i = 0; i < 50 && hosts.length < count; i++) {
     fixture.detectChanges();
     await fixture.whenStable();
@@ -25,7 +25,7 @@ describe('MarkdownViewComponent', () => {
     const fixture = TestBed.createComponent(HostComponent);
     const host = fixture.componentInstance;
     host.text.set('**bold** <img src="x.png" onerror="window.hacked = 1">\n[site](javascript:alert(1))');
-    await settle(fixture, host.hosts, 2);
+    await renderUntil(fixture, host.hosts, 2);
     const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
     expect(host.hosts.at(-1)).toBe(element);
     expect(element.querySelector('strong')?.textContent).toBe('bold');
@@ -34,7 +34,7 @@ describe('MarkdownViewComponent', () => {
 
     const before = host.hosts.length;
     host.text.set('Second');
-    await settle(fixture, host.hosts, before + 1);
+    await renderUntil(fixture, host.hosts, before + 1);
     expect(element.textContent?.trim()).toBe('Second');
   });
 
@@ -45,7 +45,7 @@ describe('MarkdownViewComponent', () => {
   ])('shows nothing for %s', async (_name, value) => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.text.set(value);
-    await settle(fixture, fixture.componentInstance.hosts, 1);
+    await renderUntil(fixture, fixture.componentInstance.hosts, 1);
     const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
     expect(element.textContent?.trim()).toBe('');
     expect(fixture.componentInstance.hosts.length).toBeGreaterThan(0);

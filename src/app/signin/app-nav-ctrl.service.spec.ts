@@ -17,6 +17,7 @@ import { environment as production } from '../settings/environment';
 import { APP_SETTINGS } from '../settings/settings';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { AuthService } from './auth.service';
+import { settle } from '../../testing';
 
 const LINK = 'https://events.brenvik.example/dtok42';
 const hour = 3600 * 1000;
@@ -91,9 +92,6 @@ function setup(native = true) {
   };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 describe('AppNavCtrl login sources', () => {
   it.each([

@@ -13,6 +13,7 @@ import { UserAgentClassifier } from '../platform/user-agent-classifier';
 import { environment as production } from '../settings/environment';
 import { APP_SETTINGS } from '../settings/settings';
 import { AuthService, deviceTypeOf, humanize, IdentityToken } from './auth.service';
+import { settle } from '../../testing';
 
 const IDENTITY = 'https://api.brenvik.example/api/v5/identity';
 
@@ -35,9 +36,6 @@ function setup() {
 }
 
 /** Lets pending promise callbacks (store reads, device facts) run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 afterEach(() => vi.useRealTimers());
 

@@ -8,6 +8,9 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { UserAgentClassifier, UserAgentFacts } from '../platform/user-agent-classifier';
 import { jsonReply } from './json-reply';
+import { ignoreFailure } from '../core/ignore-failure';
+
+const FORGETTING = 'a key that cannot be cleared is overwritten at the next sign-in';
 
 /** The identity token as the identity service sends it (token request and status poll). */
 export interface IdentityToken {
@@ -111,8 +114,8 @@ export class AuthService {
   /** Forgets the identity token and the e-mail address (both become null). */
   async reset(): Promise<void> {
     await Promise.all([
-      this.store.set(AUTH_TOKEN_KEY, null).catch(() => undefined),
-      this.store.set(AUTH_EMAIL_KEY, null).catch(() => undefined),
+      this.store.set(AUTH_TOKEN_KEY, null).catch(ignoreFailure(FORGETTING)),
+      this.store.set(AUTH_EMAIL_KEY, null).catch(ignoreFailure(FORGETTING)),
     ]);
   }
 
@@ -136,7 +139,9 @@ export class AuthService {
       this.getHardware(),
       this.deviceInfo.languageTag().catch(() => this.platform.deviceLanguage()),
     ]);
-    await this.store.set(AUTH_EMAIL_KEY, email).catch(() => undefined);
+    await this.store
+      .set(AUTH_EMAIL_KEY, email)
+      .catch(ignoreFailure('the address is asked for again when it is not stored'));
     const e = encodeURIComponent;
     const query =
       `?email=${e(email)}&device_name=${e(deviceName)}&hardware=${e(hardware)}` +
@@ -177,7 +182,7 @@ export class AuthService {
   async registerForPush(deviceToken: string): Promise<unknown> {
     const [device, app, deviceName] = await Promise.all([
       this.deviceFacts(),
-      this.deviceInfo.appVersion().catch(() => undefined),
+      this.deviceInfo.appVersion().catch(ignoreFailure('the registration goes without the app version')),
       this.getDeviceName(),
     ]);
     const body = {
@@ -207,7 +212,7 @@ export class AuthService {
     await this.reset();
     await firstValueFrom(
       this.http.get(this.endpoints.Identity + '/logout', { responseType: 'text' }),
-    ).catch(() => undefined);
+    ).catch(ignoreFailure('the identity is forgotten on this device whatever the service answers'));
   }
 
   // ---- device descriptions ----

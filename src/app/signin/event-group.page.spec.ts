@@ -11,15 +11,8 @@ import { AppNavCtrl } from './app-nav-ctrl.service';
 import { AuthService } from './auth.service';
 import { EventGroupPage } from './event-group.page';
 import { EventGroup } from './event-login';
-import {
-  Deferred,
-  FakeAppNav,
-  FakeAppNavCtrl,
-  FakeAuthService,
-  FakeOverlays,
-  provideIdentityScreenFakes,
-  settle,
-} from './testing/identity-screen-fakes';
+import { Deferred, FakeAppNav, FakeOverlays, settle } from '../../testing';
+import { FakeAppNavCtrl, FakeAuthService, provideIdentityScreenFakes } from './testing/fake-identity';
 
 function group(id: number, name: string, lists: Partial<EventGroup> = {}): EventGroup {
   return { id, name, tintColor: '#aa0000', bannerImage: null, upcomingEvents: [], ongoingEvents: [], pastEvents: [], ...lists };

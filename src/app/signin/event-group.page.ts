@@ -35,6 +35,7 @@ import {
   safeColour,
   sectionsOf,
 } from './event-list';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /** A group as the list shows it: "All Events" or one of the identity's groups. */
 export type ShownGroup = EventGroup | ListedGroup;
@@ -136,7 +137,7 @@ export class EventGroupPage {
   onScanQRCode(): void {
     Promise.resolve()
       .then(() => this.navCtrl.loginWithQRScan())
-      .catch(() => undefined);
+      .catch(ignoreFailure('the QR login shows its own messages'));
   }
 
   // ---- view helpers ----

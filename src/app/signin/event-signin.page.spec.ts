@@ -8,7 +8,8 @@ import { AppUtil } from '../core/app-util.service';
 import { EventBus } from '../core/event-bus.service';
 import { BeaconProvider } from './beacon.provider';
 import { EventSigninPage } from './event-signin.page';
-import { FakeAppNav, FakeOverlays, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
+import { FakeAppNav, FakeOverlays, settle } from '../../testing';
+import { provideIdentityScreenFakes } from './testing/fake-identity';
 
 class FakeAppUtil {
   stored: string[] = [];
@@ -132,7 +133,7 @@ describe('EventSigninPage', () => {
       [true, ['pop', undefined]],
       [false, ['push', ScreenName.GetStarted, undefined]],
     ])('goBack when the stack can go back: %s', async (canGoBack, call) => {
-      (nav as unknown as { canGoBack: () => Promise<boolean> }).canGoBack = async () => canGoBack;
+      nav.backAvailable = canGoBack;
       await create().componentInstance.goBack();
       expect(nav.calls).toEqual([call]);
     });

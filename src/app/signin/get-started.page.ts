@@ -6,6 +6,7 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { ScreenName } from '../core/screens';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
@@ -42,6 +43,6 @@ export class GetStartedPage {
   onScanQRCode(): void {
     Promise.resolve()
       .then(() => this.navCtrl.loginWithQRScan())
-      .catch(() => undefined);
+      .catch(ignoreFailure('the QR login shows its own messages'));
   }
 }

@@ -16,7 +16,8 @@ import { FakeQrScanner } from '../platform/testing/fake-qr-scanner';
 import { Settings } from '../settings/settings';
 import { LoginDeepLinkPage } from './login-deep-link.page';
 import { LoginPage } from './login.page';
-import { FakeAppNav, FakeOverlays, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
+import { FakeAppNav, FakeOverlays, settle } from '../../testing';
+import { provideIdentityScreenFakes } from './testing/fake-identity';
 
 class FakeAppUtil {
   stored: string[] = [];

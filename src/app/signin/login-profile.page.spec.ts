@@ -9,7 +9,8 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { AuthService } from './auth.service';
 import { LoginProfilePage } from './login-profile.page';
-import { FakeAppNav, FakeAuthService, FakeOverlays, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
+import { FakeAppNav, FakeOverlays, settle } from '../../testing';
+import { FakeAuthService, provideIdentityScreenFakes } from './testing/fake-identity';
 
 describe('LoginProfilePage', () => {
   let auth: FakeAuthService;

@@ -16,6 +16,7 @@ import { LoginSession } from '../core/login-session';
 import { LocalDb } from '../data/local-db.service';
 import { AuthService } from './auth.service';
 import { ScreenName } from '../core/screens';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /** The signed-in e-mail identity, and signing it out. */
 @Component({
@@ -74,7 +75,7 @@ export class LoginProfilePage implements OnInit {
   async logout(): Promise<void> {
     // The identity keys are written null before the store is cleared; the service's reply is not awaited.
     this.session.end();
-    this.auth.logout().catch(() => undefined);
+    this.auth.logout().catch(ignoreFailure('the local store is emptied whatever the identity service answers'));
     this.db.removeAll();
     await this.nav.setRoot(ScreenName.GetStarted);
   }

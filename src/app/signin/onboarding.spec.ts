@@ -8,7 +8,8 @@ import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { GetStartedPage } from './get-started.page';
 import { HomePage } from './home.page';
-import { FakeAppNav, FakeAppNavCtrl, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
+import { FakeAppNav, settle } from '../../testing';
+import { FakeAppNavCtrl, provideIdentityScreenFakes } from './testing/fake-identity';
 
 describe('onboarding screens', () => {
   let nav: FakeAppNav;

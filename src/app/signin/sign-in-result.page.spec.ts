@@ -5,7 +5,8 @@ import { AppNav } from '../core/app-nav.service';
 import { UserData } from '../core/user-data.service';
 import { AuthService } from './auth.service';
 import { SignInResultPage } from './sign-in-result.page';
-import { FakeAppNav, FakeAuthService, provideIdentityScreenFakes, settle } from './testing/identity-screen-fakes';
+import { FakeAppNav, settle } from '../../testing';
+import { FakeAuthService, provideIdentityScreenFakes } from './testing/fake-identity';
 
 describe('SignInResultPage', () => {
   let auth: FakeAuthService;

@@ -5,6 +5,7 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { AuthService, IdentityToken } from './auth.service';
 import { ScreenName } from '../core/screens';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /** The waiting screen: polls until the person has confirmed the sign-in from the e-mail. */
 @Component({
@@ -45,7 +46,7 @@ export class SignInResultPage {
   async onCancel(): Promise<void> {
     this.auth.stopCheckStatus();
     this.dropPoll();
-    await this.auth.reset().catch(() => undefined);
+    await this.auth.reset().catch(ignoreFailure('the next sign-in overwrites the identity keys'));
     await this.nav.setRoot(ScreenName.Home);
     await this.nav.push(ScreenName.SignIn);
   }
@@ -61,10 +62,12 @@ export class SignInResultPage {
         handled = true;
         this.auth.stopCheckStatus();
         poll?.unsubscribe();
-        this.auth.setToken(reply).catch(() => undefined);
+        this.auth
+          .setToken(reply)
+          .catch(ignoreFailure('the confirmed token serves this run; the next start asks again'));
         void this.nav.push(ScreenName.EventGroup);
       },
-      error: () => undefined,
+      error: ignoreFailure('the polling ends; the screen stays and the delegate can cancel and sign in again'),
     });
     if (handled) poll.unsubscribe();
     else this.poll = poll;

@@ -6,14 +6,8 @@ import { AppNav } from '../core/app-nav.service';
 import { EventBus } from '../core/event-bus.service';
 import { AuthService } from './auth.service';
 import { SignInPage } from './sign-in.page';
-import {
-  Deferred,
-  FakeAppNav,
-  FakeAuthService,
-  FakeOverlays,
-  provideIdentityScreenFakes,
-  settle,
-} from './testing/identity-screen-fakes';
+import { Deferred, FakeAppNav, FakeOverlays, settle } from '../../testing';
+import { FakeAuthService, provideIdentityScreenFakes } from './testing/fake-identity';
 
 describe('SignInPage', () => {
   let auth: FakeAuthService;

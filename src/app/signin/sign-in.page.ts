@@ -18,6 +18,7 @@ import { EventBus } from '../core/event-bus.service';
 import { AuthService, IdentityToken } from './auth.service';
 import { emailRules, requiredText, showsRequiredLine, unregisteredMessage } from './email-shape';
 import { ScreenName } from '../core/screens';
+import { ignoreFailure } from '../core/ignore-failure';
 
 /** True when the token reply is a confirmed sign-in with a token. */
 export function isConfirmedToken(reply: unknown): reply is IdentityToken {
@@ -87,11 +88,15 @@ export class SignInPage {
       await this.presentAlert(unregisteredMessage(email));
       return;
     }
-    this.auth.setToken(reply).catch(() => undefined);
+    this.auth
+      .setToken(reply)
+      .catch(ignoreFailure('the token serves this run; the next start asks again'));
     this.bus.publish(BusTopics.LoadingHide);
     this.submitting = false;
     if (isConfirmedToken(reply)) {
-      this.auth.registerForPush(reply.token).catch(() => undefined);
+      this.auth
+        .registerForPush(reply.token)
+        .catch(ignoreFailure('push registration is retried at the next sign-in'));
       await this.nav.push(ScreenName.EventGroup);
     } else {
       await this.nav.push(ScreenName.SignInResult);

@@ -25,13 +25,14 @@ import { IdentityStartup } from './identity-startup';
 import { LoadingOverlay } from '../core/loading-overlay.service';
 import { LoginSession } from '../core/login-session';
 import { StartupService } from './startup.service';
+import { settleTasks } from '../../testing';
 import { parseLoginLink } from '../core/app-util.service';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 
 const STORED = 'zuletrax://server.brenvik.test/dSTORED';
 const FRESH = 'zuletrax://server.brenvik.test/dFRESH';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = settleTasks;
 
 describe('StartupService', () => {
   let alertRole: string;

@@ -1,23 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { ActionSheetController, AlertController, provideIonicAngular } from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController } from '@ionic/angular/standalone';
 import { Observable, Subject } from 'rxjs';
 import { AppNav } from '../../core/app-nav.service';
-import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { Deferred, FakeAppNav, FakeOverlays, provideScreenFakes } from '../../../testing';
 import { AppNavCtrl } from '../app-nav-ctrl.service';
 import { AuthService, IdentityToken } from '../auth.service';
 import { EventGroup } from '../event-login';
-
-/** A deferred value the test settles when it wants. */
-export class Deferred<T> {
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
 
 /** The identity client as the screens see it, answered by the test. */
 export class FakeAuthService {
@@ -83,24 +73,6 @@ export class FakeAuthService {
   }
 }
 
-/** Records what the screens do with the navigation stacks. */
-export class FakeAppNav {
-  readonly calls: Array<[string, unknown, Record<string, unknown>?]> = [];
-
-  setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
-    this.calls.push(['setRoot', component, params]);
-    return Promise.resolve(true);
-  }
-  push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
-    this.calls.push(['push', component, params]);
-    return Promise.resolve(true);
-  }
-  pop(): Promise<boolean> {
-    this.calls.push(['pop', undefined]);
-    return Promise.resolve(true);
-  }
-}
-
 /** The login navigator's part the screens use: grouping and the QR login. */
 export class FakeAppNavCtrl {
   groups: EventGroup[] | Error = [];
@@ -116,50 +88,16 @@ export class FakeAppNavCtrl {
   }
 }
 
-/** An overlay the test can look at and answer. */
-export interface ShownOverlay {
-  options: Record<string, unknown>;
-  presented: boolean;
-}
-
-/** Alert and action-sheet controllers that only record what would be shown. */
-export class FakeOverlays {
-  readonly shown: ShownOverlay[] = [];
-
-  create(options: Record<string, unknown>): Promise<{ present(): Promise<void> }> {
-    const overlay: ShownOverlay = { options, presented: false };
-    this.shown.push(overlay);
-    return Promise.resolve({
-      present: () => {
-        overlay.presented = true;
-        return Promise.resolve();
-      },
-    });
-  }
-
-  /** The buttons of the last overlay. */
-  buttons(): Array<{ text: string; role?: string; handler?: () => unknown }> {
-    const last = this.shown.at(-1);
-    return (last?.options['buttons'] as Array<{ text: string; role?: string; handler?: () => unknown }>) ?? [];
-  }
-}
-
-/** Providers for the identity screens: fake platform, fake identity client, navigator and overlays. */
+/** Providers for the identity screens: the shared screen fakes, the fake identity client, navigator and overlays. */
 export function provideIdentityScreenFakes(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    provideFakePlatform(),
+    provideScreenFakes(),
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: AuthService, useClass: FakeAuthService },
-    { provide: AppNav, useClass: FakeAppNav },
+    { provide: AppNav, useFactory: () => new FakeAppNav() },
     { provide: AppNavCtrl, useClass: FakeAppNavCtrl },
     { provide: AlertController, useClass: FakeOverlays },
     { provide: ActionSheetController, useClass: FakeOverlays },
   ]);
-}
-
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
