@@ -151,7 +151,10 @@ export const DIRECTORY_ROW_HEIGHT = 64;
   `,
 })
 export class DelegateDirectoryComponent {
-  protected readonly rowHeight = DIRECTORY_ROW_HEIGHT;
+  /** Read when the view renders: a field copy could be taken before the constant is set up when bundles are split. */
+  protected get rowHeight(): typeof DIRECTORY_ROW_HEIGHT {
+    return DIRECTORY_ROW_HEIGHT;
+  }
 
   /** The rows to show, worked out by the screen once per update. */
   readonly rows = input<readonly DirectoryRow[]>([]);

@@ -90,7 +90,9 @@ export class DelegatePage extends PageBase implements OnDestroy {
   /** The shown delegate's id (navigation parameter). */
   readonly delegateId = input<unknown>(undefined);
 
-  protected readonly defaultPhoto = DEFAULT_SENDER_PHOTO;
+  protected get defaultPhoto(): typeof DEFAULT_SENDER_PHOTO {
+    return DEFAULT_SENDER_PHOTO;
+  }
 
   viewDelegateId: unknown = undefined;
   delegate: Loose<DelegateRecord> | undefined = undefined;

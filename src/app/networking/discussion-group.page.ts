@@ -134,8 +134,12 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly searchDebounce = SEARCH_DEBOUNCE;
-  protected readonly noDelegatesText = NO_DELEGATES_TEXT;
+  protected get searchDebounce(): typeof SEARCH_DEBOUNCE {
+    return SEARCH_DEBOUNCE;
+  }
+  protected get noDelegatesText(): typeof NO_DELEGATES_TEXT {
+    return NO_DELEGATES_TEXT;
+  }
 
   /** The whole directory by last name, earlier names first. */
   delegates: DirectoryDelegate[] = [];

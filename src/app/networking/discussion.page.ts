@@ -92,7 +92,9 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   /** The conversation shown (navigation parameter). */
   readonly discussion = input<unknown>(undefined);
 
-  protected readonly unknownText = UNKNOWN_DISCUSSION_TEXT;
+  protected get unknownText(): typeof UNKNOWN_DISCUSSION_TEXT {
+    return UNKNOWN_DISCUSSION_TEXT;
+  }
 
   title = '';
   requestUrl = '';

@@ -97,10 +97,18 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly searchDebounce = SEARCH_DEBOUNCE;
-  protected readonly noDelegatesText = NO_DELEGATES_TEXT;
-  protected readonly noDiscussionsText = NO_DISCUSSIONS_TEXT;
-  protected readonly noDiscussionsFoundText = NO_DISCUSSIONS_FOUND_TEXT;
+  protected get searchDebounce(): typeof SEARCH_DEBOUNCE {
+    return SEARCH_DEBOUNCE;
+  }
+  protected get noDelegatesText(): typeof NO_DELEGATES_TEXT {
+    return NO_DELEGATES_TEXT;
+  }
+  protected get noDiscussionsText(): typeof NO_DISCUSSIONS_TEXT {
+    return NO_DISCUSSIONS_TEXT;
+  }
+  protected get noDiscussionsFoundText(): typeof NO_DISCUSSIONS_FOUND_TEXT {
+    return NO_DISCUSSIONS_FOUND_TEXT;
+  }
 
   segment: NetworkingSegment = 'delegates';
   delegates: DirectoryDelegate[] = [];
