@@ -1,56 +1,31 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
-import { defer, Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNav } from '../core/app-nav.service';
+import {
+  FakeAppNav,
+  FakeAuthHttp,
+  fakeOverlaySet,
+  FakeOverlaySet,
+  provideScreenFakes,
+} from '../../testing';
 import { ScreenName } from '../core/screens';
 import { UserData } from '../core/user-data.service';
-import { AuthHttp } from '../data/auth-http.service';
-import { HTTP_SERVER_ERROR } from '../data/failures';
-import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { DelegatePage, profileFieldCards } from './delegate.page';
 import { CREATE_FAILED_TEXT } from './notices';
 
 const ME = 1;
 
 describe('DelegatePage', () => {
-  let posts: { path: string; body: unknown }[];
-  let creation: () => Observable<unknown>;
-  let toasts: string[];
-  let nav: { push: ReturnType<typeof vi.fn> };
+  let http: FakeAuthHttp;
+  let nav: FakeAppNav;
+  let overlays: FakeOverlaySet;
 
   beforeEach(() => {
-    posts = [];
-    toasts = [];
-    creation = () => throwError(() => HTTP_SERVER_ERROR);
-    nav = { push: vi.fn(async () => true) };
+    http = new FakeAuthHttp().refuse('POST discussions').reply('POST delegate/metrics', {});
+    nav = new FakeAppNav();
+    overlays = fakeOverlaySet();
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideHttpClient(),
-        {
-          provide: AuthHttp,
-          useValue: {
-            getText: () => new Subject<string>(),
-            post: (path: string, body: unknown) =>
-              defer(() => {
-                posts.push({ path, body });
-                return path === 'discussions' ? creation() : of({});
-              }),
-          },
-        },
-        { provide: AppNav, useValue: nav },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (o: { message: string }) => (
-              toasts.push(o.message),
-              { present: async () => undefined }
-            ),
-          },
-        },
-      ],
+      providers: [provideScreenFakes({ http, nav, overlays }), provideHttpClient()],
     });
     const userData = TestBed.inject(UserData);
     userData.setEvent({
@@ -73,6 +48,8 @@ describe('DelegatePage', () => {
     });
     userData.setDelegate({ delegate: { id: ME }, profile_fields: [] });
   });
+
+  const posts = (path: string) => http.sent.filter((r) => r.method === 'POST' && r.path === path);
 
   function open(delegateId: unknown) {
     const fixture = TestBed.createComponent(DelegatePage);
@@ -100,7 +77,7 @@ describe('DelegatePage', () => {
     );
     expect(labels).toEqual(['a', 'c']);
     page.fieldTapped(page.fields[1]);
-    expect(posts.at(-1)?.body).toMatchObject({
+    expect(posts('delegate/metrics').at(-1)?.body).toMatchObject({
       metrics: [expect.objectContaining({ tap: 2, id: 2 })],
     });
   });
@@ -118,17 +95,14 @@ describe('DelegatePage', () => {
     [2, 'Kari Sand'],
     [3, 'New Chat Group'],
   ])('starts a conversation with %s titled %j, the shown delegate first', async (id, title) => {
-    creation = () => of({ discussions: [{ id: 900, name: title }] });
+    http.reply('POST discussions', { discussions: [{ id: 900, name: title }] });
     const { page } = open(id);
     page.sendMessage();
-    expect(posts.find((p) => p.path === 'discussions')?.body).toEqual({
-      title,
-      delegate_ids: [id, ME],
-    });
+    expect(posts('discussions').map((p) => p.body)).toEqual([{ title, delegate_ids: [id, ME] }]);
     await vi.waitFor(() =>
-      expect(nav.push).toHaveBeenCalledWith(ScreenName.Discussion, {
-        discussion: { id: 900, name: title },
-      }),
+      expect(nav.pushed).toEqual([
+        { component: ScreenName.Discussion, params: { discussion: { id: 900, name: title } } },
+      ]),
     );
     expect(page.isSending).toBe(false);
   });
@@ -136,11 +110,13 @@ describe('DelegatePage', () => {
   it('after a failed creation the button can be used again and the delegate is told', async () => {
     const { page, fixture, button } = open(2);
     page.sendMessage();
-    await vi.waitFor(() => expect(toasts).toEqual([CREATE_FAILED_TEXT]));
+    await vi.waitFor(() =>
+      expect(overlays.toasts.options().map((o) => o['message'])).toEqual([CREATE_FAILED_TEXT]),
+    );
     fixture.detectChanges();
     expect(page.isSending).toBe(false);
     expect(button()?.disabled).toBe(false);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeAuthHttp } from '../../testing';
 import { AuthHttp } from '../data/auth-http.service';
 import { LocalDb } from '../data/local-db.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
@@ -10,18 +11,15 @@ import { DiscussionStore, STORED_DISCUSSIONS_KEY } from './discussion-store.serv
 describe('DiscussionStore', () => {
   let store: DiscussionStore;
   let db: LocalDb;
-  const puts: { path: string; body: unknown }[] = [];
+  let http: FakeAuthHttp;
 
   beforeEach(() => {
-    puts.length = 0;
+    http = new FakeAuthHttp().succeedOtherwise();
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         provideHttpClient(),
-        {
-          provide: AuthHttp,
-          useValue: { put: (path: string, body: unknown) => (puts.push({ path, body }), of({})) },
-        },
+        { provide: AuthHttp, useValue: http },
       ],
     });
     store = TestBed.inject(DiscussionStore);
@@ -63,7 +61,7 @@ describe('DiscussionStore', () => {
     'marks conversation %j read up to %j with an empty record',
     async (discussion, message, path) => {
       await firstValueFrom(store.markLastSeenMessageDiscussion(discussion, message));
-      expect(puts).toEqual([{ path, body: {} }]);
+      expect(http.sent).toEqual([{ method: 'PUT', path, body: {} }]);
     },
   );
 });

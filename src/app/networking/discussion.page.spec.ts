@@ -1,13 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
-import { defer, Observable, of, Subject, throwError } from 'rxjs';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNav } from '../core/app-nav.service';
+import {
+  FakeAppNav,
+  FakeAuthHttp,
+  fakeOverlaySet,
+  FakeOverlaySet,
+  provideScreenFakes,
+} from '../../testing';
 import { UserData } from '../core/user-data.service';
-import { AuthHttp } from '../data/auth-http.service';
-import { HTTP_SERVER_ERROR } from '../data/failures';
-import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { DiscussionPage } from './discussion.page';
 import { SEND_FAILED_TEXT } from './notices';
 
@@ -22,55 +24,17 @@ const message = (id: number, sender = 2, minute = id % 60) => ({
   updated_at: at(minute),
 });
 
-/** Polls wait for the test's replies; posts and puts answer from a queue, else fail. */
-class FakeHttp {
-  readonly polls: { path: string; reply: Subject<string> }[] = [];
-  readonly sent: { method: string; path: string; body?: unknown }[] = [];
-  readonly answers: (() => Observable<unknown>)[] = [];
-  getText = (path: string) => {
-    const reply = new Subject<string>();
-    this.polls.push({ path, reply });
-    return reply;
-  };
-  post = (path: string, body?: unknown) =>
-    defer(() => {
-      this.sent.push({ method: 'POST', path, body });
-      return this.answers.shift()?.() ?? throwError(() => HTTP_SERVER_ERROR);
-    });
-  put = (path: string, body?: unknown) =>
-    defer(() => {
-      this.sent.push({ method: 'PUT', path, body });
-      return of({});
-    });
-  readMarks = () => this.sent.filter((r) => r.method === 'PUT').map((r) => r.path);
-  messagePosts = () => this.sent.filter((r) => r.method === 'POST' && r.path === 'discussions/801');
-}
-
 describe('DiscussionPage', () => {
-  let http: FakeHttp;
-  let toasts: string[];
-  let nav: { popToRoot: ReturnType<typeof vi.fn> };
+  let http: FakeAuthHttp;
+  let nav: FakeAppNav;
+  let overlays: FakeOverlaySet;
 
   beforeEach(() => {
-    http = new FakeHttp();
-    toasts = [];
-    nav = { popToRoot: vi.fn(async () => true) };
+    http = new FakeAuthHttp().succeedOtherwise();
+    nav = new FakeAppNav();
+    overlays = fakeOverlaySet();
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideHttpClient(),
-        { provide: AuthHttp, useValue: http },
-        { provide: AppNav, useValue: nav },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (o: { message: string }) => (
-              toasts.push(o.message),
-              { present: async () => undefined }
-            ),
-          },
-        },
-      ],
+      providers: [provideScreenFakes({ http, nav, overlays }), provideHttpClient()],
     });
     const userData = TestBed.inject(UserData);
     userData.setEvent({
@@ -80,6 +44,11 @@ describe('DiscussionPage', () => {
     });
     userData.setDelegate({ delegate: { id: ME }, profile_fields: [] });
   });
+
+  const readMarks = () => http.requests().filter((request) => request.startsWith('PUT '));
+  const messagePosts = () =>
+    http.sent.filter((r) => r.method === 'POST' && r.path === 'discussions/801');
+  const conversationPolls = () => http.polls.filter((p) => p.path === 'discussions/801');
 
   function open(messages: unknown[] = [message(10), message(57, ME), message(12)]) {
     const fixture = TestBed.createComponent(DiscussionPage);
@@ -91,39 +60,37 @@ describe('DiscussionPage', () => {
     });
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
-    const page = fixture.componentInstance;
-    const texts = () =>
+    const sides = () =>
       [...fixture.nativeElement.querySelectorAll('.bubble')].map((b: Element) =>
-        b.getAttribute('class')?.includes('bubble-right') ? 'right' : 'left',
+        b.classList.contains('bubble-right') ? 'right' : 'left',
       );
-    const poll = () => http.polls.filter((p) => p.path === 'discussions/801').at(-1)!;
-    return { fixture, page, texts, poll };
+    return { fixture, page: fixture.componentInstance, sides };
   }
 
   it('shows the messages oldest first, own ones on the right, and marks the newest as read', () => {
-    const { page, texts } = open();
+    const { page, sides } = open();
     expect(page.messages.map((m) => m['id'])).toEqual([10, 12, 57]);
-    expect(texts()).toEqual(['left', 'left', 'right']);
-    expect(http.readMarks()).toEqual(['discussions/801/messages/57/read']);
+    expect(sides()).toEqual(['left', 'left', 'right']);
+    expect(readMarks()).toEqual(['PUT discussions/801/messages/57/read']);
+    expect(http.sent.at(-1)?.body).toEqual({});
     expect(page.title).toBe('Founders');
   });
 
   it('sends no read mark for a conversation without messages', () => {
     open([]);
-    expect(http.readMarks()).toEqual([]);
+    expect(readMarks()).toEqual([]);
   });
 
   it('polls the conversation every 5 s while shown and stops when left', async () => {
     vi.useFakeTimers();
     try {
       const { page } = open();
-      const polls = () => http.polls.filter((p) => p.path === 'discussions/801').length;
-      expect(polls()).toBe(1);
+      expect(conversationPolls()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(polls()).toBe(3);
+      expect(conversationPolls()).toHaveLength(3);
       page.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(polls()).toBe(3);
+      expect(conversationPolls()).toHaveLength(3);
     } finally {
       vi.useRealTimers();
     }
@@ -134,13 +101,13 @@ describe('DiscussionPage', () => {
       page.sendMessage(new KeyboardEvent('keyup', { key: 'Enter' }));
 
     it('sends once while a send is on its way, appends the stored message once, and the next poll does not repeat it', async () => {
-      const { page, poll } = open();
+      const { page } = open();
       const reply = new Subject<unknown>();
-      http.answers.push(() => reply);
+      http.replies.set('POST discussions/801', () => reply);
       page.newMessageText = 'Hello';
       enter(page);
       enter(page);
-      expect(http.messagePosts()).toEqual([
+      expect(messagePosts()).toEqual([
         { method: 'POST', path: 'discussions/801', body: { text: 'Hello' } },
       ]);
       expect(page.sendingMessage).toBe(true);
@@ -151,31 +118,34 @@ describe('DiscussionPage', () => {
       expect(page.newMessageText).toBe('');
       expect(page.messages.map((m) => m['id'])).toEqual([10, 12, 57, 58]);
 
-      poll().reply.next(
-        JSON.stringify({
-          id: 801,
-          messages: [message(10), message(12), message(57, ME), message(58, ME, 59)],
-        }),
-      );
-      await vi.waitFor(() =>
-        expect(http.readMarks()).toContain('discussions/801/messages/58/read'),
-      );
+      conversationPolls()
+        .at(-1)!
+        .respond(
+          JSON.stringify({
+            id: 801,
+            messages: [message(10), message(12), message(57, ME), message(58, ME, 59)],
+          }),
+        );
+      await vi.waitFor(() => expect(readMarks()).toContain('PUT discussions/801/messages/58/read'));
       expect(page.messages.map((m) => m['id'])).toEqual([10, 12, 57, 58]);
     });
 
     it('a failed send keeps the text, frees the field and tells the delegate', async () => {
       const { page, fixture } = open();
+      http.refuse('POST discussions/801');
       page.newMessageText = 'Are you there?';
       enter(page);
       expect(page.sendingMessage).toBe(false);
       expect(page.newMessageText).toBe('Are you there?');
-      await vi.waitFor(() => expect(toasts).toEqual([SEND_FAILED_TEXT]));
+      await vi.waitFor(() =>
+        expect(overlays.toasts.options().map((o) => o['message'])).toEqual([SEND_FAILED_TEXT]),
+      );
       fixture.detectChanges();
       expect(
         fixture.nativeElement.querySelector('.discussion-footer').classList.contains('sending'),
       ).toBe(false);
 
-      http.answers.push(() => of({ messages: [message(60, ME, 59)] }));
+      http.reply('POST discussions/801', { messages: [message(60, ME, 59)] });
       enter(page);
       expect(page.messages.at(-1)?.['id']).toBe(60);
     });
@@ -184,22 +154,22 @@ describe('DiscussionPage', () => {
       const { page } = open();
       page.newMessageText = text;
       enter(page);
-      expect(http.messagePosts()).toEqual([]);
+      expect(messagePosts()).toEqual([]);
     });
 
     it('sends the text unchanged, blanks around it included', () => {
       const { page } = open();
-      http.answers.push(() => of({ messages: [] }));
+      http.reply('POST discussions/801', { messages: [] });
       page.newMessageText = '  two spaces  ';
       enter(page);
-      expect(http.messagePosts()[0].body).toEqual({ text: '  two spaces  ' });
+      expect(messagePosts()[0].body).toEqual({ text: '  two spaces  ' });
     });
   });
 
   it('goes back to the first screen of its stack', () => {
     const { page } = open();
     page.goBack();
-    expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+    expect(nav.calls).toEqual([['popToRoot', undefined]]);
   });
 
   it('says so when opened without a conversation it can show', () => {

@@ -1,38 +1,24 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { defer, firstValueFrom, of, Subject } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNav } from '../core/app-nav.service';
+import { FakeAppNav, FakeAuthHttp, provideScreenFakes } from '../../testing';
 import { ScreenName } from '../core/screens';
 import { UserData } from '../core/user-data.service';
-import { AuthHttp } from '../data/auth-http.service';
 import { LocalDb } from '../data/local-db.service';
-import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { NetworkingPage } from './networking.page';
 
 const ME = 1;
 
 describe('NetworkingPage', () => {
-  let posts: { path: string; body: unknown }[];
-  let nav: { push: ReturnType<typeof vi.fn>; pushOnRoot: ReturnType<typeof vi.fn> };
+  let http: FakeAuthHttp;
+  let nav: FakeAppNav;
 
   beforeEach(() => {
-    posts = [];
-    nav = { push: vi.fn(async () => true), pushOnRoot: vi.fn(async () => true) };
+    http = new FakeAuthHttp().succeedOtherwise();
+    nav = new FakeAppNav();
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideHttpClient(),
-        {
-          provide: AuthHttp,
-          useValue: {
-            getText: () => new Subject<string>(),
-            post: (path: string, body: unknown) =>
-              defer(() => (posts.push({ path, body }), of({}))),
-          },
-        },
-        { provide: AppNav, useValue: nav },
-      ],
+      providers: [provideScreenFakes({ http, nav }), provideHttpClient()],
     });
   });
 
@@ -96,15 +82,16 @@ describe('NetworkingPage', () => {
     const { page } = await render({ delegates: true, server_networking: true });
     page.goToDelegate({ id: 2 } as never);
     await vi.waitFor(() =>
-      expect(nav.push).toHaveBeenCalledWith(ScreenName.Delegate, { delegateId: 2 }),
+      expect(nav.pushed).toEqual([{ component: ScreenName.Delegate, params: { delegateId: 2 } }]),
     );
-    expect(posts).toHaveLength(1);
-    expect(posts[0].path).toBe('delegate/metrics');
+    expect(http.requests()).toEqual(['POST delegate/metrics']);
   });
 
   it('opens the new group screen above the tab shell', async () => {
     const { page } = await render({ server_networking: true });
     page.openDiscussionGroup();
-    await vi.waitFor(() => expect(nav.pushOnRoot).toHaveBeenCalledWith(ScreenName.DiscussionGroup));
+    await vi.waitFor(() =>
+      expect(nav.calls).toEqual([['pushOnRoot', ScreenName.DiscussionGroup, undefined]]),
+    );
   });
 });
