@@ -62,6 +62,8 @@ export async function buildDemoServer(
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    // Pages and replies never hand their address (which may carry a login link) on as a referrer.
+    reply.header('Referrer-Policy', 'no-referrer');
     applyCors(request, reply, context);
     if (request.method === 'OPTIONS') return reply.code(204).send();
     return undefined;

@@ -13,8 +13,6 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
-const BROWSER_BEACON_NOTICE = 'Error: This application needs to be running on a device';
-
 export const test = base.extend<{ demo: DemoServer; consoleErrors: string[]; sampleNow: Date | undefined }>({
   /** The moment the sample event is built around (`test.use({ sampleNow })`); the real time by default. */
   sampleNow: [undefined, { option: true }],
@@ -46,8 +44,7 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[]; sam
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
-      // The one error every browser start logs on purpose: beacon ranging needs a device.
-      if (message.type() === 'error' && !message.text().startsWith(BROWSER_BEACON_NOTICE)) errors.push(message.text());
+      if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await use(errors);

@@ -4,6 +4,7 @@ import { registerComments } from './comments.js';
 import { registerDiscussions } from './discussions.js';
 import { registerEngagement } from './engagement.js';
 import { registerErrors } from './errors.js';
+import { registerFaults } from './faults.js';
 import { registerIdentity } from './identity.js';
 import { registerMetrics } from './metrics.js';
 import { registerProfile } from './profile.js';
@@ -24,5 +25,6 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerSurvey,
   registerSessionComments,
   registerEngagement,
+  registerFaults,
   registerDiscussions,
 ];

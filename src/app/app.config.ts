@@ -1,10 +1,12 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideContentScreens } from './content/content-screens';
 import { AppErrorHandler } from './core/app-error-handler';
 import { provideCoreScreens } from './core/core-screens';
+import { provideOfflineApp } from './core/offline-app';
 import { provideTestHook } from './core/test-hook';
+import { requestTimeoutInterceptor } from './data/request-timeout';
 import { provideEngagementScreens } from './engagement/engagement-screens';
 import { provideNetworkingScreens } from './networking/networking-screens';
 import { ErrorReporter } from './platform/error-reporter';
@@ -18,11 +20,12 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false }),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([requestTimeoutInterceptor])),
     providePlatform(),
     { provide: ErrorReporter, useClass: NoticeErrorReporter },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideTestHook(),
+    provideOfflineApp(),
     provideCoreScreens(),
     provideSigninScreens(),
     provideSigninRoads(),

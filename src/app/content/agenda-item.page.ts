@@ -39,6 +39,8 @@ import { RelativeAgePipe } from '../shared/relative-age.pipe';
 import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { AgendaProvider } from './agenda-provider.service';
+import { AddToCalendarButtonComponent } from './add-to-calendar-button.component';
+import { CalendarSource, talkCalendarSource } from './calendar-entry';
 import { AuditProvider } from './audit-provider.service';
 import { CommentFormComponent } from './comment-form.component';
 import { CommentsService } from './comments.service';
@@ -92,6 +94,7 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
     CommentFormComponent,
     MarkdownViewComponent,
     StarRatingComponent,
+    AddToCalendarButtonComponent,
     RelativeAgePipe,
     TrPipe,
   ],
@@ -131,6 +134,11 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   });
   /** The shown talk: the built one, with a posted comment on top until the next rebuild. */
   readonly session = linkedSignal(() => this.builtSession());
+  /** The shown talk as the delegate's calendar takes it. */
+  protected readonly calendarSource = computed<CalendarSource | undefined>(() => {
+    const talk = this.session();
+    return talk ? talkCalendarSource(talk.item, talk.summary) : undefined;
+  });
   inputs = { rating: 0, comment: '' };
   submitted = false;
   private readonly follower = injectEventDocumentStream((document) => this.updateViewModel(document));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentExtension, attachmentOpening } from './attachment-links';
+import { attachmentExtension, attachmentOpening, DOCUMENT_VIEWER_OPTIONS } from './attachment-links';
 
 const VIEWER = 'https://viewer.example/embed?url=';
 
@@ -68,5 +68,33 @@ describe('attachmentOpening', () => {
     const opening = attachmentOpening('https://x.org/a&b=c.pdf', 'android', VIEWER);
     expect(new URL(opening!.url).searchParams.get('url')).toBe('https://x.org/a&b=c.pdf');
     expect(new URL(opening!.url).searchParams.get('b')).toBeNull();
+  });
+});
+
+describe('attachment addresses relative to the event server', () => {
+  const BASE = 'https://events.example.org/';
+  it.each([
+    ['/assets/docs/guide.pdf', 'web', { via: 'direct', url: 'https://events.example.org/assets/docs/guide.pdf' }],
+    ['docs/guide.pdf', 'web', { via: 'direct', url: 'https://events.example.org/docs/guide.pdf' }],
+    ['//cdn.example.org/g.pdf', 'web', { via: 'direct', url: 'https://cdn.example.org/g.pdf' }],
+    [
+      '/assets/docs/guide.pdf',
+      'android',
+      {
+        via: 'viewer',
+        url: VIEWER + encodeURIComponent('https://events.example.org/assets/docs/guide.pdf'),
+        options: DOCUMENT_VIEWER_OPTIONS,
+      },
+    ],
+    ['javascript:alert(1)', 'web', undefined],
+    [' JaVa\tScript:alert(1)', 'web', undefined],
+    ['data:application/pdf;base64,JVBERi0=', 'web', undefined],
+    ['file:///etc/passwd', 'web', undefined],
+  ])('%s on %s', (location, platform, expected) => {
+    expect(attachmentOpening(location, platform, VIEWER, BASE)).toEqual(expected);
+  });
+
+  it('a relative address opens nothing before the server is known', () => {
+    expect(attachmentOpening('/assets/docs/guide.pdf', 'web', VIEWER)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { InAppBrowserOptions } from '../platform/in-app-browser';
+import { openableAddress } from '../shared/link-rules';
 
 /** How an attachment opens: the address to open in the in-app browser, and how. */
 export interface AttachmentOpening {
@@ -23,20 +24,26 @@ export function attachmentExtension(location: string): string {
  * documents, so on Android a document whose extension is exactly "pdf" opens
  * in the online document viewer, its address percent-encoded after the
  * viewer's "url=" prefix; everything else opens at its own address. A
- * location that is not a text, or is empty, opens nothing.
+ * relative location ("/assets/docs/a.pdf") is resolved against the event
+ * server's address `base` first. A location that is not a text, is empty, or
+ * is not an openable http(s), mailto or tel address opens nothing.
  */
 export function attachmentOpening(
   location: unknown,
   platformName: string,
   documentViewerUrl: string,
+  base?: string,
 ): AttachmentOpening | undefined {
   if (typeof location !== 'string' || location.trim() === '') return undefined;
+  // An absolute address is opened as the server wrote it; a relative one as resolved.
+  const address = openableAddress(location) ? location : openableAddress(location, base);
+  if (!address) return undefined;
   if (platformName === 'android' && attachmentExtension(location) === 'pdf' && documentViewerUrl) {
     return {
       via: 'viewer',
-      url: documentViewerUrl + encodeURIComponent(location),
+      url: documentViewerUrl + encodeURIComponent(address),
       options: DOCUMENT_VIEWER_OPTIONS,
     };
   }
-  return { via: 'direct', url: location };
+  return { via: 'direct', url: address };
 }

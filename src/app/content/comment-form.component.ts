@@ -26,7 +26,13 @@ import { MESSAGE_REQUIRED_TEXT } from './comments.service';
       @if (submitted() && text().trim() === '') {
         <p class="comment-error" role="alert">{{ messageRequired }}</p>
       }
-      <ion-button type="submit" shape="round" class="comment-send" [style.--background]="tint()">
+      <ion-button
+        type="submit"
+        shape="round"
+        class="comment-send"
+        [style.--background]="tint()"
+        [style.--color]="tint() ? 'var(--app-on-tint)' : null"
+      >
         {{ 'generic.send' | tr }}
       </ion-button>
     </form>

@@ -33,6 +33,7 @@ import { AuditProvider } from './audit-provider.service';
 import { displayText } from './display-text';
 import { injectEventDocumentStream } from './event-document-stream';
 import { MAX_INFO_HTML_LENGTH, sanitizeInfoHtml } from './info-html';
+import { TrPipe } from '../shared/tr.pipe';
 
 /** An information entry as the screen shows it. */
 export interface InfoView {
@@ -73,6 +74,7 @@ export function plainTextOf(html: string): string {
     IonButton,
     IonIcon,
     IonContent,
+    TrPipe,
   ],
   template: `
     <ion-header>
@@ -82,13 +84,13 @@ export function plainTextOf(html: string): string {
         [class.tinted]="!!tintColor"
       >
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" />
+          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
         </ion-buttons>
         @if (vm && isPageVisible(PageNames.Faq)) {
           <ion-title>{{ vm.title }}</ion-title>
         }
         <ion-buttons slot="end">
-          <ion-button class="profile-button" aria-label="Profile" (click)="goProfile()">
+          <ion-button class="profile-button" [attr.aria-label]="'a11y.profile' | tr: 'Profile'" (click)="goProfile()">
             <ion-icon slot="icon-only" name="person" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -219,7 +221,7 @@ export class InfoPage extends PageBase implements OnDestroy {
       const render = ++this.renders;
       let html = '';
       try {
-        html = await sanitizeInfoHtml(content);
+        html = await sanitizeInfoHtml(content, this.pageAppUtil.serverAddress());
       } catch (error) {
         // The sanitiser could not be loaded (offline on first use): the text shows without its markup.
         this.errorHandler.handleError(error);

@@ -48,7 +48,7 @@ export const LEARN_MORE_TEXT = 'Learn more >';
         [class.tinted]="!!tintColor"
       >
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" />
+          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
         </ion-buttons>
         <ion-title>{{ 'sessions.title' | tr }}</ion-title>
       </ion-toolbar>
@@ -62,7 +62,7 @@ export const LEARN_MORE_TEXT = 'Learn more >';
             <ion-card-header>
               <ion-card-title class="session-title">{{ card.title }}</ion-card-title>
             </ion-card-header>
-            <ion-card-content class="session-more" [style.color]="tintColor">{{
+            <ion-card-content class="session-more" [style.color]="tintColor ? 'var(--app-tint-text)' : null">{{
               learnMore
             }}</ion-card-content>
           </ion-card>

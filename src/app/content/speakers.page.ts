@@ -51,7 +51,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
         [class.tinted]="!!tintColor"
       >
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" />
+          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
         </ion-buttons>
         @if (isPageVisible(PageNames.Speakers)) {
           <ion-title>{{ 'speakers.title' | tr }}</ion-title>
@@ -61,6 +61,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
         <ion-searchbar
           class="speaker-search"
           showCancelButton="focus"
+          [cancelButtonText]="'a11y.search_cancel' | tr: 'Cancel search'"
           [debounce]="searchDebounce"
           [placeholder]="'delegates.search_placeholder' | tr"
           [value]="queryText"

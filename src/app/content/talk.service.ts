@@ -69,6 +69,7 @@ export class TalkService {
       location,
       this.platform.platformName(),
       this.settings.documentViewerUrl,
+      this.appUtil.serverAddress(),
     );
   }
 }

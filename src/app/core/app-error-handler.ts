@@ -44,6 +44,13 @@ export class AppErrorHandler implements ErrorHandler {
     void this.report(error);
   }
 
+  /** Writes a notice to the console, scrubbed, without reporting it. */
+  notice(text: string): void {
+    void this.secrets()
+      .then((secrets) => console.warn(scrubError(new Error(text), secrets, this.settings.deepLinkScheme).message))
+      .catch(ignoreFailure('a notice that cannot be written is not worth an error of its own'));
+  }
+
   private async report(error: unknown): Promise<void> {
     try {
       const scrubbed = scrubError(error, await this.secrets(), this.settings.deepLinkScheme);

@@ -533,8 +533,6 @@ describe('AppUtil', () => {
       ['javascript: with blanks and case', '  JavaScript:alert(1)'],
       ['data:', 'data:text/html,<script>alert(1)</script>'],
       ['file:', 'file:///etc/passwd'],
-      ['a relative address', '../secret'],
-      ['a scheme-relative address', '//evil.example/x'],
     ])(
       'refuses %s links: the web view does not follow them and nothing opens',
       async (_case, href) => {
@@ -552,6 +550,102 @@ describe('AppUtil', () => {
         expect(browser.opened).toEqual([]);
       },
     );
+
+    it.each([
+      [
+        'a root-relative link',
+        '<a href="/assets/docs/a.pdf">x</a>',
+        'a',
+        'https://events.example/assets/docs/a.pdf',
+      ],
+      [
+        'a path-relative link',
+        '<a href="docs/a.pdf">x</a>',
+        'a',
+        'https://events.example/docs/a.pdf',
+      ],
+      ['a scheme-relative link', '<a href="//cdn.example/x">x</a>', 'a', 'https://cdn.example/x'],
+      [
+        'an image-map area',
+        '<map name="m"><area href="/room-plan" alt="r"></map>',
+        'area',
+        'https://events.example/room-plan',
+      ],
+      [
+        'an SVG link with xlink:href',
+        '<svg><a xlink:href="https://x.example/s"><text>s</text></a></svg>',
+        'a',
+        'https://x.example/s',
+      ],
+      [
+        'an SVG link with href',
+        '<svg><a href="/s"><text>s</text></a></svg>',
+        'a',
+        'https://events.example/s',
+      ],
+    ])(
+      '%s opens in the in-app browser, resolved against the event server',
+      async (_case, html, selector, address) => {
+        const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+        const taps: string[] = [];
+        const element = rendered(html);
+        util.injectInAppBrowserToLinks(element, (tapped) => taps.push(tapped));
+        const link = element.querySelector(selector)!;
+        const click = new MouseEvent('click', { cancelable: true, bubbles: true });
+        link.dispatchEvent(click);
+        await flushAsync();
+        expect(click.defaultPrevented).toBe(true);
+        expect(taps).toEqual([address]);
+        expect(browser.opened.map((o) => o.url)).toEqual([address]);
+      },
+    );
+
+    it.each([
+      [
+        'an area to javascript:',
+        '<map name="m"><area href="javascript:alert(1)" alt="r"></map>',
+        'area',
+      ],
+      [
+        'an SVG link to javascript:',
+        '<svg><a xlink:href="javascript:alert(1)"><text>s</text></a></svg>',
+        'a',
+      ],
+    ])('disarms %s', async (_case, html, selector) => {
+      const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+      const element = rendered(html);
+      util.injectInAppBrowserToLinks(element, vi.fn());
+      const link = element.querySelector(selector)!;
+      const click = new MouseEvent('click', { cancelable: true, bubbles: true });
+      link.dispatchEvent(click);
+      await flushAsync();
+      expect(click.defaultPrevented).toBe(true);
+      expect(
+        link.hasAttribute('href') || link.hasAttributeNS('http://www.w3.org/1999/xlink', 'href'),
+      ).toBe(false);
+      expect(browser.opened).toEqual([]);
+    });
+
+    it('removes forms but keeps what they hold', () => {
+      const element = rendered(
+        '<form action="https://evil.example/steal"><p>inside</p><a href="https://x.example">x</a></form>',
+      );
+      util.injectInAppBrowserToLinks(element);
+      expect(element.querySelector('form')).toBeNull();
+      expect(element.querySelector('p')?.textContent).toBe('inside');
+      expect(element.querySelector('a')?.getAttribute('href')).toBe('https://x.example/');
+    });
+
+    it('refuses relative links before any login', async () => {
+      userData.setLoginInfo({ protocol: '', app: '', server: '', token: '', link: '' });
+      const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+      const element = rendered('<a href="/x">x</a>');
+      util.injectInAppBrowserToLinks(element);
+      element.querySelector('a')!.dispatchEvent(new MouseEvent('click', { cancelable: true }));
+      await util.openInAppBrowser('/x');
+      expect(element.querySelector('a')!.hasAttribute('href')).toBe(false);
+      expect(browser.opened).toEqual([]);
+    });
 
     it.each([
       ['the in-app browser', 'https://ok.example/x'],

@@ -30,6 +30,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications } from '../platform/push-notifications';
 import { SystemLauncher } from '../platform/system-launcher';
 import { Settings } from '../settings/settings';
+import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/link-rules';
 import { buildDeviceDetails } from './device-details';
 import { ignoreFailure } from './ignore-failure';
 import { LoginInfo } from './login-info';
@@ -66,9 +67,7 @@ const HOST_AND_PORT =
 /** Internal marker: a reply arrived after the login it was asked for had ended. */
 const LOGGED_OUT = Symbol('logged out');
 
-/** Address schemes that a tap on a rendered link may open. */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-/** Of those, the ones the system's own apps open rather than the in-app browser. */
+/** Of the openable schemes, the ones the system's own apps open rather than the in-app browser. */
 const SYSTEM_SCHEMES = new Set(['mailto:', 'tel:']);
 
 /**
@@ -107,17 +106,8 @@ export function usableLoginInfo(value: unknown): LoginInfo | undefined {
   return { protocol, app, server, token, link } as LoginInfo;
 }
 
-/** The address a rendered link may open: an absolute http(s), mailto or tel address; none otherwise. */
-export function openableAddress(href: string | null | undefined): string | undefined {
-  if (typeof href !== 'string') return undefined;
-  let url: URL;
-  try {
-    url = new URL(href.trim());
-  } catch {
-    return undefined;
-  }
-  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
-}
+/** The address a rendered link may open; see `openableAddress` of the link rules. */
+export { openableAddress } from '../shared/link-rules';
 
 /** The first two letters of a language tag, lower-cased ("pt-BR" → "pt"). */
 export function languageCode(tag: unknown): string {
@@ -431,13 +421,23 @@ export class AppUtil {
   }
 
   /**
+   * The event server's absolute address ("https://host/"), against which
+   * relative links from the server resolve; none before any login.
+   */
+  serverAddress(): string | undefined {
+    const server = this.userData.loginInfo?.server;
+    return typeof server === 'string' && server !== '' ? `${this.settings.origin(server)}/` : undefined;
+  }
+
+  /**
    * Opens an http(s) address in the in-app browser (with `options`, zoom by
    * default) and hands a mailto or tel address to the system's mail or phone
-   * app; other addresses are refused. A platform that cannot open it reports
-   * the failure to the error handler.
+   * app, a relative address resolved against the event server first; other
+   * addresses are refused. A platform that cannot open it reports the failure
+   * to the error handler.
    */
   async openInAppBrowser(url: string, options: InAppBrowserOptions = { zoom: 'yes' }): Promise<void> {
-    const address = openableAddress(url);
+    const address = openableAddress(url, this.serverAddress());
     if (!address) return;
     try {
       if (SYSTEM_SCHEMES.has(new URL(address).protocol)) await this.systemLauncher.open(address);
@@ -448,9 +448,11 @@ export class AppUtil {
   }
 
   /**
-   * Makes every link inside a rendered element open in the in-app browser
-   * instead of the web view. Links to anything but http(s), mailto and tel
-   * addresses are disarmed. A link is handled once, however often this runs.
+   * Makes every element inside a rendered element that can navigate open in
+   * the in-app browser instead of the web view: links (`a`, `area`, SVG `a`)
+   * keep only an http(s), mailto or tel address, relative ones resolved
+   * against the event server, and are disarmed otherwise; forms are removed,
+   * their content kept. An element is handled once, however often this runs.
    */
   injectInAppBrowserToLinks(
     element?: Element | null,
@@ -458,11 +460,15 @@ export class AppUtil {
     context?: unknown,
   ): void {
     if (!element || typeof element.querySelectorAll !== 'function') return;
-    for (const link of Array.from(element.querySelectorAll('a'))) {
+    const base = this.serverAddress();
+    for (const link of Array.from(element.querySelectorAll(NAVIGATING_SELECTOR))) {
       if (this.linksWithHandlers.has(link)) continue;
       this.linksWithHandlers.add(link);
-      const address = openableAddress(link.getAttribute('href'));
-      if (!address) link.removeAttribute('href');
+      if (link.localName === 'form') {
+        link.replaceWith(...Array.from(link.childNodes));
+        continue;
+      }
+      const address = applyLinkRules(link, base);
       link.addEventListener('click', (event) => {
         event.preventDefault();
         if (!address) return;

@@ -1,9 +1,9 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, HostBinding, inject } from '@angular/core';
 import { asRecord } from '../data/doc-guards';
 import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
 import { AppUtil } from './app-util.service';
-import { ignoreFailure } from './ignore-failure';
+import { tintPalette, tintStyleProperties } from './tint-contrast';
 
 /** The screen flags of an event: flag name → on or off. */
 export type ScreenFlags = Record<string, boolean>;
@@ -54,9 +54,31 @@ export abstract class PageBase {
   tintColor: string | undefined = undefined;
   /** The event's screen flags; none until the event document is known. */
   screens: ScreenFlags | undefined = undefined;
+  /** Whether the event document has been read: still waiting, read, or not to be had at all. */
+  protected eventDocumentState: 'waiting' | 'read' | 'unavailable' = 'waiting';
+
+  /** Marks the screen for the tint rules of global.scss. */
+  @HostBinding('class.app-tinted') protected readonly appTinted = true;
+
+  private paletteOf: { tint: string | undefined; styles: Record<string, string | null> } | undefined;
 
   constructor() {
     this.readEventDocument();
+  }
+
+  /**
+   * The tint and the colours drawn with it, readable on every background
+   * (text on the tint picks black or white by contrast), as style properties
+   * of the screen's element: `var(--app-tint)`, `var(--app-on-tint)`, `var(--app-tint-text)`.
+   */
+  @HostBinding('style')
+  protected get tintStyles(): Record<string, string | null> {
+    let palette = this.paletteOf;
+    if (!palette || palette.tint !== this.tintColor) {
+      palette = { tint: this.tintColor, styles: tintStyleProperties(tintPalette(this.tintColor)) };
+      this.paletteOf = palette;
+    }
+    return palette.styles;
   }
 
   /** True when the event switches the flag `name` on. */
@@ -73,12 +95,15 @@ export abstract class PageBase {
     this.pageAppUtil.getEventData().subscribe({
       next: (event) => {
         if (event) this.applyEventDocument(event);
+        else this.eventDocumentState = 'unavailable';
       },
-      error: ignoreFailure('the screen shows the event without its colour and flags until it appears again'),
+      // Without any event document the tab shell says so and offers a way on.
+      error: () => (this.eventDocumentState = 'unavailable'),
     });
   }
 
-  private applyEventDocument(event: EventDocument): void {
+  protected applyEventDocument(event: EventDocument): void {
+    this.eventDocumentState = 'read';
     this.tintColor = tintColorOf(event);
     this.screens = screenFlagsOf(event);
   }

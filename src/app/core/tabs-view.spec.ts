@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tintColorOf } from '../data/doc-event';
-import { badgeText, createCssDeclarationString, shownTabs, unreadCounters } from './tabs-view';
+import { badgeText, createCssDeclarationString, shellView, shownTabs, unreadAnnouncement, unreadCounters } from './tabs-view';
 
 const start = { unreadNotifications: 0, unreadChatMessages: 0 };
 
@@ -56,5 +56,30 @@ describe('tab shell view rules', () => {
     [{ color: '' }, ''],
   ])('declarations of %j: %j', (properties, text) => {
     expect(createCssDeclarationString(properties)).toBe(text);
+  });
+});
+
+describe('unread badges for screen readers', () => {
+  it.each([
+    [3, '%@ unread', ', 3 unread'],
+    [12, '%@ ungelesen', ', 12 ungelesen'],
+    [2, 'unread', ', 2 unread'],
+    [0, '%@ unread', ''],
+    [undefined, '%@ unread', ''],
+  ])('a count of %s in "%s" reads "%s"', (counter, pattern, text) => {
+    expect(unreadAnnouncement(counter, pattern)).toBe(text);
+  });
+});
+
+describe('what the shell shows', () => {
+  it.each([
+    [{ survey: true }, 'read', 'tabs'],
+    [{ survey: true }, 'waiting', 'tabs'],
+    [undefined, 'waiting', 'waiting'],
+    [undefined, 'read', 'unusable'],
+    [undefined, 'unavailable', 'unusable'],
+    [{ notes: true, schedule: false }, 'read', 'unusable'],
+  ] as const)('flags %j with the document %s: %s', (flags, state, view) => {
+    expect(shellView(flags, state)).toBe(view);
   });
 });

@@ -33,6 +33,26 @@ export function shownTabs(screens: ScreenFlags | undefined): TabId[] {
   return TAB_ORDER.filter((tab) => isTabShown(tab, screens));
 }
 
+/**
+ * What the shell shows: the tabs; nothing yet while the event document is
+ * still on its way; or, when the document gives no tab to show (no `event`
+ * record, `screens` not a record, every tab switched off) or cannot be had,
+ * the screen that says the event cannot be shown.
+ */
+export function shellView(
+  screens: ScreenFlags | undefined,
+  documentState: 'waiting' | 'read' | 'unavailable',
+): 'tabs' | 'waiting' | 'unusable' {
+  if (shownTabs(screens).length > 0) return 'tabs';
+  return documentState === 'waiting' ? 'waiting' : 'unusable';
+}
+
+/** A translated text, or `fallback` while the tables do not know the key. */
+export function textOr(tr: (key: string) => string, key: string, fallback: string): string {
+  const text = tr(key);
+  return text === '' || text === key ? fallback : text;
+}
+
 /** The two unread counters of the tab bar. */
 export interface UnreadCounters {
   unreadNotifications: number | undefined;
@@ -82,3 +102,14 @@ export const SELECTED_TAB_SELECTOR = [
   '.ios ion-tab-button.tab-selected',
   '.ios ion-tab-button.tab-selected ion-icon',
 ].join(', ');
+
+/**
+ * What a screen reader adds to a tab's title for its badge: with unread
+ * items the count in the words of `unreadPattern` ("%@ unread"), as
+ * ", 3 unread", so the tab reads "Activity, 3 unread"; nothing without.
+ */
+export function unreadAnnouncement(counter: number | undefined, unreadPattern: string): string {
+  const badge = badgeText(counter);
+  if (!badge) return '';
+  return `, ${unreadPattern.includes('%@') ? unreadPattern.replace('%@', badge) : `${badge} ${unreadPattern}`}`;
+}

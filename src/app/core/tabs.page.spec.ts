@@ -2,8 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { EventService } from './event.service';
 import { TabsPage } from './tabs.page';
 import { UserData } from './user-data.service';
 
@@ -25,6 +27,7 @@ describe('TabsPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: RemoteSyncService, useValue: remoteSync },
+        { provide: EventService, useValue: { logout: vi.fn() } },
       ],
     });
     TestBed.inject(UserData).setEvent({
@@ -48,8 +51,20 @@ describe('TabsPage', () => {
     expect(styles).toHaveLength(2);
     expect(styles[1].textContent).toContain('.md ion-tab-button.tab-selected ion-icon');
     expect(styles[1].textContent).toContain('.ios ion-tab-button.tab-selected');
-    expect(styles[1].textContent).toMatch(/\{color:#3f7dd8 !important;\}$/);
+    expect(styles[1].textContent).toMatch(/\{color:var\(--app-tint-text, #3f7dd8\) !important;\}$/);
     expect(styles[1].children).toHaveLength(0);
+  });
+
+  it('hands the tint and the colours readable with it to everything inside the shell', () => {
+    const { fixture } = create();
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.classList).toContain('app-tinted');
+    // White on #3f7dd8 reaches only 4.09:1, so text on the tint is black.
+    expect(host.style.getPropertyValue('--app-tint')).toBe('#3f7dd8');
+    expect(host.style.getPropertyValue('--app-on-tint')).toBe('#000000');
+    expect(host.style.getPropertyValue('--app-tint-text-light')).toMatch(/^#[0-9a-f]{6}$/);
+    expect(host.style.getPropertyValue('--app-tint-text-dark')).toMatch(/^#[0-9a-f]{6}$/);
   });
 
   it('opens the delegate stream once loaded, takes the counters, and closes it when left', () => {
@@ -74,5 +89,41 @@ describe('TabsPage', () => {
     const { page } = create();
     expect(page.screens).toBeUndefined();
     expect(tintRules()).toHaveLength(0);
+  });
+});
+
+describe('TabsPage with an event it cannot show', () => {
+  const logout = vi.fn(async () => undefined);
+
+  function shell(event: unknown) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: RemoteSyncService, useValue: { syncDelegates: () => ({ open: vi.fn(), close: vi.fn() }) } },
+        { provide: EventService, useValue: { logout } },
+      ],
+    });
+    TestBed.inject(UserData).setEvent(event as EventDocument);
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it.each([
+    ['`event` is null', { event: null, theme_profiles: { tint_color: '#123456' } }],
+    ['`screens` is a list', { event: { screens: ['schedule'] }, theme_profiles: { tint_color: '#123456' } }],
+    ['`screens` is a text', { event: { screens: 'schedule' }, theme_profiles: { tint_color: '#123456' } }],
+    ['every tab is off', { event: { screens: { schedule: false, notes: true } }, theme_profiles: { tint_color: '#123456' } }],
+  ])('when %s, says the event cannot be shown and offers leaving it', (_case, event) => {
+    logout.mockClear();
+    const host = shell(event);
+    expect(host.querySelector('ion-tab-bar')).toBeNull();
+    expect(host.textContent).toContain('This event cannot be shown');
+    const leave = [...host.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Leave this event'));
+    expect(leave).toBeDefined();
+    leave!.dispatchEvent(new MouseEvent('click'));
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,35 @@
-import { Component, DOCUMENT, ElementRef, ErrorHandler, inject, OnDestroy, OnInit, signal, Type, viewChild } from '@angular/core';
-import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import {
+  Component,
+  DOCUMENT,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  Type,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular/standalone';
 import type { NavComponent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
 import { DelegateDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
 import { AppNav, NavStack } from './app-nav.service';
+import { EventService } from './event.service';
+import { ignoreFailure } from './ignore-failure';
 import { PageBase } from './page-base';
 import { PageNames } from './page-names';
 import { ScreenName, ScreenRegistry } from './screens';
@@ -15,11 +39,17 @@ import {
   createCssDeclarationString,
   isTabShown,
   SELECTED_TAB_SELECTOR,
+  shellView,
   shownTabs,
+  unreadAnnouncement,
   TabId,
   TabIds,
+  textOr,
   unreadCounters,
 } from './tabs-view';
+
+const UNREAD_KEY = 'a11y.unread';
+const UNREAD_FALLBACK = '%@ unread';
 
 /** The screen at the root of each tab's stack. */
 const TAB_ROOTS: Record<TabId, ScreenName> = {
@@ -42,7 +72,7 @@ interface ClosableStream {
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav],
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav, IonContent, IonButton],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -51,6 +81,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly appNav = inject(AppNav);
   private readonly remoteSync = inject(RemoteSyncService);
+  private readonly events = inject(EventService);
 
   private readonly screenRegistry = inject(ScreenRegistry);
   private readonly errorHandler = inject(ErrorHandler);
@@ -90,7 +121,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   constructor() {
     super();
     addIcons({ calendar, star, people, stats: statsChart });
-    this.applyTheme(SELECTED_TAB_SELECTOR, { color: this.tintColor });
+    // The tint as the shell's readable text colour (light or dark mode), the tint itself as the fallback.
+    this.applyTheme(SELECTED_TAB_SELECTOR, {
+      color: this.tintColor ? `var(--app-tint-text, ${this.tintColor})` : undefined,
+    });
     for (const hook of Object.values(PageHook)) this.host.nativeElement.addEventListener(hook, this.hookListener, true);
   }
 
@@ -151,6 +185,28 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     this.unreadChatMessages = next.unreadChatMessages;
   }
 
+  /** Tabs, nothing yet, or the screen that says the event cannot be shown. */
+  protected view(): 'tabs' | 'waiting' | 'unusable' {
+    return shellView(this.screens, this.eventDocumentState);
+  }
+
+  protected text(key: string, fallback: string): string {
+    return textOr((k) => this.tr(k), key, fallback);
+  }
+
+  /** Asks the server for the event document once more and shows the tabs when it now has some. */
+  protected retryEvent(): void {
+    this.pageAppUtil.loadEventData().subscribe({
+      next: (event) => this.applyEventDocument(event),
+      error: ignoreFailure('the screen stays and offers the retry again'),
+    });
+  }
+
+  /** Leaves the event: the store is cleared but for the identity, and the sign-in screens follow. */
+  protected leaveEvent(): void {
+    void this.events.logout();
+  }
+
   protected isTabShown(tab: TabId): boolean {
     return isTabShown(tab, this.screens);
   }
@@ -162,6 +218,12 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   protected badge(counter: number | undefined): string | undefined {
     return badgeText(counter);
+  }
+
+  /** The unread count in words, read after the tab's title: ", 3 unread". */
+  protected unreadText(counter: number | undefined): string {
+    const pattern = this.tr(UNREAD_KEY);
+    return unreadAnnouncement(counter, pattern === UNREAD_KEY ? UNREAD_FALLBACK : pattern);
   }
 
   protected onTabsWillChange(tab: string): void {

@@ -56,7 +56,7 @@ export function notificationViewOf(
         [class.tinted]="!!tintColor"
       >
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" />
+          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
         </ion-buttons>
         <ion-title>{{ 'notification.category_announcement' | tr }}</ion-title>
       </ion-toolbar>

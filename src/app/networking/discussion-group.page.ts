@@ -103,18 +103,18 @@ export const GROUP_DIALOG = {
         [selectable]="true"
         [selected]="selected"
         [currentDelegateId]="currentDelegateId"
-        [tintColor]="tintColor"
+        [tintColor]="tintColor ? 'var(--app-tint-text)' : undefined"
         (delegateTap)="toggle($event)"
       />
     </ion-content>
   `,
   styles: `
     .group-toolbar.tinted {
-      --color: #fff;
+      --color: var(--app-on-tint, #fff);
     }
     .group-toolbar.tinted ion-button,
     .group-toolbar.tinted ion-back-button {
-      --color: #fff;
+      --color: var(--app-on-tint, #fff);
     }
     .group-directory {
       height: 100%;

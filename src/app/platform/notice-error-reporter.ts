@@ -75,6 +75,7 @@ export class NoticeErrorReporter extends ErrorReporter {
         },
         body: JSON.stringify(this.notice(error)),
         keepalive: true,
+        signal: AbortSignal.timeout(this.settings.requestTimeoutMs),
       });
     } catch {
       // A report that cannot be sent is dropped.

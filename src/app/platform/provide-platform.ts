@@ -6,6 +6,7 @@ import { BrowserCamera } from './browser-camera';
 import { BrowserClipboard } from './browser-clipboard';
 import { BrowserDeepLinks } from './browser-deep-links';
 import { BrowserDeviceInfo } from './browser-device-info';
+import { BrowserFileSharing } from './browser-file-sharing';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserNetworkInfo } from './browser-network-info';
@@ -16,6 +17,7 @@ import { Camera } from './camera';
 import { Clipboard } from './clipboard';
 import { DeepLinks } from './deep-links';
 import { DeviceInfo } from './device-info';
+import { FileSharing } from './file-sharing';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
 import { NativeBeaconRanging } from './native-beacon-ranging';
@@ -23,6 +25,7 @@ import { NativeCamera } from './native-camera';
 import { NativeClipboard } from './native-clipboard';
 import { NativeDeepLinks } from './native-deep-links';
 import { NativeDeviceInfo } from './native-device-info';
+import { NativeFileSharing } from './native-file-sharing';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkInfo } from './native-network-info';
@@ -58,6 +61,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
         { provide: NetworkInfo, useClass: NativeNetworkInfo },
         { provide: SystemUi, useClass: NativeSystemUi },
         { provide: InAppBrowser, useClass: NativeInAppBrowser },
+        { provide: FileSharing, useClass: NativeFileSharing },
         { provide: SystemLauncher, useClass: NativeSystemLauncher },
       ]
     : [
@@ -73,6 +77,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
         { provide: NetworkInfo, useClass: BrowserNetworkInfo },
         { provide: SystemUi, useClass: BrowserSystemUi },
         { provide: InAppBrowser, useClass: BrowserInAppBrowser },
+        { provide: FileSharing, useClass: BrowserFileSharing },
         { provide: SystemLauncher, useClass: BrowserSystemLauncher },
       ];
   return makeEnvironmentProviders([...common, ...chosen]);

@@ -119,6 +119,55 @@ describe('profile form rules', () => {
     expect(compileFormat('[0-9]+')!.test('12')).toBe(true);
   });
 
+  it.each([
+    ['[0-9]+', '123', true],
+    ['[0-9]+', '12a', false],
+    ['^[0-9]+$', '123', true],
+    ['a|b', 'ab', false],
+    ['a|b', 'b', true],
+    ['\\u00e9+', 'éé', true],
+    ['\\u{1F600}', '\u{1F600}', true],
+    ['\\d{4}-\\d{2}', '2026-05', true],
+    ['[A-Za-z ]+@[a-z]+\\.[a-z]{2,}', 'Ann Lee@ex.org', true],
+  ])('format %s on %s: %s', (format, value, matches) => {
+    expect(compileFormat(format)!.test(value)).toBe(matches);
+  });
+
+  it('a catastrophic pattern answers at once on a long value', () => {
+    const pattern = compileFormat('([A-Za-z ]+)+\\.')!;
+    const start = performance.now();
+    expect(pattern.test('a'.repeat(34))).toBe(false);
+    expect(pattern.test('a'.repeat(5_000) + '!')).toBe(false);
+    expect(performance.now() - start).toBeLessThan(200);
+  });
+
+  it('a 60 000-character pattern validates without throwing', () => {
+    const fields = [field({ format: `(?:${'a|'.repeat(30_000)}b)` })];
+    const form = buildProfileForm(prepareFields(fields, AppState.PreLogin), AppState.PreLogin);
+    const control = controlOf(form, fields[0])!;
+    control.setValue('b');
+    expect(control.valid).toBe(true);
+    control.setValue('c');
+    expect(control.valid).toBe(false);
+  });
+
+  it.each([
+    ['a backreference', '(a)\\1'],
+    ['a look-ahead', '(?=a)b'],
+    ['a malformed group', '(a'],
+    ['a repetition too large', '(?:a{1,100}){100}'],
+  ])('%s validates nothing and is reported', (_name, format) => {
+    const reports: string[] = [];
+    const fields = [field({ format, required: true })];
+    const form = buildProfileForm(prepareFields(fields, AppState.PreLogin), AppState.PreLogin, (f) => reports.push(f));
+    const control = controlOf(form, fields[0])!;
+    control.setValue('anything');
+    expect(control.valid).toBe(true);
+    control.setValue('');
+    expect(control.errors).toEqual({ required: true });
+    expect(reports).toEqual([format]);
+  });
+
   it('keys controls by names that keep a second "."', () => {
     const fields = [field({ label: 'a.b.c', required: true, value: '' }), field({ id: 2, label: 'a.b', value: 'x' })];
     const form = buildProfileForm(prepareFields(fields, AppState.PreLogin), AppState.PreLogin);

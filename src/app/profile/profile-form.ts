@@ -1,5 +1,15 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { RE2JS } from 're2js';
 import { fieldType, isEditable, ProfileField, ProfileFieldType, textOf } from './profile-fields';
+
+/** A field's `format`, ready to test values against as a whole. */
+export interface FormatPattern {
+  /** True when the whole `text` matches. */
+  test(text: string): boolean;
+}
+
+/** Told once per field build about a `format` that cannot be used, with the reason. */
+export type UnusableFormatReport = (format: string, reason: unknown) => void;
 
 /** A form of one control per shown field, keyed by the field's control name (which may hold a "."). */
 export type ProfileForm = FormGroup<Record<string, FormControl<unknown>>>;
@@ -14,18 +24,40 @@ export const requiredValue: ValidatorFn = (control: AbstractControl): Validation
   isEmptyValue(control.value) ? { required: true } : null;
 
 /**
- * The field's `format` as an expression that must match a value as a whole,
- * or null when there is no usable format: none, empty, not a text, or an
- * expression that does not compile (a broken pattern from the server must not
- * break the screen, so it sets no rule).
+ * `\uXXXX` and `\u{X…}` escapes written the way the linear-time engine reads
+ * them (`\x{X…}`); an escaped backslash before the "u" is left alone.
  */
-export function compileFormat(format: unknown): RegExp | null {
+export function toLinearSyntax(format: string): string {
+  return format.replace(/(?<!\\)((?:\\\\)*)\\u(?:\{([0-9A-Fa-f]{1,6})\}|([0-9A-Fa-f]{4}))/g, (_m, slashes: string, braced?: string, plain?: string) => `${slashes}\\x{${braced ?? plain}}`);
+}
+
+/**
+ * The field's `format` as a pattern that must match a value as a whole, or
+ * null when there is no usable format: none, empty, not a text, or an
+ * expression the engine cannot use (malformed, or asking for backreferences
+ * or look-arounds, or repetitions too large). Patterns come from the server,
+ * so they run on a linear-time engine: no pattern can make a keystroke wait
+ * for backtracking, and a pattern that cannot be used sets no rule (it is
+ * reported through `onUnusable`) instead of breaking the form.
+ */
+export function compileFormat(format: unknown, onUnusable?: UnusableFormatReport): FormatPattern | null {
   if (typeof format !== 'string' || format === '') return null;
+  let pattern: RE2JS;
   try {
-    return new RegExp(`^(?:${format})$`);
-  } catch {
+    pattern = RE2JS.compile(toLinearSyntax(format));
+  } catch (reason) {
+    onUnusable?.(format, reason);
     return null;
   }
+  return {
+    test: (text: string) => {
+      try {
+        return pattern.matches(text);
+      } catch {
+        return true;
+      }
+    },
+  };
 }
 
 /** The text a value is matched as: booleans as "true"/"false", numbers as their digits. */
@@ -36,7 +68,7 @@ function matchText(value: unknown): string | undefined {
 }
 
 /** `format`: a non-empty value must match the expression as a whole; an empty value passes. */
-export function formatValue(pattern: RegExp): ValidatorFn {
+export function formatValue(pattern: FormatPattern): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
     const value = control.value;
     if (isEmptyValue(value)) return null;
@@ -46,19 +78,23 @@ export function formatValue(pattern: RegExp): ValidatorFn {
 }
 
 /** The validators of a field: `required` when true, `format` when it compiles. */
-export function fieldValidators(field: ProfileField): ValidatorFn[] {
+export function fieldValidators(field: ProfileField, onUnusable?: UnusableFormatReport): ValidatorFn[] {
   const validators: ValidatorFn[] = [];
   if (field.required === true) validators.push(requiredValue);
-  const pattern = compileFormat(field.format);
+  const pattern = compileFormat(field.format, onUnusable);
   if (pattern) validators.push(formatValue(pattern));
   return validators;
 }
 
 /** The control of a shown field: its value, its rules, disabled when the field is not editable. */
-export function buildControl(field: ProfileField, appState: unknown): FormControl<unknown> {
+export function buildControl(
+  field: ProfileField,
+  appState: unknown,
+  onUnusable?: UnusableFormatReport,
+): FormControl<unknown> {
   return new FormControl<unknown>(
     { value: field.value ?? null, disabled: !isEditable(field, appState) },
-    { validators: fieldValidators(field) },
+    { validators: fieldValidators(field, onUnusable) },
   );
 }
 
@@ -68,11 +104,15 @@ export function buildControl(field: ProfileField, appState: unknown): FormContro
  * blocks the form. Read controls by name (`controls[name]`), never by a
  * dotted path: a name may keep a ".".
  */
-export function buildProfileForm(visibleFields: readonly ProfileField[], appState: unknown): ProfileForm {
+export function buildProfileForm(
+  visibleFields: readonly ProfileField[],
+  appState: unknown,
+  onUnusable?: UnusableFormatReport,
+): ProfileForm {
   const controls: Record<string, FormControl<unknown>> = {};
   for (const field of visibleFields) {
     const name = field.name ?? '';
-    if (!(name in controls)) controls[name] = buildControl(field, appState);
+    if (!(name in controls)) controls[name] = buildControl(field, appState, onUnusable);
   }
   return new FormGroup(controls);
 }

@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
   IonNote,
   IonTitle,
   IonToggle,
@@ -28,6 +27,7 @@ import { UserData } from '../core/user-data.service';
 import { PhotoSource } from '../platform/camera';
 import { PlatformInfo } from '../platform/platform-info';
 import { TrPipe } from '../shared/tr.pipe';
+import { UnusableFormats } from './unusable-formats';
 import {
   buildProfileForm,
   controlOf,
@@ -74,7 +74,6 @@ const ANDROID = 'android';
     IonButtons,
     IonButton,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonToggle,
@@ -87,6 +86,7 @@ const ANDROID = 'android';
 export class ProfilePage extends PageBase implements OnInit {
   private readonly profileService = inject(ProfileService);
   private readonly appUtil = inject(AppUtil);
+  private readonly unusableFormats = inject(UnusableFormats);
   private readonly userData = inject(UserData);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(AppNav);
@@ -152,7 +152,7 @@ export class ProfilePage extends PageBase implements OnInit {
     this.profileFields = fields.map((field) => ({ ...field }));
     this.visibleFields = prepareFields(this.profileFields, this.userData.appState);
     this.profile = { photo: photoOf(fields) };
-    this.form = buildProfileForm(this.visibleFields, this.userData.appState);
+    this.form = buildProfileForm(this.visibleFields, this.userData.appState, this.unusableFormats.report);
   }
 
   // Rows

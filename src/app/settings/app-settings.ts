@@ -40,4 +40,6 @@ export interface AppSettings {
    * Only the demo configuration, which talks to the stand-in server, sets it.
    */
   readonly allowLoopbackHttp: boolean;
+  /** Time in milliseconds a server request may take before it fails. */
+  readonly requestTimeoutMs: number;
 }

@@ -19,4 +19,5 @@ export const environment: AppSettings = {
   beaconServer: 'self',
   documentViewerUrl: 'self',
   allowLoopbackHttp: true,
+  requestTimeoutMs: 30_000,
 };

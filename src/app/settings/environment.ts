@@ -21,4 +21,5 @@ export const environment: AppSettings = {
   beaconServer: 'beacons.brenvik.example', // placeholder
   documentViewerUrl: 'https://docs.google.com/viewer?url=', // placeholder
   allowLoopbackHttp: false,
+  requestTimeoutMs: 30_000,
 };

@@ -38,6 +38,7 @@ export class Settings implements AppSettings {
   readonly beaconServer = this.host(this.raw.beaconServer);
   readonly documentViewerUrl = this.address(this.raw.documentViewerUrl, '/viewer?url=');
   readonly allowLoopbackHttp = this.raw.allowLoopbackHttp;
+  readonly requestTimeoutMs = this.raw.requestTimeoutMs;
 
   /**
    * Base address of a server host: "https://" + host, or "http://" + host for a

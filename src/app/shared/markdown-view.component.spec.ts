@@ -1,6 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { MAX_RENDERED_CHARS } from './markdown';
 import { MarkdownViewComponent } from './markdown-view.component';
 
 @Component({
@@ -13,7 +16,7 @@ class HostComponent {
 }
 
 async function renderUntil(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }, hosts: HTMLElement[], count: number) {
-  for (let i = 0; i < 50 && hosts.length < count; i++) {
+  for (let i = 0; i < 400 && hosts.length < count; i++) {
     fixture.detectChanges();
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -21,6 +24,8 @@ async function renderUntil(fixture: { detectChanges(): void; whenStable(): Promi
 }
 
 describe('MarkdownViewComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient()] }));
+
   it('renders sanitised Markdown and reports its host after each render', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     const host = fixture.componentInstance;
@@ -30,7 +35,8 @@ describe('MarkdownViewComponent', () => {
     expect(host.hosts.at(-1)).toBe(element);
     expect(element.querySelector('strong')?.textContent).toBe('bold');
     expect(element.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-    expect(element.querySelector('a')?.hasAttribute('href')).toBe(false);
+    expect(element.querySelector('a[href]')).toBeNull();
+    expect(element.textContent).toContain('site');
 
     const before = host.hosts.length;
     host.text.set('Second');
@@ -49,5 +55,17 @@ describe('MarkdownViewComponent', () => {
     const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
     expect(element.textContent?.trim()).toBe('');
     expect(fixture.componentInstance.hosts.length).toBeGreaterThan(0);
+  });
+
+  it('shows the beginning of a text too long to render quickly, with a note', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    const host = fixture.componentInstance;
+    host.text.set('*a '.repeat(Math.ceil((MAX_RENDERED_CHARS * 3) / 3)));
+    await renderUntil(fixture, host.hosts, 1);
+    const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
+    expect(element.querySelector('[role="note"]')?.textContent).toContain('too long to show in full');
+    host.text.set('short');
+    await renderUntil(fixture, host.hosts, 2);
+    expect(element.querySelector('[role="note"]')).toBeNull();
   });
 });

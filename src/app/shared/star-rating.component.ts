@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
@@ -31,11 +31,13 @@ export function starValue(rating: unknown): number {
           role="radio"
           [class.filled]="k <= value()"
           [attr.aria-checked]="k === value()"
-          [attr.aria-label]="k + ' / ' + stars.length"
+          [attr.aria-label]="starName(k)"
           [attr.data-star]="k"
+          [attr.tabindex]="k === focusStar() ? 0 : -1"
           [disabled]="disabled()"
           [style.color]="color() || null"
           (click)="rate.emit(k)"
+          (keydown)="onKey($event)"
         >
           <ion-icon [name]="k <= value() ? 'star' : 'star-outline'" aria-hidden="true" />
         </button>
@@ -87,12 +89,43 @@ export class StarRatingComponent {
   readonly color = input<string | undefined>(undefined);
   /** An accessible name for the group of stars. */
   readonly label = input<string>('');
+  /** The accessible name of one star, "%@" standing for its number: "%@ of 5" reads "3 of 5". */
+  readonly starLabel = input<string>('%@ of 5');
   readonly disabled = input<boolean>(false);
   /** The number of the tapped star, 1 to 5. */
   readonly rate = output<number>();
 
   protected readonly stars = Array.from({ length: STAR_COUNT }, (_, i) => i + 1);
   protected readonly value = computed(() => starValue(this.rating()));
+  /** The star that takes the keyboard focus: the chosen one, or the first while there is none. */
+  protected readonly focusStar = computed(() => Math.max(1, this.value()));
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected starName(k: number): string {
+    const pattern = this.starLabel();
+    return pattern.includes('%@') ? pattern.replace('%@', String(k)) : `${k} ${pattern}`;
+  }
+
+  /** Arrow keys move the rating one star down or up (as a radio group does), Home and End to 1 and 5. */
+  protected onKey(event: KeyboardEvent): void {
+    if (this.disabled()) return;
+    const current = this.value();
+    const next =
+      event.key === 'ArrowRight' || event.key === 'ArrowUp'
+        ? Math.min(STAR_COUNT, current + 1)
+        : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+          ? Math.max(1, current - 1)
+          : event.key === 'Home'
+            ? 1
+            : event.key === 'End'
+              ? STAR_COUNT
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== current) this.rate.emit(next);
+    this.host.nativeElement.querySelector<HTMLElement>(`[data-star="${next}"]`)?.focus();
+  }
 
   constructor() {
     addIcons({ star, starOutline });

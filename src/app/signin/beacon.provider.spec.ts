@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AppNotices } from '../core/app-notices';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { HTTP_SERVER_ERROR } from '../data/failures';
@@ -17,6 +18,7 @@ import { BeaconProvider } from './beacon.provider';
 
 function setup(native = true, ranging?: BeaconRanging) {
   const errors = vi.fn();
+  const notices = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
@@ -24,6 +26,7 @@ function setup(native = true, ranging?: BeaconRanging) {
       provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: production },
       { provide: ErrorHandler, useValue: { handleError: errors } },
+      { provide: AppNotices, useValue: { notice: notices } },
       ...(ranging ? [{ provide: BeaconRanging, useValue: ranging }] : []),
     ],
   });
@@ -40,6 +43,7 @@ function setup(native = true, ranging?: BeaconRanging) {
     platform,
     sightings,
     errors,
+    notices,
   };
 }
 
@@ -62,8 +66,15 @@ describe('BeaconProvider ranging', () => {
     expect(sightings).toEqual([early, result, { ...result, beacons: [] }]);
   });
 
+  it('delivers false in a browser and writes its notice to the console without reporting it', async () => {
+    const { beacons, ranging, errors, notices } = setup(false);
+    expect(await beacons.initialise()).toBe(false);
+    expect(notices.mock.calls).toEqual([['This application needs to be running on a device']]);
+    expect(errors).not.toHaveBeenCalled();
+    expect(ranging.started).toEqual([]);
+  });
+
   it.each([
-    ['in a browser', false, undefined, 'This application needs to be running on a device'],
     ['with permission refused', true, 'permission', 'Failed to begin monitoring: permission denied'],
     ['without beacon ranging', true, 'unsupported', 'Failed to begin monitoring: not available'],
   ])('delivers false %s and reports why to the error handler', async (_case, native, failure, logged) => {

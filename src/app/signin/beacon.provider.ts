@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { firstValueFrom, Subscription } from 'rxjs';
+import { AppNotices } from '../core/app-notices';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { BeaconRanging, BeaconRegion } from '../platform/beacon-ranging';
@@ -34,18 +35,19 @@ export class BeaconProvider {
   private readonly settings = inject(Settings);
   private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly notices = inject(AppNotices);
 
   private region?: BeaconRegion;
   private subscription?: Subscription;
 
   /**
    * Starts ranging the desk beacon region; true once ranging runs, false off a
-   * device or when it cannot start (both reported to the error handler). The
+   * device (a console notice) or when it cannot start (reported to the error handler). The
    * ranging results are listened to before ranging starts, so none is lost.
    */
   async initialise(): Promise<boolean> {
     if (!this.platform.isNative()) {
-      this.errorHandler.handleError(new Error('This application needs to be running on a device'));
+      this.notices.notice('This application needs to be running on a device');
       return false;
     }
     if (this.subscription) return true;

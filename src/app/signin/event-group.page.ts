@@ -35,6 +35,7 @@ import {
   safeColour,
   sectionsOf,
 } from './event-list';
+import { TrPipe } from '../shared/tr.pipe';
 import { ignoreFailure } from '../core/ignore-failure';
 
 /** A group as the list shows it: "All Events" or one of the identity's groups. */
@@ -44,6 +45,7 @@ export type ShownGroup = EventGroup | ListedGroup;
 @Component({
   selector: 'page-event-group',
   imports: [
+    TrPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -36,6 +36,7 @@ import {
 import { kioskSearch } from './kiosk-checkin';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 import { ScreenName } from '../core/screens';
+import { tintPalette, tintStyleProperties } from '../core/tint-contrast';
 
 /**
  * One event with its dates and description, and the delegate's sign-in to
@@ -57,6 +58,7 @@ import { ScreenName } from '../core/screens';
   ],
   templateUrl: './event-signin.page.html',
   styleUrl: './event-signin.page.scss',
+  host: { class: 'app-tinted', '[style]': 'tintStyles()' },
 })
 export class EventSigninPage {
   private readonly appUtil = inject(AppUtil);
@@ -78,6 +80,8 @@ export class EventSigninPage {
   protected readonly about = computed(() => eventAbout(this.event()));
   protected readonly terms = computed(() => eventTerms(this.event()));
   protected readonly tint = computed(() => eventTint(this.event()));
+  /** The tint and the colours readable with it, for the screen's style rules. */
+  protected readonly tintStyles = computed(() => tintStyleProperties(tintPalette(this.tint())));
   protected readonly active = computed(() => this.isEventActive());
 
   readonly kioskForm = new FormGroup({

@@ -6,12 +6,13 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { ScreenName } from '../core/screens';
+import { TrPipe } from '../shared/tr.pipe';
 import { ignoreFailure } from '../core/ignore-failure';
 
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
   selector: 'page-get-started',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, TrPipe],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
 })

@@ -18,6 +18,7 @@ import { EventBus } from '../core/event-bus.service';
 import { AuthService, IdentityToken } from './auth.service';
 import { emailRules, requiredText, showsRequiredLine, unregisteredMessage } from './email-shape';
 import { ScreenName } from '../core/screens';
+import { TrPipe } from '../shared/tr.pipe';
 import { ignoreFailure } from '../core/ignore-failure';
 
 /** True when the token reply is a confirmed sign-in with a token. */
@@ -40,6 +41,7 @@ export function isConfirmedToken(reply: unknown): reply is IdentityToken {
     IonContent,
     IonInput,
     IonButton,
+    TrPipe,
   ],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',

@@ -5,6 +5,7 @@ import { Clipboard } from '../clipboard';
 import { DeepLinks } from '../deep-links';
 import { DeviceInfo } from '../device-info';
 import { ErrorReporter } from '../error-reporter';
+import { FileSharing } from '../file-sharing';
 import { InAppBrowser } from '../in-app-browser';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkInfo } from '../network-info';
@@ -20,6 +21,7 @@ import { FakeClipboard } from './fake-clipboard';
 import { FakeDeepLinks } from './fake-deep-links';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeErrorReporter } from './fake-error-reporter';
+import { FakeFileSharing } from './fake-file-sharing';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkInfo } from './fake-network-info';
@@ -48,5 +50,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: SystemLauncher, useClass: FakeSystemLauncher },
     { provide: ErrorReporter, useClass: FakeErrorReporter },
+    { provide: FileSharing, useClass: FakeFileSharing },
   ]);
 }

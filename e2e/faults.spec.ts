@@ -1,0 +1,152 @@
+import { Page } from '@playwright/test';
+import { DemoServer, expect, startSignedIn, test } from './fixtures';
+
+type Json = Record<string, unknown>;
+
+const osloDay = (instant: string | Date) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(new Date(instant));
+
+/** A talk of today with comments open whose title no other talk of today carries. */
+function talkOfToday(demo: DemoServer): Json {
+  const items = ((demo.context.state.event['agenda_items'] as Json[])[0]['items'] as Json[]) ?? [];
+  const today = items.filter((t) => osloDay(String(t['start_time'])) === osloDay(new Date()));
+  const talk = today.find(
+    (t) =>
+      t['comments_enabled'] === true && today.filter((o) => o['title'] === t['title']).length === 1,
+  );
+  if (!talk) throw new Error('the sample has no talk today with comments open');
+  return talk;
+}
+
+async function arm(
+  page: Page,
+  demo: DemoServer,
+  fault: { path: string; method?: string; kind: string; count?: number },
+) {
+  const reply = await page.request.post(`${demo.origin}/__test/faults`, { data: fault });
+  expect(reply.ok()).toBe(true);
+}
+
+async function injected(page: Page, demo: DemoServer): Promise<Json[]> {
+  return (await (await page.request.get(`${demo.origin}/__test/faults`)).json())['injected'];
+}
+
+/** Opens the talk from the agenda, types a comment without sending it, and gives the screen. */
+async function openTalkAndType(page: Page, talk: Json, typed: string) {
+  await page.locator('page-program .entry-agenda').click();
+  await page
+    .locator('page-agenda .agenda-talk', { hasText: String(talk['title']) })
+    .first()
+    .click();
+  const screen = page.locator('page-agenda-item');
+  await screen.locator('.comment-input input:not(.cloned-input)').fill(typed);
+  return screen;
+}
+
+test.describe('server faults', () => {
+  for (const kind of ['503', 'reset', 'truncated', 'wrong-type']) {
+    test(`polling recovers from three replies broken as ${kind}, keeping what the delegate typed`, async ({
+      page,
+      demo,
+    }) => {
+      await startSignedIn(page, demo);
+      const talk = talkOfToday(demo);
+      await arm(page, demo, { path: 'event_data', method: 'GET', kind, count: 3 });
+      const renamed = `${String(talk['title'])} (moved to the main hall)`;
+      const typed = 'A question typed while the server was failing';
+      talk['title'] = renamed;
+      const screen = await openTalkAndType(
+        page,
+        { ...talk, title: String(talk['title']).replace(' (moved to the main hall)', '') },
+        typed,
+      );
+      // Three failures wait 1, 2 and 3 s before the next try.
+      await expect(screen.locator('.talk-title')).toHaveText(renamed, { timeout: 15_000 });
+      await expect(screen.locator('.comment-input input:not(.cloned-input)')).toHaveValue(typed);
+      expect((await injected(page, demo)).map((fault) => fault['kind'])).toEqual([
+        kind,
+        kind,
+        kind,
+      ]);
+    });
+  }
+
+  test('a stalled reply is given up after 30 s and the next try gets through', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await startSignedIn(page, demo);
+    const talk = talkOfToday(demo);
+    const title = String(talk['title']);
+    const typed = 'Typed while the reply hung';
+    const screen = await openTalkAndType(page, talk, typed);
+    await arm(page, demo, { path: 'event_data', method: 'GET', kind: 'stall', count: 1 });
+    talk['title'] = `${title} (moved)`;
+    // The next poll, 20 s on, is held open by the server.
+    await page.clock.fastForward(20_000);
+    await expect.poll(async () => (await injected(page, demo)).length).toBe(1);
+    await expect(screen.locator('.talk-title')).toHaveText(title);
+    // Given up after 30 s; the first failure waits 1 s before the next try.
+    await page.clock.fastForward(30_000);
+    await page.clock.fastForward(1_500);
+    await expect(screen.locator('.talk-title')).toHaveText(`${title} (moved)`, { timeout: 10_000 });
+    await expect(screen.locator('.comment-input input:not(.cloned-input)')).toHaveValue(typed);
+  });
+
+  test('a comment whose post fails stays in the field and goes through on the next tap', async ({
+    page,
+    demo,
+  }) => {
+    await startSignedIn(page, demo);
+    const talk = talkOfToday(demo);
+    const typed = 'Will the slides be shared?';
+    const screen = await openTalkAndType(page, talk, typed);
+    await arm(page, demo, { path: 'comments', method: 'POST', kind: '503', count: 1 });
+    const send = screen.locator('.comment-send');
+    await send.click();
+    await expect.poll(async () => (await injected(page, demo)).length).toBe(1);
+    await expect(screen.locator('.comment-input input:not(.cloned-input)')).toHaveValue(typed);
+    await arm(page, demo, { path: 'comments', method: 'POST', kind: '503', count: 1 });
+    await send.click();
+    await expect.poll(async () => (await injected(page, demo)).length).toBe(2);
+    await expect(screen.locator('.comment-input input:not(.cloned-input)')).toHaveValue(typed);
+    await send.click();
+    await expect(screen.locator('.comment-input input:not(.cloned-input)')).toHaveValue('', {
+      timeout: 10_000,
+    });
+    const contents = (demo.context.state.event['comments'] as Json[]).map((c) => c['content']);
+    expect(contents).toContain(typed);
+  });
+
+  test('profile text typed before a failed save stays and goes out with the next tap on Done', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto(demo.startUrl);
+    await page
+      .locator('page-event-signin')
+      .getByRole('button', {
+        name: demo.context.state.translations['en']?.['login.login_button'] || 'login.login_button',
+      })
+      .click();
+    const diet = page.locator(
+      'page-profile [data-field="profile_dietary_needs"] input.native-input:not(.cloned-input)',
+    );
+    const typed = 'Vegetarian, no nuts';
+    await diet.fill(typed);
+    await arm(page, demo, { path: 'delegate/profile', method: 'PUT', kind: '503', count: 1 });
+    const done = page.locator('page-profile ion-button.profile-done');
+    await done.click();
+    await expect.poll(async () => (await injected(page, demo)).length).toBe(1);
+    await expect(page.locator('page-profile')).toBeVisible();
+    await expect(diet).toHaveValue(typed);
+    await done.click();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    const saves = demo.context.state.requests.filter(
+      (r) => r.method === 'PUT' && r.path === 'delegate/profile',
+    );
+    const fields = ((saves.at(-1)!.body as Json)['delegate'] as Json)['profile_fields'] as Json[];
+    expect(fields.find((f) => f['label'] === 'profile.dietary_needs')?.['value']).toBe(typed);
+  });
+});

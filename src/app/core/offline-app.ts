@@ -1,0 +1,34 @@
+import {
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { PlatformInfo } from '../platform/platform-info';
+import { AppUpdate } from './app-update.service';
+
+/** The service worker script the production and demo builds emit. */
+export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
+
+/**
+ * When the service worker is registered: only in a plain browser (on a phone
+ * the app's files are local already) and only in the production and demo
+ * builds. It waits until the app is stable (at most 4 s: the app's polling keeps it from ever being quite idle), so start-up is not slowed.
+ */
+export function serviceWorkerOptions(native: boolean, devMode: boolean): SwRegistrationOptions {
+  return { enabled: !native && !devMode, registrationStrategy: 'registerWhenStable:4000' };
+}
+
+/** The browser build as an installable app that also starts offline, with the update notice. */
+export function provideOfflineApp(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker(SERVICE_WORKER_SCRIPT),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => serviceWorkerOptions(inject(PlatformInfo).isNative(), isDevMode()),
+    },
+    provideAppInitializer(() => inject(AppUpdate).watch()),
+  ]);
+}
