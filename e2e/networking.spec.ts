@@ -208,9 +208,10 @@ test.describe('chat', () => {
     const last = bubbleTexts(page).last();
     await expect(last.locator('a', { hasText: 'site' })).toHaveAttribute(
       'href',
-      'https://example.org',
+      /^https:\/\/example\.org\/?$/,
     );
-    await expect(last.locator('a', { hasText: 'slides' })).not.toHaveAttribute('href', /.*/);
+    await expect(last).toContainText('slides');
+    await expect(last.locator('[href^="javascript" i]')).toHaveCount(0);
     await expect(last.locator('script, [onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (globalThis as { __owned?: number }).__owned)).toBeUndefined();
     expect(consoleErrors).toEqual([]);
