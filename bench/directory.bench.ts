@@ -182,6 +182,10 @@ async function measureOnce(
     await page.locator('page-networking .delegate-card').first().waitFor();
     await afterPaint(page);
     const wall = Date.now() - startWall;
+    // The list learns its real height after the first layout and renders the rest of the visible rows then: wait
+    // for that too (idle time does not count as main-thread time).
+    await afterPaint(page);
+    await afterPaint(page);
     const mainThread = ((await taskSeconds(page, session)) - startTask) * 1000;
     let nodes = await countNodes(page);
 
