@@ -72,7 +72,12 @@ function chromiumPath(): string {
  * index.html and, transitively, every module they import statically (dynamic
  * `import()` chunks load later and are not counted).
  */
-export function initialScripts(dir: string): { raw: number; gzip: number; brotli: number; files: string[] } {
+export function initialScripts(dir: string): {
+  raw: number;
+  gzip: number;
+  brotli: number;
+  files: string[];
+} {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
   const files = new Set<string>();
@@ -81,7 +86,8 @@ export function initialScripts(dir: string): { raw: number; gzip: number; brotli
     if (files.has(file)) continue;
     files.add(file);
     const code = readFileSync(join(dir, file), 'utf8');
-    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g))
+      pending.push(match[1]);
   }
   let raw = 0;
   let gzip = 0;
@@ -233,11 +239,7 @@ export interface DirectoryBenchContext {
   readonly cpu: number;
 }
 
-/**
- * The directory at 10 000 delegates comes from `bench/directory.bench.ts`
- * when the networking screens provide it: that module exports
- * `directoryFigures(context): Promise<BenchRow[]>`.
- */
+/** The directory at 10 000 delegates, from `bench/directory.bench.ts` (the networking screens' benchmark). */
 async function directoryRows(context: DirectoryBenchContext): Promise<BenchRow[]> {
   const file = join(__dirname, 'directory.bench.ts');
   if (!existsSync(file)) {
@@ -250,19 +252,35 @@ async function directoryRows(context: DirectoryBenchContext): Promise<BenchRow[]
       },
     ];
   }
-  const module = (await import(file)) as {
-    directoryFigures?: (c: DirectoryBenchContext) => Promise<BenchRow[]>;
-  };
-  if (typeof module.directoryFigures !== 'function')
-    return [
-      {
-        what: 'Directory at 10 000 delegates',
-        app: 'no directoryFigures export',
-        reference: '',
-        goal: '',
-      },
-    ];
-  return module.directoryFigures(context);
+  const module = (await import(file)) as typeof import('./directory.bench');
+  const figures = await module.runDirectoryBench({ runs: context.runs });
+  const { large, reference, targets } = figures;
+  return [
+    {
+      what: `Directory first render, ${large.delegates} delegates`,
+      app: `${ms(large.firstRenderMainThreadMs)} main thread`,
+      reference: `${reference.delegates} delegates ${ms(reference.firstRenderMainThreadMs)}`,
+      ratio: figures.ratios.firstRender,
+      goal: `≤ ${targets.firstRenderMs} ms`,
+      met: large.firstRenderMainThreadMs <= targets.firstRenderMs,
+    },
+    {
+      what: `Directory search, ${large.delegates} delegates`,
+      app: `${ms(large.filterMedianMs)} median, ${ms(large.filterMaxMs)} worst`,
+      reference: `${reference.delegates} delegates ${ms(reference.filterMedianMs)}`,
+      ratio: figures.ratios.filter,
+      goal: `≤ ${targets.filterMs} ms`,
+      met: large.filterMaxMs <= targets.filterMs,
+    },
+    {
+      what: `Directory elements, ${large.delegates} delegates`,
+      app: `${large.domNodes} in the screen`,
+      reference: `${reference.delegates} delegates ${reference.domNodes}`,
+      ratio: figures.ratios.domNodes,
+      goal: `< ${targets.domNodes}`,
+      met: large.domNodes < targets.domNodes,
+    },
+  ];
 }
 
 main().catch((error: unknown) => {

@@ -50,6 +50,41 @@ function engagementCases(delegate: Record<string, string>): Case[] {
   ];
 }
 
+/** Conversations of the first sample account (member of 801–803, not of 804; conversation 801 starts at message 9001). */
+function discussionCases(delegate: Record<string, string>): Case[] {
+  const send = (name: string, method: Case['method'], url: string, body: unknown, status: number): Case => ({
+    name,
+    method,
+    url: `/api/v5/${url}`,
+    headers: delegate,
+    body: JSON.stringify(body),
+    status,
+  });
+  const read = (name: string, url: string, status: number): Case => ({ name, method: 'GET', url: `/api/v5/${url}`, headers: delegate, status });
+  return [
+    read('own conversation', 'discussions/801', 200),
+    read('conversation of others', 'discussions/804', 403),
+    read('unknown conversation', 'discussions/999', 404),
+    read('conversation id that is not a number', 'discussions/abc', 404),
+    { name: 'conversation without token', method: 'GET', url: '/api/v5/discussions/801', headers: JSON_TYPE, status: 401 },
+    send('message', 'POST', 'discussions/801', { text: 'Hi' }, 200),
+    send('blank message', 'POST', 'discussions/801', { text: '  ' }, 422),
+    send('message without text', 'POST', 'discussions/801', {}, 422),
+    send('message that is a number', 'POST', 'discussions/801', { text: 5 }, 422),
+    send('message to others', 'POST', 'discussions/804', { text: 'Hi' }, 403),
+    send('new conversation', 'POST', 'discussions', { title: 'Hi', delegate_ids: [1010, 1001] }, 200),
+    send('conversation without oneself', 'POST', 'discussions', { title: 'Hi', delegate_ids: [1010, 1011] }, 403),
+    send('conversation with text ids', 'POST', 'discussions', { title: 'Hi', delegate_ids: ['1010', 1001] }, 422),
+    send('conversation with oneself only', 'POST', 'discussions', { title: 'Hi', delegate_ids: [1001, 1001] }, 422),
+    send('conversation without title', 'POST', 'discussions', { delegate_ids: [1010, 1001] }, 422),
+    send('conversation with an unknown delegate', 'POST', 'discussions', { title: 'Hi', delegate_ids: [99999, 1001] }, 422),
+    send('read mark', 'PUT', 'discussions/801/messages/9001/read', {}, 200),
+    send('read mark of a message elsewhere', 'PUT', 'discussions/801/messages/1/read', {}, 404),
+    send('read mark in others\' conversation', 'PUT', 'discussions/804/messages/9020/read', {}, 403),
+    send('read mark with a list body', 'PUT', 'discussions/801/messages/9001/read', [], 422),
+  ];
+}
+
 function cases(token: string, confirmedIdentityToken: string): Case[] {
   const delegate = { ...JSON_TYPE, token };
   const kiosk = { ...JSON_TYPE, token: KIOSK_TOKEN };
@@ -265,6 +300,7 @@ function cases(token: string, confirmedIdentityToken: string): Case[] {
     },
     { name: 'sample video playlist', method: 'GET', url: SAMPLE_VIDEO_PATH, status: 200 },
     ...engagementCases(delegate),
+    ...discussionCases(delegate),
   ];
 }
 

@@ -1,6 +1,7 @@
 import type { DemoContext } from '../context.js';
 import { registerBeacons } from './beacons.js';
 import { registerComments } from './comments.js';
+import { registerDiscussions } from './discussions.js';
 import { registerEngagement } from './engagement.js';
 import { registerErrors } from './errors.js';
 import { registerFaults } from './faults.js';
@@ -25,4 +26,5 @@ export const optionalRoutes: Array<(context: DemoContext) => void> = [
   registerSessionComments,
   registerEngagement,
   registerFaults,
+  registerDiscussions,
 ];

@@ -1,6 +1,6 @@
 import type { SampleContext } from './sample-constants.js';
 import { ID_BASE } from './sample-constants.js';
-import { MESSAGES } from './sample-texts.js';
+import { discussionsOfDelegate, unreadChatMessagesOf } from './sample-discussions.js';
 import { DelegateAccount, Json, JsonRecord } from './types.js';
 import { utcIso } from './zone-time.js';
 
@@ -81,53 +81,14 @@ function profileFields(person: (typeof ACCOUNT_PEOPLE)[number], directory: JsonR
   ];
 }
 
-interface Discussion {
-  readonly record: JsonRecord;
-  readonly members: number[];
-  readonly messages: JsonRecord[];
+/** The ids of the delegates who can sign in: the first entries of the directory. */
+export function accountIds(): number[] {
+  return ACCOUNT_PEOPLE.map((_, i) => ID_BASE.delegate + i);
 }
 
-/** Conversations between the account delegates and others; each account sees the ones it belongs to. */
-function buildDiscussions(context: SampleContext, ids: number[]): Discussion[] {
-  const { random, now, delegates } = context;
-  const [ada, bjorn, , dmitri, eva] = ids;
-  const others = delegates.slice(ACCOUNT_PEOPLE.length).map((d) => d['id'] as number);
-  let discussionId = 801;
-  let messageId = 9001;
-  const plans: Array<{ name: string; members: number[]; count: number; system?: string }> = [
-    { name: '', members: [ada, dmitri], count: 6 },
-    { name: 'Digital health founders', members: [ada, bjorn, dmitri, others[0], others[1]], count: 8, system: 'Dmitri Volkov created the group' },
-    { name: '', members: [eva, ada], count: 3 },
-    ...others.slice(2, 8).map((other) => ({ name: '', members: [dmitri, other], count: random.int(1, 4) })),
-    { name: 'Speakers dinner', members: [dmitri, others[8], others[9], others[10]], count: 5 },
-  ];
-  return plans.map((plan) => {
-    const id = discussionId++;
-    const messages: JsonRecord[] = [];
-    let at = now.getTime() - random.int(6, 30) * 3600000;
-    const push = (delegateId: number, text: string) => {
-      at += random.int(2, 90) * 60000;
-      const stamp = utcIso(new Date(Math.min(at, now.getTime() - 60000)));
-      messages.push({ id: messageId++, discussion_id: id, delegate_id: delegateId, text, created_at: stamp, updated_at: stamp });
-    };
-    if (plan.system) push(0, plan.system);
-    for (let k = 0; k < plan.count; k++) push(plan.members[k % plan.members.length], MESSAGES[(id + k) % MESSAGES.length]);
-    return { record: { id, name: plan.name }, members: plan.members, messages };
-  });
-}
-
-/** How many of the newest messages each member has not read yet. */
-function unreadFor(member: number, discussion: Discussion, accounts: number[]): number {
-  const [ada, , , dmitri] = accounts;
-  if (member === dmitri) return Math.min(3, discussion.messages.length);
-  if (member === ada) return discussion.members.length > 2 ? 2 : 1;
-  return 0;
-}
-
-export function buildAccounts(context: SampleContext): DelegateAccount[] {
+export function buildAccounts(context: SampleContext, discussions: readonly JsonRecord[] = []): DelegateAccount[] {
   const { random, now, talks, comments, survey } = context;
-  const ids = ACCOUNT_PEOPLE.map((_, i) => ID_BASE.delegate + i);
-  const discussions = buildDiscussions(context, ids);
+  const ids = accountIds();
   const minutesAgo = (m: number) => utcIso(new Date(now.getTime() - m * 60000));
 
   const notifications: JsonRecord[] = [
@@ -163,20 +124,8 @@ export function buildAccounts(context: SampleContext): DelegateAccount[] {
     const token = random.hex(32);
     const busy = i === 3;
     const fresh = i === 2;
-    const mine = fresh ? [] : discussions.filter((d) => d.members.includes(id));
-    const discussionRecords = mine.map((d) => {
-      const lastRead = (member: number) => {
-        const n = unreadFor(member, d, ids);
-        const index = d.messages.length - 1 - n;
-        return index >= 0 ? (d.messages[index]['id'] as number) : 0;
-      };
-      return {
-        ...d.record,
-        delegates: d.members.map((member) => ({ id: member, last_read_message_id: lastRead(member) })),
-        messages: d.messages.map((m) => ({ ...m })),
-      } as JsonRecord;
-    });
-    const unreadChats = mine.reduce((sum, d) => sum + unreadFor(id, d, ids), 0);
+    const discussionRecords = discussionsOfDelegate(discussions, id);
+    const unreadChats = unreadChatMessagesOf(discussions, id);
     const myNotifications = fresh ? [] : notifications.map((n) => ({ ...n, seen: busy ? false : n['seen'] }));
     const unreadNotifications = myNotifications.filter((n) => !n['seen']).length;
     const pollAnswers = busy ? [{ id: 7102 }, { id: 7201 }, { id: 7203 }, { id: 7304 }, { id: 7401 }] : i === 0 ? [{ id: 7101 }] : [];

@@ -24,7 +24,8 @@
  * scale 1 is the realistic sample, scale 100 gives thousands of both.
  */
 import { createRandom, Random } from './prng.js';
-import { ACCOUNT_PEOPLE, buildAccounts } from './sample-accounts.js';
+import { ACCOUNT_PEOPLE, accountIds, buildAccounts } from './sample-accounts.js';
+import { buildSampleDiscussions } from './sample-discussions.js';
 import { buildIdentities } from './sample-identities.js';
 import { defaultTranslations } from './default-translations.js';
 import {
@@ -189,7 +190,8 @@ export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
     comments,
     survey,
   };
-  const accounts = buildAccounts(context);
+  const discussions = buildSampleDiscussions(context, accountIds());
+  const accounts = buildAccounts(context, discussions);
   const { identities, delegateLogins } = buildIdentities(context, accounts);
 
   return {
@@ -198,6 +200,7 @@ export function createSampleEvent(options: SampleOptions = {}): SampleEvent {
     translations: defaultTranslations(),
     identities,
     delegateLogins,
+    discussions,
   };
 }
 

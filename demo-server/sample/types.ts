@@ -28,6 +28,8 @@ export interface SampleEvent {
    * identity service knows, keyed by token: the answer to a delegate login.
    */
   delegateLogins: Record<string, JsonRecord>;
+  /** The conversations, each with its members' read marks; delegate documents list their own. */
+  discussions?: JsonRecord[];
 }
 
 /** A person known to the identity service by e-mail address. */

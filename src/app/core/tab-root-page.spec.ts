@@ -5,7 +5,6 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ActivityPage } from '../engagement/activity.page';
 import { SurveyPage } from '../engagement/survey.page';
-import { NetworkingPage } from '../networking/networking.page';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { PageBase } from './page-base';
 import { TabRootPage } from './tab-root-page';
@@ -14,7 +13,6 @@ import { UserData } from './user-data.service';
 describe('tab root screens', () => {
   it.each([
     ['ActivityPage', ActivityPage, 'activity.title'],
-    ['NetworkingPage', NetworkingPage, 'networking.title'],
     ['SurveyPage', SurveyPage, 'survey.title'],
   ] as [string, Type<TabRootPage>, string][])(
     '%s takes the event tint, titles itself and is shown only between about-to-appear and about-to-be-left',

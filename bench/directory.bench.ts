@@ -1,0 +1,345 @@
+/**
+ * The delegate directory at conference scale, in headless Chromium against the
+ * demo build (run `npm run build` first) and the stand-in server with a scaled
+ * sample.
+ *
+ *   npm run bench:directory                      # 10 000 delegates against 40
+ *   npx tsx bench/directory.bench.ts --delegates=20000 --runs=5
+ *
+ * For each size, a delegate signs in, then:
+ * - first render: main-thread time (Chromium's task duration) from the tap on
+ *   the networking tab until the directory's first rows are painted; the
+ *   screen's own polls are held back meanwhile, so the figure is the screen's
+ *   rendering of the list it starts from, not the download of the event;
+ * - filtering: time from the moment the search field's 500 ms debounce fires
+ *   (its `ionInput` event) until the filtered rows are painted, per term;
+ * - DOM nodes: elements inside the networking screen, after the first render
+ *   and after scrolling to the end of the list.
+ * The figures at 40 delegates (the realistic sample) are the reference measured
+ * in the same run; the ratios say what scale costs.
+ *
+ * `runDirectoryBench()` returns the figures; run directly, the script prints them.
+ */
+import { Browser, chromium, Page, Route } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildDemoServer, DEMO_TRANSLATIONS_KEY } from '../demo-server/server';
+
+/** Delegates per unit of the sample's scale. */
+const DELEGATES_PER_SCALE = 40;
+const SEARCH_TERMS = ['an', 'lind', 'nurse', 'zz', ''];
+
+export interface DirectorySizeFigures {
+  readonly delegates: number;
+  /** Median main-thread milliseconds of the first render of the delegates segment. */
+  readonly firstRenderMainThreadMs: number;
+  /** Median wall-clock milliseconds of the same. */
+  readonly firstRenderWallMs: number;
+  /** Median and worst milliseconds from the debounce firing to the filtered rows painted. */
+  readonly filterMedianMs: number;
+  readonly filterMaxMs: number;
+  /** Median milliseconds per search term. */
+  readonly filterByTerm: Readonly<Record<string, number>>;
+  /** Most elements inside the networking screen, first render and scrolled to the end. */
+  readonly domNodes: number;
+  /** Elements in the whole document at the same moments (all tabs and the shell). */
+  readonly documentNodes: number;
+}
+
+export interface DirectoryBenchFigures {
+  readonly large: DirectorySizeFigures;
+  readonly reference: DirectorySizeFigures;
+  readonly ratios: {
+    readonly firstRender: number;
+    readonly filter: number;
+    readonly domNodes: number;
+  };
+  readonly targets: { readonly firstRenderMs: 150; readonly filterMs: 50; readonly domNodes: 800 };
+  readonly met: boolean;
+}
+
+export interface DirectoryBenchOptions {
+  /** Delegates of the large directory (rounded to whole sample scales); 10 000 by default. */
+  readonly delegates?: number;
+  /** Sign-ins per size; medians are taken over them. */
+  readonly runs?: number;
+}
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const round = (value: number) => Math.round(value * 10) / 10;
+
+function loginRecord(link: string) {
+  const [scheme, rest] = link.split('://');
+  const [server, segment] = rest.split('/');
+  return { protocol: 'https', app: scheme.slice(2), server, token: segment.slice(1), link };
+}
+
+async function signIn(page: Page, origin: string, link: string): Promise<void> {
+  await page.goto(origin);
+  await page.waitForFunction(() => 'brenvikTest' in globalThis);
+  await page.evaluate(async (record) => {
+    const hook = (
+      globalThis as unknown as {
+        brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } };
+      }
+    ).brenvikTest;
+    void hook.store.set('appState', 'logged');
+    void hook.store.set('loginInfo', JSON.stringify(record));
+    await hook.store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
+  }, loginRecord(link));
+  await page.reload();
+  await page.locator('page-tabs ion-tab-bar').waitFor({ timeout: 120_000 });
+  await page.locator('page-program ion-title').waitFor({ timeout: 120_000 });
+  // Let the start-up downloads and the programme's first mirror settle.
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  await page.waitForTimeout(1500);
+}
+
+/** Resolves after the next frame has been painted. */
+const afterPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        }),
+      ),
+  );
+
+async function taskSeconds(
+  page: Page,
+  session: Awaited<ReturnType<Page['context']>['newCDPSession']>,
+): Promise<number> {
+  void page;
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+const countNodes = (page: Page) =>
+  page.evaluate(() => ({
+    screen: document.querySelector('page-networking')?.querySelectorAll('*').length ?? 0,
+    document: document.getElementsByTagName('*').length,
+  }));
+
+async function measureOnce(
+  browser: Browser,
+  delegates: number,
+): Promise<{
+  mainThread: number;
+  wall: number;
+  filters: number[];
+  nodes: number;
+  documentNodes: number;
+}> {
+  const scale = Math.max(1, Math.round(delegates / DELEGATES_PER_SCALE));
+  const { app, context } = await buildDemoServer({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: resolve(__dirname, '../dist/demo/browser'),
+    translationsAccessKey: DEMO_TRANSLATIONS_KEY,
+    sample: { scale },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const browserContext = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Oslo',
+  });
+  const page = await browserContext.newPage();
+  try {
+    const origin = `http://${context.hostAndPort()}`;
+    const first = [...context.state.accounts.values()][0];
+    await signIn(page, origin, context.loginLink(first.token));
+
+    // The screen's own polls wait until the first render is measured.
+    const held: Route[] = [];
+    let holding = true;
+    await page.route(/\/api\/v5\/(event_data|delegate)$/, (route) =>
+      holding ? held.push(route) : route.continue(),
+    );
+    const session = await browserContext.newCDPSession(page);
+    await session.send('Performance.enable');
+
+    const startTask = await taskSeconds(page, session);
+    const startWall = Date.now();
+    await page.locator('ion-tab-button', { hasText: 'Meet delegates' }).click();
+    await page.locator('page-networking .delegate-card').first().waitFor();
+    await afterPaint(page);
+    const wall = Date.now() - startWall;
+    // The list learns its real height after the first layout and renders the rest of the visible rows then: wait
+    // for that too (idle time does not count as main-thread time).
+    await afterPaint(page);
+    await afterPaint(page);
+    const mainThread = ((await taskSeconds(page, session)) - startTask) * 1000;
+    let nodes = await countNodes(page);
+
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await page.waitForLoadState('networkidle');
+
+    await page.evaluate(() => {
+      const state = globalThis as unknown as { benchFilter: number[] };
+      state.benchFilter = [];
+      document.addEventListener(
+        'ionInput',
+        () => {
+          const start = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => state.benchFilter.push(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
+        },
+        true,
+      );
+    });
+    const input = page.locator('page-networking .delegate-search input');
+    for (const [index, term] of SEARCH_TERMS.entries()) {
+      await input.fill(term);
+      await page.waitForFunction(
+        (count) => (globalThis as unknown as { benchFilter: number[] }).benchFilter.length >= count,
+        index + 1,
+      );
+    }
+    const filters = await page.evaluate(
+      () => (globalThis as unknown as { benchFilter: number[] }).benchFilter,
+    );
+
+    await page.evaluate(() => {
+      const viewport = document.querySelector('page-networking .directory-viewport');
+      if (viewport) viewport.scrollTop = viewport.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    await afterPaint(page);
+    const scrolled = await countNodes(page);
+    nodes = {
+      screen: Math.max(nodes.screen, scrolled.screen),
+      document: Math.max(nodes.document, scrolled.document),
+    };
+    return { mainThread, wall, filters, nodes: nodes.screen, documentNodes: nodes.document };
+  } finally {
+    await browserContext.close();
+    await app.close();
+  }
+}
+
+async function measureSize(
+  browser: Browser,
+  delegates: number,
+  runs: number,
+): Promise<DirectorySizeFigures> {
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await measureOnce(browser, delegates));
+  const filters = results.flatMap((result) => result.filters);
+  return {
+    delegates: Math.max(1, Math.round(delegates / DELEGATES_PER_SCALE)) * DELEGATES_PER_SCALE,
+    firstRenderMainThreadMs: round(median(results.map((r) => r.mainThread))),
+    firstRenderWallMs: round(median(results.map((r) => r.wall))),
+    filterMedianMs: round(median(filters)),
+    filterMaxMs: round(Math.max(...filters)),
+    filterByTerm: Object.fromEntries(
+      SEARCH_TERMS.map((term, i) => [
+        term === '' ? '(cleared)' : term,
+        round(median(results.map((r) => r.filters[i]))),
+      ]),
+    ),
+    domNodes: Math.max(...results.map((r) => r.nodes)),
+    documentNodes: Math.max(...results.map((r) => r.documentNodes)),
+  };
+}
+
+/** Measures the directory at `delegates` and at the realistic sample's 40, in one browser. */
+export async function runDirectoryBench(
+  options: DirectoryBenchOptions = {},
+): Promise<DirectoryBenchFigures> {
+  const appDir = resolve(__dirname, '../dist/demo/browser');
+  if (!existsSync(appDir)) throw new Error('no demo build: run `npm run build` first');
+  const runs = Math.max(1, options.runs ?? 5);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const reference = await measureSize(browser, DELEGATES_PER_SCALE, runs);
+    const large = await measureSize(browser, options.delegates ?? 10_000, runs);
+    const ratio = (a: number, b: number) => round(b > 0 ? a / b : 0);
+    const targets = { firstRenderMs: 150, filterMs: 50, domNodes: 800 } as const;
+    return {
+      large,
+      reference,
+      ratios: {
+        firstRender: ratio(large.firstRenderMainThreadMs, reference.firstRenderMainThreadMs),
+        filter: ratio(large.filterMedianMs, reference.filterMedianMs),
+        domNodes: ratio(large.domNodes, reference.domNodes),
+      },
+      targets,
+      met:
+        large.firstRenderMainThreadMs <= targets.firstRenderMs &&
+        large.filterMaxMs <= targets.filterMs &&
+        large.domNodes < targets.domNodes,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The figures as lines of text. */
+export function formatDirectoryBench(figures: DirectoryBenchFigures): string {
+  const line = (label: string, size: DirectorySizeFigures) =>
+    `${label.padEnd(10)} ${String(size.delegates).padStart(6)} delegates | first render ${size.firstRenderMainThreadMs} ms main thread (${size.firstRenderWallMs} ms wall) | filter ${size.filterMedianMs} ms median, ${size.filterMaxMs} ms worst | ${size.domNodes} nodes in the screen (${size.documentNodes} in the document)`;
+  return [
+    'Delegate directory (headless Chromium, demo build)',
+    line('reference', figures.reference),
+    line('large', figures.large),
+    `filter per term at the large size (ms): ${Object.entries(figures.large.filterByTerm)
+      .map(([t, v]) => `${t} ${v}`)
+      .join(', ')}`,
+    `ratios large/reference: first render ${figures.ratios.firstRender}×, filter ${figures.ratios.filter}×, nodes ${figures.ratios.domNodes}×`,
+    `targets at the large size: first render ≤ ${figures.targets.firstRenderMs} ms, filter ≤ ${figures.targets.filterMs} ms, nodes < ${figures.targets.domNodes}: ${figures.met ? 'met' : 'NOT met'}`,
+  ].join('\n');
+}
+
+if (process.argv[1] && /directory\.bench\.ts$/.test(process.argv[1])) {
+  const args = new Map(
+    process.argv.slice(2).map((arg) => {
+      const [name, value = ''] = arg.replace(/^--/, '').split('=');
+      return [name, value] as const;
+    }),
+  );
+  runDirectoryBench({
+    delegates: args.has('delegates') ? Number(args.get('delegates')) : undefined,
+    runs: args.has('runs') ? Number(args.get('runs')) : undefined,
+  })
+    .then((figures) => {
+      console.log(formatDirectoryBench(figures));
+      if (args.has('json')) console.log(JSON.stringify(figures, null, 2));
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}

@@ -1,0 +1,171 @@
+import { DelegateRecord, DocRecord, Loose } from '../data/documents';
+import { asNumber, asRecords, asText, member } from '../data/doc-guards';
+
+/** The sender picture when the sender has no photo or is not in the directory. */
+export const DEFAULT_SENDER_PHOTO = '/assets/dude.png';
+/** Longest system-message text shown. */
+const MAX_SYSTEM_TEXT_LENGTH = 500;
+
+/** A message as the server sends it; every member still to be checked. */
+export type ChatMessage = DocRecord;
+
+/** How one message shows. */
+export type MessageView =
+  | {
+      readonly kind: 'system';
+      readonly key: string;
+      readonly text: string;
+      readonly createdAt: unknown;
+    }
+  | {
+      readonly kind: 'bubble';
+      readonly key: string;
+      readonly own: boolean;
+      readonly text: unknown;
+      readonly createdAt: unknown;
+      /** The sender's photo beside the last message of a run; none elsewhere. */
+      readonly photo: string | undefined;
+    };
+
+function timeOf(message: ChatMessage): number {
+  const text = asText(message['created_at']);
+  const time = text === undefined ? NaN : Date.parse(text);
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+/**
+ * The messages of a list, oldest first by `created_at` read as a date-time
+ * (unreadable times first; equal times keep their order), each id once (the
+ * first record of an id wins). Elements that are not records are skipped.
+ */
+export function orderMessages(list: unknown): ChatMessage[] {
+  const seen = new Set<unknown>();
+  const messages: ChatMessage[] = [];
+  for (const message of asRecords(list)) {
+    const id = message['id'];
+    if (id !== undefined && seen.has(id)) continue;
+    seen.add(id);
+    messages.push(message);
+  }
+  const times = new Map(messages.map((message) => [message, timeOf(message)]));
+  return messages.sort((a, b) => (times.get(a) ?? 0) - (times.get(b) ?? 0));
+}
+
+/** `current` with the messages of `added` at its end, except those whose id it already holds. */
+export function appendMessages(current: readonly ChatMessage[], added: unknown): ChatMessage[] {
+  const ids = new Set(current.map((message) => message['id']));
+  const result = [...current];
+  for (const message of asRecords(added)) {
+    const id = message['id'];
+    if (id !== undefined && ids.has(id)) continue;
+    ids.add(id);
+    result.push(message);
+  }
+  return result;
+}
+
+/**
+ * A list from the server applied over what is shown: the server's list in
+ * order, plus the delegate's own sent messages that are newer than anything
+ * in it (a poll that left before the send came back does not know them yet).
+ */
+export function applyServerMessages(
+  list: unknown,
+  shown: readonly ChatMessage[],
+  sentIds: ReadonlySet<unknown>,
+): ChatMessage[] {
+  const ordered = orderMessages(list);
+  const newest = highestMessageId(ordered) ?? -Infinity;
+  const known = new Set(ordered.map((message) => message['id']));
+  const kept = shown.filter((message) => {
+    const id = asNumber(message['id']);
+    return id !== undefined && sentIds.has(id) && !known.has(id) && id > newest;
+  });
+  return kept.length === 0 ? ordered : [...ordered, ...kept];
+}
+
+/** The highest numeric message id, or undefined without one. */
+export function highestMessageId(messages: readonly ChatMessage[]): number | undefined {
+  let highest: number | undefined;
+  for (const message of messages) {
+    const id = asNumber(message['id']);
+    if (id !== undefined && (highest === undefined || id > highest)) highest = id;
+  }
+  return highest;
+}
+
+/** A system message: sender 0 or empty text. */
+function isSystemSender(sender: unknown): boolean {
+  return sender === 0 || sender === '';
+}
+
+/** The photo of a sender among `delegates`, or the default picture. */
+export function senderPhoto(
+  delegates: readonly Loose<DelegateRecord>[],
+  senderId: unknown,
+): string {
+  const delegate = delegates.find((candidate) => candidate.id === senderId);
+  const photo = asText(member(delegate, 'photo')) ?? '';
+  return photo === '' ? DEFAULT_SENDER_PHOTO : photo;
+}
+
+/** Indexes the delegates by id once, so the views look each sender up once. */
+function photoLookup(delegates: unknown): (senderId: unknown) => string {
+  const records = asRecords<DelegateRecord>(delegates);
+  const cache = new Map<unknown, string>();
+  return (senderId) => {
+    let photo = cache.get(senderId);
+    if (photo === undefined) {
+      photo = senderPhoto(records, senderId);
+      cache.set(senderId, photo);
+    }
+    return photo;
+  };
+}
+
+/**
+ * How the messages show, in their order: a system block for sender 0 or empty
+ * text, a bubble for a sender above 0 (right when it is the signed-in delegate)
+ * with the sender's photo only on the last message of a run, nothing for any
+ * other sender.
+ */
+export function messageViews(
+  messages: readonly ChatMessage[],
+  currentDelegateId: unknown,
+  delegates: unknown,
+): MessageView[] {
+  const photoOf = photoLookup(delegates);
+  const views: MessageView[] = [];
+  messages.forEach((message, index) => {
+    const sender = message['delegate_id'];
+    const key = `${String(message['id'])}:${index}`;
+    if (isSystemSender(sender)) {
+      const text = asText(message['text']) ?? '';
+      views.push({
+        kind: 'system',
+        key,
+        text:
+          text.length > MAX_SYSTEM_TEXT_LENGTH ? `${text.slice(0, MAX_SYSTEM_TEXT_LENGTH)}…` : text,
+        createdAt: message['created_at'],
+      });
+      return;
+    }
+    if (typeof sender !== 'number' || !(sender > 0)) return;
+    const next = messages[index + 1];
+    const lastOfRun = next === undefined || next['delegate_id'] !== sender;
+    views.push({
+      kind: 'bubble',
+      key,
+      own: sender === currentDelegateId,
+      text: message['text'],
+      createdAt: message['created_at'],
+      photo: lastOfRun ? photoOf(sender) : undefined,
+    });
+  });
+  return views;
+}
+
+/** A message worth sending: a text with something besides blanks. */
+export function isSendable(text: unknown): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}

@@ -1,0 +1,135 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FakeAppNav,
+  FakeAuthHttp,
+  fakeOverlaySet,
+  FakeOverlaySet,
+  provideScreenFakes,
+} from '../../testing';
+import { ScreenName } from '../core/screens';
+import { UserData } from '../core/user-data.service';
+import { DelegatePage, profileFieldCards } from './delegate.page';
+import { CREATE_FAILED_TEXT } from './notices';
+
+const ME = 1;
+
+describe('DelegatePage', () => {
+  let http: FakeAuthHttp;
+  let nav: FakeAppNav;
+  let overlays: FakeOverlaySet;
+
+  beforeEach(() => {
+    http = new FakeAuthHttp().refuse('POST discussions').reply('POST delegate/metrics', {});
+    nav = new FakeAppNav();
+    overlays = fakeOverlaySet();
+    TestBed.configureTestingModule({
+      providers: [provideScreenFakes({ http, nav, overlays }), provideHttpClient()],
+    });
+    const userData = TestBed.inject(UserData);
+    userData.setEvent({
+      theme_profiles: { tint_color: '#3f7dd8ff' },
+      event: { screens: { server_networking: true } },
+      delegates: [
+        { id: ME, name: 'Me' },
+        {
+          id: 2,
+          name: 'Kari Sand',
+          jobtitle: 'Nurse',
+          profile_package: [
+            { name: 'a', value: 'x' },
+            { name: 'b', value: '' },
+            { name: 'c', value: '**y**' },
+          ],
+        },
+        { id: 3, name: '' },
+      ],
+    });
+    userData.setDelegate({ delegate: { id: ME }, profile_fields: [] });
+  });
+
+  const posts = (path: string) => http.sent.filter((r) => r.method === 'POST' && r.path === path);
+
+  function open(delegateId: unknown) {
+    const fixture = TestBed.createComponent(DelegatePage);
+    fixture.componentRef.setInput('delegateId', delegateId);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const button = () =>
+      fixture.nativeElement.querySelector('.send-message') as
+        (HTMLElement & { disabled?: boolean }) | null;
+    return { fixture, page: fixture.componentInstance, button };
+  }
+
+  it.each([
+    ['another delegate', 2, true],
+    ['oneself', ME, false],
+    ['an id as text does not match the number', '2', true],
+  ])('the "Send message" button for %s: %s', (_case, id, shown) => {
+    expect(open(id).button() !== null).toBe(shown);
+  });
+
+  it('shows the profile fields with a value and records taps with their position among all fields', () => {
+    const { fixture, page } = open(2);
+    const labels = [...fixture.nativeElement.querySelectorAll('.profile-field-label')].map(
+      (e: Element) => e.textContent,
+    );
+    expect(labels).toEqual(['a', 'c']);
+    page.fieldTapped(page.fields[1]);
+    expect(posts('delegate/metrics').at(-1)?.body).toMatchObject({
+      metrics: [expect.objectContaining({ tap: 2, id: 2 })],
+    });
+  });
+
+  it('shows empty texts and the default photo for a delegate not in the directory', () => {
+    const { fixture, page } = open(99);
+    expect(page.fields).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.delegate-photo').getAttribute('src')).toBe(
+      '/assets/dude.png',
+    );
+    expect(fixture.nativeElement.querySelector('.delegate-name').textContent.trim()).toBe('');
+  });
+
+  it.each([
+    [2, 'Kari Sand'],
+    [3, 'New Chat Group'],
+  ])('starts a conversation with %s titled %j, the shown delegate first', async (id, title) => {
+    http.reply('POST discussions', { discussions: [{ id: 900, name: title }] });
+    const { page } = open(id);
+    page.sendMessage();
+    expect(posts('discussions').map((p) => p.body)).toEqual([{ title, delegate_ids: [id, ME] }]);
+    await vi.waitFor(() =>
+      expect(nav.pushed).toEqual([
+        { component: ScreenName.Discussion, params: { discussion: { id: 900, name: title } } },
+      ]),
+    );
+    expect(page.isSending).toBe(false);
+  });
+
+  it('after a failed creation the button can be used again and the delegate is told', async () => {
+    const { page, fixture, button } = open(2);
+    page.sendMessage();
+    await vi.waitFor(() =>
+      expect(overlays.toasts.options().map((o) => o['message'])).toEqual([CREATE_FAILED_TEXT]),
+    );
+    fixture.detectChanges();
+    expect(page.isSending).toBe(false);
+    expect(button()?.disabled).toBe(false);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      [
+        { name: 'a', value: '' },
+        { name: 'b', value: 'x' },
+      ],
+      [{ position: 1, label: 'b', value: 'x' }],
+    ],
+    ['not a list', []],
+    [[null, { name: 'c', value: 7 }], []],
+  ])('profile fields of %j', (fields, cards) => {
+    expect(profileFieldCards({ profile_package: fields })).toEqual(cards);
+  });
+});

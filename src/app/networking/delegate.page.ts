@@ -1,0 +1,253 @@
+import { Component, ErrorHandler, inject, input, OnDestroy } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubbles } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ignoreFailure } from '../core/ignore-failure';
+import { AuditProvider } from '../content/audit-provider.service';
+import { PageBase } from '../core/page-base';
+import { PageNames } from '../core/page-names';
+import { ScreenName } from '../core/screens';
+import { UserData } from '../core/user-data.service';
+import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
+import { DataSync } from '../data/data-sync.service';
+import { delegateIdOf } from '../data/doc-delegate';
+import { asRecord, asRecords, asText, findById, member } from '../data/doc-guards';
+import { DelegateRecord, EventDocument, Loose, ProfilePackageEntry } from '../data/documents';
+import { ApiResources, StorageKeys } from '../data/storage-keys';
+import { SyncStream } from '../data/sync-stream';
+import { MarkdownViewComponent } from '../shared/markdown-view.component';
+import { TrPipe } from '../shared/tr.pipe';
+import { DEFAULT_SENDER_PHOTO } from './chat-messages';
+import { DiscussionStore } from './discussion-store.service';
+import { DiscussionService } from './discussion.service';
+import { chatTitle } from './group';
+import { AppNav } from '../core/app-nav.service';
+import { NETWORKING_POLL_INTERVAL } from './networking-timing';
+import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
+
+/** One shown profile field, with its position among all of the delegate's fields. */
+export interface ProfileFieldCard {
+  readonly position: number;
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The delegate's fields that have a value, each with its position counting the empty ones. */
+export function profileFieldCards(delegate: unknown): ProfileFieldCard[] {
+  const cards: ProfileFieldCard[] = [];
+  asRecords<ProfilePackageEntry>(member(delegate, 'profile_package')).forEach((field, position) => {
+    const value = asText(field.value) ?? '';
+    if (value !== '') cards.push({ position, label: asText(field.name) ?? '', value });
+  });
+  return cards;
+}
+
+/**
+ * Another delegate's public profile: photo, name, job title, organisation and
+ * the profile fields the delegate filled in, with a button that starts a
+ * conversation.
+ */
+@Component({
+  selector: 'page-delegate',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    MarkdownViewComponent,
+    TrPipe,
+  ],
+  templateUrl: './delegate.page.html',
+  styleUrl: './delegate.page.scss',
+})
+export class DelegatePage extends PageBase implements OnDestroy {
+  private readonly dataSync = inject(DataSync);
+  private readonly auditProvider = inject(AuditProvider);
+  private readonly userData = inject(UserData);
+  private readonly discussionService = inject(DiscussionService);
+  private readonly discussionStore = inject(DiscussionStore);
+  private readonly appNav = inject(AppNav);
+  private readonly toasts = inject(ToastController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The shown delegate's id (navigation parameter). */
+  readonly delegateId = input<unknown>(undefined);
+
+  protected get defaultPhoto(): typeof DEFAULT_SENDER_PHOTO {
+    return DEFAULT_SENDER_PHOTO;
+  }
+
+  viewDelegateId: unknown = undefined;
+  delegate: Loose<DelegateRecord> | undefined = undefined;
+  currentDelegateId: number | undefined = undefined;
+  isSending = false;
+  /** The fields the profile shows. */
+  fields: ProfileFieldCard[] = [];
+
+  private stream: SyncStream | undefined;
+  private subscription: Subscription | undefined;
+  private shown = false;
+
+  constructor() {
+    super();
+    addIcons({ chatbubbles });
+  }
+
+  get PageNames(): typeof PageNames {
+    return PageNames;
+  }
+
+  /** The "Send message" button: for another delegate, while server networking is on. */
+  protected get canMessage(): boolean {
+    return (
+      this.isPageVisible(PageNames.ServerNetworking) &&
+      this.viewDelegateId !== undefined &&
+      this.currentDelegateId !== undefined &&
+      this.viewDelegateId !== this.currentDelegateId
+    );
+  }
+
+  protected get photo(): string {
+    const photo = asText(this.delegate?.photo) ?? '';
+    return photo === '' ? this.defaultPhoto : photo;
+  }
+
+  protected text(value: unknown): string {
+    return asText(value) ?? '';
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.viewDelegateId = this.delegateId();
+    this.openStream();
+    this.currentDelegateId = delegateIdOf(this.userData.delegate());
+    this.pageAppUtil.getDelegateData().subscribe({
+      next: (document) => (this.currentDelegateId = delegateIdOf(document)),
+      error: ignoreFailure('without the delegate document the button stays as it is'),
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.closeStream();
+  }
+
+  ngOnDestroy(): void {
+    this.closeStream();
+  }
+
+  /** Finds the shown delegate in a non-empty delegate list. */
+  findDelegate(list: unknown): void {
+    if (!Array.isArray(list) || list.length === 0) return;
+    this.delegate = findById<DelegateRecord>(list, this.viewDelegateId);
+    this.fields = profileFieldCards(this.delegate);
+  }
+
+  /** Records a tap on a profile field. */
+  fieldTapped(card: ProfileFieldCard): void {
+    const id = this.viewDelegateId;
+    const audit = this.auditProvider;
+    audit.saveItem(
+      audit.tapProfileFieldInDelegate(
+        card.position,
+        typeof id === 'number' || typeof id === 'string' ? id : undefined,
+      ),
+    );
+  }
+
+  /** Routes a field's links to the in-app browser. */
+  protected fieldRendered(element: HTMLElement): void {
+    this.pageAppUtil.injectInAppBrowserToLinks(element);
+  }
+
+  /** Asks the server for a conversation with this delegate and opens the one it answers with. */
+  sendMessage(): void {
+    if (this.isSending || !this.canMessage) return;
+    this.isSending = true;
+    const title = chatTitle(this.delegate?.name);
+    this.discussionService
+      .createDiscussion(title, [this.viewDelegateId, this.currentDelegateId])
+      .subscribe({
+        next: (discussion) => {
+          this.isSending = false;
+          void this.discussionStore.insertDiscussionToLocalDb(discussion);
+          this.appNav
+            .push(ScreenName.Discussion, { discussion })
+            .catch((error: unknown) => this.errorHandler.handleError(error));
+        },
+        error: () => {
+          this.isSending = false;
+          void this.notify(CREATE_FAILED_TEXT);
+        },
+      });
+  }
+
+  private openStream(): void {
+    this.closeStream();
+    this.shown = true;
+    this.stream = this.dataSync.createStream({
+      requestUrl: ApiResources.EventData,
+      checkInterval: NETWORKING_POLL_INTERVAL,
+      storageKey: StorageKeys.AppEvent,
+    });
+    this.subscription = this.stream.open().subscribe((change) => this.onChange(change));
+  }
+
+  private closeStream(): void {
+    this.shown = false;
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.stream?.close();
+    this.stream = undefined;
+  }
+
+  private onChange(change: ChangeEvent): void {
+    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
+      const inMemory = member(this.userData.event(), 'delegates');
+      if (Array.isArray(inMemory) && inMemory.length > 0) {
+        this.findDelegate(inMemory);
+        return;
+      }
+      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
+        next: (stored) => {
+          if (this.shown) this.findDelegate(member(stored, 'delegates'));
+        },
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+    } else if (change.key === StorageKeys.AppEvent) {
+      const document = asRecord(change.payload);
+      if (!document) return;
+      this.userData.setEvent(document as EventDocument);
+      this.findDelegate(document['delegates']);
+    }
+  }
+
+  private async notify(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        duration: NOTICE_DURATION,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+}

@@ -1,0 +1,265 @@
+import { Component, ErrorHandler, inject, OnInit } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { ignoreFailure } from '../core/ignore-failure';
+import { PageBase } from '../core/page-base';
+import { ScreenName } from '../core/screens';
+import { delegateIdOf } from '../data/doc-delegate';
+import { member } from '../data/doc-guards';
+import { defaultLocale } from '../shared/default-locale';
+import { TrPipe } from '../shared/tr.pipe';
+import { DelegateDirectoryComponent } from './delegate-directory.component';
+import {
+  buildDirectory,
+  Directory,
+  DirectoryDelegate,
+  DirectoryRow,
+  directoryDelegates,
+  directoryRows,
+} from './directory';
+import { DiscussionStore } from './discussion-store.service';
+import { DiscussionService } from './discussion.service';
+import { byLastNameAscending, groupDelegateIds, groupTitle, selectedDelegates } from './group';
+import { AppNav } from '../core/app-nav.service';
+import { SEARCH_DEBOUNCE } from './networking-timing';
+import { CREATE_FAILED_TEXT, NO_DELEGATES_TEXT, NOTICE_DURATION } from './notices';
+
+/** The texts of the title dialog. */
+export const GROUP_DIALOG = {
+  header: 'New Discussion Group',
+  message: 'Enter a new title for this group chat',
+  placeholder: 'Title',
+  create: 'Create',
+} as const;
+
+/**
+ * A new group conversation: the delegate picks members from the directory,
+ * names the group and lands in the new conversation. Lies above the tab shell.
+ */
+@Component({
+  selector: 'page-discussion-group',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    DelegateDirectoryComponent,
+    TrPipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar
+        class="group-toolbar"
+        [style.--background]="tintColor"
+        [class.tinted]="!!tintColor"
+      >
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="" text="" />
+        </ion-buttons>
+        <ion-title>{{ 'conversations.title' | tr }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            class="group-next"
+            [disabled]="selectedCount === 0 || creating"
+            (click)="next()"
+            >Next</ion-button
+          >
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar class="search-toolbar">
+        <ion-searchbar
+          class="group-search"
+          [value]="delegateSearchTerm"
+          [debounce]="searchDebounce"
+          showCancelButton="focus"
+          [placeholder]="'delegates.search_placeholder' | tr"
+          (ionInput)="onSearch($event.detail.value)"
+          (ionCancel)="onSearch('')"
+          (ionClear)="onSearch('')"
+        />
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      @if (delegateRows.length === 0 && delegateSearchTerm !== '') {
+        <p class="empty-state">{{ noDelegatesText }}</p>
+      }
+      <app-delegate-directory
+        class="group-directory"
+        [rows]="delegateRows"
+        [selectable]="true"
+        [selected]="selected"
+        [currentDelegateId]="currentDelegateId"
+        [tintColor]="tintColor ? 'var(--app-tint-text)' : undefined"
+        (delegateTap)="toggle($event)"
+      />
+    </ion-content>
+  `,
+  styles: `
+    .group-toolbar.tinted {
+      --color: var(--app-on-tint, #fff);
+    }
+    .group-toolbar.tinted ion-button,
+    .group-toolbar.tinted ion-back-button {
+      --color: var(--app-on-tint, #fff);
+    }
+    .group-directory {
+      height: 100%;
+    }
+    .empty-state {
+      margin: 32px 24px;
+      text-align: center;
+      color: var(--ion-color-medium, #666);
+    }
+  `,
+})
+export class DiscussionGroupPage extends PageBase implements OnInit {
+  private readonly discussionService = inject(DiscussionService);
+  private readonly discussionStore = inject(DiscussionStore);
+  private readonly appNav = inject(AppNav);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  protected get searchDebounce(): typeof SEARCH_DEBOUNCE {
+    return SEARCH_DEBOUNCE;
+  }
+  protected get noDelegatesText(): typeof NO_DELEGATES_TEXT {
+    return NO_DELEGATES_TEXT;
+  }
+
+  /** The whole directory by last name, earlier names first. */
+  delegates: DirectoryDelegate[] = [];
+  delegateRows: DirectoryRow[] = [];
+  private directory: Directory = { ordered: [], letters: [] };
+  delegateSearchTerm = '';
+  currentDelegateId: number | undefined = undefined;
+  /** The ids of the selected delegates (a new set on every change, so the list redraws). */
+  selected: ReadonlySet<unknown> = new Set();
+  creating = false;
+  /** True while the title dialog is open, so a second tap does not open another. */
+  private asking = false;
+
+  ngOnInit(): void {
+    this.pageAppUtil.getEventData().subscribe({
+      next: (document) => {
+        this.delegates = byLastNameAscending(directoryDelegates(member(document, 'delegates')));
+        this.directory = buildDirectory(this.delegates, defaultLocale());
+        this.setFilteredDelegates();
+      },
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
+    this.pageAppUtil.getDelegateData().subscribe({
+      next: (document) => (this.currentDelegateId = delegateIdOf(document)),
+      error: ignoreFailure('without the delegate document nobody is marked as oneself'),
+    });
+  }
+
+  protected get selectedCount(): number {
+    return this.selectedMembers().length;
+  }
+
+  onSearch(value: unknown): void {
+    this.delegateSearchTerm = typeof value === 'string' ? value : '';
+    this.setFilteredDelegates();
+  }
+
+  setFilteredDelegates(): void {
+    this.delegateRows = directoryRows(this.directory, this.delegateSearchTerm);
+  }
+
+  /** Selects or deselects a delegate; one's own card does nothing. */
+  toggle(delegate: DirectoryDelegate): void {
+    if (delegate.id === undefined || delegate.id === this.currentDelegateId) return;
+    const next = new Set(this.selected);
+    if (next.has(delegate.id)) next.delete(delegate.id);
+    else next.add(delegate.id);
+    this.selected = next;
+  }
+
+  selectedMembers(): DirectoryDelegate[] {
+    return selectedDelegates(this.delegates, this.selected, this.currentDelegateId);
+  }
+
+  /** Asks for the group's title; dismissing the dialog creates nothing. */
+  async next(): Promise<void> {
+    if (this.selectedCount === 0 || this.creating || this.asking) return;
+    this.asking = true;
+    try {
+      const alert = await this.alerts.create({
+        header: GROUP_DIALOG.header,
+        message: GROUP_DIALOG.message,
+        inputs: [{ name: 'title', type: 'text', placeholder: GROUP_DIALOG.placeholder }],
+        buttons: [
+          {
+            text: GROUP_DIALOG.create,
+            handler: (values: unknown) => {
+              this.create(member(values, 'title'));
+            },
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /** Creates the group with the typed title and opens it. */
+  create(typed: unknown): void {
+    const members = this.selectedMembers();
+    if (members.length === 0 || this.creating) return;
+    if (this.currentDelegateId === undefined) {
+      void this.notify(CREATE_FAILED_TEXT);
+      return;
+    }
+    this.creating = true;
+    this.discussionService
+      .createDiscussion(
+        groupTitle(typed, members),
+        groupDelegateIds(members, this.currentDelegateId),
+      )
+      .subscribe({
+        next: (discussion) => {
+          this.creating = false;
+          void this.discussionStore.insertDiscussionToLocalDb(discussion);
+          this.appNav
+            .push(ScreenName.Discussion, { discussion })
+            .catch((error: unknown) => this.errorHandler.handleError(error));
+        },
+        error: () => {
+          this.creating = false;
+          void this.notify(CREATE_FAILED_TEXT);
+        },
+      });
+  }
+
+  private async notify(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        duration: NOTICE_DURATION,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+}

@@ -1,0 +1,384 @@
+import { Component, ErrorHandler, inject, input, OnDestroy, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack, send } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ignoreFailure } from '../core/ignore-failure';
+import { PageBase } from '../core/page-base';
+import { UserData } from '../core/user-data.service';
+import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
+import { DataSync } from '../data/data-sync.service';
+import { delegateIdOf } from '../data/doc-delegate';
+import { asRecord, asText, member } from '../data/doc-guards';
+import { DocRecord, EventDocument } from '../data/documents';
+import { ApiResources, StorageKeys } from '../data/storage-keys';
+import { SyncStream } from '../data/sync-stream';
+import { MarkdownViewComponent } from '../shared/markdown-view.component';
+import { RelativeAgePipe } from '../shared/relative-age.pipe';
+import {
+  appendMessages,
+  applyServerMessages,
+  ChatMessage,
+  highestMessageId,
+  isSendable,
+  messageViews,
+  MessageView,
+  orderMessages,
+} from './chat-messages';
+import { isOpenableDiscussion } from './conversations';
+import { DiscussionStore } from './discussion-store.service';
+import { discussionPath, DiscussionService } from './discussion.service';
+import { AppNav } from '../core/app-nav.service';
+import {
+  DISCUSSION_POLL_INTERVAL,
+  NETWORKING_POLL_INTERVAL,
+  SCROLL_AFTER_SEND,
+} from './networking-timing';
+import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
+
+/** The entry field's placeholder when the event has no text for it. */
+export const DEFAULT_PLACEHOLDER = 'Type here';
+/** Where a polled conversation is mirrored: this prefix and its id. */
+export const DISCUSSION_KEY_PREFIX = 'private_discussion_';
+/** Newer messages are followed when the delegate reads within this many pixels of the end. */
+const FOLLOW_DISTANCE = 120;
+/** What the screen says when it was opened without a conversation it can show. */
+export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
+
+/**
+ * One conversation: the messages as speech bubbles (the delegate's own on the
+ * right in the event's tint), polled every 5 s while shown, with a read mark
+ * for the newest message after every update, and an entry field that sends
+ * on Enter.
+ */
+@Component({
+  selector: 'page-discussion',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonTextarea,
+    MarkdownViewComponent,
+    RelativeAgePipe,
+  ],
+  templateUrl: './discussion.page.html',
+  styleUrl: './discussion.page.scss',
+})
+export class DiscussionPage extends PageBase implements OnDestroy {
+  private readonly dataSync = inject(DataSync);
+  private readonly userData = inject(UserData);
+  private readonly discussionService = inject(DiscussionService);
+  private readonly discussionStore = inject(DiscussionStore);
+  private readonly appNav = inject(AppNav);
+  private readonly toasts = inject(ToastController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The conversation shown (navigation parameter). */
+  readonly discussion = input<unknown>(undefined);
+
+  protected get unknownText(): typeof UNKNOWN_DISCUSSION_TEXT {
+    return UNKNOWN_DISCUSSION_TEXT;
+  }
+
+  title = '';
+  requestUrl = '';
+  storageKey = '';
+  messages: ChatMessage[] = [];
+  delegates: unknown = [];
+  currentDelegateId: number | undefined = undefined;
+  newMessageText = '';
+  sendingMessage = false;
+  /** What the message area shows, worked out whenever the messages or the senders change. */
+  views: MessageView[] = [];
+  /** False when the screen was opened without a conversation it can show. */
+  openable = true;
+
+  private discussionId: number | string | undefined;
+  /** Ids of the messages this screen sent, kept until a poll brings them. */
+  private readonly sentIds = new Set<unknown>();
+  private delegateStream: SyncStream | undefined;
+  private discussionStream: SyncStream | undefined;
+  private subscriptions = new Subscription();
+  private shown = false;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly content = viewChild(IonContent);
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, send });
+  }
+
+  /** The entry field's placeholder. */
+  protected get placeholder(): string {
+    const text = this.userData.tr('chat.new_message');
+    return text === '' || text === 'chat.new_message' ? DEFAULT_PLACEHOLDER : text;
+  }
+
+  ionViewWillEnter(): void {
+    this.initViewData();
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollToEnd(0);
+  }
+
+  ionViewWillLeave(): void {
+    this.cleanViewData();
+  }
+
+  ngOnDestroy(): void {
+    this.cleanViewData();
+    clearTimeout(this.scrollTimer);
+  }
+
+  initViewData(): void {
+    this.cleanViewData();
+    this.shown = true;
+    const discussion = this.discussion();
+    this.openable = isOpenableDiscussion(discussion);
+    if (!isOpenableDiscussion(discussion)) return;
+    const id = discussion['id'] as number | string;
+    this.discussionId = id;
+    this.requestUrl = discussionPath(id);
+    this.storageKey = DISCUSSION_KEY_PREFIX + String(id);
+    this.openDelegateStream();
+    this.openDiscussionStream();
+    this.currentDelegateId = delegateIdOf(this.userData.delegate());
+    this.pageAppUtil.getDelegateData().subscribe({
+      next: (document) => {
+        this.currentDelegateId = delegateIdOf(document);
+        this.rebuildViews();
+      },
+      error: ignoreFailure('the bubbles keep their sides until the delegate document is known'),
+    });
+    this.title = asText(discussion['name']) ?? '';
+    if (!Array.isArray(member(this.userData.event(), 'delegates')))
+      this.delegates = discussion['delegates'];
+    this.updateModelMessages(discussion['messages']);
+  }
+
+  cleanViewData(): void {
+    this.shown = false;
+    this.subscriptions.unsubscribe();
+    this.subscriptions = new Subscription();
+    this.delegateStream?.close();
+    this.discussionStream?.close();
+    this.delegateStream = undefined;
+    this.discussionStream = undefined;
+  }
+
+  /**
+   * Shows a message list from the server (oldest first, each message once) and
+   * sends the read mark for its newest message. A value that is not a list is ignored.
+   */
+  updateModelMessages(list: unknown): void {
+    if (!Array.isArray(list)) return;
+    const shownNewest = highestMessageId(this.messages);
+    this.messages = applyServerMessages(list, this.messages, this.sentIds);
+    for (const message of list) this.sentIds.delete(member(message, 'id'));
+    this.rebuildViews();
+    this.markLastSeen();
+    const newest = highestMessageId(this.messages);
+    if (shownNewest !== undefined && newest !== undefined && newest > shownNewest)
+      this.followNewMessages();
+  }
+
+  /** Enter pressed: no line break; the message goes when the key is released. */
+  protected onEnterDown(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+  }
+
+  protected onEnterUp(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.shiftKey || key.isComposing) return;
+    this.sendMessage(event);
+  }
+
+  protected onTextInput(value: unknown): void {
+    this.newMessageText = typeof value === 'string' ? value : '';
+  }
+
+  /**
+   * Sends the typed text as it stands. Nothing goes while a send is on its way
+   * or when the text is blank. On success the field is cleared and the stored
+   * message appended; on failure the text stays, the field is usable again
+   * and the delegate is told.
+   */
+  sendMessage(event?: Event): void {
+    event?.preventDefault();
+    if (this.sendingMessage || this.discussionId === undefined) return;
+    const text = this.newMessageText;
+    if (!isSendable(text)) return;
+    this.sendingMessage = true;
+    this.discussionService.sendMessage(this.discussionId, text).subscribe({
+      next: (stored) => {
+        this.sendingMessage = false;
+        this.newMessageText = '';
+        for (const message of stored) this.sentIds.add(message['id']);
+        this.messages = appendMessages(this.messages, stored);
+        this.rebuildViews();
+        this.scrollToEnd(SCROLL_AFTER_SEND);
+      },
+      error: () => {
+        this.sendingMessage = false;
+        void this.notify(SEND_FAILED_TEXT);
+      },
+    });
+  }
+
+  /** Back to the first screen of the stack: the networking tab, or the tab shell for a new group. */
+  goBack(): void {
+    this.appNav.popToRoot().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  protected trackView(_index: number, view: MessageView): string {
+    return view.key;
+  }
+
+  /** Routes a message's links to the in-app browser. */
+  protected messageRendered(element: HTMLElement): void {
+    this.pageAppUtil.injectInAppBrowserToLinks(element);
+  }
+
+  private rebuildViews(): void {
+    this.views = messageViews(this.messages, this.currentDelegateId, this.delegates);
+  }
+
+  private markLastSeen(): void {
+    const id = this.discussionId;
+    const newest = highestMessageId(this.messages);
+    if (id === undefined || newest === undefined) return;
+    this.discussionStore
+      .markLastSeenMessageDiscussion(id, newest)
+      .subscribe({ error: ignoreFailure('the next change sends another read mark') });
+  }
+
+  private openDelegateStream(): void {
+    this.delegateStream = this.dataSync.createStream({
+      requestUrl: ApiResources.EventData,
+      checkInterval: NETWORKING_POLL_INTERVAL,
+      storageKey: StorageKeys.AppEvent,
+    });
+    this.subscriptions.add(
+      this.delegateStream.open().subscribe((change) => this.onEventChange(change)),
+    );
+  }
+
+  private openDiscussionStream(): void {
+    this.discussionStream = this.dataSync.createStream({
+      requestUrl: this.requestUrl,
+      checkInterval: DISCUSSION_POLL_INTERVAL,
+      storageKey: this.storageKey,
+    });
+    this.subscriptions.add(
+      this.discussionStream.open().subscribe((change) => this.onDiscussionChange(change)),
+    );
+  }
+
+  private onEventChange(change: ChangeEvent): void {
+    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
+      const inMemory = member(this.userData.event(), 'delegates');
+      if (Array.isArray(inMemory)) {
+        this.delegates = inMemory;
+        this.rebuildViews();
+        return;
+      }
+      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
+        next: (stored) => {
+          const delegates = member(stored, 'delegates');
+          if (!this.shown || !Array.isArray(delegates)) return;
+          this.delegates = delegates;
+          this.rebuildViews();
+        },
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+    } else if (change.key === StorageKeys.AppEvent) {
+      const document = asRecord(change.payload);
+      if (!document) return;
+      this.userData.setEvent(document as EventDocument);
+      if (!Array.isArray(document['delegates'])) return;
+      this.delegates = document['delegates'];
+      this.rebuildViews();
+    }
+  }
+
+  private onDiscussionChange(change: ChangeEvent): void {
+    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
+      const key = this.storageKey;
+      this.dataSync.db.read(key).subscribe({
+        next: (stored) => {
+          if (this.shown && key === this.storageKey) this.applyStoredCopy(stored);
+        },
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+    } else if (change.key === this.storageKey) {
+      this.updateModelMessages(member(change.payload, 'messages'));
+    }
+  }
+
+  /**
+   * The copy stored at an earlier visit, unless it is older than what is shown
+   * already (the record passed in is usually fresher); the next poll brings the
+   * server's copy either way.
+   */
+  private applyStoredCopy(stored: unknown): void {
+    const list = member(stored as DocRecord, 'messages');
+    if (!Array.isArray(list)) return;
+    const storedNewest = highestMessageId(orderMessages(list)) ?? -Infinity;
+    const shownNewest = highestMessageId(this.messages) ?? -Infinity;
+    if (storedNewest < shownNewest) return;
+    this.updateModelMessages(list);
+  }
+
+  /** After a poll brought newer messages: follows them when the delegate was reading the end, else stays put. */
+  private followNewMessages(): void {
+    const content = this.content();
+    if (!content) return;
+    content
+      .getScrollElement()
+      .then((element) => {
+        const fromEnd = element.scrollHeight - element.scrollTop - element.clientHeight;
+        if (fromEnd < FOLLOW_DISTANCE) this.scrollToEnd(0);
+      })
+      .catch(ignoreFailure('a screen that is gone cannot scroll'));
+  }
+
+  private scrollToEnd(delay: number): void {
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => {
+      this.content()?.scrollToBottom(0).catch(ignoreFailure('a screen that is gone cannot scroll'));
+    }, delay);
+  }
+
+  private async notify(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        duration: NOTICE_DURATION,
+        position: 'top',
+        color: 'danger',
+      });
+      await toast.present();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { map, Observable } from 'rxjs';
+import { AuthHttp } from '../data/auth-http.service';
+import { DocRecord } from '../data/documents';
+import { asRecords, member } from '../data/doc-guards';
+import { HTTP_SERVER_ERROR } from '../data/failures';
+import { ApiResources } from '../data/storage-keys';
+import { isOpenableDiscussion } from './conversations';
+
+/** The address of one conversation: polled for its messages and posted to with a new message. */
+export function discussionPath(discussionId: number | string): string {
+  return `${ApiResources.Discussions}/${encodeURIComponent(String(discussionId))}`;
+}
+
+/** The address of a read mark for one message of a conversation. */
+export function readMarkPath(discussionId: number | string, messageId: number | string): string {
+  return `${discussionPath(discussionId)}/messages/${encodeURIComponent(String(messageId))}/read`;
+}
+
+/**
+ * The event server's conversations: creating one, sending a message, marking
+ * a message as read. Every result is cold and fails with "Http Server error".
+ */
+@Injectable({ providedIn: 'root' })
+export class DiscussionService {
+  private readonly http = inject(AuthHttp);
+
+  /**
+   * Asks the server for a conversation with these members; the server answers
+   * with the conversation to open (a new one, or one it already has).
+   */
+  createDiscussion(title: string, delegateIds: readonly unknown[]): Observable<DocRecord> {
+    return this.http
+      .post<unknown>(ApiResources.Discussions, { title, delegate_ids: delegateIds })
+      .pipe(
+        map((reply) => {
+          const discussion = asRecords(member(reply, 'discussions'))[0];
+          if (!isOpenableDiscussion(discussion)) throw HTTP_SERVER_ERROR;
+          return discussion;
+        }),
+      );
+  }
+
+  /** Sends a message; yields the stored message records of the answer. */
+  sendMessage(discussionId: number | string, text: string): Observable<DocRecord[]> {
+    return this.http
+      .post<unknown>(discussionPath(discussionId), { text })
+      .pipe(map((reply) => asRecords(member(reply, 'messages'))));
+  }
+
+  /** Tells the server the delegate has read the conversation up to this message. */
+  markRead(discussionId: number | string, messageId: number | string): Observable<unknown> {
+    return this.http.put<unknown>(readMarkPath(discussionId, messageId), {});
+  }
+}
