@@ -16,7 +16,7 @@ import { renderMarkdownView } from './markdown';
 
 /** Key and English wording of the note under a text that was too long to show in full. */
 export const SHORTENED_NOTE_KEY = 'generic.text_shortened';
-const SHORTENED_NOTE = 'This text is too long to show in full. Only its beginning is shown.';
+export const SHORTENED_NOTE = 'This text is too long to show in full. Only its beginning is shown.';
 
 /**
  * `<app-markdown [text]="...">`: a rich text rendered from Markdown and
