@@ -20,7 +20,7 @@ function accountWithOpenTerms(demo: DemoServer) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`accessibility audit of the networking and engagement screens, ${scheme} colours`, () => {
+  test.describe(`accessibility audit of the networking, engagement and sign-in screens, ${scheme} colours`, () => {
     test.use({ colorScheme: scheme });
 
     test('directory, conversations, delegate, chat and new group', async ({ page, demo }) => {
@@ -64,6 +64,27 @@ for (const scheme of ['light', 'dark'] as const) {
       await tabButton(page, 'survey').click();
       await expect(page.locator('page-survey .survey-question').first()).toBeVisible();
       await expectAccessible(page, `survey with questions (${scheme})`);
+    });
+
+    test('token login', async ({ page, demo }) => {
+      // A stored sign-in without a login record ends on the welcome screen, whose button opens the token login.
+      await page.goto(demo.origin);
+      await page.waitForFunction(() => 'brenvikTest' in globalThis);
+      await page.evaluate(async () => {
+        const { store } = (
+          globalThis as unknown as {
+            brenvikTest: {
+              store: { clear(): Promise<void>; set(k: string, v: unknown): Promise<void> };
+            };
+          }
+        ).brenvikTest;
+        await store.clear();
+        await store.set('appState', 'logged');
+      });
+      await page.goto(demo.origin);
+      await page.locator('page-welcome ion-button.login').first().click();
+      await expect(page.locator('page-login .token')).toBeVisible();
+      await expectAccessible(page, `token login (${scheme})`);
     });
 
     test('terms dialog', async ({ page, demo }) => {
