@@ -31,7 +31,7 @@ import { DocRecord } from '../data/documents';
 import { SyncStream } from '../data/sync-stream';
 import { AuditProvider } from './audit-provider.service';
 import { displayText } from './display-text';
-import { injectEventDocumentStream } from './event-document-stream';
+import { injectDocumentStream } from '../data/document-stream';
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
 import { SHORTENED_NOTE, SHORTENED_NOTE_KEY } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
@@ -173,7 +173,7 @@ export class InfoPage extends PageBase implements OnDestroy {
   protected readonly shortenedNote = SHORTENED_NOTE;
 
   private readonly contentRef = viewChild<ElementRef<HTMLElement>>('content');
-  private readonly follower = injectEventDocumentStream((document) =>
+  private readonly follower = injectDocumentStream('event', (document) =>
     this.updateViewModel(document),
   );
   /** The content text last rendered, so a new document with the same entry keeps the page as it is. */
