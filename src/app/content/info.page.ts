@@ -33,7 +33,7 @@ import { AuditProvider } from './audit-provider.service';
 import { displayText } from './display-text';
 import { injectDocumentStream } from '../data/document-stream';
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
-import { SHORTENED_NOTE, SHORTENED_NOTE_KEY } from '../shared/markdown-view.component';
+import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
 
 /** An information entry as the screen shows it. */
@@ -106,7 +106,7 @@ export function plainTextOf(html: string): string {
           <div class="info-content info-plain">{{ plain }}</div>
         }
         @if (shortened) {
-          <p class="info-shortened" role="note">{{ shortenedKey | tr: shortenedNote }}</p>
+          <p class="info-shortened" role="note">{{ shortenedNote() }}</p>
         }
       }
     </ion-content>
@@ -169,8 +169,6 @@ export class InfoPage extends PageBase implements OnDestroy {
   protected plain: string | undefined = undefined;
   /** Whether only the beginning of the content shows (too long or too deeply nested). */
   protected shortened = false;
-  protected readonly shortenedKey = SHORTENED_NOTE_KEY;
-  protected readonly shortenedNote = SHORTENED_NOTE;
 
   private readonly contentRef = viewChild<ElementRef<HTMLElement>>('content');
   private readonly follower = injectDocumentStream('event', (document) =>
@@ -215,6 +213,11 @@ export class InfoPage extends PageBase implements OnDestroy {
 
   cleanViewData(): void {
     this.follower.close();
+  }
+
+  /** The note under a shortened text, in the event's words. */
+  protected shortenedNote(): string {
+    return shortenedNoteText(this.pageAppUtil.tr(SHORTENED_NOTE_KEY));
   }
 
   goProfile(): void {
