@@ -46,7 +46,7 @@ import { CommentFormComponent } from './comment-form.component';
 import { CommentsService } from './comments.service';
 import { ClockTimeFormat } from './date-patterns';
 import { displayText } from './display-text';
-import { injectEventDocumentStream } from './event-document-stream';
+import { injectDocumentStream } from '../data/document-stream';
 import {
   ANONYMOUS_NAME,
   ANONYMOUS_THUMB,
@@ -141,7 +141,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   });
   inputs = { rating: 0, comment: '' };
   submitted = false;
-  private readonly follower = injectEventDocumentStream((document) => this.updateViewModel(document));
+  private readonly follower = injectDocumentStream('event', (document) => this.updateViewModel(document));
 
   private readonly summaryView = viewChild(MarkdownViewComponent, {
     read: ElementRef<HTMLElement>,

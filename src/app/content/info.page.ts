@@ -31,8 +31,9 @@ import { DocRecord } from '../data/documents';
 import { SyncStream } from '../data/sync-stream';
 import { AuditProvider } from './audit-provider.service';
 import { displayText } from './display-text';
-import { injectEventDocumentStream } from './event-document-stream';
-import { MAX_INFO_HTML_LENGTH, sanitizeInfoHtml } from './info-html';
+import { injectDocumentStream } from '../data/document-stream';
+import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
+import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
 
 /** An information entry as the screen shows it. */
@@ -52,7 +53,7 @@ export function infoViewOf(entry: unknown): InfoView {
 /** The text of an HTML text without its markup, read in an inert document (nothing runs or loads). */
 export function plainTextOf(html: string): string {
   const text =
-    new DOMParser().parseFromString(html.slice(0, MAX_INFO_HTML_LENGTH), 'text/html').body
+    new DOMParser().parseFromString(renderableHtml(html).html, 'text/html').body
       .textContent ?? '';
   return text.trim();
 }
@@ -104,6 +105,9 @@ export function plainTextOf(html: string): string {
         } @else if (plain) {
           <div class="info-content info-plain">{{ plain }}</div>
         }
+        @if (shortened) {
+          <p class="info-shortened" role="note">{{ shortenedNote() }}</p>
+        }
       }
     </ion-content>
   `,
@@ -122,6 +126,12 @@ export function plainTextOf(html: string): string {
     }
     .info-plain {
       white-space: pre-wrap;
+    }
+    .info-shortened {
+      margin: 0;
+      padding: 0 16px 32px;
+      font-style: italic;
+      color: var(--ion-color-medium, #666);
     }
     .info-content ::ng-deep img {
       max-width: 100%;
@@ -157,9 +167,11 @@ export class InfoPage extends PageBase implements OnDestroy {
   protected html: SafeHtml | undefined = undefined;
   /** The content's text without markup, shown when the sanitiser cannot be loaded. */
   protected plain: string | undefined = undefined;
+  /** Whether only the beginning of the content shows (too long or too deeply nested). */
+  protected shortened = false;
 
   private readonly contentRef = viewChild<ElementRef<HTMLElement>>('content');
-  private readonly follower = injectEventDocumentStream((document) =>
+  private readonly follower = injectDocumentStream('event', (document) =>
     this.updateViewModel(document),
   );
   /** The content text last rendered, so a new document with the same entry keeps the page as it is. */
@@ -203,6 +215,11 @@ export class InfoPage extends PageBase implements OnDestroy {
     this.follower.close();
   }
 
+  /** The note under a shortened text, in the event's words. */
+  protected shortenedNote(): string {
+    return shortenedNoteText(this.pageAppUtil.tr(SHORTENED_NOTE_KEY));
+  }
+
   goProfile(): void {
     this.bus.publish(BusTopics.PageProfile);
   }
@@ -220,20 +237,23 @@ export class InfoPage extends PageBase implements OnDestroy {
     if (content !== this.renderedContent) {
       const render = ++this.renders;
       let html = '';
+      let shortened = false;
       try {
-        html = await sanitizeInfoHtml(content, this.pageAppUtil.serverAddress());
+        ({ html, shortened } = await sanitizeInfoHtmlView(content, this.pageAppUtil.serverAddress()));
       } catch (error) {
         // The sanitiser could not be loaded (offline on first use): the text shows without its markup.
         this.errorHandler.handleError(error);
         if (this.destroyed || render !== this.renders) return;
         this.html = undefined;
         this.plain = plainTextOf(content);
+        this.shortened = renderableHtml(content).shortened;
         this.changes.detectChanges();
         return;
       }
       if (this.destroyed || render !== this.renders) return;
       this.renderedContent = content;
       this.plain = undefined;
+      this.shortened = shortened;
       this.html = html === '' ? undefined : this.domSanitizer.bypassSecurityTrustHtml(html);
     }
     if (this.destroyed) return;

@@ -22,7 +22,7 @@ import { TrPipe } from '../shared/tr.pipe';
 import { CommentFormComponent } from './comment-form.component';
 import { CommentsService } from './comments.service';
 import { displayText } from './display-text';
-import { injectEventDocumentStream } from './event-document-stream';
+import { injectDocumentStream } from '../data/document-stream';
 import { SessionVideoComponent } from './session-video.component';
 import {
   buildSessionView,
@@ -78,7 +78,7 @@ export class SessionPage extends PageBase implements OnDestroy {
   /** The player is built while the screen is shown and released when it is left. */
   protected playerOn = false;
 
-  private readonly follower = injectEventDocumentStream((document) =>
+  private readonly follower = injectDocumentStream('event', (document) =>
     this.updateViewModel(document),
   );
   private posting = false;

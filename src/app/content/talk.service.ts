@@ -22,7 +22,7 @@ export function likePath(commentId: number | string): string {
  * The server side of the talk screen: the rating, the likes, the delegate
  * reload and where an attachment opens. Comments go through CommentsService
  * (shared with the session screen); the event document comes through
- * EventDocumentStream. The in-memory documents change only through the named
+ * DocumentStream. The in-memory documents change only through the named
  * writers of `UserData`.
  */
 @Injectable({ providedIn: 'root' })

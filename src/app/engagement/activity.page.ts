@@ -13,7 +13,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person, notificationsOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
@@ -21,20 +20,14 @@ import { ignoreFailure } from '../core/ignore-failure';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
-import { UserData } from '../core/user-data.service';
 import { setDefaultLocale } from '../shared/default-locale';
-import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
-import { DataSync } from '../data/data-sync.service';
 import { eventRecordOf } from '../data/doc-event';
 import { asList, asRecord, member } from '../data/doc-guards';
-import { DelegateDocument } from '../data/documents';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
-import { SyncStream } from '../data/sync-stream';
+import { injectDocumentStream } from '../data/document-stream';
 import { RelativeAgePipe } from '../shared/relative-age.pipe';
 import { TrPipe } from '../shared/tr.pipe';
 import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
 
-const DELEGATE_POLL_INTERVAL = 20_000;
 export const ANSWERED_TEXT = 'Answered';
 
 /**
@@ -62,8 +55,6 @@ export const ANSWERED_TEXT = 'Answered';
   styleUrl: './activity.page.scss',
 })
 export class ActivityPage extends TabRootPage implements OnDestroy {
-  private readonly dataSync = inject(DataSync);
-  private readonly userData = inject(UserData);
   private readonly nav = inject(AppNav);
   private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
@@ -81,8 +72,8 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
   /** Whether a delegate document has been read: the empty state waits for it. */
   protected loaded = false;
 
-  private stream: SyncStream | undefined;
-  private subscription: Subscription | undefined;
+  /** The delegate document while the screen is shown. */
+  private readonly follower = injectDocumentStream('delegate', (document) => this.updateViewModel(document));
   private navigating = false;
 
   constructor() {
@@ -125,38 +116,12 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
 
   protected override openStreams(): void {
     super.openStreams();
-    this.subscription?.unsubscribe();
-    this.stream?.close();
-    this.stream = this.dataSync.createStream({
-      requestUrl: ApiResources.Delegate,
-      checkInterval: DELEGATE_POLL_INTERVAL,
-      storageKey: StorageKeys.AppDelegate,
-    });
-    this.subscription = this.stream.open().subscribe((change) => this.onChange(change));
+    this.follower.open();
   }
 
   protected override closeStreams(): void {
     super.closeStreams();
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-    this.stream?.close();
-    this.stream = undefined;
-  }
-
-  private onChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      this.dataSync.db.read(StorageKeys.AppDelegate).subscribe({
-        next: (stored) => {
-          if (this.shown) this.updateViewModel(stored);
-        },
-        error: (e: unknown) => this.errorHandler.handleError(e),
-      });
-    } else if (change.key === StorageKeys.AppDelegate) {
-      const document = asRecord(change.payload);
-      if (!document) return;
-      this.userData.setDelegate(document as DelegateDocument);
-      this.updateViewModel(document);
-    }
+    this.follower.close();
   }
 
   private applyEventLocale(): void {

@@ -12,21 +12,15 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkbox, person, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { PageNames } from '../core/page-names';
 import { TabRootPage } from '../core/tab-root-page';
-import { UserData } from '../core/user-data.service';
 import { AgendaEntry, AgendaProvider } from '../content/agenda-provider.service';
 import { ClockTimeFormat, MonthDayFormat } from '../content/date-patterns';
-import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
-import { DataSync } from '../data/data-sync.service';
 import { eventRecordOf, tintColorOf } from '../data/doc-event';
 import { asList, asRecord, asText, member } from '../data/doc-guards';
-import { EventDocument } from '../data/documents';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
-import { SyncStream } from '../data/sync-stream';
+import { injectDocumentStream } from '../data/document-stream';
 import { StarRatingComponent } from '../shared/star-rating.component';
 import { TrPipe } from '../shared/tr.pipe';
 import {
@@ -50,7 +44,6 @@ import {
 } from './survey-form';
 import { SurveyService } from './survey.service';
 
-const EVENT_POLL_INTERVAL = 20_000;
 export const ALERT_BUTTON_TEXT = 'ok';
 
 /**
@@ -77,8 +70,6 @@ export const ALERT_BUTTON_TEXT = 'ok';
   styleUrl: './survey.page.scss',
 })
 export class SurveyPage extends TabRootPage implements OnDestroy {
-  private readonly dataSync = inject(DataSync);
-  private readonly userData = inject(UserData);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly surveys = inject(SurveyService);
   private readonly bus = inject(EventBus);
@@ -106,8 +97,8 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
   /** Whether an event document has been read: the empty state waits for it. */
   protected loaded = false;
 
-  private stream: SyncStream | undefined;
-  private subscription: Subscription | undefined;
+  /** The event document while the screen is shown. */
+  private readonly follower = injectDocumentStream('event', (document) => this.updateViewModel(document));
 
   constructor() {
     super();
@@ -230,38 +221,12 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
 
   protected override openStreams(): void {
     super.openStreams();
-    this.subscription?.unsubscribe();
-    this.stream?.close();
-    this.stream = this.dataSync.createStream({
-      requestUrl: ApiResources.EventData,
-      checkInterval: EVENT_POLL_INTERVAL,
-      storageKey: StorageKeys.AppEvent,
-    });
-    this.subscription = this.stream.open().subscribe((change) => this.onChange(change));
+    this.follower.open();
   }
 
   protected override closeStreams(): void {
     super.closeStreams();
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-    this.stream?.close();
-    this.stream = undefined;
-  }
-
-  private onChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
-        next: (stored) => {
-          if (this.shown) this.updateViewModel(stored);
-        },
-        error: (e: unknown) => this.errorHandler.handleError(e),
-      });
-    } else if (change.key === StorageKeys.AppEvent) {
-      const document = asRecord(change.payload);
-      if (!document) return;
-      this.userData.setEvent(document as EventDocument);
-      this.updateViewModel(document);
-    }
+    this.follower.close();
   }
 
   private buildTalkRows(): TalkRatingRow[] {

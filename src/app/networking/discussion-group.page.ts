@@ -68,7 +68,7 @@ export const GROUP_DIALOG = {
         [class.tinted]="!!tintColor"
       >
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" />
+          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
         </ion-buttons>
         <ion-title>{{ 'conversations.title' | tr }}</ion-title>
         <ion-buttons slot="end">

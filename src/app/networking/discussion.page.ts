@@ -46,6 +46,7 @@ import {
   SCROLL_AFTER_SEND,
 } from './networking-timing';
 import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
+import { TrPipe } from '../shared/tr.pipe';
 
 /** The entry field's placeholder when the event has no text for it. */
 export const DEFAULT_PLACEHOLDER = 'Type here';
@@ -76,6 +77,7 @@ export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
     IonTextarea,
     MarkdownViewComponent,
     RelativeAgePipe,
+    TrPipe,
   ],
   templateUrl: './discussion.page.html',
   styleUrl: './discussion.page.scss',

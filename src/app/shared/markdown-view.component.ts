@@ -18,6 +18,11 @@ import { renderMarkdownView } from './markdown';
 export const SHORTENED_NOTE_KEY = 'generic.text_shortened';
 const SHORTENED_NOTE = 'This text is too long to show in full. Only its beginning is shown.';
 
+/** The note's text from the translation the event gives for its key, in English when it gives none. */
+export function shortenedNoteText(translated: string): string {
+  return translated === '' || translated === SHORTENED_NOTE_KEY ? SHORTENED_NOTE : translated;
+}
+
 /**
  * `<app-markdown [text]="...">`: a rich text rendered from Markdown and
  * sanitised. After each render `rendered` gives the host element, so the
@@ -77,8 +82,7 @@ export class MarkdownViewComponent {
   }
 
   protected shortenedNote(): string {
-    const text = this.appUtil.tr(SHORTENED_NOTE_KEY);
-    return text === '' || text === SHORTENED_NOTE_KEY ? SHORTENED_NOTE : text;
+    return shortenedNoteText(this.appUtil.tr(SHORTENED_NOTE_KEY));
   }
 
   private async render(text: unknown): Promise<void> {

@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { AppUtil } from '../core/app-util.service';
+import { textColorOn } from '../core/tint-contrast';
 import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { TermsAnswer } from './terms-answer';
@@ -49,6 +50,12 @@ export class TermsConditionsPage implements OnInit {
   protected tint(): string | undefined {
     const tint = this.tintColor();
     return typeof tint === 'string' && tint !== '' ? tint : undefined;
+  }
+
+  /** The button text on the tint: black or white, whichever reads (none without a tint: the theme's own). */
+  protected onTint(): string | undefined {
+    const tint = this.tint();
+    return tint === undefined ? undefined : textColorOn(tint);
   }
 
   onAgree(): Promise<boolean> {
