@@ -11,12 +11,14 @@ const FEATURES = ['signin', 'profile', 'content', 'networking', 'engagement'];
 /** core/, data/, platform/ and settings/ are below the features: they import none of them. */
 const noFeaturePattern = {
   group: FEATURES.flatMap((feature) => [`../${feature}/*`, `../../${feature}/*`, `../${feature}`]),
-  message: 'The app core, data, platform and settings layers import no feature folder; features provide what they need (see core/screens.ts, core/app-startup.ts).',
+  message:
+    'The app core, data, platform and settings layers import no feature folder; features provide what they need (see core/screens.ts, core/app-startup.ts).',
 };
 /** Screens are named through the screen registry, never imported from another folder. */
 const noForeignScreenPattern = {
   group: ['../*/*.page', '../../*/*.page'],
-  message: 'Name the screen (ScreenName, AppNav) instead of importing another folder\'s screen class.',
+  message:
+    "Name the screen (ScreenName, AppNav) instead of importing another folder's screen class.",
 };
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -24,12 +26,25 @@ module.exports = tseslint.config(
   { ignores: ['dist/**', 'out-tsc/**', '.angular/**', 'node_modules/**'] },
   {
     files: ['src/**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/only-throw-error': 'off',
     },
   },

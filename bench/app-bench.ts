@@ -323,10 +323,14 @@ export async function measureStart(
     });
     await page.goto(url);
     await page
-      .waitForFunction(() => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0, undefined, {
-        timeout: 120_000,
-        polling: 100,
-      })
+      .waitForFunction(
+        () => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0,
+        undefined,
+        {
+          timeout: 120_000,
+          polling: 100,
+        },
+      )
       .catch(async (error: unknown) => {
         await page.screenshot({ path: 'dist/bench-timeout.png' }).catch(() => undefined);
         throw error;

@@ -6,7 +6,9 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const arg = (name: string, fallback: string) => {
     const i = args.indexOf(`--${name}`);
-    return i >= 0 && args[i + 1] ? args[i + 1] : (process.env[`DEMO_${name.toUpperCase()}`] ?? fallback);
+    return i >= 0 && args[i + 1]
+      ? args[i + 1]
+      : (process.env[`DEMO_${name.toUpperCase()}`] ?? fallback);
   };
   const port = Number(arg('port', '4300'));
   const host = arg('host', '127.0.0.1');
@@ -27,12 +29,17 @@ async function main(): Promise<void> {
   const [first, ...others] = [...context.state.accounts.values()];
   console.log(`\nBrenvik stand-in server on ${origin}\n`);
   if (first) {
-    console.log(`Open the app signed in as ${first.firstName} ${first.lastName} (personal login link):`);
+    console.log(
+      `Open the app signed in as ${first.firstName} ${first.lastName} (personal login link):`,
+    );
     console.log(`  ${origin}/?loginLink=${context.loginLink(first.token)}\n`);
   }
   if (others.length) {
     console.log('Other delegates with a personal login link:');
-    for (const a of others.slice(0, 4)) console.log(`  ${a.firstName} ${a.lastName}: ${origin}/?loginLink=${context.loginLink(a.token)}`);
+    for (const a of others.slice(0, 4))
+      console.log(
+        `  ${a.firstName} ${a.lastName}: ${origin}/?loginLink=${context.loginLink(a.token)}`,
+      );
     console.log('');
   }
   for (const line of context.state.startupNotes) console.log(line);

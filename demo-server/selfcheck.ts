@@ -34,25 +34,80 @@ function engagementCases(delegate: Record<string, string>): Case[] {
   const polls = '/api/v5/delegate/polls';
   return [
     post('read mark', '/api/v5/delegate/read_notifications', { notification_ids: [603] }, 200),
-    post('read mark of another delegate', '/api/v5/delegate/read_notifications', { notification_ids: [1] }, 404),
-    post('read mark with text ids', '/api/v5/delegate/read_notifications', { notification_ids: ['603'] }, 422),
-    post('read mark without ids', '/api/v5/delegate/read_notifications', { notification_ids: [] }, 422),
+    post(
+      'read mark of another delegate',
+      '/api/v5/delegate/read_notifications',
+      { notification_ids: [1] },
+      404,
+    ),
+    post(
+      'read mark with text ids',
+      '/api/v5/delegate/read_notifications',
+      { notification_ids: ['603'] },
+      422,
+    ),
+    post(
+      'read mark without ids',
+      '/api/v5/delegate/read_notifications',
+      { notification_ids: [] },
+      422,
+    ),
     post('single answer', polls, { poll_id: 701, options: { 7101: 0, 7102: 1, 7103: 0 } }, 200),
-    post('single answer with two choices', polls, { poll_id: 701, options: { 7101: 1, 7102: 1, 7103: 0 } }, 422),
+    post(
+      'single answer with two choices',
+      polls,
+      { poll_id: 701, options: { 7101: 1, 7102: 1, 7103: 0 } },
+      422,
+    ),
     post('answer missing an option', polls, { poll_id: 702, options: { 7201: 1 } }, 422),
     post('answer to an unknown poll', polls, { poll_id: 799, options: {} }, 404),
-    post('rating answer beyond five stars', polls, { poll_id: 703, options: { 7301: 6, 7302: 0, 7303: 0, 7304: 0, 7305: 0 } }, 422),
+    post(
+      'rating answer beyond five stars',
+      polls,
+      { poll_id: 703, options: { 7301: 6, 7302: 0, 7303: 0, 7304: 0, 7305: 0 } },
+      422,
+    ),
     post('open answer', polls, { poll_id: 704, options: { 7401: 'More coffee' } }, 200),
-    { name: 'bar result', method: 'GET', url: `${polls}/result?id=701`, headers: delegate, status: 200 },
-    { name: 'result of a private poll', method: 'GET', url: `${polls}/result?id=704`, headers: delegate, status: 403 },
-    { name: 'result of an unknown poll', method: 'GET', url: `${polls}/result?id=799`, headers: delegate, status: 404 },
-    { name: 'result without an id', method: 'GET', url: `${polls}/result?id=abc`, headers: delegate, status: 422 },
+    {
+      name: 'bar result',
+      method: 'GET',
+      url: `${polls}/result?id=701`,
+      headers: delegate,
+      status: 200,
+    },
+    {
+      name: 'result of a private poll',
+      method: 'GET',
+      url: `${polls}/result?id=704`,
+      headers: delegate,
+      status: 403,
+    },
+    {
+      name: 'result of an unknown poll',
+      method: 'GET',
+      url: `${polls}/result?id=799`,
+      headers: delegate,
+      status: 404,
+    },
+    {
+      name: 'result without an id',
+      method: 'GET',
+      url: `${polls}/result?id=abc`,
+      headers: delegate,
+      status: 422,
+    },
   ];
 }
 
 /** Conversations of the first sample account (member of 801–803, not of 804; conversation 801 starts at message 9001). */
 function discussionCases(delegate: Record<string, string>): Case[] {
-  const send = (name: string, method: Case['method'], url: string, body: unknown, status: number): Case => ({
+  const send = (
+    name: string,
+    method: Case['method'],
+    url: string,
+    body: unknown,
+    status: number,
+  ): Case => ({
     name,
     method,
     url: `/api/v5/${url}`,
@@ -60,27 +115,69 @@ function discussionCases(delegate: Record<string, string>): Case[] {
     body: JSON.stringify(body),
     status,
   });
-  const read = (name: string, url: string, status: number): Case => ({ name, method: 'GET', url: `/api/v5/${url}`, headers: delegate, status });
+  const read = (name: string, url: string, status: number): Case => ({
+    name,
+    method: 'GET',
+    url: `/api/v5/${url}`,
+    headers: delegate,
+    status,
+  });
   return [
     read('own conversation', 'discussions/801', 200),
     read('conversation of others', 'discussions/804', 403),
     read('unknown conversation', 'discussions/999', 404),
     read('conversation id that is not a number', 'discussions/abc', 404),
-    { name: 'conversation without token', method: 'GET', url: '/api/v5/discussions/801', headers: JSON_TYPE, status: 401 },
+    {
+      name: 'conversation without token',
+      method: 'GET',
+      url: '/api/v5/discussions/801',
+      headers: JSON_TYPE,
+      status: 401,
+    },
     send('message', 'POST', 'discussions/801', { text: 'Hi' }, 200),
     send('blank message', 'POST', 'discussions/801', { text: '  ' }, 422),
     send('message without text', 'POST', 'discussions/801', {}, 422),
     send('message that is a number', 'POST', 'discussions/801', { text: 5 }, 422),
     send('message to others', 'POST', 'discussions/804', { text: 'Hi' }, 403),
-    send('new conversation', 'POST', 'discussions', { title: 'Hi', delegate_ids: [1010, 1001] }, 200),
-    send('conversation without oneself', 'POST', 'discussions', { title: 'Hi', delegate_ids: [1010, 1011] }, 403),
-    send('conversation with text ids', 'POST', 'discussions', { title: 'Hi', delegate_ids: ['1010', 1001] }, 422),
-    send('conversation with oneself only', 'POST', 'discussions', { title: 'Hi', delegate_ids: [1001, 1001] }, 422),
+    send(
+      'new conversation',
+      'POST',
+      'discussions',
+      { title: 'Hi', delegate_ids: [1010, 1001] },
+      200,
+    ),
+    send(
+      'conversation without oneself',
+      'POST',
+      'discussions',
+      { title: 'Hi', delegate_ids: [1010, 1011] },
+      403,
+    ),
+    send(
+      'conversation with text ids',
+      'POST',
+      'discussions',
+      { title: 'Hi', delegate_ids: ['1010', 1001] },
+      422,
+    ),
+    send(
+      'conversation with oneself only',
+      'POST',
+      'discussions',
+      { title: 'Hi', delegate_ids: [1001, 1001] },
+      422,
+    ),
     send('conversation without title', 'POST', 'discussions', { delegate_ids: [1010, 1001] }, 422),
-    send('conversation with an unknown delegate', 'POST', 'discussions', { title: 'Hi', delegate_ids: [99999, 1001] }, 422),
+    send(
+      'conversation with an unknown delegate',
+      'POST',
+      'discussions',
+      { title: 'Hi', delegate_ids: [99999, 1001] },
+      422,
+    ),
     send('read mark', 'PUT', 'discussions/801/messages/9001/read', {}, 200),
     send('read mark of a message elsewhere', 'PUT', 'discussions/801/messages/1/read', {}, 404),
-    send('read mark in others\' conversation', 'PUT', 'discussions/804/messages/9020/read', {}, 403),
+    send("read mark in others' conversation", 'PUT', 'discussions/804/messages/9020/read', {}, 403),
     send('read mark with a list body', 'PUT', 'discussions/801/messages/9001/read', [], 422),
   ];
 }

@@ -81,7 +81,10 @@ export class ServerState {
     this.translations = sample.translations;
     this.requests = [];
     this.errors = [];
-    const identity = sample as { identities?: IdentityEntry[]; delegateLogins?: Record<string, JsonRecord> };
+    const identity = sample as {
+      identities?: IdentityEntry[];
+      delegateLogins?: Record<string, JsonRecord>;
+    };
     this.identities = Array.isArray(identity.identities) ? identity.identities : [];
     this.delegateLogins = identity.delegateLogins ?? {};
     this.identityTokens = new Map();

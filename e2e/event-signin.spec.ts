@@ -13,7 +13,9 @@ function text(demo: DemoServer, key: string): string {
 /** The event record the identity service answers for the first account's login link. */
 function mainEvent(demo: DemoServer): JsonRecord {
   const token = [...demo.context.state.accounts.values()][0].token;
-  const reply = demo.context.state.delegateLogins[token] as { logins: Array<{ event: JsonRecord }> };
+  const reply = demo.context.state.delegateLogins[token] as {
+    logins: Array<{ event: JsonRecord }>;
+  };
   return reply.logins[0].event;
 }
 
@@ -24,7 +26,11 @@ function deviceDayAndClock(iso: unknown): string {
 }
 
 test.describe('event sign-in screen', () => {
-  test('the start-address link shows the event with its device-zone dates and About text', async ({ page, demo, consoleErrors }) => {
+  test('the start-address link shows the event with its device-zone dates and About text', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
     const event = mainEvent(demo);
     await page.goto(demo.startUrl);
     const signin = page.locator('page-event-signin');
@@ -36,7 +42,9 @@ test.describe('event sign-in screen', () => {
     await expect(signin.locator('.about strong')).toHaveText('digital care');
     await expect(signin.locator('.about a')).toHaveAttribute('href', 'https://example.org/summit');
     await expect(signin.getByText('Manage my personal data')).toBeVisible();
-    await expect(signin.getByRole('button', { name: text(demo, 'login.login_button') })).toBeVisible();
+    await expect(
+      signin.getByRole('button', { name: text(demo, 'login.login_button') }),
+    ).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -47,7 +55,9 @@ test.describe('event sign-in screen', () => {
     await expect(page.locator('page-profile')).toBeVisible();
     await expect(page.locator('page-event-signin')).toHaveCount(0);
     const stored = await page.evaluate(async () => {
-      const { store } = (globalThis as unknown as { brenvikTest: { store: { get(k: string): Promise<unknown> } } }).brenvikTest;
+      const { store } = (
+        globalThis as unknown as { brenvikTest: { store: { get(k: string): Promise<unknown> } } }
+      ).brenvikTest;
       return store.get('loginInfo');
     });
     expect(JSON.stringify(stored)).toContain(new URL(demo.loginLink).pathname.slice(1));
@@ -64,9 +74,14 @@ test.describe('event sign-in screen', () => {
     await expect(signin.locator('.heading')).toBeVisible();
   });
 
-  test('"Manage my personal data" opens the delegate\'s privacy page in a new page', async ({ page, demo }) => {
+  test('"Manage my personal data" opens the delegate\'s privacy page in a new page', async ({
+    page,
+    demo,
+  }) => {
     const token = [...demo.context.state.accounts.values()][0].token;
-    const reply = demo.context.state.delegateLogins[token] as { logins: Array<{ delegate: JsonRecord }> };
+    const reply = demo.context.state.delegateLogins[token] as {
+      logins: Array<{ delegate: JsonRecord }>;
+    };
     const privacy = String(reply.logins[0].delegate['privacy_management_link']);
     expect(privacy).toMatch(/^https?:\/\//);
     await page.goto(demo.startUrl);
@@ -76,19 +91,27 @@ test.describe('event sign-in screen', () => {
     await expect(page.locator('page-event-signin .heading')).toBeVisible();
   });
 
-  test('the back button of the only screen leads to the get-started screen', async ({ page, demo }) => {
+  test('the back button of the only screen leads to the get-started screen', async ({
+    page,
+    demo,
+  }) => {
     await page.goto(demo.startUrl);
     const signin = page.locator('page-event-signin');
     await signin.getByRole('button', { name: text(demo, 'login.navigation_button') }).click();
     await expect(page.locator('page-get-started')).toBeVisible();
   });
 
-  test('an inactive event shows the expired text instead of the login button', async ({ page, demo }) => {
+  test('an inactive event shows the expired text instead of the login button', async ({
+    page,
+    demo,
+  }) => {
     mainEvent(demo)['status'] = 'expired';
     await page.goto(demo.startUrl);
     const signin = page.locator('page-event-signin');
     await expect(signin.locator('.expired')).toHaveText(text(demo, 'event.expired_text'));
-    await expect(signin.getByRole('button', { name: text(demo, 'login.login_button') })).toHaveCount(0);
+    await expect(
+      signin.getByRole('button', { name: text(demo, 'login.login_button') }),
+    ).toHaveCount(0);
     await expect(signin.getByText('Read event policy')).toBeVisible();
     await expect(signin.getByText('Manage my personal data')).toBeVisible();
   });

@@ -13,7 +13,11 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
-export const test = base.extend<{ demo: DemoServer; consoleErrors: string[]; sampleNow: Date | undefined }>({
+export const test = base.extend<{
+  demo: DemoServer;
+  consoleErrors: string[];
+  sampleNow: Date | undefined;
+}>({
   /** The moment the sample event is built around (`test.use({ sampleNow })`); the real time by default. */
   sampleNow: [undefined, { option: true }],
   demo: async ({ sampleNow }, use) => {
@@ -65,8 +69,11 @@ export async function startSignedIn(page: Page, demo: DemoServer): Promise<void>
   await page.goto(demo.origin);
   await page.waitForFunction(() => 'brenvikTest' in globalThis);
   await page.evaluate(async (record) => {
-    const { store } = (globalThis as unknown as { brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } } })
-      .brenvikTest;
+    const { store } = (
+      globalThis as unknown as {
+        brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } };
+      }
+    ).brenvikTest;
     void store.set('appState', 'logged');
     void store.set('loginInfo', JSON.stringify(record));
     await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));

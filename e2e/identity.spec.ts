@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { DemoServer, expect, test } from './fixtures';
 
-
 /** The e-mail address of the first sample delegate, whose identity reaches every sample event. */
 function firstAddress(demo: DemoServer): string {
   return [...demo.context.state.accounts.values()][0].email.toLowerCase();
@@ -21,9 +20,11 @@ async function identityRequests(origin: string, page: Page): Promise<RecordedReq
 
 async function storeKeys(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
-    const { store } = (globalThis as unknown as {
-      brenvikTest: { store: { keys(): Promise<string[]>; get(k: string): Promise<unknown> } };
-    }).brenvikTest;
+    const { store } = (
+      globalThis as unknown as {
+        brenvikTest: { store: { keys(): Promise<string[]>; get(k: string): Promise<unknown> } };
+      }
+    ).brenvikTest;
     const out: Record<string, unknown> = {};
     for (const key of await store.keys()) out[key] = await store.get(key);
     return out;
@@ -34,7 +35,11 @@ async function openSignInForm(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   const home = page.locator('page-home');
   await expect(home.locator('.home-title')).toContainText('Brenvik');
-  await expect(home.locator('.item-title')).toHaveText(['Everything about your event', 'Meet people', 'Have your say']);
+  await expect(home.locator('.item-title')).toHaveText([
+    'Everything about your event',
+    'Meet people',
+    'Have your say',
+  ]);
   await home.getByText('Start now').click();
   const getStarted = page.locator('page-get-started');
   await expect(getStarted.locator('.app-name')).toHaveText('Brenvik');
@@ -67,12 +72,17 @@ test.describe('e-mail identity', () => {
   test('fresh start to the event list and into an event', async ({ page, demo }) => {
     const ADA = firstAddress(demo);
     await openSignInForm(page, demo.origin);
-    await submitAddress(page, ADA.replace(/^./, (c) => c.toUpperCase()).replace('example', 'Example'));
+    await submitAddress(
+      page,
+      ADA.replace(/^./, (c) => c.toUpperCase()).replace('example', 'Example'),
+    );
 
     const waiting = page.locator('page-sign-in-result');
     await expect(waiting.getByAltText('Email notification')).toBeVisible();
     await expect(waiting.locator('.pending')).toContainText(`We have sent an e-mail to ${ADA}`);
-    const requested = (await identityRequests(demo.origin, page)).filter((r) => r.path === 'identity/request/');
+    const requested = (await identityRequests(demo.origin, page)).filter(
+      (r) => r.path === 'identity/request/',
+    );
     expect(requested.map((r) => r.query['email'])).toEqual([ADA]);
     expect((await storeKeys(page))['auth_email']).toBe(ADA);
 
@@ -81,7 +91,11 @@ test.describe('e-mail identity', () => {
 
     const list = page.locator('page-event-group');
     await expect(list.locator('.chooser')).toHaveText(/All Events ▾/, { timeout: 20_000 });
-    await expect(list.locator('.section-title')).toHaveText(['Ongoing events', 'Upcoming events', 'Past events']);
+    await expect(list.locator('.section-title')).toHaveText([
+      'Ongoing events',
+      'Upcoming events',
+      'Past events',
+    ]);
     await expect(list.locator('.event-title').first()).toHaveText('Nordic Digital Health Summit');
     await expect(list.locator('.event-times').first()).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
     await expect(list.locator('.badge-month').first()).toHaveText(/^[A-Z][a-z]{2}$/);
@@ -116,7 +130,9 @@ test.describe('e-mail identity', () => {
     await submitAddress(page, 'Stranger@Example.org');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
-    await expect(alert.locator('.alert-message')).toHaveText('The email [stranger@example.org] has not registered in app!');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'The email [stranger@example.org] has not registered in app!',
+    );
     await alert.getByText('Ok').click();
     await expect(alert).toHaveCount(0);
     await expect(page.locator('page-sign-in ion-input input')).toHaveValue('Stranger@Example.org');
@@ -156,9 +172,11 @@ test.describe('e-mail identity', () => {
     await page.waitForFunction(() => 'brenvikTest' in globalThis);
     await page.evaluate(
       async ([identity, email]) => {
-        const { store } = (globalThis as unknown as {
-          brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } };
-        }).brenvikTest;
+        const { store } = (
+          globalThis as unknown as {
+            brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } };
+          }
+        ).brenvikTest;
         await store.set('auth_token', { token: identity, confirmed: true });
         await store.set('auth_email', email);
         await store.set('profile_visited', true);
@@ -180,7 +198,9 @@ test.describe('e-mail identity', () => {
 
     await expect(page.locator('page-get-started .app-name')).toHaveText('Brenvik');
     await expect.poll(async () => Object.keys(await storeKeys(page))).toEqual([]);
-    const logout = (await identityRequests(demo.origin, page)).filter((r) => r.path === 'identity/logout');
+    const logout = (await identityRequests(demo.origin, page)).filter(
+      (r) => r.path === 'identity/logout',
+    );
     expect(logout).toHaveLength(1);
 
     await page.reload();

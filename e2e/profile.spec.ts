@@ -41,7 +41,10 @@ function pngOf(width: number, height: number, rgb: [number, number, number]): Bu
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => rgb).flat()),
+  ]);
   const pixels = Buffer.concat(Array.from({ length: height }, () => row));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -55,7 +58,14 @@ function pngOf(width: number, height: number, rgb: [number, number, number]): Bu
 function accountWithOpenTerms(demo: DemoServer) {
   return [...demo.context.state.accounts.values()].find((account) => {
     const fields = account.document['profile_fields'];
-    return Array.isArray(fields) && fields.some((f) => (f as Record<string, unknown>)['label'] === 'profile.terms_and_conditions' && (f as Record<string, unknown>)['value'] !== true);
+    return (
+      Array.isArray(fields) &&
+      fields.some(
+        (f) =>
+          (f as Record<string, unknown>)['label'] === 'profile.terms_and_conditions' &&
+          (f as Record<string, unknown>)['value'] !== true,
+      )
+    );
   })!;
 }
 
@@ -84,7 +94,11 @@ async function restartOnProfile(page: Page, demo: DemoServer, token: string): Pr
   await page.waitForFunction(() => 'brenvikTest' in globalThis);
   await page.evaluate(
     async ({ record }) => {
-      const { store } = (globalThis as unknown as { brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } } }).brenvikTest;
+      const { store } = (
+        globalThis as unknown as {
+          brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } };
+        }
+      ).brenvikTest;
       await store.set('appState', 'logged');
       await store.set('loginInfo', JSON.stringify(record));
     },
@@ -101,7 +115,11 @@ const done = (page: Page) => page.locator('page-profile ion-button.profile-done'
 const dialog = (page: Page) => page.locator('ion-modal page-terms-conditions');
 
 test.describe('profile form', () => {
-  test('a new delegate answers the terms, fills the form, uploads a photo and saves', async ({ page, demo, consoleErrors }) => {
+  test('a new delegate answers the terms, fills the form, uploads a photo and saves', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
     const account = accountWithOpenTerms(demo);
     await signInToProfile(page, demo, account.token);
 
@@ -114,7 +132,12 @@ test.describe('profile form', () => {
 
     // Disagreeing is saved at once and keeps the terms toggle off, which blocks Done.
     await expect
-      .poll(async () => (await requests(page, demo)).filter((r) => r.method === 'PUT' && r.path === 'delegate/profile').length)
+      .poll(
+        async () =>
+          (await requests(page, demo)).filter(
+            (r) => r.method === 'PUT' && r.path === 'delegate/profile',
+          ).length,
+      )
       .toBe(1);
     const terms = field(page, 'profile_terms_and_conditions');
     await expect(terms.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
@@ -148,24 +171,51 @@ test.describe('profile form', () => {
     await expect(errors).toHaveText([termsError]);
 
     // The terms action opens the dialog again; agreeing turns the toggle on and saves at once.
-    await page.locator('page-profile ion-button.field-action', { hasText: text(demo, 'profile.terms_title') }).click();
+    await page
+      .locator('page-profile ion-button.field-action', {
+        hasText: text(demo, 'profile.terms_title'),
+      })
+      .click();
     await dialog(page).locator('ion-button.terms-agree').click();
     await expect(terms.locator('ion-toggle')).toHaveClass(/toggle-checked/);
     await expect(errors).toHaveCount(0);
     await expect
-      .poll(async () => (await requests(page, demo)).filter((r) => r.method === 'PUT' && r.path === 'delegate/profile').length)
+      .poll(
+        async () =>
+          (await requests(page, demo)).filter(
+            (r) => r.method === 'PUT' && r.path === 'delegate/profile',
+          ).length,
+      )
       .toBe(2);
 
     // A photo from the file chooser is shown and uploaded as "delegate[photo]".
-    await field(page, 'profile_photo').locator('input[type=file]').setInputFiles({
-      name: 'me.png',
-      mimeType: 'image/png',
-      buffer: pngOf(8, 8, [63, 125, 216]),
-    });
-    await expect(field(page, 'profile_photo').locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await field(page, 'profile_photo')
+      .locator('input[type=file]')
+      .setInputFiles({
+        name: 'me.png',
+        mimeType: 'image/png',
+        buffer: pngOf(8, 8, [63, 125, 216]),
+      });
+    await expect(field(page, 'profile_photo').locator('img')).toHaveAttribute(
+      'src',
+      /^data:image\/png;base64,/,
+    );
     await expect
-      .poll(async () => ((await (await page.request.get(`${demo.origin}/__test/profile`)).json()) as { uploads: unknown[] }).uploads)
-      .toEqual([expect.objectContaining({ delegateId: account.id, part: 'delegate[photo]', type: 'image/png' })]);
+      .poll(
+        async () =>
+          (
+            (await (await page.request.get(`${demo.origin}/__test/profile`)).json()) as {
+              uploads: unknown[];
+            }
+          ).uploads,
+      )
+      .toEqual([
+        expect.objectContaining({
+          delegateId: account.id,
+          part: 'delegate[photo]',
+          type: 'image/png',
+        }),
+      ]);
 
     await expect(done(page)).not.toHaveClass(/button-disabled/);
     await done(page).click();
@@ -176,36 +226,52 @@ test.describe('profile form', () => {
     expect(upload.query).toEqual({ Token: account.token });
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.headers['token']).toBeUndefined();
-    const reload = all.findIndex((r) => r.method === 'GET' && r.path === 'delegate' && all.indexOf(upload) < all.indexOf(r));
+    const reload = all.findIndex(
+      (r) => r.method === 'GET' && r.path === 'delegate' && all.indexOf(upload) < all.indexOf(r),
+    );
     expect(reload).toBeGreaterThan(-1);
 
     const saves = all.filter((r) => r.method === 'PUT' && r.path === 'delegate/profile');
     expect(saves).toHaveLength(3);
-    const sent = (saves[2].body as { delegate: { profile_fields: SentField[] } }).delegate.profile_fields;
+    const sent = (saves[2].body as { delegate: { profile_fields: SentField[] } }).delegate
+      .profile_fields;
     expect(sent.map((f) => f.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
     const byName = Object.fromEntries(sent.map((f) => [f.name, f]));
     expect(byName['profile_first_name'].value).toBe('Chiara');
     expect(byName['profile_phone'].value).toBe('+39 06 1234 5678');
     expect(byName['profile_badge_number'].value).toMatch(/^B-/);
     expect(byName['profile_terms_and_conditions']).toMatchObject({ value: true, format: '^true$' });
-    expect((saves[0].body as { delegate: { profile_fields: SentField[] } }).delegate.profile_fields.at(-1)!.value).toBe(false);
+    expect(
+      (saves[0].body as { delegate: { profile_fields: SentField[] } }).delegate.profile_fields.at(
+        -1,
+      )!.value,
+    ).toBe(false);
     // A browser has no push registration, so no device details are sent.
     expect(all.some((r) => r.path === 'delegate/sign_in')).toBe(false);
 
     // The server keeps what was saved, and the profile counts as visited.
-    const served = (await (await page.request.get(`${demo.origin}/api/v5/delegate`, { headers: { Token: account.token, 'Content-Type': 'application/json' } })).json()) as {
+    const served = (await (
+      await page.request.get(`${demo.origin}/api/v5/delegate`, {
+        headers: { Token: account.token, 'Content-Type': 'application/json' },
+      })
+    ).json()) as {
       profile_fields: Array<{ id: number; value: unknown }>;
     };
     expect(served.profile_fields.find((f) => f.id === 2)!.value).toBe('Chiara');
     expect(served.profile_fields.find((f) => f.id === 1)!.value).toMatch(/\/uploads\/photos\//);
     const visited = await page.evaluate(() =>
-      (globalThis as unknown as { brenvikTest: { store: { get(k: string): Promise<unknown> } } }).brenvikTest.store.get('profile_visited'),
+      (
+        globalThis as unknown as { brenvikTest: { store: { get(k: string): Promise<unknown> } } }
+      ).brenvikTest.store.get('profile_visited'),
     );
     expect(visited).toBe('"true"');
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a failed save stays on the form; the logout link leaves the event', async ({ page, demo }) => {
+  test('a failed save stays on the form; the logout link leaves the event', async ({
+    page,
+    demo,
+  }) => {
     const first = [...demo.context.state.accounts.values()][0];
     await restartOnProfile(page, demo, first.token);
     // After the first save the later flags apply: the newsletter choice is gone, the dietary needs appear.

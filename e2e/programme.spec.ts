@@ -16,7 +16,16 @@ function shownText(demo: DemoServer, key: string, english: string): string {
 
 /** An agenda item of the sample's shape at a wall-clock time of Oslo, given with its offset. */
 function talk(id: number, title: string, start: string, end: string, extra: Json = {}): Json {
-  return { id, title, subtitle: '', start_time: start, end_time: end, location: 'Hall A', speakers: [], ...extra };
+  return {
+    id,
+    title,
+    subtitle: '',
+    start_time: start,
+    end_time: end,
+    location: 'Hall A',
+    speakers: [],
+    ...extra,
+  };
 }
 
 /** Replaces the sample's agenda with these items (one agenda). */
@@ -27,7 +36,9 @@ function setAgenda(demo: DemoServer, items: Json[]): void {
 /** A request for the event document, the resource the agenda polls. */
 function isEventPoll(message: Request | Response): boolean {
   const request = 'request' in message ? message.request() : message;
-  return request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/api/v5/event_data');
+  return (
+    request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/api/v5/event_data')
+  );
 }
 
 const program = (page: Page) => page.locator('page-program');
@@ -41,13 +52,27 @@ async function openAgenda(page: Page): Promise<void> {
 }
 
 test.describe('programme dashboard', () => {
-  test('shows the banner and the rows the event flags allow', async ({ page, demo, consoleErrors }) => {
+  test('shows the banner and the rows the event flags allow', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
     const event = eventDoc(demo)['event'] as Json;
-    event['screens'] = { ...(event['screens'] as Json), sessions: false, faq: true, schedule: true, speakers: true };
-    const infoTitles = (eventDoc(demo)['info_entries'] as Json[]).map((entry) => String(entry['title']));
+    event['screens'] = {
+      ...(event['screens'] as Json),
+      sessions: false,
+      faq: true,
+      schedule: true,
+      speakers: true,
+    };
+    const infoTitles = (eventDoc(demo)['info_entries'] as Json[]).map((entry) =>
+      String(entry['title']),
+    );
     await startSignedIn(page, demo);
 
-    await expect(program(page).locator('ion-title')).toHaveText(shownText(demo, 'program.title', 'Programme'));
+    await expect(program(page).locator('ion-title')).toHaveText(
+      shownText(demo, 'program.title', 'Programme'),
+    );
     await expect(program(page).locator('.banner-image')).toHaveAttribute('alt', 'Event banner');
     await expect(program(page).locator('.banner-title')).toHaveText(String(event['name']));
     await expect(program(page).locator('.program-entries ion-item')).toHaveText([
@@ -62,9 +87,19 @@ test.describe('programme dashboard', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('without the information flag and the banner-title flag shows neither entries nor event lines', async ({ page, demo }) => {
+  test('without the information flag and the banner-title flag shows neither entries nor event lines', async ({
+    page,
+    demo,
+  }) => {
     const event = eventDoc(demo)['event'] as Json;
-    event['screens'] = { schedule: true, sessions: true, speakers: false, faq: false, 'theme.banner_title': false, activity: true };
+    event['screens'] = {
+      schedule: true,
+      sessions: true,
+      speakers: false,
+      faq: false,
+      'theme.banner_title': false,
+      activity: true,
+    };
     await startSignedIn(page, demo);
     await expect(program(page).locator('.program-entries ion-item')).toHaveText([
       shownText(demo, 'agenda.title', 'Agenda'),
@@ -78,7 +113,9 @@ test.describe('programme dashboard', () => {
 test.describe('agenda', () => {
   test.beforeEach(({ demo }) => {
     setAgenda(demo, [
-      talk(1, 'Opening day one', '2026-05-11T09:00:00+02:00', '2026-05-11T10:00:00+02:00', { speakers: [201, 9999] }),
+      talk(1, 'Opening day one', '2026-05-11T09:00:00+02:00', '2026-05-11T10:00:00+02:00', {
+        speakers: [201, 9999],
+      }),
       talk(2, 'Late panel', '2026-05-12T23:30:00+02:00', '2026-05-13T00:15:00+02:00'),
       talk(3, 'Morning on day two', '2026-05-12T09:00:00+02:00', '2026-05-12T09:45:00+02:00'),
       talk(4, 'Closing', '2026-05-13T16:00:00+02:00', '2026-05-13T17:00:00+02:00'),
@@ -112,7 +149,10 @@ test.describe('agenda', () => {
     await expect(agendaTitles(page)).toHaveText(['Closing']);
   });
 
-  test('across the start of summer time picks the neighbour 23 hours away', async ({ page, demo }) => {
+  test('across the start of summer time picks the neighbour 23 hours away', async ({
+    page,
+    demo,
+  }) => {
     // Summer time starts in Oslo on 29 March 2026: 28 → 29 March is 24 hours, 29 → 30 March 23 hours.
     setAgenda(demo, [
       talk(11, 'Saturday talk', '2026-03-28T10:00:00+01:00', '2026-03-28T11:00:00+01:00'),
@@ -127,14 +167,20 @@ test.describe('agenda', () => {
   });
 
   test('a single day shows its weekday instead of a strip', async ({ page, demo }) => {
-    setAgenda(demo, [talk(21, 'Only talk', '2026-05-12T09:00:00+02:00', '2026-05-12T10:00:00+02:00')]);
+    setAgenda(demo, [
+      talk(21, 'Only talk', '2026-05-12T09:00:00+02:00', '2026-05-12T10:00:00+02:00'),
+    ]);
     await startSignedIn(page, demo);
     await openAgenda(page);
     await expect(agenda(page).locator('.day-header')).toHaveText('Tuesday');
     await expect(dayButtons(page)).toHaveCount(0);
   });
 
-  test('a change of the event on the server reaches the open agenda within one poll', async ({ page, demo, consoleErrors }) => {
+  test('a change of the event on the server reaches the open agenda within one poll', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
     await page.clock.install({ time: new Date('2026-05-12T10:00:00+02:00') });
     await startSignedIn(page, demo);
     // The agenda's own first fetch must be answered (with the old agenda) before the server changes.
@@ -156,7 +202,12 @@ test.describe('agenda', () => {
             id: 1,
             name: 'Main programme',
             items: [
-              talk(3, 'Morning on day two, moved', '2026-05-12T11:00:00+02:00', '2026-05-12T11:45:00+02:00'),
+              talk(
+                3,
+                'Morning on day two, moved',
+                '2026-05-12T11:00:00+02:00',
+                '2026-05-12T11:45:00+02:00',
+              ),
               talk(4, 'Closing', '2026-05-13T16:00:00+02:00', '2026-05-13T17:00:00+02:00'),
             ],
           },
@@ -178,7 +229,9 @@ test.describe('agenda', () => {
     await page.clock.install({ time: new Date('2026-05-12T10:00:00+02:00') });
     await startSignedIn(page, demo);
     await openAgenda(page);
-    const metrics = page.waitForRequest((request) => request.url().endsWith('/delegate/metrics') && request.method() === 'POST');
+    const metrics = page.waitForRequest(
+      (request) => request.url().endsWith('/delegate/metrics') && request.method() === 'POST',
+    );
     await agenda(page).locator('.agenda-talk', { hasText: 'Morning on day two' }).click();
     const body = (await metrics).postDataJSON() as { metrics: Json[] };
     expect(body.metrics).toHaveLength(1);

@@ -28,13 +28,18 @@ function loginRecord(link: string) {
 }
 
 /** Opens the app once (signed out) and stores an event login as a signed-in delegate's device holds it. */
-async function seedSignedIn(page: Page, demo: DemoServer, options: { profileSaved: boolean; link?: string }) {
+async function seedSignedIn(
+  page: Page,
+  demo: DemoServer,
+  options: { profileSaved: boolean; link?: string },
+) {
   await page.goto(demo.origin);
   await page.waitForFunction(() => 'brenvikTest' in globalThis);
   const record = loginRecord(options.link ?? demo.loginLink);
   await page.evaluate(
     async ({ record, profileSaved }) => {
-      const { store } = (globalThis as unknown as { brenvikTest: { store: TestStore } }).brenvikTest;
+      const { store } = (globalThis as unknown as { brenvikTest: { store: TestStore } })
+        .brenvikTest;
       void store.set('appState', 'logged');
       void store.set('loginInfo', JSON.stringify(record));
       if (profileSaved) await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
@@ -55,17 +60,24 @@ async function storedKeys(page: Page): Promise<string[]> {
 async function serveWithoutServer(page: Page): Promise<void> {
   await page.route('**/*', async (route: Route) => {
     const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/__test/')) return route.abort('connectionrefused');
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/__test/'))
+      return route.abort('connectionrefused');
     let file = join(APP_DIR, decodeURIComponent(url.pathname));
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(APP_DIR, 'index.html');
-    return route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    return route.fulfill({
+      body: readFileSync(file),
+      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+    });
   });
 }
 
 const tabShell = (page: Page) => page.locator('page-tabs ion-tab-bar');
 
 test.describe('start-up', () => {
-  test('a signed-in delegate restarts into the tab shell with the event tabs', async ({ page, demo }) => {
+  test('a signed-in delegate restarts into the tab shell with the event tabs', async ({
+    page,
+    demo,
+  }) => {
     await seedSignedIn(page, demo, { profileSaved: true });
     await page.reload();
     await expect(tabShell(page)).toBeVisible();
@@ -76,29 +88,44 @@ test.describe('start-up', () => {
     await page.evaluate(() => {
       const seen: string[] = [];
       (globalThis as unknown as { seenHooks: string[] }).seenHooks = seen;
-      for (const hook of ['ionViewWillEnter', 'ionViewWillLeave', 'ionViewDidEnter', 'ionViewDidLeave']) {
-        document.addEventListener(hook, (e) => seen.push(`${(e.target as Element).tagName.toLowerCase()} ${hook}`), true);
+      for (const hook of [
+        'ionViewWillEnter',
+        'ionViewWillLeave',
+        'ionViewDidEnter',
+        'ionViewDidLeave',
+      ]) {
+        document.addEventListener(
+          hook,
+          (e) => seen.push(`${(e.target as Element).tagName.toLowerCase()} ${hook}`),
+          true,
+        );
       }
     });
-    const seenHooks = () => page.evaluate(() => (globalThis as unknown as { seenHooks: string[] }).seenHooks);
+    const seenHooks = () =>
+      page.evaluate(() => (globalThis as unknown as { seenHooks: string[] }).seenHooks);
     await page.locator('page-tabs ion-tab-button', { hasText: /activity/i }).click();
     await expect(page.locator('page-tabs page-activity')).toBeVisible();
     await page.locator('page-tabs ion-tab-button', { hasText: /programme/i }).click();
-    await expect.poll(seenHooks).toEqual([
-      'page-program ionViewWillLeave',
-      'page-program ionViewDidLeave',
-      'page-activity ionViewWillEnter',
-      'page-activity ionViewDidEnter',
-      'page-activity ionViewWillLeave',
-      'page-program ionViewWillEnter',
-      'page-activity ionViewDidLeave',
-      'page-program ionViewDidEnter',
-    ]);
+    await expect
+      .poll(seenHooks)
+      .toEqual([
+        'page-program ionViewWillLeave',
+        'page-program ionViewDidLeave',
+        'page-activity ionViewWillEnter',
+        'page-activity ionViewDidEnter',
+        'page-activity ionViewWillLeave',
+        'page-program ionViewWillEnter',
+        'page-activity ionViewDidLeave',
+        'page-program ionViewDidEnter',
+      ]);
     const keys = await storedKeys(page);
     expect(keys).toEqual(expect.arrayContaining(['event', 'delegate']));
   });
 
-  test('the same restart with the server stopped starts from the stored documents', async ({ page, demo }) => {
+  test('the same restart with the server stopped starts from the stored documents', async ({
+    page,
+    demo,
+  }) => {
     await seedSignedIn(page, demo, { profileSaved: true });
     await page.reload();
     await expect(tabShell(page)).toBeVisible();
@@ -131,7 +158,9 @@ test.describe('start-up', () => {
         if (answer === 'Stay') {
           await expect(tabShell(page)).toBeVisible();
           const stored = await page.evaluate(async () =>
-            (globalThis as unknown as { brenvikTest: { store: TestStore } }).brenvikTest.store.get('loginInfo'),
+            (globalThis as unknown as { brenvikTest: { store: TestStore } }).brenvikTest.store.get(
+              'loginInfo',
+            ),
           );
           expect(JSON.parse(String(stored)).link).toBe(demo.loginLink);
         } else {
@@ -140,7 +169,9 @@ test.describe('start-up', () => {
           await expect
             .poll(async () => {
               const stored = await page.evaluate(async () =>
-                (globalThis as unknown as { brenvikTest: { store: TestStore } }).brenvikTest.store.get('loginInfo'),
+                (
+                  globalThis as unknown as { brenvikTest: { store: TestStore } }
+                ).brenvikTest.store.get('loginInfo'),
               );
               return JSON.parse(String(stored)).link;
             })
@@ -169,7 +200,9 @@ test.describe('start-up', () => {
     await page.route('**/api/v5/**', (route) => route.abort('connectionrefused'));
     await page.goto(demo.origin);
     const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('Could not reach service, please make sure your internet connection is working');
+    await expect(toast).toContainText(
+      'Could not reach service, please make sure your internet connection is working',
+    );
     await page.unroute('**/api/v5/**');
     await toast.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.locator('page-home')).toBeVisible();

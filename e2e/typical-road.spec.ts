@@ -1,8 +1,10 @@
 import { expect, test } from './fixtures';
 
 /** What a delegate reads for a key: the server's default English text, or the key. */
-const english = (demo: { context: { state: { translations: Record<string, Record<string, string>> } } }, key: string) =>
-  demo.context.state.translations['en']?.[key] || key;
+const english = (
+  demo: { context: { state: { translations: Record<string, Record<string, string>> } } },
+  key: string,
+) => demo.context.state.translations['en']?.[key] || key;
 
 test.describe('the typical road from a login link', () => {
   test('login link → event sign-in → profile → tab shell, and the next start goes straight to the tab shell', async ({
@@ -27,17 +29,25 @@ test.describe('the typical road from a login link', () => {
     await done.click();
     const tabs = page.locator('page-tabs');
     await expect(tabs).toBeVisible();
-    await expect(tabs.locator('ion-tab-button', { hasText: english(demo, 'program.title') })).toBeVisible();
+    await expect(
+      tabs.locator('ion-tab-button', { hasText: english(demo, 'program.title') }),
+    ).toBeVisible();
     await expect(page.locator('page-program')).toBeVisible();
 
-    const received = (await (await page.request.get(`${demo.origin}/__test/requests`)).json()) as Array<{
+    const received = (await (
+      await page.request.get(`${demo.origin}/__test/requests`)
+    ).json()) as Array<{
       method: string;
       path: string;
     }>;
     const calls = received.map((r) => `${r.method} ${r.path}`);
-    expect(calls).toEqual(expect.arrayContaining(['GET event_data', 'GET delegate', 'PUT delegate/profile']));
+    expect(calls).toEqual(
+      expect.arrayContaining(['GET event_data', 'GET delegate', 'PUT delegate/profile']),
+    );
     const profileSave = calls.indexOf('PUT delegate/profile');
-    expect(calls.slice(0, profileSave)).toEqual(expect.arrayContaining(['GET event_data', 'GET delegate']));
+    expect(calls.slice(0, profileSave)).toEqual(
+      expect.arrayContaining(['GET event_data', 'GET delegate']),
+    );
 
     // 7: the next start, without a link, leads from the stored login straight to the tab shell.
     await page.goto(demo.origin);

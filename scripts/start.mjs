@@ -11,8 +11,12 @@ if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/
 console.log('Building the demo configuration...');
 run('npx ng build --configuration demo --output-path dist/demo');
 
-const server = spawn('npx', ['tsx', 'demo-server/main.ts', '--app', 'dist/demo/browser', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+const server = spawn(
+  'npx',
+  ['tsx', 'demo-server/main.ts', '--app', 'dist/demo/browser', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

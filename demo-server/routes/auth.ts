@@ -13,7 +13,9 @@ export function delegateOf(
   from: 'header' | 'query' = 'header',
 ): DelegateAccount | undefined {
   const token =
-    from === 'header' ? request.headers['token'] : (request.query as Record<string, unknown> | undefined)?.['Token'];
+    from === 'header'
+      ? request.headers['token']
+      : (request.query as Record<string, unknown> | undefined)?.['Token'];
   const account = context.state.accountByToken(token);
   if (!account) void reply.code(401).send({ error: 'unknown token' });
   return account;

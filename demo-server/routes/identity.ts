@@ -170,7 +170,8 @@ export function registerIdentity(context: DemoContext): void {
     }
     const registration = body as JsonRecord;
     const wrong = PUSH_MEMBERS.filter((name) => typeof registration[name] !== 'string');
-    if (wrong.length) return reply.code(422).send({ error: `missing or not text: ${wrong.join(', ')}` });
+    if (wrong.length)
+      return reply.code(422).send({ error: `missing or not text: ${wrong.join(', ')}` });
     if (registration['device_token_type'] !== 'production') {
       return reply.code(422).send({ error: 'device_token_type must be "production"' });
     }

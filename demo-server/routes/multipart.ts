@@ -8,13 +8,16 @@ export interface MultipartPart {
 
 /** The boundary of a "multipart/form-data; boundary=..." content type, or undefined. */
 export function multipartBoundary(contentType: unknown): string | undefined {
-  if (typeof contentType !== 'string' || !/^multipart\/form-data\s*;/i.test(contentType)) return undefined;
+  if (typeof contentType !== 'string' || !/^multipart\/form-data\s*;/i.test(contentType))
+    return undefined;
   const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType);
   return match ? (match[1] ?? match[2]) : undefined;
 }
 
 function headerParam(header: string, param: string): string | undefined {
-  const match = new RegExp(`;\\s*${param}="([^"]*)"`, 'i').exec(header) ?? new RegExp(`;\\s*${param}=([^\\s;]+)`, 'i').exec(header);
+  const match =
+    new RegExp(`;\\s*${param}="([^"]*)"`, 'i').exec(header) ??
+    new RegExp(`;\\s*${param}=([^\\s;]+)`, 'i').exec(header);
   return match?.[1];
 }
 
@@ -27,7 +30,12 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] 
   const delimiter = Buffer.from(`--${boundary}`);
   const parts: MultipartPart[] = [];
   let position = body.indexOf(delimiter);
-  if (position !== 0 && position !== -1 && body.subarray(0, position).toString('latin1').trim() !== '') return undefined;
+  if (
+    position !== 0 &&
+    position !== -1 &&
+    body.subarray(0, position).toString('latin1').trim() !== ''
+  )
+    return undefined;
   if (position === -1) return undefined;
   for (;;) {
     position += delimiter.length;
@@ -41,7 +49,12 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] 
     if (next === -1) return undefined;
     const disposition = headers.find((line) => /^content-disposition:/i.test(line));
     const name = disposition ? headerParam(disposition, 'name') : undefined;
-    if (!disposition || !/^content-disposition:\s*form-data/i.test(disposition) || name === undefined) return undefined;
+    if (
+      !disposition ||
+      !/^content-disposition:\s*form-data/i.test(disposition) ||
+      name === undefined
+    )
+      return undefined;
     const typeLine = headers.find((line) => /^content-type:/i.test(line));
     parts.push({
       name,

@@ -38,7 +38,13 @@ interface StoredPhoto {
 /** What the profile routes received, for tests to assert. */
 interface ProfileRecords {
   readonly photos: Map<string, StoredPhoto>;
-  readonly uploads: Array<{ delegateId: number; part: string; type: string; bytes: number; address: string }>;
+  readonly uploads: Array<{
+    delegateId: number;
+    part: string;
+    type: string;
+    bytes: number;
+    address: string;
+  }>;
   readonly signIns: Array<{ delegateId: number; details: JsonRecord }>;
 }
 
@@ -66,7 +72,8 @@ function isFieldValue(value: unknown): boolean {
  * form type. Gives the problem, or undefined when the body is acceptable.
  */
 export function profileSaveProblem(body: unknown, own: readonly JsonRecord[]): string | undefined {
-  if (!isRecord(body) || !isRecord(body['delegate'])) return 'expected { delegate: { profile_fields: [...] } }';
+  if (!isRecord(body) || !isRecord(body['delegate']))
+    return 'expected { delegate: { profile_fields: [...] } }';
   const fields = body['delegate']['profile_fields'];
   if (!Array.isArray(fields)) return 'profile_fields must be a list';
   for (const field of fields) {
@@ -74,7 +81,8 @@ export function profileSaveProblem(body: unknown, own: readonly JsonRecord[]): s
     const target = own.find((candidate) => candidate['id'] === field['id']);
     if (!target) return `unknown profile field ${JSON.stringify(field['id'])}`;
     if (target['type'] === IMAGE_FIELD) return 'the photo is changed by upload only';
-    if (!isFieldValue(field['value'])) return `value of field ${JSON.stringify(field['id'])} must be a text, a boolean or null`;
+    if (!isFieldValue(field['value']))
+      return `value of field ${JSON.stringify(field['id'])} must be a text, a boolean or null`;
   }
   return undefined;
 }
@@ -115,7 +123,9 @@ export function registerProfile(context: DemoContext): void {
     const own = ownFields(account.document);
     const problem = profileSaveProblem(request.body, own);
     if (problem) return reply.code(422).send({ error: problem });
-    const sent = ((request.body as JsonRecord)['delegate'] as JsonRecord)['profile_fields'] as JsonRecord[];
+    const sent = ((request.body as JsonRecord)['delegate'] as JsonRecord)[
+      'profile_fields'
+    ] as JsonRecord[];
     for (const field of sent) {
       const target = own.find((candidate) => candidate['id'] === field['id'])!;
       target['value'] = field['value'] as Json;
@@ -127,14 +137,19 @@ export function registerProfile(context: DemoContext): void {
     const account = delegateOf(context, request, reply, 'query');
     if (!account) return reply;
     const boundary = multipartBoundary(request.headers['content-type']);
-    if (!boundary || !Buffer.isBuffer(request.body)) return reply.code(415).send({ error: 'expected multipart/form-data' });
+    if (!boundary || !Buffer.isBuffer(request.body))
+      return reply.code(415).send({ error: 'expected multipart/form-data' });
     const parts = parseMultipart(request.body, boundary);
     if (!parts) return reply.code(400).send({ error: 'malformed multipart body' });
     const part = parts.find((candidate) => candidate.name === 'delegate[photo]');
     if (!part) return reply.code(422).send({ error: 'expected the part "delegate[photo]"' });
     const picture = pictureOf(part);
-    if (!picture) return reply.code(422).send({ error: 'delegate[photo] must be a JPEG, PNG, GIF or WebP picture' });
-    if (picture.bytes.length > MAX_PHOTO_BYTES) return reply.code(413).send({ error: 'picture too large' });
+    if (!picture)
+      return reply
+        .code(422)
+        .send({ error: 'delegate[photo] must be a JPEG, PNG, GIF or WebP picture' });
+    if (picture.bytes.length > MAX_PHOTO_BYTES)
+      return reply.code(413).send({ error: 'picture too large' });
 
     const store = recordsOf(state);
     const id = `${account.id}-${randomBytes(6).toString('hex')}.${PICTURE_TYPES[picture.type]}`;
@@ -144,7 +159,13 @@ export function registerProfile(context: DemoContext): void {
     if (photoField) photoField['value'] = address;
     const delegate = account.document['delegate'];
     if (isRecord(delegate)) delegate['photo'] = address;
-    store.uploads.push({ delegateId: account.id, part: part.name, type: picture.type, bytes: picture.bytes.length, address });
+    store.uploads.push({
+      delegateId: account.id,
+      part: part.name,
+      type: picture.type,
+      bytes: picture.bytes.length,
+      address,
+    });
     return account.document;
   });
 
@@ -163,9 +184,11 @@ export function registerProfile(context: DemoContext): void {
     const account = delegateOf(context, request, reply);
     if (!account || !requireJson(request, reply)) return reply;
     const body = request.body;
-    if (!isRecord(body)) return reply.code(422).send({ error: 'expected the device details as a JSON object' });
+    if (!isRecord(body))
+      return reply.code(422).send({ error: 'expected the device details as a JSON object' });
     const missing = DEVICE_MEMBERS.filter((member) => typeof body[member] !== 'string');
-    if (missing.length > 0) return reply.code(422).send({ error: `missing or not text: ${missing.join(', ')}` });
+    if (missing.length > 0)
+      return reply.code(422).send({ error: `missing or not text: ${missing.join(', ')}` });
     const details: JsonRecord = {};
     for (const member of DEVICE_MEMBERS) details[member] = body[member];
     recordsOf(state).signIns.push({ delegateId: account.id, details });

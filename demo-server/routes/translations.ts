@@ -4,7 +4,8 @@ import { DemoContext } from '../context.js';
 export function registerTranslations(context: DemoContext): void {
   context.app.get('/api/v5/translations.json', async (request, reply) => {
     const { k, l } = request.query as { k?: string; l?: string };
-    if (k !== context.options.translationsAccessKey) return reply.code(401).send({ error: 'bad access key' });
+    if (k !== context.options.translationsAccessKey)
+      return reply.code(401).send({ error: 'bad access key' });
     const tables = context.state.translations;
     // Only the tables themselves: names such as "constructor" must not reach inherited members.
     const table = typeof l === 'string' && Object.hasOwn(tables, l) ? tables[l] : undefined;

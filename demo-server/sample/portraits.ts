@@ -1,16 +1,35 @@
 /** Simple SVG pictures for the sample: portraits with initials and event banners. */
 
-const PALETTE = ['#3f7dd8', '#bf35d8', '#20a5a8', '#d06935', '#6a9e3a', '#9a3fd8', '#e06158', '#2b8a6e', '#c27c0e', '#5063c9'];
+const PALETTE = [
+  '#3f7dd8',
+  '#bf35d8',
+  '#20a5a8',
+  '#d06935',
+  '#6a9e3a',
+  '#9a3fd8',
+  '#e06158',
+  '#2b8a6e',
+  '#c27c0e',
+  '#5063c9',
+];
 const SKIN = ['#f2d3b8', '#e0b48f', '#c68a64', '#9a6443', '#6e4630', '#f5e0cf'];
 
 /** Escapes a text for use inside SVG/XML content or attribute values. */
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
 }
 
 /** Keeps at most three letters or digits, so any input gives clean initials. */
 function cleanInitials(initials: string): string {
-  return (Array.from(initials).filter((c) => /[\p{L}\p{N}]/u.test(c)).slice(0, 3).join('') || '?').toUpperCase();
+  return (
+    Array.from(initials)
+      .filter((c) => /[\p{L}\p{N}]/u.test(c))
+      .slice(0, 3)
+      .join('') || '?'
+  ).toUpperCase();
 }
 
 /** A 256×256 portrait: a coloured background, a head and shoulders silhouette and the initials. */

@@ -6,11 +6,61 @@ import { utcIso } from './zone-time.js';
 
 /** The delegates who can sign in; they are the first entries of the directory (see sample-event.ts). */
 export const ACCOUNT_PEOPLE = [
-  { firstName: 'Ada', lastName: 'Lind', email: 'ada.lind@example.org', job: 'Head of Digital Health', organization: 'Oslo University Hospital', hasPhoto: true, private: false, termsAccepted: true, profileComplete: true },
-  { firstName: 'Bjørn', lastName: 'Haugen', email: 'bjorn.haugen@example.org', job: 'Software Engineer', organization: 'CareFlow AS', hasPhoto: true, private: false, termsAccepted: false, profileComplete: true },
-  { firstName: 'Chiara', lastName: 'Conti', email: 'chiara.conti@example.org', job: 'PhD Candidate', organization: 'University of Copenhagen', hasPhoto: false, private: false, termsAccepted: false, profileComplete: false },
-  { firstName: 'Dmitri', lastName: 'Volkov', email: 'dmitri.volkov@example.org', job: 'Founder & CEO', organization: 'Helix Analytics', hasPhoto: true, private: false, termsAccepted: true, profileComplete: true },
-  { firstName: 'Eva', lastName: 'Sund', email: 'eva.sund@example.org', job: 'Policy Advisor', organization: 'Helsedirektoratet', hasPhoto: true, private: true, termsAccepted: true, profileComplete: true },
+  {
+    firstName: 'Ada',
+    lastName: 'Lind',
+    email: 'ada.lind@example.org',
+    job: 'Head of Digital Health',
+    organization: 'Oslo University Hospital',
+    hasPhoto: true,
+    private: false,
+    termsAccepted: true,
+    profileComplete: true,
+  },
+  {
+    firstName: 'Bjørn',
+    lastName: 'Haugen',
+    email: 'bjorn.haugen@example.org',
+    job: 'Software Engineer',
+    organization: 'CareFlow AS',
+    hasPhoto: true,
+    private: false,
+    termsAccepted: false,
+    profileComplete: true,
+  },
+  {
+    firstName: 'Chiara',
+    lastName: 'Conti',
+    email: 'chiara.conti@example.org',
+    job: 'PhD Candidate',
+    organization: 'University of Copenhagen',
+    hasPhoto: false,
+    private: false,
+    termsAccepted: false,
+    profileComplete: false,
+  },
+  {
+    firstName: 'Dmitri',
+    lastName: 'Volkov',
+    email: 'dmitri.volkov@example.org',
+    job: 'Founder & CEO',
+    organization: 'Helix Analytics',
+    hasPhoto: true,
+    private: false,
+    termsAccepted: true,
+    profileComplete: true,
+  },
+  {
+    firstName: 'Eva',
+    lastName: 'Sund',
+    email: 'eva.sund@example.org',
+    job: 'Policy Advisor',
+    organization: 'Helsedirektoratet',
+    hasPhoto: true,
+    private: true,
+    termsAccepted: true,
+    profileComplete: true,
+  },
 ] as const;
 
 const TERMS =
@@ -26,7 +76,13 @@ const TOGGLE = 1;
 const IMAGE = 2;
 const LABEL = 3;
 
-function field(id: number, type: number, label: string, value: Json, extra: Partial<Record<string, Json>> = {}): JsonRecord {
+function field(
+  id: number,
+  type: number,
+  label: string,
+  value: Json,
+  extra: Partial<Record<string, Json>> = {},
+): JsonRecord {
   return {
     id,
     label,
@@ -49,24 +105,47 @@ function field(id: number, type: number, label: string, value: Json, extra: Part
  * fields, a read-only field, fields shown only before or only after the first
  * save, a hidden field and the terms field.
  */
-function profileFields(person: (typeof ACCOUNT_PEOPLE)[number], directory: JsonRecord, badge: string): JsonRecord[] {
+function profileFields(
+  person: (typeof ACCOUNT_PEOPLE)[number],
+  directory: JsonRecord,
+  badge: string,
+): JsonRecord[] {
   const complete = person.profileComplete;
   return [
     field(1, IMAGE, 'profile.photo', directory['photo'] as string),
-    field(2, TEXT, 'profile.first_name', complete ? person.firstName : '', { required: true, required_error_text: 'profile.first_name_required' }),
-    field(3, TEXT, 'profile.last_name', complete ? person.lastName : '', { required: true, required_error_text: 'profile.last_name_required' }),
+    field(2, TEXT, 'profile.first_name', complete ? person.firstName : '', {
+      required: true,
+      required_error_text: 'profile.first_name_required',
+    }),
+    field(3, TEXT, 'profile.last_name', complete ? person.lastName : '', {
+      required: true,
+      required_error_text: 'profile.last_name_required',
+    }),
     // Read-only: the address the delegate registered with.
-    field(4, TEXT, 'profile.email', person.email, { visiblity: '1010', required: true, format: '[^@\\s]+@[^@\\s]+\\.[^@\\s]+', required_error_text: 'profile.email_invalid' }),
+    field(4, TEXT, 'profile.email', person.email, {
+      visiblity: '1010',
+      required: true,
+      format: '[^@\\s]+@[^@\\s]+\\.[^@\\s]+',
+      required_error_text: 'profile.email_invalid',
+    }),
     field(5, TEXT, 'profile.jobtitle', complete ? person.job : ''),
     field(6, TEXT, 'profile.organization', complete ? person.organization : ''),
-    field(7, TEXT, 'profile.phone', complete ? '+47 912 34 567' : '', { format: '\\+?[0-9 ]{6,20}', required_error_text: 'profile.phone_invalid' }),
+    field(7, TEXT, 'profile.phone', complete ? '+47 912 34 567' : '', {
+      format: '\\+?[0-9 ]{6,20}',
+      required_error_text: 'profile.phone_invalid',
+    }),
     // Asked only after the first save.
     field(8, TEXT, 'profile.dietary_needs', '', { visiblity: '0011' }),
     field(9, LABEL, 'profile.privacy_heading', '', { hint: 'profile.privacy_hint' }),
     field(10, TOGGLE, 'profile.is_public', !person.private, { hint: 'profile.is_public_hint' }),
-    field(11, TOGGLE, 'profile.anonymize_comments', person.private, { hint: 'profile.anonymize_comments_hint' }),
+    field(11, TOGGLE, 'profile.anonymize_comments', person.private, {
+      hint: 'profile.anonymize_comments_hint',
+    }),
     // Offered only before the first save.
-    field(12, TOGGLE, 'profile.newsletter', false, { hint: 'profile.newsletter_hint', visiblity: '1100' }),
+    field(12, TOGGLE, 'profile.newsletter', false, {
+      hint: 'profile.newsletter_hint',
+      visiblity: '1100',
+    }),
     // Never shown; kept and sent back with the form.
     field(13, TEXT, 'profile.badge_number', badge, { visiblity: '0000' }),
     field(14, TOGGLE, 'profile.terms_and_conditions', person.termsAccepted, {
@@ -86,37 +165,113 @@ export function accountIds(): number[] {
   return ACCOUNT_PEOPLE.map((_, i) => ID_BASE.delegate + i);
 }
 
-export function buildAccounts(context: SampleContext, discussions: readonly JsonRecord[] = []): DelegateAccount[] {
+export function buildAccounts(
+  context: SampleContext,
+  discussions: readonly JsonRecord[] = [],
+): DelegateAccount[] {
   const { random, now, talks, comments, survey } = context;
   const ids = accountIds();
   const minutesAgo = (m: number) => utcIso(new Date(now.getTime() - m * 60000));
 
   const notifications: JsonRecord[] = [
-    { id: 601, content: 'Welcome to the Nordic Digital Health Summit! Registration opens at 08:30 in the Foyer.', updated_at: minutesAgo(26 * 60), seen: true },
-    { id: 602, content: 'Quick poll: which track interests you most?', updated_at: minutesAgo(20 * 60), seen: true },
-    { id: 603, content: 'The keynote starts in 15 minutes in the Main Hall.', updated_at: minutesAgo(3 * 60), seen: false },
-    { id: 604, content: 'Tell us what you want next year.', updated_at: minutesAgo(90), seen: false },
-    { id: 605, content: 'Lunch is served in the exhibition area. Vegetarian options at the far end.', updated_at: minutesAgo(40), seen: false },
-    { id: 606, content: 'How was the venue? Rate it in a few seconds.', updated_at: minutesAgo(10), seen: false },
+    {
+      id: 601,
+      content:
+        'Welcome to the Nordic Digital Health Summit! Registration opens at 08:30 in the Foyer.',
+      updated_at: minutesAgo(26 * 60),
+      seen: true,
+    },
+    {
+      id: 602,
+      content: 'Quick poll: which track interests you most?',
+      updated_at: minutesAgo(20 * 60),
+      seen: true,
+    },
+    {
+      id: 603,
+      content: 'The keynote starts in 15 minutes in the Main Hall.',
+      updated_at: minutesAgo(3 * 60),
+      seen: false,
+    },
+    {
+      id: 604,
+      content: 'Tell us what you want next year.',
+      updated_at: minutesAgo(90),
+      seen: false,
+    },
+    {
+      id: 605,
+      content: 'Lunch is served in the exhibition area. Vegetarian options at the far end.',
+      updated_at: minutesAgo(40),
+      seen: false,
+    },
+    {
+      id: 606,
+      content: 'How was the venue? Rate it in a few seconds.',
+      updated_at: minutesAgo(10),
+      seen: false,
+    },
   ];
   const polls: JsonRecord[] = [
-    { id: 701, question: 'Which track interests you most?', question_type: 'single', options: [7101, 7102, 7103], private_answers: false, notification_id: 602, updated_at: minutesAgo(20 * 60) },
-    { id: 702, question: 'Which topics would you like next year?', question_type: 'multiple', options: [7201, 7202, 7203, 7204], private_answers: false, notification_id: 604, updated_at: minutesAgo(90) },
-    { id: 703, question: 'How would you rate the venue?', question_type: 'ratings', options: [7301, 7302, 7303, 7304, 7305], private_answers: false, notification_id: 606, updated_at: minutesAgo(10) },
-    { id: 704, question: 'What one thing should we change?', question_type: 'open', options: [7401], private_answers: true, notification_id: 604, updated_at: minutesAgo(85) },
+    {
+      id: 701,
+      question: 'Which track interests you most?',
+      question_type: 'single',
+      options: [7101, 7102, 7103],
+      private_answers: false,
+      notification_id: 602,
+      updated_at: minutesAgo(20 * 60),
+    },
+    {
+      id: 702,
+      question: 'Which topics would you like next year?',
+      question_type: 'multiple',
+      options: [7201, 7202, 7203, 7204],
+      private_answers: false,
+      notification_id: 604,
+      updated_at: minutesAgo(90),
+    },
+    {
+      id: 703,
+      question: 'How would you rate the venue?',
+      question_type: 'ratings',
+      options: [7301, 7302, 7303, 7304, 7305],
+      private_answers: false,
+      notification_id: 606,
+      updated_at: minutesAgo(10),
+    },
+    {
+      id: 704,
+      question: 'What one thing should we change?',
+      question_type: 'open',
+      options: [7401],
+      private_answers: true,
+      notification_id: 604,
+      updated_at: minutesAgo(85),
+    },
   ];
   const pollOptions: JsonRecord[] = [
-    ...['Clinical AI', 'Health data and policy', 'Patient experience'].map((option, i) => ({ id: 7101 + i, option, position: i + 1 })),
-    ...['Mental health', 'Genomics', 'Home hospital', 'Cybersecurity'].map((option, i) => ({ id: 7201 + i, option, position: i + 1 })),
-    ...['Main Hall', 'Breakout rooms', 'Exhibition area', 'Catering', 'Accessibility'].map((option, i) => ({ id: 7301 + i, option, position: i + 1 })),
+    ...['Clinical AI', 'Health data and policy', 'Patient experience'].map((option, i) => ({
+      id: 7101 + i,
+      option,
+      position: i + 1,
+    })),
+    ...['Mental health', 'Genomics', 'Home hospital', 'Cybersecurity'].map((option, i) => ({
+      id: 7201 + i,
+      option,
+      position: i + 1,
+    })),
+    ...['Main Hall', 'Breakout rooms', 'Exhibition area', 'Catering', 'Accessibility'].map(
+      (option, i) => ({ id: 7301 + i, option, position: i + 1 }),
+    ),
     { id: 7401, option: 'Your answer', position: 1 },
   ];
 
   const ratable = talks.filter((t) => t['ratings_enabled']).map((t) => t['id'] as number);
   const talkComments = comments.filter((c) => 'agenda_item_id' in c).map((c) => c['id'] as number);
-  const surveyOptionIds = ((survey['question_sets'] as JsonRecord[])[0]['survey_questions'] as JsonRecord[]).map((q) =>
-    (q['survey_options'] as JsonRecord[]).map((o) => o['id'] as number),
-  );
+  const surveyOptionIds = (
+    (survey['question_sets'] as JsonRecord[])[0]['survey_questions'] as JsonRecord[]
+  ).map((q) => (q['survey_options'] as JsonRecord[]).map((o) => o['id'] as number));
 
   return ACCOUNT_PEOPLE.map((person, i) => {
     const id = ids[i];
@@ -126,9 +281,15 @@ export function buildAccounts(context: SampleContext, discussions: readonly Json
     const fresh = i === 2;
     const discussionRecords = discussionsOfDelegate(discussions, id);
     const unreadChats = unreadChatMessagesOf(discussions, id);
-    const myNotifications = fresh ? [] : notifications.map((n) => ({ ...n, seen: busy ? false : n['seen'] }));
+    const myNotifications = fresh
+      ? []
+      : notifications.map((n) => ({ ...n, seen: busy ? false : n['seen'] }));
     const unreadNotifications = myNotifications.filter((n) => !n['seen']).length;
-    const pollAnswers = busy ? [{ id: 7102 }, { id: 7201 }, { id: 7203 }, { id: 7304 }, { id: 7401 }] : i === 0 ? [{ id: 7101 }] : [];
+    const pollAnswers = busy
+      ? [{ id: 7102 }, { id: 7201 }, { id: 7203 }, { id: 7304 }, { id: 7401 }]
+      : i === 0
+        ? [{ id: 7101 }]
+        : [];
     const surveyAnswers: JsonRecord[] = busy
       ? [
           { id: surveyOptionIds[0][1], value: '1' },
@@ -143,7 +304,9 @@ export function buildAccounts(context: SampleContext, discussions: readonly Json
         ]
       : [];
     const ratings: JsonRecord[] = busy
-      ? ratable.slice(0, 6).map((talkId, k) => ({ id: talkId, rating: k === 5 ? null : 1 + ((k * 2) % 5) }))
+      ? ratable
+          .slice(0, 6)
+          .map((talkId, k) => ({ id: talkId, rating: k === 5 ? null : 1 + ((k * 2) % 5) }))
       : i === 0
         ? [{ id: ratable[0], rating: 4 }]
         : [];
@@ -173,7 +336,16 @@ export function buildAccounts(context: SampleContext, discussions: readonly Json
         agenda_items: ratings,
         comment_likes: likes,
         favorites: busy ? ratable.slice(0, 4) : [],
-        notes: busy ? [{ id: 1, agenda_item_id: ratable[0], text: 'Follow up on the pilot budget.', updated_at: minutesAgo(120) }] : [],
+        notes: busy
+          ? [
+              {
+                id: 1,
+                agenda_item_id: ratable[0],
+                text: 'Follow up on the pilot budget.',
+                updated_at: minutesAgo(120),
+              },
+            ]
+          : [],
         sketches: [],
       },
     };

@@ -1,6 +1,11 @@
 import { renderBannerSvg, renderPortraitSvg } from './portraits.js';
 import { initialsOf, EVENT_NAME, TINT_COLOR } from './sample-constants.js';
-import { SAMPLE_SEGMENT_NAME, SAMPLE_VIDEO_PATH, samplePlaylist, sampleSegment } from './sample-hls.js';
+import {
+  SAMPLE_SEGMENT_NAME,
+  SAMPLE_VIDEO_PATH,
+  samplePlaylist,
+  sampleSegment,
+} from './sample-hls.js';
 import { renderSamplePdf } from './sample-pdf.js';
 import { infoAsset } from './sample-info.js';
 import { escapeXml } from './portraits.js';
@@ -20,7 +25,8 @@ export interface SampleAsset {
  */
 export function sampleAsset(sample: SampleEvent, path: string): SampleAsset | undefined {
   const clean = path.split('?')[0];
-  if (clean === SAMPLE_VIDEO_PATH) return { contentType: 'application/vnd.apple.mpegurl', body: samplePlaylist() };
+  if (clean === SAMPLE_VIDEO_PATH)
+    return { contentType: 'application/vnd.apple.mpegurl', body: samplePlaylist() };
   if (clean === SAMPLE_VIDEO_PATH.replace(/[^/]+$/, SAMPLE_SEGMENT_NAME)) {
     return { contentType: 'video/mp2t', body: sampleSegment() };
   }
@@ -30,22 +36,36 @@ export function sampleAsset(sample: SampleEvent, path: string): SampleAsset | un
   if (portrait) {
     const id = Number(portrait[2]);
     const list = sample.event[portrait[1]];
-    const record = Array.isArray(list) ? (list as JsonRecord[]).find((r) => r && r['id'] === id) : undefined;
+    const record = Array.isArray(list)
+      ? (list as JsonRecord[]).find((r) => r && r['id'] === id)
+      : undefined;
     if (!record) return undefined;
     const name = String(record['full_name'] ?? record['name'] ?? '');
     return { contentType: 'image/svg+xml', body: renderPortraitSvg(id, initialsOf(name)) };
   }
   const banner = /^\/assets\/banners\/([a-z0-9-]{1,40})\.svg$/.exec(clean);
   if (banner) {
-    const sessions = Array.isArray(sample.event['sessions']) ? (sample.event['sessions'] as JsonRecord[]) : [];
+    const sessions = Array.isArray(sample.event['sessions'])
+      ? (sample.event['sessions'] as JsonRecord[])
+      : [];
     const session = sessions.find((s) => `session-${s['id']}` === banner[1]);
-    const title = session ? String(session['title'] ?? '') : banner[1] === 'summit' ? EVENT_NAME : 'Nordic Health Network';
+    const title = session
+      ? String(session['title'] ?? '')
+      : banner[1] === 'summit'
+        ? EVENT_NAME
+        : 'Nordic Health Network';
     return { contentType: 'image/svg+xml', body: renderBannerSvg(title, TINT_COLOR) };
   }
   const doc = /^\/assets\/docs\/([a-z0-9-]{1,60})\.(pdf|html)$/.exec(clean);
   if (doc) {
-    const attachments = Array.isArray(sample.event['event_attachments']) ? (sample.event['event_attachments'] as JsonRecord[]) : [];
-    const attachment = attachments.find((a) => typeof a['location'] === 'string' && (a['location'] as string).endsWith(`/assets/docs/${doc[1]}.${doc[2]}`));
+    const attachments = Array.isArray(sample.event['event_attachments'])
+      ? (sample.event['event_attachments'] as JsonRecord[])
+      : [];
+    const attachment = attachments.find(
+      (a) =>
+        typeof a['location'] === 'string' &&
+        (a['location'] as string).endsWith(`/assets/docs/${doc[1]}.${doc[2]}`),
+    );
     if (!attachment) return undefined;
     const title = String(attachment['name'] ?? doc[1]);
     if (doc[2] === 'pdf') return { contentType: 'application/pdf', body: renderSamplePdf(title) };

@@ -43,13 +43,16 @@ export function buildIdentities(
     end_datetime: zoneTime(SAMPLE_ZONE, days[2], 18, 0).iso,
     time_zone: context.timeZone,
     status: 'active',
-    about: 'Three days on **digital care** in Oslo: keynotes, panels and workshops. [Summit website](https://example.org/summit)',
+    about:
+      'Three days on **digital care** in Oslo: keynotes, panels and workshops. [Summit website](https://example.org/summit)',
     terms: 'By signing in you accept the [terms of the summit](https://example.org/terms).',
     logo: `${assetBase}/assets/banners/summit.svg`,
   });
 
   const upcomingDay = addDays(days[1], 120);
-  const upcomingZone = etcZoneLabel(zoneOffsetMinutes(SAMPLE_ZONE, zoneTime(SAMPLE_ZONE, upcomingDay, 12, 0).instant));
+  const upcomingZone = etcZoneLabel(
+    zoneOffsetMinutes(SAMPLE_ZONE, zoneTime(SAMPLE_ZONE, upcomingDay, 12, 0).instant),
+  );
   const upcomingEvent = (): JsonRecord => ({
     id: 2,
     name: 'Nordic Health Autumn Forum',
@@ -65,7 +68,9 @@ export function buildIdentities(
   });
 
   const pastDay = addDays(days[1], -200);
-  const pastZone = etcZoneLabel(zoneOffsetMinutes(SAMPLE_ZONE, zoneTime(SAMPLE_ZONE, pastDay, 12, 0).instant));
+  const pastZone = etcZoneLabel(
+    zoneOffsetMinutes(SAMPLE_ZONE, zoneTime(SAMPLE_ZONE, pastDay, 12, 0).instant),
+  );
   const pastEvent = (): JsonRecord => ({
     id: 3,
     name: 'Fjord Data Days',
@@ -105,12 +110,21 @@ export function buildIdentities(
       // Tokens of the other events: the identity service knows them, the event server serves the main event only.
       const upcomingToken = random.hex(32);
       const pastToken = random.hex(32);
-      logins.push(login(upcomingEvent(), upcomingToken, account), login(pastEvent(), pastToken, account));
+      logins.push(
+        login(upcomingEvent(), upcomingToken, account),
+        login(pastEvent(), pastToken, account),
+      );
       groupIds.push(DATA_GROUP);
-      delegateLogins[upcomingToken] = reply([login(upcomingEvent(), upcomingToken, account)], [MAIN_GROUP]);
+      delegateLogins[upcomingToken] = reply(
+        [login(upcomingEvent(), upcomingToken, account)],
+        [MAIN_GROUP],
+      );
       delegateLogins[pastToken] = reply([login(pastEvent(), pastToken, account)], [DATA_GROUP]);
     }
-    delegateLogins[account.token] = reply([login(mainEvent(), account.token, account)], [MAIN_GROUP]);
+    delegateLogins[account.token] = reply(
+      [login(mainEvent(), account.token, account)],
+      [MAIN_GROUP],
+    );
     identities.push({
       email: account.email.toLowerCase(),
       name: `${account.firstName} ${account.lastName}`,
@@ -118,6 +132,10 @@ export function buildIdentities(
       events: reply(logins, groupIds),
     });
   });
-  identities.push({ email: 'nobody@example.org', name: 'No Events', events: { event_groups: [], logins: [] } });
+  identities.push({
+    email: 'nobody@example.org',
+    name: 'No Events',
+    events: { event_groups: [], logins: [] },
+  });
   return { identities, delegateLogins };
 }

@@ -27,7 +27,12 @@ export interface ZoneDay {
 export function zoneDay(zone: string, instant: Date): ZoneDay {
   let format = partFormats.get(zone);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
     partFormats.set(zone, format);
   }
   const parts = format.formatToParts(instant);
@@ -58,7 +63,12 @@ export function etcZoneLabel(minutes: number): string {
  * A wall-clock time of `day` in `zone` as an ISO 8601 text with the zone's offset,
  * e.g. "2026-06-14T09:30:00+02:00", and the instant it denotes.
  */
-export function zoneTime(zone: string, day: ZoneDay, hour: number, minute: number): { iso: string; instant: Date } {
+export function zoneTime(
+  zone: string,
+  day: ZoneDay,
+  hour: number,
+  minute: number,
+): { iso: string; instant: Date } {
   const naive = Date.UTC(day.year, day.month - 1, day.day, hour, minute);
   let offset = zoneOffsetMinutes(zone, new Date(naive));
   // A second look settles times near a daylight-saving change.

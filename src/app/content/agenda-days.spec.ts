@@ -31,27 +31,43 @@ describe('agenda day keys and derived times', () => {
   });
 
   it('adds the day and clock times of the event zone to the item record itself', () => {
-    const item: Record<string, unknown> = { id: 1, start_time: '2019-03-01T22:30:00Z', end_time: '2019-03-01T23:15:00Z' };
+    const item: Record<string, unknown> = {
+      id: 1,
+      start_time: '2019-03-01T22:30:00Z',
+      end_time: '2019-03-01T23:15:00Z',
+    };
     const row = addDerivedTimes(item, 'Asia/Tokyo');
     expect(row).toBe(item);
-    expect(item).toMatchObject({ localDate: '2019-03-02', startTimeStr: '07:30', endTimeStr: '08:15' });
+    expect(item).toMatchObject({
+      localDate: '2019-03-02',
+      startTimeStr: '07:30',
+      endTimeStr: '08:15',
+    });
   });
 
   it('reads times in the device zone while no event record is known', () => {
     const zone = agendaZoneOf({});
     expect(agendaZoneOf(undefined)).toBeUndefined();
     const local = new Date(2019, 2, 1, 23, 30);
-    const row = addDerivedTimes({ start_time: local.toISOString(), end_time: local.toISOString() }, zone);
+    const row = addDerivedTimes(
+      { start_time: local.toISOString(), end_time: local.toISOString() },
+      zone,
+    );
     expect(row).toMatchObject({ localDate: '2019-03-01', startTimeStr: '23:30' });
     expect(agendaZoneOf({ time_zone_name: 'Europe/Oslo' })).toBe('Europe/Oslo');
   });
 
   it('takes the records of the first agenda only', () => {
     const rows = agendaRowsOf(
-      [{ items: [{ id: 1, start_time: '2019-03-01T09:00:00Z' }, 'junk', null] }, { items: [{ id: 2 }] }],
+      [
+        { items: [{ id: 1, start_time: '2019-03-01T09:00:00Z' }, 'junk', null] },
+        { items: [{ id: 2 }] },
+      ],
       'UTC',
     );
-    expect(rows.map((row) => [row['id'], row.localDate, row.startTimeStr])).toEqual([[1, '2019-03-01', '09:00']]);
+    expect(rows.map((row) => [row['id'], row.localDate, row.startTimeStr])).toEqual([
+      [1, '2019-03-01', '09:00'],
+    ]);
     expect(agendaRowsOf([{ items: 'x' }], 'UTC')).toEqual([]);
     expect(agendaRowsOf([null], 'UTC')).toEqual([]);
   });
@@ -90,16 +106,51 @@ describe('the day nearest to the device today', () => {
   const at = (iso: string) => new Date(iso);
 
   it.each([
-    ['today is one of the days', ['2019-03-01', '2019-03-02', '2019-03-03'], '2019-03-02T15:00:00+01:00', '2019-03-02'],
-    ['after the event', ['2019-03-01', '2019-03-02', '2019-03-03'], '2019-03-10T08:00:00+01:00', '2019-03-03'],
+    [
+      'today is one of the days',
+      ['2019-03-01', '2019-03-02', '2019-03-03'],
+      '2019-03-02T15:00:00+01:00',
+      '2019-03-02',
+    ],
+    [
+      'after the event',
+      ['2019-03-01', '2019-03-02', '2019-03-03'],
+      '2019-03-10T08:00:00+01:00',
+      '2019-03-03',
+    ],
     ['before the event', ['2019-03-01', '2019-03-02'], '2019-02-01T08:00:00+01:00', '2019-03-01'],
-    ['a tie goes to the day met first', ['2019-03-01', '2019-03-03'], '2019-03-02T12:00:00+01:00', '2019-03-01'],
-    ['a tie in reverse order', ['2019-03-03', '2019-03-01'], '2019-03-02T12:00:00+01:00', '2019-03-03'],
-    ['late evening still counts as the same date', ['2019-03-01', '2019-03-02'], '2019-03-01T23:59:00+01:00', '2019-03-01'],
+    [
+      'a tie goes to the day met first',
+      ['2019-03-01', '2019-03-03'],
+      '2019-03-02T12:00:00+01:00',
+      '2019-03-01',
+    ],
+    [
+      'a tie in reverse order',
+      ['2019-03-03', '2019-03-01'],
+      '2019-03-02T12:00:00+01:00',
+      '2019-03-03',
+    ],
+    [
+      'late evening still counts as the same date',
+      ['2019-03-01', '2019-03-02'],
+      '2019-03-01T23:59:00+01:00',
+      '2019-03-01',
+    ],
     // Summer time starts on 31 March: 31 March to 1 April is 23 hours, 30 to 31 March 24.
-    ['the 23-hour neighbour beats the 24-hour one', ['2019-03-30', '2019-04-01'], '2019-03-31T12:00:00+02:00', '2019-04-01'],
+    [
+      'the 23-hour neighbour beats the 24-hour one',
+      ['2019-03-30', '2019-04-01'],
+      '2019-03-31T12:00:00+02:00',
+      '2019-04-01',
+    ],
     // Summer time ends on 27 October: 27 to 28 October is 25 hours.
-    ['the 25-hour neighbour loses, even when met first', ['2019-10-28', '2019-10-26'], '2019-10-27T12:00:00+01:00', '2019-10-26'],
+    [
+      'the 25-hour neighbour loses, even when met first',
+      ['2019-10-28', '2019-10-26'],
+      '2019-10-27T12:00:00+01:00',
+      '2019-10-26',
+    ],
   ])('%s', (_case, days, now, expected) => {
     expect(pickClosestDay(days, at(now), 'Europe/Oslo')).toBe(expected);
   });
@@ -133,7 +184,12 @@ describe('day labels', () => {
 });
 
 describe('agenda row parts', () => {
-  const speakers = [{ id: 7, photo: 'https://cdn.example.org/7.jpg' }, { id: 8, photo: '' }, { id: 9 }, 'junk'];
+  const speakers = [
+    { id: 7, photo: 'https://cdn.example.org/7.jpg' },
+    { id: 8, photo: '' },
+    { id: 9 },
+    'junk',
+  ];
 
   it.each([
     [7, 'https://cdn.example.org/7.jpg'],
@@ -147,18 +203,49 @@ describe('agenda row parts', () => {
   });
 
   it('takes the first record of a repeated speaker id and survives a speakers section that is not a list', () => {
-    expect(speakerPhotoIndex([{ id: 7, photo: 'a.jpg' }, { id: 7, photo: 'b.jpg' }])(7)).toBe('a.jpg');
+    expect(
+      speakerPhotoIndex([
+        { id: 7, photo: 'a.jpg' },
+        { id: 7, photo: 'b.jpg' },
+      ])(7),
+    ).toBe('a.jpg');
     expect(speakerPhotoIndex({ id: 7, photo: 'a.jpg' })(7)).toBe(SPEAKER_PHOTO_FALLBACK);
   });
 
   it('gives each row its title, place and one picture per speaker id, whatever the types', () => {
     const rows = [
-      { id: 1, title: 'Opening', location: 'Hall A', speakers: [7, 42], localDate: '', startTimeStr: '', endTimeStr: '' },
-      { id: 'x', title: 12, location: 3, speakers: 'none', localDate: '', startTimeStr: '', endTimeStr: '' },
+      {
+        id: 1,
+        title: 'Opening',
+        location: 'Hall A',
+        speakers: [7, 42],
+        localDate: '',
+        startTimeStr: '',
+        endTimeStr: '',
+      },
+      {
+        id: 'x',
+        title: 12,
+        location: 3,
+        speakers: 'none',
+        localDate: '',
+        startTimeStr: '',
+        endTimeStr: '',
+      },
     ];
     const views = agendaRowViews(rows, speakerPhotoIndex(speakers));
-    expect(views.map(({ id, title, location, speakers: pictures }) => [id, title, location, pictures])).toEqual([
-      [1, 'Opening', 'Hall A', [{ src: 'https://cdn.example.org/7.jpg', alt: '7' }, { src: SPEAKER_PHOTO_FALLBACK, alt: '42' }]],
+    expect(
+      views.map(({ id, title, location, speakers: pictures }) => [id, title, location, pictures]),
+    ).toEqual([
+      [
+        1,
+        'Opening',
+        'Hall A',
+        [
+          { src: 'https://cdn.example.org/7.jpg', alt: '7' },
+          { src: SPEAKER_PHOTO_FALLBACK, alt: '42' },
+        ],
+      ],
       ['x', '12', undefined, []],
     ]);
     expect(views[0].row).toBe(rows[0]);

@@ -99,7 +99,11 @@ export function parseDayKey(key: unknown, zone?: string): DateTime {
  * @param now the device's clock
  * @param zone the device's zone (the system's when none)
  */
-export function pickClosestDay(days: readonly string[], now: Date = new Date(), zone?: string): string | undefined {
+export function pickClosestDay(
+  days: readonly string[],
+  now: Date = new Date(),
+  zone?: string,
+): string | undefined {
   if (days.length === 0) return undefined;
   const today = DateTime.fromJSDate(now, zone === undefined ? {} : { zone }).startOf('day');
   let best = days[0];
@@ -115,7 +119,10 @@ export function pickClosestDay(days: readonly string[], now: Date = new Date(), 
 }
 
 /** The rows whose day is `day`, in list order. */
-export function rowsOfDay<T extends { localDate?: unknown }>(rows: readonly T[], day: string | undefined): T[] {
+export function rowsOfDay<T extends { localDate?: unknown }>(
+  rows: readonly T[],
+  day: string | undefined,
+): T[] {
   return day === undefined ? [] : rows.filter((row) => row.localDate === day);
 }
 
@@ -142,7 +149,9 @@ export function dayToMonthDay(key: unknown, locale: unknown): string {
 
 /** The speaker record with the id, or an empty record. Ids compare strictly. */
 export function speakerOf(speakers: unknown, id: unknown): DocRecord {
-  return (asRecords(speakers).find((speaker) => speaker['id'] === id) as DocRecord | undefined) ?? {};
+  return (
+    (asRecords(speakers).find((speaker) => speaker['id'] === id) as DocRecord | undefined) ?? {}
+  );
 }
 
 /** A speaker's usable photo address: a text that is not blank. */
@@ -186,7 +195,10 @@ export interface AgendaRowView {
 }
 
 /** The view of each row, with the speakers' photos from `photoOf`. */
-export function agendaRowViews(rows: readonly AgendaRow[], photoOf: (id: unknown) => string): AgendaRowView[] {
+export function agendaRowViews(
+  rows: readonly AgendaRow[],
+  photoOf: (id: unknown) => string,
+): AgendaRowView[] {
   return rows.map((row) => ({
     row,
     id: row['id'],

@@ -92,7 +92,9 @@ describe('AgendaItemPage', () => {
   const comment = (id: number) =>
     page.session()!.commentObjs!.find((c) => c.id === id) as TalkComment;
   const shown = (selector: string) =>
-    [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent?.trim());
+    [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) =>
+      e.textContent?.trim(),
+    );
   /** The hearts' states, newest comment first. */
   const hearts = () =>
     [...fixture.nativeElement.querySelectorAll('.comment-like')].map((e: Element) =>

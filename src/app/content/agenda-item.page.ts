@@ -141,7 +141,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   });
   inputs = { rating: 0, comment: '' };
   submitted = false;
-  private readonly follower = injectDocumentStream('event', (document) => this.updateViewModel(document));
+  private readonly follower = injectDocumentStream('event', (document) =>
+    this.updateViewModel(document),
+  );
 
   private readonly summaryView = viewChild(MarkdownViewComponent, {
     read: ElementRef<HTMLElement>,
@@ -252,7 +254,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     if (!Number.isInteger(k) || k < 1 || k > 5 || this.agendaId === undefined) return;
     this.inputs.rating = k;
     this.talks.rate(this.agendaId, k).subscribe({
-      error: ignoreFailure('the stars keep the delegate\'s choice; the stored rating returns on the next visit'),
+      error: ignoreFailure(
+        "the stars keep the delegate's choice; the stored rating returns on the next visit",
+      ),
     });
   }
 
@@ -328,9 +332,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     if (typeof speakerId !== 'number' && typeof speakerId !== 'string') return;
     const audit = this.auditProvider;
     audit.saveItem(audit.tapSpeakerInAgendaItem(speakerId, this.auditContext()));
-    this.nav.push(ScreenName.Speaker, { speakerId }).catch((error: unknown) =>
-      this.errorHandler.handleError(error),
-    );
+    this.nav
+      .push(ScreenName.Speaker, { speakerId })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   /** Records the tap and opens the attachment (Android PDF documents through the online viewer). */

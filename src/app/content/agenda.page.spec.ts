@@ -10,15 +10,30 @@ import { FakeAppNav, FakeAppUtil, FakeAuthHttp, provideScreenFakes, settle } fro
 import { provideContentScreens } from './content-screens';
 
 /** 09:00 in Oslo (08:00 UTC in winter) on the given March 2019 day, plus minutes. */
-const osloMorning = (day: number, minutes = 0) => new Date(Date.UTC(2019, 2, day, 8, minutes)).toISOString();
+const osloMorning = (day: number, minutes = 0) =>
+  new Date(Date.UTC(2019, 2, day, 8, minutes)).toISOString();
 
 function item(id: number, day: number, minutes = 0, extra: Record<string, unknown> = {}) {
-  return { id, title: `Talk ${id}`, start_time: osloMorning(day, minutes), end_time: osloMorning(day, minutes + 45), location: 'Hall A', speakers: [], ...extra };
+  return {
+    id,
+    title: `Talk ${id}`,
+    start_time: osloMorning(day, minutes),
+    end_time: osloMorning(day, minutes + 45),
+    location: 'Hall A',
+    speakers: [],
+    ...extra,
+  };
 }
 
 function eventDocument(items: unknown[], event: Record<string, unknown> = {}) {
   return {
-    event: { name: 'Summit', time_zone_name: 'Europe/Oslo', locale: 'en', screens: { schedule: true }, ...event },
+    event: {
+      name: 'Summit',
+      time_zone_name: 'Europe/Oslo',
+      locale: 'en',
+      screens: { schedule: true },
+      ...event,
+    },
     theme_profiles: { tint_color: '#3f7dd8' },
     agenda_items: [{ items }, { items: [item(99, 9)] }],
     speakers: [{ id: 7, photo: 'https://cdn.example.org/7.jpg' }],
@@ -42,11 +57,13 @@ describe('AgendaPage', () => {
     vi.setSystemTime(new Date(2019, 2, 2, 12, 0));
     http = new FakeAuthHttp().succeedOtherwise();
     nav = new FakeAppNav({ onlyProvidedScreens: true });
-    TestBed.configureTestingModule({ providers: [
+    TestBed.configureTestingModule({
+      providers: [
         provideScreenFakes({ http, nav, errors: { handleError: vi.fn() } }),
         provideContentScreens(),
         { provide: AppUtil, useFactory: () => new FakeAppUtil() },
-      ] });
+      ],
+    });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
   });
@@ -74,14 +91,17 @@ describe('AgendaPage', () => {
   }
 
   const posts = () => http.sent.filter((request) => request.method === 'POST');
-  const all = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
+  const all = (selector: string) =>
+    [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
   const titles = () => all('.agenda-title').map((title) => title.textContent);
 
   it('opens on the day nearest to today, with a strip of every day in order of first appearance', async () => {
     const page = await show(eventDocument([item(3, 3), item(1, 1), item(2, 2), item(4, 2, 60)]));
     expect(page.eventDays).toEqual(['2019-03-03', '2019-03-01', '2019-03-02']);
     expect(page.currentDay).toBe('2019-03-02');
-    expect(all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, ''))).toEqual(['S3', 'F1', 'S2']);
+    expect(
+      all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['S3', 'F1', 'S2']);
     expect(titles()).toEqual(['Talk 2', 'Talk 4']);
     expect(all('.agenda-time').map((time) => time.textContent)).toEqual(['09:00', '10:00']);
   });
@@ -123,11 +143,23 @@ describe('AgendaPage', () => {
 
   it('derives the times in the event zone and stores them with the agenda', async () => {
     // 23:30 in Oslo on 1 March is 22:30 UTC.
-    const late = { id: 8, title: 'Late', start_time: '2019-03-01T22:30:00Z', end_time: '2019-03-01T23:45:00Z' };
+    const late = {
+      id: 8,
+      title: 'Late',
+      start_time: '2019-03-01T22:30:00Z',
+      end_time: '2019-03-01T23:45:00Z',
+    };
     const page = await show(eventDocument([late, item(2, 3)]));
-    expect(page.agendaItems[0]).toMatchObject({ localDate: '2019-03-01', startTimeStr: '23:30', endTimeStr: '00:45' });
+    expect(page.agendaItems[0]).toMatchObject({
+      localDate: '2019-03-01',
+      startTimeStr: '23:30',
+      endTimeStr: '00:45',
+    });
     const cached = JSON.parse(store.data.get('event') as string);
-    expect(cached.agenda_items[0].items[0]).toMatchObject({ localDate: '2019-03-01', startTimeStr: '23:30' });
+    expect(cached.agenda_items[0].items[0]).toMatchObject({
+      localDate: '2019-03-01',
+      startTimeStr: '23:30',
+    });
     expect(cached.agenda_items[1].items[0].id).toBe(99);
   });
 
@@ -152,7 +184,9 @@ describe('AgendaPage', () => {
     );
     expect(all('.agenda-location').map((place) => place.textContent)).toEqual(['Hall A']);
     expect(all('.speaker-strip')).toHaveLength(1);
-    expect(all('.speaker-photo img').map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([
+    expect(
+      all('.speaker-photo img').map((img) => [img.getAttribute('src'), img.getAttribute('alt')]),
+    ).toEqual([
       ['https://cdn.example.org/7.jpg', '7'],
       [SPEAKER_PHOTO_FALLBACK, '42'],
     ]);
@@ -163,19 +197,30 @@ describe('AgendaPage', () => {
     page.dayClicked('2019-03-01');
     page.dayClicked('2019-03-02');
     fixture.detectChanges();
-    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([SPEAKER_PHOTO_FALLBACK]);
+    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([
+      SPEAKER_PHOTO_FALLBACK,
+    ]);
     page.dayClicked('2019-03-01');
 
-    await serverSends(page, { speakers: [{ id: 8, photo: 'https://cdn.example.org/8.jpg' }], event: { time_zone_name: 'Europe/Oslo', locale: 'fr' } });
+    await serverSends(page, {
+      speakers: [{ id: 8, photo: 'https://cdn.example.org/8.jpg' }],
+      event: { time_zone_name: 'Europe/Oslo', locale: 'fr' },
+    });
     expect(page.currentDay).toBe('2019-03-01');
     page.dayClicked('2019-03-02');
     fixture.detectChanges();
-    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual(['https://cdn.example.org/8.jpg']);
-    expect(all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, ''))).toEqual(['v1', 's2']);
+    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([
+      'https://cdn.example.org/8.jpg',
+    ]);
+    expect(
+      all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['v1', 's2']);
   });
 
   it('never lists an item whose start cannot be read', async () => {
-    const page = await show(eventDocument([item(1, 2), { id: 2, title: 'Broken', start_time: 'later' }]));
+    const page = await show(
+      eventDocument([item(1, 2), { id: 2, title: 'Broken', start_time: 'later' }]),
+    );
     expect(page.eventDays).toEqual(['2019-03-02']);
     expect(titles()).toEqual(['Talk 1']);
   });

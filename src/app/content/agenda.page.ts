@@ -96,8 +96,18 @@ export class AgendaPage extends SectionsPage {
   private photoOf = speakerPhotoIndex([]);
 
   protected readonly mirror = injectSectionsMirror({
-    sections: [EventSection.AgendaItems, EventSection.Speakers, EventSection.ThemeProfiles, EventSection.Event],
-    initializeOrder: [EventSection.Event, EventSection.AgendaItems, EventSection.ThemeProfiles, EventSection.Speakers],
+    sections: [
+      EventSection.AgendaItems,
+      EventSection.Speakers,
+      EventSection.ThemeProfiles,
+      EventSection.Event,
+    ],
+    initializeOrder: [
+      EventSection.Event,
+      EventSection.AgendaItems,
+      EventSection.ThemeProfiles,
+      EventSection.Speakers,
+    ],
     apply: (section, value) => this.applySection(section, value),
     handled: (key, accepted) => this.afterChange(key, accepted),
   });
@@ -179,8 +189,10 @@ export class AgendaPage extends SectionsPage {
 
   /** The days are rebuilt on every appearance and on each accepted agenda, not for other sections. */
   private afterChange(key: string, accepted: readonly EventSection[]): void {
-    if (key === INITIAL_RECEIVE_DATA_KEY || accepted.includes(EventSection.AgendaItems)) this.setupEventDays();
+    if (key === INITIAL_RECEIVE_DATA_KEY || accepted.includes(EventSection.AgendaItems))
+      this.setupEventDays();
     // The labels follow the event's language (the document is patched by now); the days stay until the agenda changes.
-    else if (accepted.includes(EventSection.Event)) this.days = dayLabels(this.eventDays, this.userData.locale());
+    else if (accepted.includes(EventSection.Event))
+      this.days = dayLabels(this.eventDays, this.userData.locale());
   }
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentExtension, attachmentOpening, DOCUMENT_VIEWER_OPTIONS } from './attachment-links';
+import {
+  attachmentExtension,
+  attachmentOpening,
+  DOCUMENT_VIEWER_OPTIONS,
+} from './attachment-links';
 
 const VIEWER = 'https://viewer.example/embed?url=';
 
@@ -74,7 +78,11 @@ describe('attachmentOpening', () => {
 describe('attachment addresses relative to the event server', () => {
   const BASE = 'https://events.example.org/';
   it.each([
-    ['/assets/docs/guide.pdf', 'web', { via: 'direct', url: 'https://events.example.org/assets/docs/guide.pdf' }],
+    [
+      '/assets/docs/guide.pdf',
+      'web',
+      { via: 'direct', url: 'https://events.example.org/assets/docs/guide.pdf' },
+    ],
     ['docs/guide.pdf', 'web', { via: 'direct', url: 'https://events.example.org/docs/guide.pdf' }],
     ['//cdn.example.org/g.pdf', 'web', { via: 'direct', url: 'https://cdn.example.org/g.pdf' }],
     [

@@ -11,7 +11,10 @@ export interface AttachmentOpening {
 }
 
 /** How the online document viewer opens. */
-export const DOCUMENT_VIEWER_OPTIONS: InAppBrowserOptions = { location: 'yes', enableViewportScale: 'yes' };
+export const DOCUMENT_VIEWER_OPTIONS: InAppBrowserOptions = {
+  location: 'yes',
+  enableViewportScale: 'yes',
+};
 
 /** The text after the last full stop of an address, or the whole text when there is none. */
 export function attachmentExtension(location: string): string {

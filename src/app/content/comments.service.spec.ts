@@ -110,7 +110,9 @@ describe('CommentsService', () => {
 
   it('without a matching comment still confirms', async () => {
     http.replies.set('POST sessions/401', () => of({}));
-    http.replies.set('GET event_data/section?event_data_section=comments', () => of({ comments: [] }));
+    http.replies.set('GET event_data/section?event_data_section=comments', () =>
+      of({ comments: [] }),
+    );
     send();
     expect(events).toEqual(['show', 'posted', 'hide', 'finished']);
     await vi.waitFor(() => expect(toasts.options()).toHaveLength(1));

@@ -2,7 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@ionic/angular/standalone';
 import { asRecord } from '../data/doc-guards';
 import { displayText } from './display-text';
-import { BANNER_TITLE_STYLE, bannerImageOf, hasBannerSubtitle, hasBannerTitle } from './event-banner';
+import {
+  BANNER_TITLE_STYLE,
+  bannerImageOf,
+  hasBannerSubtitle,
+  hasBannerTitle,
+} from './event-banner';
 
 /**
  * The event's banner card at the top of the programme screens: the banner
@@ -22,10 +27,14 @@ import { BANNER_TITLE_STYLE, bannerImageOf, hasBannerSubtitle, hasBannerTitle } 
       @if (showLines()) {
         <ion-card-header class="banner-header">
           @if (hasBannerTitle()) {
-            <ion-card-title class="banner-title" [style]="getTitleStyle()">{{ eventName() }}</ion-card-title>
+            <ion-card-title class="banner-title" [style]="getTitleStyle()">{{
+              eventName()
+            }}</ion-card-title>
           }
           @if (hasBannerSubtitle()) {
-            <ion-card-subtitle class="banner-subtitle" [style]="getTitleStyle()">{{ eventDescription() }}</ion-card-subtitle>
+            <ion-card-subtitle class="banner-subtitle" [style]="getTitleStyle()">{{
+              eventDescription()
+            }}</ion-card-subtitle>
           }
         </ion-card-header>
       }
@@ -67,7 +76,9 @@ export class EventBannerCard {
   readonly hasBannerTitle = computed(() => hasBannerTitle(this.theme()));
   readonly hasBannerSubtitle = computed(() => hasBannerSubtitle(this.theme()));
   protected readonly eventName = computed(() => displayText(asRecord(this.event())?.['name']));
-  protected readonly eventDescription = computed(() => displayText(asRecord(this.event())?.['description']));
+  protected readonly eventDescription = computed(() =>
+    displayText(asRecord(this.event())?.['description']),
+  );
 
   /** The fixed style of both banner lines. */
   getTitleStyle(): Readonly<Record<string, string>> {

@@ -1,4 +1,10 @@
-import { bannerImageOf, hasBannerImage, hasBannerSubtitle, hasBannerTitle, isPresentNotEmpty } from './event-banner';
+import {
+  bannerImageOf,
+  hasBannerImage,
+  hasBannerSubtitle,
+  hasBannerTitle,
+  isPresentNotEmpty,
+} from './event-banner';
 
 describe('present and not empty', () => {
   it.each([
@@ -20,19 +26,37 @@ describe('present and not empty', () => {
 
 describe('banner lines', () => {
   it.each([
-    ['a full banner', { banner: { background_image: 'b.png', title: { c: 1 }, subtitle: 'yes' } }, [true, true, true]],
-    ['an image with empty title and subtitle', { banner: { background_image: 'b.png', title: {}, subtitle: '' } }, [true, false, false]],
+    [
+      'a full banner',
+      { banner: { background_image: 'b.png', title: { c: 1 }, subtitle: 'yes' } },
+      [true, true, true],
+    ],
+    [
+      'an image with empty title and subtitle',
+      { banner: { background_image: 'b.png', title: {}, subtitle: '' } },
+      [true, false, false],
+    ],
     ['numbers as title and subtitle', { banner: { title: 3, subtitle: 0 } }, [false, false, false]],
-    ['an image address that is not a text', { banner: { background_image: { url: 'b.png' }, title: 't' } }, [false, true, false]],
+    [
+      'an image address that is not a text',
+      { banner: { background_image: { url: 'b.png' }, title: 't' } },
+      [false, true, false],
+    ],
     ['an empty banner', { banner: {} }, [false, false, false]],
     ['a banner that is a text', { banner: 'b.png' }, [false, false, false]],
     ['no theme', undefined, [false, false, false]],
   ])('%s', (_case, theme, [image, title, subtitle]) => {
-    expect([hasBannerImage(theme), hasBannerTitle(theme), hasBannerSubtitle(theme)]).toEqual([image, title, subtitle]);
+    expect([hasBannerImage(theme), hasBannerTitle(theme), hasBannerSubtitle(theme)]).toEqual([
+      image,
+      title,
+      subtitle,
+    ]);
   });
 
   it('hands out the image address only with an image', () => {
-    expect(bannerImageOf({ banner: { background_image: 'https://x/b.png' } })).toBe('https://x/b.png');
+    expect(bannerImageOf({ banner: { background_image: 'https://x/b.png' } })).toBe(
+      'https://x/b.png',
+    );
     expect(bannerImageOf({ banner: { background_image: '  ' } })).toBeUndefined();
   });
 });

@@ -87,7 +87,9 @@ describe('InfoPage', () => {
     ]);
     await vi.waitFor(() => {
       expect(browser.opened.map((o) => o.url)).toEqual(['https://ruter.no/x']);
-      expect((TestBed.inject(SystemLauncher) as FakeSystemLauncher).opened).toEqual(['mailto:a@b.org']);
+      expect((TestBed.inject(SystemLauncher) as FakeSystemLauncher).opened).toEqual([
+        'mailto:a@b.org',
+      ]);
     });
     // The entry passed in stays, whatever the new document holds.
     expect(root.querySelector('.info-content h2')?.textContent).toBe('Hall');
@@ -98,16 +100,25 @@ describe('InfoPage', () => {
     ['a long page', '<p>Hall B is on the first floor.</p>'.repeat(2000), true],
     ['a deeply nested page', '<p>Hall B is on the first floor.</p>' + '<b><i>'.repeat(1000), true],
     ['an ordinary page', '<p>Hall B is on the first floor.</p>', false],
-  ])('%s shows its beginning, with a note only when shortened', async (_name, content, shortened) => {
-    const { fixture, root } = await render({ title: 'Venue', content });
-    await vi.waitFor(() => expect(root.querySelector('.info-content p')?.textContent).toBe('Hall B is on the first floor.'));
-    fixture.detectChanges();
-    const note = root.querySelector('.info-shortened');
-    expect(note?.textContent?.trim()).toBe(
-      shortened ? 'This text is too long to show in full. Only its beginning is shown.' : undefined,
-    );
-    fixture.destroy();
-  });
+  ])(
+    '%s shows its beginning, with a note only when shortened',
+    async (_name, content, shortened) => {
+      const { fixture, root } = await render({ title: 'Venue', content });
+      await vi.waitFor(() =>
+        expect(root.querySelector('.info-content p')?.textContent).toBe(
+          'Hall B is on the first floor.',
+        ),
+      );
+      fixture.detectChanges();
+      const note = root.querySelector('.info-shortened');
+      expect(note?.textContent?.trim()).toBe(
+        shortened
+          ? 'This text is too long to show in full. Only its beginning is shown.'
+          : undefined,
+      );
+      fixture.destroy();
+    },
+  );
 
   it('shows nothing until a document with information entries arrives', async () => {
     const { fixture, root } = await render(ENTRY, { event: { screens: { faq: true } } });

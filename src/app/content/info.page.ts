@@ -53,8 +53,7 @@ export function infoViewOf(entry: unknown): InfoView {
 /** The text of an HTML text without its markup, read in an inert document (nothing runs or loads). */
 export function plainTextOf(html: string): string {
   const text =
-    new DOMParser().parseFromString(renderableHtml(html).html, 'text/html').body
-      .textContent ?? '';
+    new DOMParser().parseFromString(renderableHtml(html).html, 'text/html').body.textContent ?? '';
   return text.trim();
 }
 
@@ -91,7 +90,11 @@ export function plainTextOf(html: string): string {
           <ion-title>{{ vm.title }}</ion-title>
         }
         <ion-buttons slot="end">
-          <ion-button class="profile-button" [attr.aria-label]="'a11y.profile' | tr: 'Profile'" (click)="goProfile()">
+          <ion-button
+            class="profile-button"
+            [attr.aria-label]="'a11y.profile' | tr: 'Profile'"
+            (click)="goProfile()"
+          >
             <ion-icon slot="icon-only" name="person" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -239,7 +242,10 @@ export class InfoPage extends PageBase implements OnDestroy {
       let html = '';
       let shortened = false;
       try {
-        ({ html, shortened } = await sanitizeInfoHtmlView(content, this.pageAppUtil.serverAddress()));
+        ({ html, shortened } = await sanitizeInfoHtmlView(
+          content,
+          this.pageAppUtil.serverAddress(),
+        ));
       } catch (error) {
         // The sanitiser could not be loaded (offline on first use): the text shows without its markup.
         this.errorHandler.handleError(error);

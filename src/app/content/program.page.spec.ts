@@ -10,19 +10,32 @@ import { AppUtil } from '../core/app-util.service';
 import { FakeAppNav, FakeAppUtil, FakeAuthHttp, provideScreenFakes, settle } from '../../testing';
 import { provideContentScreens } from './content-screens';
 
-const ALL_FLAGS = { schedule: true, sessions: true, speakers: true, faq: true, 'theme.banner_title': true };
+const ALL_FLAGS = {
+  schedule: true,
+  sessions: true,
+  speakers: true,
+  faq: true,
+  'theme.banner_title': true,
+};
 
 function eventDocument(screens: Record<string, unknown> = ALL_FLAGS) {
   return {
     event: { name: 'Nordic Summit', description: 'Oslo, 1–3 March', screens },
     theme_profiles: {
       tint_color: '#3f7dd8ff',
-      banner: { background_image: 'https://cdn.example.org/banner.png', title: { size: 'l' }, subtitle: 'on' },
+      banner: {
+        background_image: 'https://cdn.example.org/banner.png',
+        title: { size: 'l' },
+        subtitle: 'on',
+      },
     },
     agenda_items: [{ items: [{ id: 1, title: 'Opening' }] }],
     sessions: [{ id: 4 }],
     speakers: [{ id: 7 }],
-    info_entries: [{ title: 'Wifi', content: '<p>net</p>' }, { title: 'Venue', content: '' }],
+    info_entries: [
+      { title: 'Wifi', content: '<p>net</p>' },
+      { title: 'Venue', content: '' },
+    ],
   };
 }
 
@@ -38,11 +51,13 @@ describe('ProgramPage', () => {
     http = new FakeAuthHttp().succeedOtherwise();
     nav = new FakeAppNav({ onlyProvidedScreens: true });
     errors = { handleError: vi.fn() };
-    TestBed.configureTestingModule({ providers: [
+    TestBed.configureTestingModule({
+      providers: [
         provideScreenFakes({ http, nav, errors }),
         provideContentScreens(),
         { provide: AppUtil, useFactory: () => new FakeAppUtil() },
-      ] });
+      ],
+    });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
   });
@@ -60,14 +75,30 @@ describe('ProgramPage', () => {
     return fixture.componentInstance;
   }
 
-  const rows = () => [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) => item.textContent?.trim());
-  const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+  const rows = () =>
+    [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) =>
+      item.textContent?.trim(),
+    );
+  const el = (selector: string) =>
+    fixture.nativeElement.querySelector(selector) as HTMLElement | null;
 
   it.each([
-    ['every flag on', ALL_FLAGS, ['agenda.title', 'sessions.title', 'speakers.title', 'Wifi', 'Venue']],
+    [
+      'every flag on',
+      ALL_FLAGS,
+      ['agenda.title', 'sessions.title', 'speakers.title', 'Wifi', 'Venue'],
+    ],
     ['only the agenda', { schedule: true }, ['agenda.title']],
-    ['sessions and information', { sessions: true, faq: true }, ['sessions.title', 'Wifi', 'Venue']],
-    ['speakers, flags not exactly true elsewhere', { speakers: true, schedule: 'yes', faq: 1 }, ['speakers.title']],
+    [
+      'sessions and information',
+      { sessions: true, faq: true },
+      ['sessions.title', 'Wifi', 'Venue'],
+    ],
+    [
+      'speakers, flags not exactly true elsewhere',
+      { speakers: true, schedule: 'yes', faq: 1 },
+      ['speakers.title'],
+    ],
     ['all four flags off', { schedule: false, sessions: false, speakers: false, faq: false }, []],
   ])('shows the entry rows the flags allow: %s', async (_case, screens, expected) => {
     await show(eventDocument(screens));
@@ -109,7 +140,12 @@ describe('ProgramPage', () => {
     const page = await show(eventDocument());
     expect(http.polls.map((poll) => poll.path)).toEqual(['event_data']);
     http.polls[0].respond(
-      JSON.stringify({ info_entries: [{ title: 'Parking' }], agenda_items: [], sessions: [], theme_profiles: { tint_color: '#00aa11' } }),
+      JSON.stringify({
+        info_entries: [{ title: 'Parking' }],
+        agenda_items: [],
+        sessions: [],
+        theme_profiles: { tint_color: '#00aa11' },
+      }),
     );
     await page.stream!.whenSettled();
     await settle();
@@ -165,7 +201,9 @@ describe('ProgramPage', () => {
 
   it('asks for the profile form from the person button', async () => {
     const topics: unknown[] = [];
-    TestBed.inject(EventBus).on(BusTopics.PageProfile).subscribe(() => topics.push('profile'));
+    TestBed.inject(EventBus)
+      .on(BusTopics.PageProfile)
+      .subscribe(() => topics.push('profile'));
     await show(eventDocument());
     el('.profile-button')!.click();
     expect(topics).toEqual(['profile']);
@@ -174,7 +212,9 @@ describe('ProgramPage', () => {
   it('stays empty without documents and survives sections of the wrong kind', async () => {
     const page = await show(undefined, undefined);
     expect(rows()).toEqual([]);
-    http.polls[0].respond(JSON.stringify({ info_entries: 'oops', theme_profiles: 'x', event: 42, speakers: {} }));
+    http.polls[0].respond(
+      JSON.stringify({ info_entries: 'oops', theme_profiles: 'x', event: 42, speakers: {} }),
+    );
     await page.stream!.whenSettled();
     await settle();
     fixture.detectChanges();

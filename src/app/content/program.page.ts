@@ -31,7 +31,10 @@ export interface InfoRow {
 
 /** The information entries that can be shown (records, in list order) with their titles. */
 export function infoRowsOf(entries: unknown): InfoRow[] {
-  return (asRecords(entries) as DocRecord[]).map((entry) => ({ entry, title: displayText(entry['title']) }));
+  return (asRecords(entries) as DocRecord[]).map((entry) => ({
+    entry,
+    title: displayText(entry['title']),
+  }));
 }
 
 /**

@@ -64,7 +64,14 @@ describe('SectionsMirror', () => {
   const programme = (extra: Partial<SectionsMirrorOptions> = {}): SectionsMirror =>
     TestBed.runInInjectionContext(() =>
       injectSectionsMirror({
-        sections: ['agenda_items', 'sessions', 'speakers', 'info_entries', 'theme_profiles', 'event'],
+        sections: [
+          'agenda_items',
+          'sessions',
+          'speakers',
+          'info_entries',
+          'theme_profiles',
+          'event',
+        ],
         initializeOrder: ['agenda_items', 'theme_profiles', 'event', 'speakers', 'info_entries'],
         apply: (section, value) => applied.push([section, value]),
         handled: (key, accepted) => handled.push([key, accepted]),
@@ -83,7 +90,11 @@ describe('SectionsMirror', () => {
     errors = vi.fn();
     http = new FakeAuthHttp();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: AuthHttp, useValue: http }, { provide: ErrorHandler, useValue: { handleError: errors } }],
+      providers: [
+        provideFakePlatform(),
+        { provide: AuthHttp, useValue: http },
+        { provide: ErrorHandler, useValue: { handleError: errors } },
+      ],
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
@@ -105,8 +116,20 @@ describe('SectionsMirror', () => {
 
     const accepted = await programme().handle({ key: 'initialize', payload: {} });
 
-    expect(applied.map(([section]) => section)).toEqual(['agenda_items', 'theme_profiles', 'event', 'speakers', 'info_entries']);
-    expect(accepted).toEqual(['agenda_items', 'theme_profiles', 'event', 'speakers', 'info_entries']);
+    expect(applied.map(([section]) => section)).toEqual([
+      'agenda_items',
+      'theme_profiles',
+      'event',
+      'speakers',
+      'info_entries',
+    ]);
+    expect(accepted).toEqual([
+      'agenda_items',
+      'theme_profiles',
+      'event',
+      'speakers',
+      'info_entries',
+    ]);
     expect(userData.event()).toEqual({
       event: { name: 'Stored' },
       sessions: [{ id: 1 }],
@@ -139,11 +162,19 @@ describe('SectionsMirror', () => {
   });
 
   it('patches the in-memory document with an accepted section and stores the whole document', async () => {
-    userData.setEvent({ event: { name: 'E' }, agenda_items: [{ items: [{ id: 1 }] }], info_entries: [{ title: 'a' }] });
+    userData.setEvent({
+      event: { name: 'E' },
+      agenda_items: [{ items: [{ id: 1 }] }],
+      info_entries: [{ title: 'a' }],
+    });
     const mirror = programme();
     const agendas = [{ items: [{ id: 2 }] }, { items: [{ id: 3 }] }];
-    expect(await mirror.handle({ key: 'public_agenda_items', payload: agendas })).toEqual(['agenda_items']);
-    expect(await mirror.handle({ key: 'public_info_entries', payload: [] })).toEqual(['info_entries']);
+    expect(await mirror.handle({ key: 'public_agenda_items', payload: agendas })).toEqual([
+      'agenda_items',
+    ]);
+    expect(await mirror.handle({ key: 'public_info_entries', payload: [] })).toEqual([
+      'info_entries',
+    ]);
     await settle();
     const expected = { event: { name: 'E' }, agenda_items: agendas, info_entries: [] };
     expect(userData.event()).toEqual(expected);
@@ -162,7 +193,11 @@ describe('SectionsMirror', () => {
     ['a section the screen does not follow', 'public_delegates', [{ id: 1 }]],
     ['a key without the prefix', 'event', { event: {} }],
   ])('leaves screen, document and store alone for %s', async (_case, key, payload) => {
-    const before = { agenda_items: [{ items: [{ id: 1 }] }], sessions: [{ id: 4 }], speakers: [{ id: 8 }] };
+    const before = {
+      agenda_items: [{ items: [{ id: 1 }] }],
+      sessions: [{ id: 4 }],
+      speakers: [{ id: 8 }],
+    };
     userData.setEvent(structuredClone(before));
     expect(await programme().handle({ key, payload })).toEqual([]);
     await settle();
@@ -217,7 +252,11 @@ describe('SectionsMirror', () => {
       const mirror = programme();
       const stream = mirror.open();
       expect(mirror.open()).toBe(stream);
-      expect(stream.config).toMatchObject({ requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' });
+      expect(stream.config).toMatchObject({
+        requestUrl: 'event_data',
+        checkInterval: 20_000,
+        storageKeyPrefix: 'public_',
+      });
       expect(http.polls.map((request) => request.path)).toEqual(['event_data']);
       http.polls[0].emit(JSON.stringify({ speakers: [{ id: 3 }], delegates: [] }));
       await stream.whenSettled();

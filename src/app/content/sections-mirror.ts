@@ -32,7 +32,10 @@ export const PUBLIC_EVENT_STREAM: StreamConfig = {
 };
 
 /** Sections that only a non-empty list replaces, unless a screen says otherwise. */
-export const LIST_SECTIONS: readonly EventSection[] = [EventSection.AgendaItems, EventSection.Sessions];
+export const LIST_SECTIONS: readonly EventSection[] = [
+  EventSection.AgendaItems,
+  EventSection.Sessions,
+];
 
 /**
  * Whether a section value may replace what a screen shows: the sections of
@@ -49,7 +52,10 @@ export function isSectionAccepted(
 }
 
 /** The section a change key names ("public_speakers" → "speakers") when it is one of `sections`. */
-export function sectionOfKey(key: string, sections: readonly EventSection[]): EventSection | undefined {
+export function sectionOfKey(
+  key: string,
+  sections: readonly EventSection[],
+): EventSection | undefined {
   if (!key.startsWith(PUBLIC_PREFIX)) return undefined;
   const name = key.slice(PUBLIC_PREFIX.length);
   return sections.find((section) => section === name);
@@ -140,7 +146,9 @@ export class SectionsMirror {
       const stored = this.storedInMemory(inMemory) ?? (await this.readStoredEvent(inMemory));
       if (stored) {
         if (!this.userData.event()) this.userData.setEvent(stored);
-        accepted = this.options.initializeOrder.filter((section) => this.applySection(section, stored[section]));
+        accepted = this.options.initializeOrder.filter((section) =>
+          this.applySection(section, stored[section]),
+        );
       }
       // Sections taken from the in-memory document itself leave nothing new to store.
       if (accepted.length > 0 && stored !== inMemory) this.writeBack();
@@ -169,7 +177,8 @@ export class SectionsMirror {
   }
 
   private storedInMemory(inMemory: EventDocument | undefined): EventDocument | undefined {
-    if (inMemory === undefined || this.dataSync.db.storedValue(StorageKeys.AppEvent) !== inMemory) return undefined;
+    if (inMemory === undefined || this.dataSync.db.storedValue(StorageKeys.AppEvent) !== inMemory)
+      return undefined;
     return asRecord(inMemory) ? inMemory : undefined;
   }
 

@@ -70,6 +70,8 @@ export abstract class SectionsPage extends PageBase implements OnDestroy {
     } catch (error) {
       pushed = Promise.reject(error);
     }
-    pushed.catch((error: unknown) => this.errorHandler.handleError(error)).finally(() => (this.navigating = false));
+    pushed
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => (this.navigating = false));
   }
 }

@@ -1,7 +1,13 @@
 import { asRecords, asText, findById, member } from '../data/doc-guards';
 import { Loose, Session } from '../data/documents';
 import { displayText } from './display-text';
-import { CommentAuthor, commentAuthor, commentAuthors, TalkComment, talkComments } from './talk-comments';
+import {
+  CommentAuthor,
+  commentAuthor,
+  commentAuthors,
+  TalkComment,
+  talkComments,
+} from './talk-comments';
 
 /** The picture of a session card whose session has no banner. */
 export const SESSION_BANNER_FALLBACK = '../assets/no_photo.png';

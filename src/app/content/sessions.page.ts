@@ -62,9 +62,11 @@ export const LEARN_MORE_TEXT = 'Learn more >';
             <ion-card-header>
               <ion-card-title class="session-title">{{ card.title }}</ion-card-title>
             </ion-card-header>
-            <ion-card-content class="session-more" [style.color]="tintColor ? 'var(--app-tint-text)' : null">{{
-              learnMore
-            }}</ion-card-content>
+            <ion-card-content
+              class="session-more"
+              [style.color]="tintColor ? 'var(--app-tint-text)' : null"
+              >{{ learnMore }}</ion-card-content
+            >
           </ion-card>
         }
       </div>

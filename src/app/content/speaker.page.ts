@@ -116,7 +116,8 @@ export class SpeakerPage extends PageBase {
     this.navigating = true;
     const audit = this.auditProvider;
     audit.saveItem(audit.tapAgendaItemInSpeaker(itemId, auditId(this.speaker?.id)));
-    this.nav.push(ScreenName.AgendaItem, { sessionId: itemId })
+    this.nav
+      .push(ScreenName.AgendaItem, { sessionId: itemId })
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .finally(() => (this.navigating = false));
   }

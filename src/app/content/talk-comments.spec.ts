@@ -145,12 +145,19 @@ describe('commentAuthor', () => {
   ])('$name', ({ author, me, list, expected }) => {
     expect(commentAuthor(author, list, me)).toEqual(expected);
     // The index a comment list is shown with gives the same author.
-    expect(commentAuthors([{ id: 1, delegate_id: author }], list, me).get(author)).toEqual(expected);
+    expect(commentAuthors([{ id: 1, delegate_id: author }], list, me).get(author)).toEqual(
+      expected,
+    );
   });
 
   it('the index takes the first of two delegates with the same id, as the lookup does', () => {
-    const twice = [{ id: 10, name: 'First' }, { id: 10, name: 'Second' }];
-    expect(commentAuthors([{ id: 1, delegate_id: 10 }], twice, undefined).get(10)?.name).toBe('First');
+    const twice = [
+      { id: 10, name: 'First' },
+      { id: 10, name: 'Second' },
+    ];
+    expect(commentAuthors([{ id: 1, delegate_id: 10 }], twice, undefined).get(10)?.name).toBe(
+      'First',
+    );
   });
 });
 

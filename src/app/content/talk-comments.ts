@@ -61,7 +61,11 @@ export function commentAuthor(
   delegates: unknown,
   signedInId: unknown,
 ): CommentAuthor {
-  return authorOf(delegateId, findById<DelegateRecord>(asRecords(delegates), delegateId), signedInId);
+  return authorOf(
+    delegateId,
+    findById<DelegateRecord>(asRecords(delegates), delegateId),
+    signedInId,
+  );
 }
 
 function authorOf(

@@ -47,7 +47,9 @@ export class AppErrorHandler implements ErrorHandler {
   /** Writes a notice to the console, scrubbed, without reporting it. */
   notice(text: string): void {
     void this.secrets()
-      .then((secrets) => console.warn(scrubError(new Error(text), secrets, this.settings.deepLinkScheme).message))
+      .then((secrets) =>
+        console.warn(scrubError(new Error(text), secrets, this.settings.deepLinkScheme).message),
+      )
       .catch(ignoreFailure('a notice that cannot be written is not worth an error of its own'));
   }
 

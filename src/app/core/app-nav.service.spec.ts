@@ -112,9 +112,12 @@ describe('AppNav: the stack a screen goes to', () => {
     ['push', (nav: AppNav) => nav.push(ScreenName.Speaker)],
     ['pushOnRoot', (nav: AppNav) => nav.pushOnRoot(ScreenName.Speaker)],
     ['setRoot', (nav: AppNav) => nav.setRoot(ScreenName.Speaker)],
-  ])('%s of a screen no feature provides yields false and leaves the stacks alone', async (_case, go) => {
-    const { nav, calls } = navWith({ tab: true, rootDepth: 0 });
-    await expect(go(nav)).resolves.toBe(false);
-    expect(calls()).toEqual([]);
-  });
+  ])(
+    '%s of a screen no feature provides yields false and leaves the stacks alone',
+    async (_case, go) => {
+      const { nav, calls } = navWith({ tab: true, rootDepth: 0 });
+      await expect(go(nav)).resolves.toBe(false);
+      expect(calls()).toEqual([]);
+    },
+  );
 });

@@ -122,14 +122,20 @@ describe('AppUtil', () => {
       await answer('event_data', EVENT);
       expect(await result).toEqual(EVENT);
       expect(writes).not.toHaveBeenCalled();
-      const stream = TestBed.inject(DataSync).createStream({ requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' });
+      const stream = TestBed.inject(DataSync).createStream({
+        requestUrl: 'event_data',
+        checkInterval: 20_000,
+        storageKeyPrefix: 'public_',
+      });
       stream.open();
       // The stream's first request is the reply just loaded: nothing goes out (verified after each test).
       await new Promise((resolve) => setTimeout(resolve, OFFER_DELAY));
       await stream.whenSettled();
       await flushAsync();
       stream.close();
-      expect(JSON.parse(store.data.get('public_theme_profiles') as string)).toEqual(EVENT.theme_profiles);
+      expect(JSON.parse(store.data.get('public_theme_profiles') as string)).toEqual(
+        EVENT.theme_profiles,
+      );
     });
 
     it.each([
@@ -158,22 +164,29 @@ describe('AppUtil', () => {
     it.each([
       ['event_data', (util: AppUtil) => util.loadEventData(true), { ...EVENT, fresh: true }],
       ['delegate', (util: AppUtil) => util.loadDelegateData(true), { ...DELEGATE, fresh: true }],
-    ])('a %s reply that arrives after a logout changes nothing and serves no stored copy', async (path, load, reply) => {
-      store.data.set('event', JSON.stringify(EVENT));
-      store.data.set('delegate', JSON.stringify(DELEGATE));
-      const before = new Map(store.data);
-      const result = outcome(load(util));
-      await flushAsync();
-      TestBed.inject(LoginSession).end();
-      await answer(path, reply);
-      expect(await result).toEqual({ failed: 'Not found data. ' });
-      expect(store.data).toEqual(before);
-      expect([userData.event(), userData.delegate(), util.tintColor]).toEqual([undefined, undefined, undefined]);
-      // Loads begun after the logout work as ever.
-      const next = outcome(load(util));
-      await answer(path, 'fail');
-      expect(await next).not.toHaveProperty('failed');
-    });
+    ])(
+      'a %s reply that arrives after a logout changes nothing and serves no stored copy',
+      async (path, load, reply) => {
+        store.data.set('event', JSON.stringify(EVENT));
+        store.data.set('delegate', JSON.stringify(DELEGATE));
+        const before = new Map(store.data);
+        const result = outcome(load(util));
+        await flushAsync();
+        TestBed.inject(LoginSession).end();
+        await answer(path, reply);
+        expect(await result).toEqual({ failed: 'Not found data. ' });
+        expect(store.data).toEqual(before);
+        expect([userData.event(), userData.delegate(), util.tintColor]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        // Loads begun after the logout work as ever.
+        const next = outcome(load(util));
+        await answer(path, 'fail');
+        expect(await next).not.toHaveProperty('failed');
+      },
+    );
 
     it('loadEventData with fall-back and nothing stored fails with "Not found data. "', async () => {
       const result = outcome(util.loadEventData(true));
@@ -316,11 +329,15 @@ describe('AppUtil', () => {
         expect(await outcome(util.storeLoginLink(LINK_B))).toBe(true);
         const event = outcome(util.loadEventData(true));
         await flushAsync();
-        http.expectOne('https://other.example/api/v5/event_data').flush('down', { status: 503, statusText: 'x' });
+        http
+          .expectOne('https://other.example/api/v5/event_data')
+          .flush('down', { status: 503, statusText: 'x' });
         expect(await event).toEqual({ failed: 'Not found data. ' });
         const fields = outcome(util.loadDelegateData(true));
         await flushAsync();
-        http.expectOne('https://other.example/api/v5/delegate').flush('down', { status: 503, statusText: 'x' });
+        http
+          .expectOne('https://other.example/api/v5/delegate')
+          .flush('down', { status: 503, statusText: 'x' });
         expect(await fields).toEqual({ failed: 'Not found data. ' });
         expect([userData.event(), userData.delegate()]).toEqual([undefined, undefined]);
         expect(util.hasAcceptedTermsConditions()).toBe(true);
@@ -670,7 +687,9 @@ describe('AppUtil', () => {
       ['the in-app browser', 'https://ok.example/x'],
       ['the system', 'mailto:me@x.example'],
     ])('a failure of %s to open an address reaches the error handler', async (_case, url) => {
-      const handleError = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+      const handleError = vi
+        .spyOn(TestBed.inject(ErrorHandler), 'handleError')
+        .mockImplementation(() => undefined);
       const failure = new Error('cannot open');
       vi.spyOn(TestBed.inject(InAppBrowser), 'open').mockRejectedValueOnce(failure);
       (TestBed.inject(SystemLauncher) as FakeSystemLauncher).fails = failure;

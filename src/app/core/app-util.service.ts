@@ -236,8 +236,13 @@ export class AppUtil {
         map((reply) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
           if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
-          this.userData.storeObjData(StorageKeys.AppDelegate, reply).catch(ignoreFailure('the next load stores it again'));
-          this.termsConditionsField = this.findField(TERMS_AND_CONDITIONS_LABEL, reply['profile_fields']);
+          this.userData
+            .storeObjData(StorageKeys.AppDelegate, reply)
+            .catch(ignoreFailure('the next load stores it again'));
+          this.termsConditionsField = this.findField(
+            TERMS_AND_CONDITIONS_LABEL,
+            reply['profile_fields'],
+          );
           this.userData.setDelegate(reply);
           return reply;
         }),
@@ -257,9 +262,15 @@ export class AppUtil {
     this.db.readEntry(key).subscribe({
       next: (entry) => {
         if (entry.stored === text) this.db.noteStored(key, document, text);
-        else this.db.write(key, document).subscribe({ error: ignoreFailure('the next load stores it again') });
+        else
+          this.db
+            .write(key, document)
+            .subscribe({ error: ignoreFailure('the next load stores it again') });
       },
-      error: () => this.db.write(key, document).subscribe({ error: ignoreFailure('the next load stores it again') }),
+      error: () =>
+        this.db
+          .write(key, document)
+          .subscribe({ error: ignoreFailure('the next load stores it again') }),
     });
   }
 
@@ -278,7 +289,9 @@ export class AppUtil {
     return defer(() => {
       const inMemory = this.userData.delegate();
       if (inMemory) return of(inMemory);
-      return this.storedDelegate(this.session.mark()).pipe(catchError(() => this.loadDelegateData()));
+      return this.storedDelegate(this.session.mark()).pipe(
+        catchError(() => this.loadDelegateData()),
+      );
     });
   }
 
@@ -401,7 +414,11 @@ export class AppUtil {
           this.resetAppData();
           this.userData
             .storeObjData(StorageKeys.AppLoginInfo, record)
-            .catch(ignoreFailure('the login stays in force for this run; the next start asks for a link'));
+            .catch(
+              ignoreFailure(
+                'the login stays in force for this run; the next start asks for a link',
+              ),
+            );
           return true;
         }),
     );
@@ -459,7 +476,9 @@ export class AppUtil {
    */
   serverAddress(): string | undefined {
     const server = this.userData.loginInfo?.server;
-    return typeof server === 'string' && server !== '' ? `${this.settings.origin(server)}/` : undefined;
+    return typeof server === 'string' && server !== ''
+      ? `${this.settings.origin(server)}/`
+      : undefined;
   }
 
   /**
@@ -469,7 +488,10 @@ export class AppUtil {
    * addresses are refused. A platform that cannot open it reports the failure
    * to the error handler.
    */
-  async openInAppBrowser(url: string, options: InAppBrowserOptions = { zoom: 'yes' }): Promise<void> {
+  async openInAppBrowser(
+    url: string,
+    options: InAppBrowserOptions = { zoom: 'yes' },
+  ): Promise<void> {
     const address = openableAddress(url, this.serverAddress());
     if (!address) return;
     try {
@@ -516,11 +538,15 @@ export class AppUtil {
   }
 
   private storedEvent(mark: number): Observable<EventDocument> {
-    return this.storedDocument(StorageKeys.AppEvent, mark, (stored) => this.userData.setEvent(stored));
+    return this.storedDocument(StorageKeys.AppEvent, mark, (stored) =>
+      this.userData.setEvent(stored),
+    );
   }
 
   private storedDelegate(mark: number): Observable<DelegateDocument> {
-    return this.storedDocument(StorageKeys.AppDelegate, mark, (stored) => this.userData.setDelegate(stored));
+    return this.storedDocument(StorageKeys.AppDelegate, mark, (stored) =>
+      this.userData.setDelegate(stored),
+    );
   }
 
   /**

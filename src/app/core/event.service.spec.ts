@@ -13,7 +13,6 @@ import { ScreenName } from './screens';
 import { AuthService } from '../signin/auth.service';
 import { UserData } from './user-data.service';
 
-
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 
 function eventExpiring(
@@ -144,7 +143,15 @@ describe('EventService', () => {
   });
 
   it('logout leaves only the identity keys, also keys the leaving screens wrote before the new root replaced them', async () => {
-    for (const key of ['appState', 'loginInfo', 'event', 'public_event', 'auth_email', 'auth_token']) store.data.set(key, '"x"');
+    for (const key of [
+      'appState',
+      'loginInfo',
+      'event',
+      'public_event',
+      'auth_email',
+      'auth_token',
+    ])
+      store.data.set(key, '"x"');
     setRoot.mockImplementation(async () => {
       // A poll reply mirrored while the old screens were still shown.
       await store.set('public_delegates', '[]');

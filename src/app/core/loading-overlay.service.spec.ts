@@ -7,7 +7,9 @@ import { LoadingOverlay } from './loading-overlay.service';
 describe('LoadingOverlay', () => {
   function setUp() {
     const loadings = new FakeOverlays();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loadings }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: loadings }],
+    });
     return { overlay: TestBed.inject(LoadingOverlay), loadings, created: loadings.shown };
   }
 

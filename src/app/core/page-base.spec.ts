@@ -29,16 +29,33 @@ describe('tint colour and screen flags of an event document', () => {
 
   it('reads flags with a full stop as single members and only true as on', () => {
     const flags = screenFlagsOf({
-      event: { screens: { 'theme.banner_title': true, survey: true, activity: 'true', theme: { banner_title: true } } },
+      event: {
+        screens: {
+          'theme.banner_title': true,
+          survey: true,
+          activity: 'true',
+          theme: { banner_title: true },
+        },
+      },
     });
-    expect(flags).toEqual({ 'theme.banner_title': true, survey: true, activity: false, theme: false });
+    expect(flags).toEqual({
+      'theme.banner_title': true,
+      survey: true,
+      activity: false,
+      theme: false,
+    });
     expect(screenFlagsOf({ event: { screens: [] } })).toBeUndefined();
     expect(screenFlagsOf({ event: 'x' })).toBeUndefined();
   });
 });
 
 describe('createSortStringFunction', () => {
-  const people = [{ last_name: 'beta' }, { last_name: 'Alpha' }, { last_name: 'Zeta' }, { last_name: 'alpha' }];
+  const people = [
+    { last_name: 'beta' },
+    { last_name: 'Alpha' },
+    { last_name: 'Zeta' },
+    { last_name: 'alpha' },
+  ];
 
   it.each([
     ['asc', ['Alpha', 'Zeta', 'alpha', 'beta']],
@@ -62,13 +79,18 @@ describe('createSortStringFunction', () => {
 
 describe('PageBase', () => {
   function setUp(): UserData {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+    });
     return TestBed.inject(UserData);
   }
 
   it('takes tint and flags from the in-memory event before construction ends', () => {
     const userData = setUp();
-    userData.setEvent({ event: { screens: { survey: true } }, theme_profiles: { tint_color: '#3f7dd8ff' } });
+    userData.setEvent({
+      event: { screens: { survey: true } },
+      theme_profiles: { tint_color: '#3f7dd8ff' },
+    });
     const page = TestBed.createComponent(ProbePage).componentInstance;
     expect(page.tintColor).toBe('#3f7dd8');
     expect(page.isPageVisible(PageNames.Survey)).toBe(true);
@@ -79,7 +101,10 @@ describe('PageBase', () => {
 
   it('falls back to the stored event and shows nothing while none is known', async () => {
     const userData = setUp();
-    await TestBed.inject(KeyValueStore).set('event', JSON.stringify({ event: { screens: { activity: true } } }));
+    await TestBed.inject(KeyValueStore).set(
+      'event',
+      JSON.stringify({ event: { screens: { activity: true } } }),
+    );
     const later = TestBed.createComponent(ProbePage).componentInstance;
     expect(later.screens).toBeUndefined();
     expect(later.isPageVisible(PageNames.Activity)).toBe(false);

@@ -22,7 +22,9 @@ export function screenFlagsOf(event: unknown): ScreenFlags | undefined {
 
 /** True when `flags` has the flag `name` switched on; false without flags or without that flag. */
 export function isFlagOn(flags: ScreenFlags | undefined, name: string): boolean {
-  return flags !== undefined && Object.prototype.hasOwnProperty.call(flags, name) && flags[name] === true;
+  return (
+    flags !== undefined && Object.prototype.hasOwnProperty.call(flags, name) && flags[name] === true
+  );
 }
 
 /**
@@ -30,7 +32,10 @@ export function isFlagOn(flags: ScreenFlags | undefined, name: string): boolean 
  * and numbers by value with plain less-than and greater-than; "asc" ascends,
  * any other order descends.
  */
-export function createSortStringFunction(field: string, order: SortOrder = 'asc'): (a: unknown, b: unknown) => number {
+export function createSortStringFunction(
+  field: string,
+  order: SortOrder = 'asc',
+): (a: unknown, b: unknown) => number {
   const sign = order === 'asc' ? 1 : -1;
   return (a, b) => {
     const x = asRecord(a)?.[field] as string | number | undefined;
@@ -60,7 +65,8 @@ export abstract class PageBase {
   /** Marks the screen for the tint rules of global.scss. */
   @HostBinding('class.app-tinted') protected readonly appTinted = true;
 
-  private paletteOf: { tint: string | undefined; styles: Record<string, string | null> } | undefined;
+  private paletteOf:
+    { tint: string | undefined; styles: Record<string, string | null> } | undefined;
 
   constructor() {
     this.readEventDocument();
@@ -86,7 +92,10 @@ export abstract class PageBase {
     return isFlagOn(this.screens, name);
   }
 
-  createSortStringFunction(field: string, order: SortOrder = 'asc'): (a: unknown, b: unknown) => number {
+  createSortStringFunction(
+    field: string,
+    order: SortOrder = 'asc',
+  ): (a: unknown, b: unknown) => number {
     return createSortStringFunction(field, order);
   }
 

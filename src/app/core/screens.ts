@@ -1,4 +1,11 @@
-import { EnvironmentProviders, Injectable, InjectionToken, Type, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injectable,
+  InjectionToken,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 
 /**
  * The app's screens by name: the navigator's vocabulary. Screens are named
@@ -65,7 +72,10 @@ export class ScreenRegistry {
   constructor() {
     const contributed = inject(SCREEN_LOADERS, { optional: true }) ?? [];
     for (const group of contributed) {
-      for (const [name, loader] of Object.entries(group) as [ScreenName, ScreenLoader | undefined][]) {
+      for (const [name, loader] of Object.entries(group) as [
+        ScreenName,
+        ScreenLoader | undefined,
+      ][]) {
         if (!loader) continue;
         if (this.loaders.has(name)) throw new Error(`the screen "${name}" is registered twice`);
         this.loaders.set(name, loader);

@@ -12,17 +12,20 @@ function shell(tabs: string[]) {
     host.appendChild(tabEl);
   }
   const bridge = new TabLifecycle((el) => el.closest('ion-tab')?.getAttribute('tab') ?? undefined);
-  for (const hook of Object.values(PageHook)) host.addEventListener(hook, (e) => bridge.observe(e), true);
+  for (const hook of Object.values(PageHook))
+    host.addEventListener(hook, (e) => bridge.observe(e), true);
   /** Adds a page to a tab's stack and lets its stack fire the hook itself, as Ionic does. */
   const mount = (tab: string, name: string) => {
     const page = document.createElement('div');
     page.id = name;
-    for (const hook of Object.values(PageHook)) page.addEventListener(hook, () => log.push(`${name}:${hook}`));
+    for (const hook of Object.values(PageHook))
+      page.addEventListener(hook, () => log.push(`${name}:${hook}`));
     host.querySelector(`ion-tab[tab="${tab}"]`)!.appendChild(page);
     pages.set(name, page);
     return page;
   };
-  const native = (name: string, hook: string) => pages.get(name)!.dispatchEvent(new CustomEvent(hook));
+  const native = (name: string, hook: string) =>
+    pages.get(name)!.dispatchEvent(new CustomEvent(hook));
   return { bridge, log, mount, native };
 }
 

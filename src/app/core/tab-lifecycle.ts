@@ -61,7 +61,8 @@ export class TabLifecycle {
     this.pendingLeave = undefined;
     this.pendingEnter = undefined;
     if (previous === tab || !this.shellShown) return;
-    this.pendingLeave = previous === undefined ? undefined : this.leave(previous, PageHook.WillLeave);
+    this.pendingLeave =
+      previous === undefined ? undefined : this.leave(previous, PageHook.WillLeave);
     this.pendingEnter = this.enter(tab, PageHook.WillEnter);
   }
 
@@ -77,7 +78,8 @@ export class TabLifecycle {
   /** The shell itself is about to appear (again): the selected tab's page enters with it. */
   shellWillEnter(): void {
     this.shellShown = true;
-    if (this.selected !== undefined) this.pendingEnter = this.enter(this.selected, PageHook.WillEnter);
+    if (this.selected !== undefined)
+      this.pendingEnter = this.enter(this.selected, PageHook.WillEnter);
   }
 
   shellDidEnter(): void {
@@ -88,7 +90,8 @@ export class TabLifecycle {
   /** The shell is about to be covered or replaced: the selected tab's page leaves with it. */
   shellWillLeave(): void {
     this.shellShown = false;
-    if (this.selected !== undefined) this.pendingLeave = this.leave(this.selected, PageHook.WillLeave);
+    if (this.selected !== undefined)
+      this.pendingLeave = this.leave(this.selected, PageHook.WillLeave);
   }
 
   shellDidLeave(): void {

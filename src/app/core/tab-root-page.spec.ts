@@ -17,7 +17,9 @@ describe('tab root screens', () => {
   ] as [string, Type<TabRootPage>, string][])(
     '%s takes the event tint, titles itself and is shown only between about-to-appear and about-to-be-left',
     (_name, screen, titleKey) => {
-      TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
+      TestBed.configureTestingModule({
+        providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+      });
       const userData = TestBed.inject(UserData);
       userData.setEvent({
         theme_profiles: { tint_color: '#12ab34cc' },
@@ -31,7 +33,9 @@ describe('tab root screens', () => {
       const shown = () => page.isShown;
       expect(page).toBeInstanceOf(PageBase);
       expect(page.tintColor).toBe('#12ab34');
-      expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent).toBe('Shown title');
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent).toBe(
+        'Shown title',
+      );
       expect(shown()).toBe(false);
       page.ionViewWillEnter();
       expect(shown()).toBe(true);

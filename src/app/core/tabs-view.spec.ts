@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { tintColorOf } from '../data/doc-event';
-import { badgeText, createCssDeclarationString, shellView, shownTabs, unreadAnnouncement, unreadCounters } from './tabs-view';
+import {
+  badgeText,
+  createCssDeclarationString,
+  shellView,
+  shownTabs,
+  unreadAnnouncement,
+  unreadCounters,
+} from './tabs-view';
 
 const start = { unreadNotifications: 0, unreadChatMessages: 0 };
 
@@ -11,7 +18,10 @@ describe('tab shell view rules', () => {
     [{ speakers: true, activity: true }, ['program', 'activity']],
     [{ delegates: true }, ['networking']],
     [{ server_networking: true, survey: false }, ['networking']],
-    [{ schedule: true, activity: true, delegates: true, survey: true }, ['program', 'activity', 'networking', 'survey']],
+    [
+      { schedule: true, activity: true, delegates: true, survey: true },
+      ['program', 'activity', 'networking', 'survey'],
+    ],
     [{}, []],
     [undefined, []],
   ])('screens %j show the tabs %j', (screens, tabs) => {
@@ -19,9 +29,24 @@ describe('tab shell view rules', () => {
   });
 
   it.each([
-    ['delegates only: no chat counter', { delegates: true }, { notifications: 3, chat_messages: 5 }, { unreadNotifications: 3, unreadChatMessages: undefined }],
-    ['server networking: chat counter', { server_networking: true }, { notifications: 0, chat_messages: 5 }, { unreadNotifications: 0, unreadChatMessages: 5 }],
-    ['counters of the wrong type', { server_networking: true }, { notifications: '3', chat_messages: null }, { unreadNotifications: undefined, unreadChatMessages: undefined }],
+    [
+      'delegates only: no chat counter',
+      { delegates: true },
+      { notifications: 3, chat_messages: 5 },
+      { unreadNotifications: 3, unreadChatMessages: undefined },
+    ],
+    [
+      'server networking: chat counter',
+      { server_networking: true },
+      { notifications: 0, chat_messages: 5 },
+      { unreadNotifications: 0, unreadChatMessages: 5 },
+    ],
+    [
+      'counters of the wrong type',
+      { server_networking: true },
+      { notifications: '3', chat_messages: null },
+      { unreadNotifications: undefined, unreadChatMessages: undefined },
+    ],
   ])('%s', (_name, screens, unread, counters) => {
     expect(unreadCounters({ delegate: { unread } }, screens, start)).toEqual(counters);
   });

@@ -12,7 +12,12 @@ export const TabIds = {
 
 export type TabId = (typeof TabIds)[keyof typeof TabIds];
 
-const TAB_ORDER: readonly TabId[] = [TabIds.Program, TabIds.Activity, TabIds.Networking, TabIds.Survey];
+const TAB_ORDER: readonly TabId[] = [
+  TabIds.Program,
+  TabIds.Activity,
+  TabIds.Networking,
+  TabIds.Survey,
+];
 
 /** Whether the event shows `tab`. */
 export function isTabShown(tab: TabId, screens: ScreenFlags | undefined): boolean {
@@ -22,7 +27,9 @@ export function isTabShown(tab: TabId, screens: ScreenFlags | undefined): boolea
     case TabIds.Activity:
       return isFlagOn(screens, PageNames.Activity);
     case TabIds.Networking:
-      return isFlagOn(screens, PageNames.Delegates) || isFlagOn(screens, PageNames.ServerNetworking);
+      return (
+        isFlagOn(screens, PageNames.Delegates) || isFlagOn(screens, PageNames.ServerNetworking)
+      );
     case TabIds.Survey:
       return isFlagOn(screens, PageNames.Survey);
   }
@@ -73,7 +80,9 @@ export function unreadCounters(
   if (!unread) return current;
   return {
     unreadNotifications: asNumber(unread['notifications']),
-    unreadChatMessages: isFlagOn(screens, PageNames.ServerNetworking) ? asNumber(unread['chat_messages']) : undefined,
+    unreadChatMessages: isFlagOn(screens, PageNames.ServerNetworking)
+      ? asNumber(unread['chat_messages'])
+      : undefined,
   };
 }
 

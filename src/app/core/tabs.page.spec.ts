@@ -36,7 +36,9 @@ describe('TabsPage', () => {
     });
   });
   const tintRules = () =>
-    [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('.md ion-tab-button'));
+    [...document.head.querySelectorAll('style')].filter((s) =>
+      s.textContent?.startsWith('.md ion-tab-button'),
+    );
   afterEach(() => tintRules().forEach((s) => s.remove()));
 
   function create() {
@@ -101,7 +103,10 @@ describe('TabsPage with an event it cannot show', () => {
         provideFakePlatform(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: RemoteSyncService, useValue: { syncDelegates: () => ({ open: vi.fn(), close: vi.fn() }) } },
+        {
+          provide: RemoteSyncService,
+          useValue: { syncDelegates: () => ({ open: vi.fn(), close: vi.fn() }) },
+        },
         { provide: EventService, useValue: { logout } },
       ],
     });
@@ -113,15 +118,29 @@ describe('TabsPage with an event it cannot show', () => {
 
   it.each([
     ['`event` is null', { event: null, theme_profiles: { tint_color: '#123456' } }],
-    ['`screens` is a list', { event: { screens: ['schedule'] }, theme_profiles: { tint_color: '#123456' } }],
-    ['`screens` is a text', { event: { screens: 'schedule' }, theme_profiles: { tint_color: '#123456' } }],
-    ['every tab is off', { event: { screens: { schedule: false, notes: true } }, theme_profiles: { tint_color: '#123456' } }],
+    [
+      '`screens` is a list',
+      { event: { screens: ['schedule'] }, theme_profiles: { tint_color: '#123456' } },
+    ],
+    [
+      '`screens` is a text',
+      { event: { screens: 'schedule' }, theme_profiles: { tint_color: '#123456' } },
+    ],
+    [
+      'every tab is off',
+      {
+        event: { screens: { schedule: false, notes: true } },
+        theme_profiles: { tint_color: '#123456' },
+      },
+    ],
   ])('when %s, says the event cannot be shown and offers leaving it', (_case, event) => {
     logout.mockClear();
     const host = shell(event);
     expect(host.querySelector('ion-tab-bar')).toBeNull();
     expect(host.textContent).toContain('This event cannot be shown');
-    const leave = [...host.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Leave this event'));
+    const leave = [...host.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('Leave this event'),
+    );
     expect(leave).toBeDefined();
     leave!.dispatchEvent(new MouseEvent('click'));
     expect(logout).toHaveBeenCalledTimes(1);

@@ -72,7 +72,18 @@ interface ClosableStream {
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonNav, IonContent, IonButton],
+  imports: [
+    IonTabs,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonNav,
+    IonContent,
+    IonButton,
+  ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -87,7 +98,9 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The root screen of each tab, loaded when the shell starts; the tabs are built once all have arrived. */
-  protected readonly tabRoots = signal<Record<TabId, Type<unknown> | undefined> | undefined>(undefined);
+  protected readonly tabRoots = signal<Record<TabId, Type<unknown> | undefined> | undefined>(
+    undefined,
+  );
   readonly PageNames = PageNames;
   protected readonly TabIds = TabIds;
 
@@ -125,7 +138,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     this.applyTheme(SELECTED_TAB_SELECTOR, {
       color: this.tintColor ? `var(--app-tint-text, ${this.tintColor})` : undefined,
     });
-    for (const hook of Object.values(PageHook)) this.host.nativeElement.addEventListener(hook, this.hookListener, true);
+    for (const hook of Object.values(PageHook))
+      this.host.nativeElement.addEventListener(hook, this.hookListener, true);
   }
 
   ngOnInit(): void {
@@ -155,7 +169,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.closeDelegateStream();
     this.appNav.detachTab(this.tabStack);
-    for (const hook of Object.values(PageHook)) this.host.nativeElement.removeEventListener(hook, this.hookListener, true);
+    for (const hook of Object.values(PageHook))
+      this.host.nativeElement.removeEventListener(hook, this.hookListener, true);
   }
 
   tr(key: string): string {
@@ -239,7 +254,12 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private async loadTabRoots(): Promise<void> {
     const ids = Object.keys(TAB_ROOTS) as TabId[];
     const roots = await Promise.all(ids.map((tab) => this.screenRegistry.load(TAB_ROOTS[tab])));
-    this.tabRoots.set(Object.fromEntries(ids.map((tab, i) => [tab, roots[i]])) as Record<TabId, Type<unknown> | undefined>);
+    this.tabRoots.set(
+      Object.fromEntries(ids.map((tab, i) => [tab, roots[i]])) as Record<
+        TabId,
+        Type<unknown> | undefined
+      >,
+    );
   }
 
   private selectedNav(): IonNav {
@@ -261,7 +281,9 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
       this.delegateStream.open();
       return;
     }
-    this.delegateStream = this.remoteSync.syncDelegates((document: DelegateDocument) => this.updateViewModel(document));
+    this.delegateStream = this.remoteSync.syncDelegates((document: DelegateDocument) =>
+      this.updateViewModel(document),
+    );
   }
 
   private closeDelegateStream(): void {

@@ -10,7 +10,9 @@ describe('UserData', () => {
   let store: FakeKeyValueStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useClass: FakeKeyValueStore }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStore, useClass: FakeKeyValueStore }],
+    });
     userData = TestBed.inject(UserData);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });

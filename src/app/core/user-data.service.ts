@@ -59,7 +59,9 @@ export class UserData {
 
   /** Replaces one section of the in-memory event document (a new document object, so readers see the change). */
   patchEventSection(section: string, value: unknown): void {
-    this.eventDocument.update((document) => ({ ...(document ?? {}), [section]: value }) as EventDocument);
+    this.eventDocument.update(
+      (document) => ({ ...(document ?? {}), [section]: value }) as EventDocument,
+    );
   }
 
   setDelegate(document: DelegateDocument | undefined): void {
@@ -85,7 +87,8 @@ export class UserData {
   /** The event's language code (`event.locale` of the in-memory event document). */
   locale(): string {
     const event = this.eventDocument()?.['event'];
-    const locale = event && typeof event === 'object' ? (event as Record<string, unknown>)['locale'] : undefined;
+    const locale =
+      event && typeof event === 'object' ? (event as Record<string, unknown>)['locale'] : undefined;
     return typeof locale === 'string' ? locale : '';
   }
 

@@ -21,8 +21,18 @@ function setup(settings: AppSettings = production) {
     ],
   });
   const userData = TestBed.inject(UserData);
-  userData.setLoginInfo({ protocol: 'https', app: 'tps', server: 'events.example.org', token: 'tok1', link: 'x' });
-  return { http: TestBed.inject(AuthHttp), backend: TestBed.inject(HttpTestingController), userData };
+  userData.setLoginInfo({
+    protocol: 'https',
+    app: 'tps',
+    server: 'events.example.org',
+    token: 'tok1',
+    link: 'x',
+  });
+  return {
+    http: TestBed.inject(AuthHttp),
+    backend: TestBed.inject(HttpTestingController),
+    userData,
+  };
 }
 
 describe('AuthHttp', () => {
@@ -35,7 +45,9 @@ describe('AuthHttp', () => {
     ] as const;
     for (const [method, call] of calls) {
       const reply = firstValueFrom(call);
-      const req = backend.expectOne(`https://events.example.org/api/v5/${method === 'GET' ? 'event_data' : method === 'POST' ? 'comments' : 'delegate/profile'}`);
+      const req = backend.expectOne(
+        `https://events.example.org/api/v5/${method === 'GET' ? 'event_data' : method === 'POST' ? 'comments' : 'delegate/profile'}`,
+      );
       expect(req.request.method).toBe(method);
       expect(req.request.headers.get('Token')).toBe('tok1');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
@@ -69,15 +81,35 @@ describe('AuthHttp', () => {
   it('appends the path unchanged, with its own query', () => {
     const { http, backend } = setup();
     http.get('event_data/section?event_data_section=comments').subscribe();
-    backend.expectOne('https://events.example.org/api/v5/event_data/section?event_data_section=comments');
+    backend.expectOne(
+      'https://events.example.org/api/v5/event_data/section?event_data_section=comments',
+    );
   });
 
   it.each([
-    ['a status outside 2xx', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"e":1}', { status: 500, statusText: 'x' })],
-    ['a 401', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 401, statusText: 'x' })],
-    ['a 204 with an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 204, statusText: 'No Content' })],
-    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
-    ['a network failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+    [
+      'a status outside 2xx',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('{"e":1}', { status: 500, statusText: 'x' }),
+    ],
+    [
+      'a 401',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('', { status: 401, statusText: 'x' }),
+    ],
+    [
+      'a 204 with an empty body',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('', { status: 204, statusText: 'No Content' }),
+    ],
+    [
+      'a body that is not JSON',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>'),
+    ],
+    [
+      'a network failure',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+    ],
   ])('fails with exactly "Http Server error" on %s', async (_name, answer) => {
     const { http, backend } = setup();
     const reply = firstValueFrom(http.get('delegate'));
@@ -121,12 +153,15 @@ describe('AuthHttp', () => {
     [demo, 'localhost:9000', 'http://localhost:9000/api/v5/event_data'],
     [demo, 'events.example.org', 'https://events.example.org/api/v5/event_data'],
     [demo, '127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/api/v5/event_data'],
-  ])('uses plain http only for loopback hosts in the demo configuration (%#)', (settings, server, url) => {
-    const { http, backend, userData } = setup(settings);
-    userData.setLoginInfo({ ...userData.loginInfo, server });
-    http.get('event_data').subscribe();
-    backend.expectOne(url);
-  });
+  ])(
+    'uses plain http only for loopback hosts in the demo configuration (%#)',
+    (settings, server, url) => {
+      const { http, backend, userData } = setup(settings);
+      userData.setLoginInfo({ ...userData.loginInfo, server });
+      http.get('event_data').subscribe();
+      backend.expectOne(url);
+    },
+  );
 
   describe('getText', () => {
     it('yields the reply body unparsed, sent like every GET', async () => {
@@ -139,8 +174,15 @@ describe('AuthHttp', () => {
     });
 
     it.each([
-      ['a server error', (req: { flush: (b: string, o: object) => void }) => req.flush('x', { status: 500, statusText: 'E' })],
-      ['a network error', (req: { error: (e: ProgressEvent) => void }) => req.error(new ProgressEvent('error'))],
+      [
+        'a server error',
+        (req: { flush: (b: string, o: object) => void }) =>
+          req.flush('x', { status: 500, statusText: 'E' }),
+      ],
+      [
+        'a network error',
+        (req: { error: (e: ProgressEvent) => void }) => req.error(new ProgressEvent('error')),
+      ],
     ])('fails with the error value on %s', async (_name, answer) => {
       const { http, backend } = setup();
       const reply = firstValueFrom(http.getText('delegate'));

@@ -56,20 +56,22 @@ export class AuthHttp {
     let headers = new HttpHeaders({ Token: token, 'Content-Type': 'application/json' });
     // The server answers 304 without a body when the reply is still the one with this tag.
     if (usable) headers = headers.set('If-None-Match', usable.etag);
-    return this.http.request('GET', url, { headers, responseType: 'text', observe: 'response' }).pipe(
-      map((response: HttpResponse<string>) => {
-        const body = response.body ?? '';
-        const etag = response.headers.get('ETag');
-        if (etag && body !== '') this.tagged.set(path, { url, token, etag, text: body });
-        else this.tagged.delete(path);
-        return body;
-      }),
-      catchError((error: unknown) =>
-        usable && error instanceof HttpErrorResponse && error.status === 304
-          ? of(usable.text)
-          : throwError(() => HTTP_SERVER_ERROR),
-      ),
-    );
+    return this.http
+      .request('GET', url, { headers, responseType: 'text', observe: 'response' })
+      .pipe(
+        map((response: HttpResponse<string>) => {
+          const body = response.body ?? '';
+          const etag = response.headers.get('ETag');
+          if (etag && body !== '') this.tagged.set(path, { url, token, etag, text: body });
+          else this.tagged.delete(path);
+          return body;
+        }),
+        catchError((error: unknown) =>
+          usable && error instanceof HttpErrorResponse && error.status === 304
+            ? of(usable.text)
+            : throwError(() => HTTP_SERVER_ERROR),
+        ),
+      );
   }
 
   /** Forgets the tagged reply of `path`, so the next `getText` asks without If-None-Match (its text proved unusable). */
@@ -100,7 +102,10 @@ export class AuthHttp {
   private send(method: string, path: string, body?: unknown): Observable<string> {
     const base = this.baseUrl();
     if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
-    const headers = new HttpHeaders({ Token: this.userData.loginInfo.token, 'Content-Type': 'application/json' });
+    const headers = new HttpHeaders({
+      Token: this.userData.loginInfo.token,
+      'Content-Type': 'application/json',
+    });
     const text = body === undefined ? null : JSON.stringify(body);
     return this.http.request(method, base + path, { headers, body: text, responseType: 'text' });
   }

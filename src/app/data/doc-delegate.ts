@@ -1,4 +1,11 @@
-import { IdentifiedRecord, Loose, PollAnswer, SignedInDelegate, SurveyOptionAnswer, TalkRating } from './documents';
+import {
+  IdentifiedRecord,
+  Loose,
+  PollAnswer,
+  SignedInDelegate,
+  SurveyOptionAnswer,
+  TalkRating,
+} from './documents';
 import { asList, asNumber, asRecord, asRecords, findById, member } from './doc-guards';
 
 /** Readers of the delegate document; every one accepts anything and never throws. */
@@ -13,7 +20,10 @@ export function delegateIdOf(delegateDoc: unknown): number | undefined {
 }
 
 /** The server's unread counters; a missing or non-numeric counter reads as 0. */
-export function unreadCountsOf(delegateDoc: unknown): { chatMessages: number; notifications: number } {
+export function unreadCountsOf(delegateDoc: unknown): {
+  chatMessages: number;
+  notifications: number;
+} {
   const unread = member(delegateRecordOf(delegateDoc), 'unread');
   return {
     chatMessages: asNumber(member(unread, 'chat_messages')) ?? 0,

@@ -57,7 +57,9 @@ export function isOn(value: unknown): boolean {
  */
 export function member(record: unknown, name: string): unknown {
   const found = asRecord(record);
-  return found !== undefined && Object.prototype.hasOwnProperty.call(found, name) ? (found as DocRecord)[name] : undefined;
+  return found !== undefined && Object.prototype.hasOwnProperty.call(found, name)
+    ? (found as DocRecord)[name]
+    : undefined;
 }
 
 /** An identifier as the server sends it: a number or a text (matched strictly, never converted). */

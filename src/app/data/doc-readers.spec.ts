@@ -9,10 +9,33 @@ import {
   tintColorOf,
   translationsOf,
 } from './doc-event';
-import { asList, asNumber, asRecord, asRecords, asText, findById, includesId, member, pickByIds } from './doc-guards';
+import {
+  asList,
+  asNumber,
+  asRecord,
+  asRecords,
+  asText,
+  findById,
+  includesId,
+  member,
+  pickByIds,
+} from './doc-guards';
 
 /** Values a server or a damaged store could hand over in place of a document or member. */
-const oddValues: unknown[] = [undefined, null, 0, 12, NaN, '', 'text', true, [], [null, 3, 'x'], {}, { event: 'x' }];
+const oddValues: unknown[] = [
+  undefined,
+  null,
+  0,
+  12,
+  NaN,
+  '',
+  'text',
+  true,
+  [],
+  [null, 3, 'x'],
+  {},
+  { event: 'x' },
+];
 
 describe('document readers', () => {
   it('never throw on odd values and read them as absent or empty', () => {
@@ -53,7 +76,12 @@ describe('document readers', () => {
 
   it('reads scalars only with their own type', () => {
     expect([asText('a'), asText(1), asText(null)]).toEqual(['a', undefined, undefined]);
-    expect([asNumber(3), asNumber('3'), asNumber(NaN), asNumber(Infinity)]).toEqual([3, undefined, undefined, undefined]);
+    expect([asNumber(3), asNumber('3'), asNumber(NaN), asNumber(Infinity)]).toEqual([
+      3,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(asList({ length: 1 })).toEqual([]);
     expect(asRecords([{ id: 1 }, 2, null, [3], { id: 4 }])).toEqual([{ id: 1 }, { id: 4 }]);
   });
@@ -65,7 +93,13 @@ describe('document readers', () => {
   });
 
   describe('identifier lookups are strict', () => {
-    const list = [{ id: 12, name: 'number' }, { id: '7', name: 'text' }, { name: 'no id' }, null, 'noise'];
+    const list = [
+      { id: 12, name: 'number' },
+      { id: '7', name: 'text' },
+      { name: 'no id' },
+      null,
+      'noise',
+    ];
 
     it.each([
       [12, 'number'],
@@ -82,11 +116,21 @@ describe('document readers', () => {
       const speakers = [{ id: 1 }, { id: 2 }, { id: 3 }];
       expect(pickByIds(speakers, [3, '1', 1, 99, null])).toEqual([{ id: 3 }, { id: 1 }]);
       expect(pickByIds(speakers, 'not a list')).toEqual([]);
-      expect([includesId([4, 5], 5), includesId([4, 5], '5'), includesId('45', '5')]).toEqual([true, false, false]);
+      expect([includesId([4, 5], 5), includesId([4, 5], '5'), includesId('45', '5')]).toEqual([
+        true,
+        false,
+        false,
+      ]);
     });
 
     it('matches talk ratings and delegate ids by number only', () => {
-      const doc = { delegate: { id: '9' }, agenda_items: [{ id: 5, rating: 4 }, { id: '6', rating: 2 }] };
+      const doc = {
+        delegate: { id: '9' },
+        agenda_items: [
+          { id: 5, rating: 4 },
+          { id: '6', rating: 2 },
+        ],
+      };
       expect(talkRatingOf(doc, 5)).toBe(4);
       expect(talkRatingOf(doc, '5')).toBeUndefined();
       expect(talkRatingOf(doc, 6)).toBeUndefined();
@@ -108,20 +152,38 @@ describe('document readers', () => {
   });
 
   it('reads screen flags as single member names and only true as on', () => {
-    const doc = { event: { screens: { 'theme.banner_title': true, schedule: 'true', survey: 1, faq: true } } };
+    const doc = {
+      event: { screens: { 'theme.banner_title': true, schedule: 'true', survey: 1, faq: true } },
+    };
     expect(isScreenOn(doc, 'theme.banner_title')).toBe(true);
-    expect(isScreenOn({ event: { screens: { theme: { banner_title: true } } } }, 'theme.banner_title')).toBe(false);
-    expect(['schedule', 'survey', 'faq', 'missing'].map((name) => isScreenOn(doc, name))).toEqual([false, false, true, false]);
+    expect(
+      isScreenOn({ event: { screens: { theme: { banner_title: true } } } }, 'theme.banner_title'),
+    ).toBe(false);
+    expect(['schedule', 'survey', 'faq', 'missing'].map((name) => isScreenOn(doc, name))).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('reads the first agenda and all agendas, skipping malformed parts', () => {
-    const doc = { agenda_items: ['x', { items: [{ id: 1 }, 'y'] }, { items: 'none' }, { items: [{ id: 2 }] }] };
+    const doc = {
+      agenda_items: ['x', { items: [{ id: 1 }, 'y'] }, { items: 'none' }, { items: [{ id: 2 }] }],
+    };
     expect(firstAgendaItems(doc)).toEqual([{ id: 1 }]);
     expect(allAgendaItems(doc)).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('keeps only translation entries with a text key and text', () => {
-    const doc = { translations: [{ key: 'a', text: 'A' }, { key: 'b' }, { key: 3, text: 'C' }, { key: 'd', text: '' }] };
+    const doc = {
+      translations: [
+        { key: 'a', text: 'A' },
+        { key: 'b' },
+        { key: 3, text: 'C' },
+        { key: 'd', text: '' },
+      ],
+    };
     expect(translationsOf(doc)).toEqual([
       { key: 'a', text: 'A' },
       { key: 'd', text: '' },
@@ -129,7 +191,9 @@ describe('document readers', () => {
   });
 
   it('reads the unread counters and tolerates wrong types per counter', () => {
-    expect(unreadCountsOf({ delegate: { unread: { chat_messages: 3, notifications: '2' } } })).toEqual({
+    expect(
+      unreadCountsOf({ delegate: { unread: { chat_messages: 3, notifications: '2' } } }),
+    ).toEqual({
       chatMessages: 3,
       notifications: 0,
     });

@@ -11,7 +11,9 @@ describe('LocalDb', () => {
   let store: FakeKeyValueStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useClass: FakeKeyValueStore }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStore, useClass: FakeKeyValueStore }],
+    });
     db = TestBed.inject(LocalDb);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });

@@ -107,7 +107,9 @@ export class LocalDb {
    */
   storedValue(key: string): unknown {
     const noted = this.values.get(key);
-    return noted !== undefined && this.store.knownText(key) === noted.text ? noted.value : undefined;
+    return noted !== undefined && this.store.knownText(key) === noted.text
+      ? noted.value
+      : undefined;
   }
 
   /** The stored text under `key` when the store knows it without reading (see `KeyValueStore.knownText`). */
@@ -131,7 +133,8 @@ export class LocalDb {
     this.store
       .keys()
       .then((keys) => {
-        for (const key of keys) if (!keep.includes(key)) this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
+        for (const key of keys)
+          if (!keep.includes(key)) this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
       })
       .catch(ignoreFailure(STALE_ENTRY));
   }

@@ -19,7 +19,11 @@ describe('RemoteSyncService', () => {
     received = [];
     http = new FakeAuthHttp();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: AuthHttp, useValue: http }, { provide: ErrorHandler, useValue: { handleError: vi.fn() } }],
+      providers: [
+        provideFakePlatform(),
+        { provide: AuthHttp, useValue: http },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      ],
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });
@@ -47,7 +51,9 @@ describe('RemoteSyncService', () => {
     await stream.whenSettled();
     await flush();
     expect(received.slice(1)).toEqual([{ delegate: { id: 1, unread: { notifications: 2 } } }]);
-    expect(TestBed.inject(UserData).delegate()).toEqual({ delegate: { id: 1, unread: { notifications: 2 } } });
+    expect(TestBed.inject(UserData).delegate()).toEqual({
+      delegate: { id: 1, unread: { notifications: 2 } },
+    });
     vi.advanceTimersByTime(20_000);
     expect(http.polls.length).toBe(2);
     stream.close();

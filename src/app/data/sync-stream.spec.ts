@@ -13,8 +13,16 @@ import { LocalTables } from './storage-keys';
 import { StreamConfig } from './stream-config';
 import { MAX_FAILURES, SyncStream } from './sync-stream';
 
-const EVENT_CONFIG: StreamConfig = { requestUrl: 'event_data', checkInterval: 20_000, storageKeyPrefix: 'public_' };
-const DELEGATE_CONFIG: StreamConfig = { requestUrl: 'delegate', checkInterval: 20_000, storageKey: 'delegate' };
+const EVENT_CONFIG: StreamConfig = {
+  requestUrl: 'event_data',
+  checkInterval: 20_000,
+  storageKeyPrefix: 'public_',
+};
+const DELEGATE_CONFIG: StreamConfig = {
+  requestUrl: 'delegate',
+  checkInterval: 20_000,
+  storageKey: 'delegate',
+};
 
 describe('SyncStream', () => {
   let http: FakeAuthHttp;
@@ -31,7 +39,10 @@ describe('SyncStream', () => {
       providers: [
         provideFakePlatform(),
         { provide: AuthHttp, useValue: http },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => errors.push(error) },
+        },
       ],
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;

@@ -11,7 +11,8 @@ export const MAX_FAILURES = 6048;
 /** The k-th failure waits k times this many milliseconds before polling again. */
 export const FAILURE_WAIT_STEP = 1000;
 
-type ReadOutcome = { entry: StoredEntry; error?: undefined } | { entry?: undefined; error: unknown };
+type ReadOutcome =
+  { entry: StoredEntry; error?: undefined } | { entry?: undefined; error: unknown };
 
 /**
  * Polls one API resource while open, mirrors every reply into the local store
@@ -88,7 +89,11 @@ export class SyncStream {
     const offered = this.failures === 0 ? this.shared.take(this.config.requestUrl) : undefined;
     if (offered) {
       // Mirrored once the screen that opened the stream has had time to draw (as a fetched reply would arrive later).
-      cycle.add(timer(OFFER_DELAY).subscribe(() => this.accept(new MirroredReply(offered.text, offered.document, this.config))));
+      cycle.add(
+        timer(OFFER_DELAY).subscribe(() =>
+          this.accept(new MirroredReply(offered.text, offered.document, this.config)),
+        ),
+      );
     } else this.request(cycle);
   }
 

@@ -73,7 +73,9 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
   protected loaded = false;
 
   /** The delegate document while the screen is shown. */
-  private readonly follower = injectDocumentStream('delegate', (document) => this.updateViewModel(document));
+  private readonly follower = injectDocumentStream('delegate', (document) =>
+    this.updateViewModel(document),
+  );
   private navigating = false;
 
   constructor() {

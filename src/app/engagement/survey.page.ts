@@ -98,7 +98,9 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
   protected loaded = false;
 
   /** The event document while the screen is shown. */
-  private readonly follower = injectDocumentStream('event', (document) => this.updateViewModel(document));
+  private readonly follower = injectDocumentStream('event', (document) =>
+    this.updateViewModel(document),
+  );
 
   constructor() {
     super();

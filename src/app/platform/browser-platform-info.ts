@@ -27,13 +27,19 @@ export function readStartQuery(loc: Location | undefined, history: History | und
 export class BrowserPlatformInfo extends PlatformInfo {
   private readonly query = readStartQuery(globalThis.location, globalThis.history);
 
-  constructor(private readonly native = false, private readonly name = 'web') {
+  constructor(
+    private readonly native = false,
+    private readonly name = 'web',
+  ) {
     super();
   }
 
   ready(): Promise<void> {
-    if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    if (typeof document === 'undefined' || document.readyState !== 'loading')
+      return Promise.resolve();
+    return new Promise((resolve) =>
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
   }
 
   isNative(): boolean {

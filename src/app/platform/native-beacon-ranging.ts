@@ -12,7 +12,10 @@ interface BeaconRangingPlugin {
   requestPermission(): Promise<void>;
   startRanging(region: BeaconRegion): Promise<void>;
   stopRanging(region: BeaconRegion): Promise<void>;
-  addListener(event: 'didRangeBeaconsInRegion', handler: (result: RangingResult) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'didRangeBeaconsInRegion',
+    handler: (result: RangingResult) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const Plugin = registerPlugin<BeaconRangingPlugin>('BeaconRanging');

@@ -18,7 +18,9 @@ export class NativeKeyValueStore extends KeyValueStore {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.queue.run(() => Preferences.set({ key, value: JSON.stringify({ v: value ?? null }) }));
+    return this.queue.run(() =>
+      Preferences.set({ key, value: JSON.stringify({ v: value ?? null }) }),
+    );
   }
 
   update(key: string, updater: (current: unknown) => unknown): Promise<void> {

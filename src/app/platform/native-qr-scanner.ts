@@ -10,7 +10,9 @@ export class NativeQrScanner extends QrScanner {
     try {
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
       const first = barcodes[0];
-      return first ? { text: first.rawValue ?? '', cancelled: false } : { text: '', cancelled: true };
+      return first
+        ? { text: first.rawValue ?? '', cancelled: false }
+        : { text: '', cancelled: true };
     } catch (error) {
       if (isUserCancellation(error)) {
         return { text: '', cancelled: true };

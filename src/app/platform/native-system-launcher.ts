@@ -6,6 +6,7 @@ export class NativeSystemLauncher extends SystemLauncher {
   async open(url: string): Promise<void> {
     const { completed } = await AppLauncher.openUrl({ url });
     // Only the scheme: the address itself may be a person's e-mail address or number.
-    if (!completed) throw new Error(`No app opened the ${url.slice(0, url.indexOf(':') + 1)} address`);
+    if (!completed)
+      throw new Error(`No app opened the ${url.slice(0, url.indexOf(':') + 1)} address`);
   }
 }

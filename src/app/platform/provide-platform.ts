@@ -46,12 +46,22 @@ import { UnsupportedQrScanner } from './unsupported-qr-scanner';
 import { UserAgentClassifier } from './user-agent-classifier';
 
 /** Chooses the platform implementations once: native plugins in a phone's web view, web APIs otherwise. */
-export function providePlatform(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const common: Provider[] = [{ provide: UserAgentClassifier, useFactory: () => new BowserUserAgentClassifier() }];
+export function providePlatform(
+  native: boolean = Capacitor.isNativePlatform(),
+): EnvironmentProviders {
+  const common: Provider[] = [
+    { provide: UserAgentClassifier, useFactory: () => new BowserUserAgentClassifier() },
+  ];
   const chosen: Provider[] = native
     ? [
-        { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(true, Capacitor.getPlatform()) },
-        { provide: KeyValueStore, useFactory: () => new RememberingKeyValueStore(new NativeKeyValueStore()) },
+        {
+          provide: PlatformInfo,
+          useFactory: () => new BrowserPlatformInfo(true, Capacitor.getPlatform()),
+        },
+        {
+          provide: KeyValueStore,
+          useFactory: () => new RememberingKeyValueStore(new NativeKeyValueStore()),
+        },
         { provide: QrScanner, useClass: NativeQrScanner },
         { provide: Clipboard, useClass: NativeClipboard },
         { provide: Camera, useClass: NativeCamera },
@@ -67,7 +77,10 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
       ]
     : [
         { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(false, 'web') },
-        { provide: KeyValueStore, useFactory: () => new RememberingKeyValueStore(new BrowserKeyValueStore()) },
+        {
+          provide: KeyValueStore,
+          useFactory: () => new RememberingKeyValueStore(new BrowserKeyValueStore()),
+        },
         { provide: QrScanner, useClass: UnsupportedQrScanner },
         { provide: Clipboard, useClass: BrowserClipboard },
         { provide: Camera, useClass: BrowserCamera },

@@ -92,7 +92,9 @@ export function isEditable(field: ProfileField, appState: unknown): boolean {
 /** An action link is shown for `action` values other than null, false, 0 and "" (toggles). */
 export function hasToggleAction(field: ProfileField): boolean {
   const action = field.action;
-  return action !== undefined && action !== null && action !== false && action !== 0 && action !== '';
+  return (
+    action !== undefined && action !== null && action !== false && action !== 0 && action !== ''
+  );
 }
 
 /** An action link is shown for any `action` that is not null (text fields). */

@@ -9,7 +9,14 @@ import {
   profilePayload,
   showsError,
 } from './profile-form';
-import { controlName, isEditable, isShown, prepareFields, ProfileField, ProfileFieldType } from './profile-fields';
+import {
+  controlName,
+  isEditable,
+  isShown,
+  prepareFields,
+  ProfileField,
+  ProfileFieldType,
+} from './profile-fields';
 
 function field(overrides: Partial<ProfileField> = {}): ProfileField {
   return {
@@ -30,7 +37,11 @@ function field(overrides: Partial<ProfileField> = {}): ProfileField {
 }
 
 /** The form of one prepared field, and whether it accepts `value`. */
-function accepts(overrides: Partial<ProfileField>, value: unknown, state: unknown = AppState.PreLogin): boolean {
+function accepts(
+  overrides: Partial<ProfileField>,
+  value: unknown,
+  state: unknown = AppState.PreLogin,
+): boolean {
   const fields = [field(overrides)];
   const form = buildProfileForm(prepareFields(fields, state), state);
   const control = controlOf(form, fields[0])!;
@@ -81,10 +92,20 @@ describe('profile form rules', () => {
     ['[0-9]+ rejects 12a', { format: '[0-9]+' }, '12a', false],
     ['[0-9]+ rejects a12', { format: '[0-9]+' }, 'a12', false],
     ['[0-9]+ passes the empty text', { format: '[0-9]+' }, '', true],
-    ['[0-9]+ with required rejects the empty text', { format: '[0-9]+', required: true }, '', false],
+    [
+      '[0-9]+ with required rejects the empty text',
+      { format: '[0-9]+', required: true },
+      '',
+      false,
+    ],
     ['alternation is anchored as a whole', { format: 'a|b' }, 'ab', false],
     ['an already anchored format still works', { format: '^[a-z]+$' }, 'abc', true],
-    ['booleans are matched as text', { format: 'true|false', type: ProfileFieldType.Toggle }, false, true],
+    [
+      'booleans are matched as text',
+      { format: 'true|false', type: ProfileFieldType.Toggle },
+      false,
+      true,
+    ],
     // "^1$" means a toggle that is on
     ['^1$ toggle off', { format: '^1$', type: ProfileFieldType.Toggle }, false, false],
     ['^1$ toggle on', { format: '^1$', type: ProfileFieldType.Toggle }, true, true],
@@ -159,7 +180,11 @@ describe('profile form rules', () => {
   ])('%s validates nothing and is reported', (_name, format) => {
     const reports: string[] = [];
     const fields = [field({ format, required: true })];
-    const form = buildProfileForm(prepareFields(fields, AppState.PreLogin), AppState.PreLogin, (f) => reports.push(f));
+    const form = buildProfileForm(
+      prepareFields(fields, AppState.PreLogin),
+      AppState.PreLogin,
+      (f) => reports.push(f),
+    );
     const control = controlOf(form, fields[0])!;
     control.setValue('anything');
     expect(control.valid).toBe(true);
@@ -169,7 +194,10 @@ describe('profile form rules', () => {
   });
 
   it('keys controls by names that keep a second "."', () => {
-    const fields = [field({ label: 'a.b.c', required: true, value: '' }), field({ id: 2, label: 'a.b', value: 'x' })];
+    const fields = [
+      field({ label: 'a.b.c', required: true, value: '' }),
+      field({ id: 2, label: 'a.b', value: 'x' }),
+    ];
     const form = buildProfileForm(prepareFields(fields, AppState.PreLogin), AppState.PreLogin);
     expect(Object.keys(form.controls)).toEqual(['a_b.c', 'a_b']);
     expect(controlOf(form, fields[0])).toBe(form.controls['a_b.c']);
@@ -191,7 +219,11 @@ describe('profile form rules', () => {
   });
 
   it.each([
-    ['profile.first_name_error', { 'profile.first_name_error': 'Please give your first name' }, 'Please give your first name'],
+    [
+      'profile.first_name_error',
+      { 'profile.first_name_error': 'Please give your first name' },
+      'Please give your first name',
+    ],
     ['', {}, 'Required'],
     [undefined, {}, 'Required'],
     ['blank.key', { 'blank.key': '' }, 'Required'],
@@ -216,9 +248,19 @@ describe('copying the form into the fields', () => {
   });
 
   it('sends every field except the photo, whole and in order, hidden ones included', () => {
-    const photo = field({ id: 1, label: 'profile.photo', type: ProfileFieldType.Image, value: 'https://x/p.jpg' });
+    const photo = field({
+      id: 1,
+      label: 'profile.photo',
+      type: ProfileFieldType.Image,
+      value: 'https://x/p.jpg',
+    });
     const shown = field({ id: 2, label: 'profile.first_name', value: 'Ada' });
-    const hidden = field({ id: 3, label: 'profile.internal.code', visiblity: '0000', value: 'K-7' });
+    const hidden = field({
+      id: 3,
+      label: 'profile.internal.code',
+      visiblity: '0000',
+      value: 'K-7',
+    });
     const fields = [photo, shown, hidden];
     const form = buildProfileForm(prepareFields(fields, AppState.PreLogin), AppState.PreLogin);
     controlOf(form, shown)!.setValue('Ada Lind');

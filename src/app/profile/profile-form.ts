@@ -1,4 +1,10 @@
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+} from '@angular/forms';
 import { RE2JS } from 're2js';
 import { fieldType, isEditable, ProfileField, ProfileFieldType, textOf } from './profile-fields';
 
@@ -28,7 +34,10 @@ export const requiredValue: ValidatorFn = (control: AbstractControl): Validation
  * them (`\x{X…}`); an escaped backslash before the "u" is left alone.
  */
 export function toLinearSyntax(format: string): string {
-  return format.replace(/(?<!\\)((?:\\\\)*)\\u(?:\{([0-9A-Fa-f]{1,6})\}|([0-9A-Fa-f]{4}))/g, (_m, slashes: string, braced?: string, plain?: string) => `${slashes}\\x{${braced ?? plain}}`);
+  return format.replace(
+    /(?<!\\)((?:\\\\)*)\\u(?:\{([0-9A-Fa-f]{1,6})\}|([0-9A-Fa-f]{4}))/g,
+    (_m, slashes: string, braced?: string, plain?: string) => `${slashes}\\x{${braced ?? plain}}`,
+  );
 }
 
 /**
@@ -40,7 +49,10 @@ export function toLinearSyntax(format: string): string {
  * for backtracking, and a pattern that cannot be used sets no rule (it is
  * reported through `onUnusable`) instead of breaking the form.
  */
-export function compileFormat(format: unknown, onUnusable?: UnusableFormatReport): FormatPattern | null {
+export function compileFormat(
+  format: unknown,
+  onUnusable?: UnusableFormatReport,
+): FormatPattern | null {
   if (typeof format !== 'string' || format === '') return null;
   let pattern: RE2JS;
   try {
@@ -78,7 +90,10 @@ export function formatValue(pattern: FormatPattern): ValidatorFn {
 }
 
 /** The validators of a field: `required` when true, `format` when it compiles. */
-export function fieldValidators(field: ProfileField, onUnusable?: UnusableFormatReport): ValidatorFn[] {
+export function fieldValidators(
+  field: ProfileField,
+  onUnusable?: UnusableFormatReport,
+): ValidatorFn[] {
   const validators: ValidatorFn[] = [];
   if (field.required === true) validators.push(requiredValue);
   const pattern = compileFormat(field.format, onUnusable);
@@ -118,9 +133,13 @@ export function buildProfileForm(
 }
 
 /** The control of a field, looked up by its full name. */
-export function controlOf(form: ProfileForm | undefined, field: ProfileField): FormControl<unknown> | undefined {
+export function controlOf(
+  form: ProfileForm | undefined,
+  field: ProfileField,
+): FormControl<unknown> | undefined {
   const name = field.name;
-  if (!form || name === undefined || !Object.prototype.hasOwnProperty.call(form.controls, name)) return undefined;
+  if (!form || name === undefined || !Object.prototype.hasOwnProperty.call(form.controls, name))
+    return undefined;
   return form.controls[name];
 }
 
@@ -129,7 +148,10 @@ export function controlOf(form: ProfileForm | undefined, field: ProfileField): F
  * a boolean value is copied as it is, any other value only when it is not
  * empty (an emptied text field keeps the field's previous value).
  */
-export function copyFormValues(form: ProfileForm | undefined, fields: readonly ProfileField[]): void {
+export function copyFormValues(
+  form: ProfileForm | undefined,
+  fields: readonly ProfileField[],
+): void {
   for (const field of fields) {
     const control = controlOf(form, field);
     if (!control) continue;
@@ -139,8 +161,14 @@ export function copyFormValues(form: ProfileForm | undefined, fields: readonly P
 }
 
 /** The body of the profile save: every field except the photo, whole, in list order. */
-export function profilePayload(fields: readonly ProfileField[]): { delegate: { profile_fields: ProfileField[] } } {
-  return { delegate: { profile_fields: fields.filter((field) => fieldType(field) !== ProfileFieldType.Image) } };
+export function profilePayload(fields: readonly ProfileField[]): {
+  delegate: { profile_fields: ProfileField[] };
+} {
+  return {
+    delegate: {
+      profile_fields: fields.filter((field) => fieldType(field) !== ProfileFieldType.Image),
+    },
+  };
 }
 
 /** The error line under a row: shown once the control was touched or changed and is not accepted. */

@@ -23,7 +23,14 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { controlOf, showsError } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
 import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
-import { FakeAppNav, FakeAppUtil, FakeAuthHttp, FakeOverlays, recordEmissions, settleTasks } from '../../testing';
+import {
+  FakeAppNav,
+  FakeAppUtil,
+  FakeAuthHttp,
+  FakeOverlays,
+  recordEmissions,
+  settleTasks,
+} from '../../testing';
 
 /** The app service as the profile form reaches it: the delegate document and the terms field. */
 class FakeProfileAppUtil extends FakeAppUtil {
@@ -31,21 +38,68 @@ class FakeProfileAppUtil extends FakeAppUtil {
   termsConditionsField: ProfileField | undefined = undefined;
   override tintColor: string | undefined = '#3f7dd8';
   native = false;
-  getDelegateData = () => (this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document));
-  hasAcceptedTermsConditions = () => this.termsConditionsField === undefined || this.termsConditionsField.value === true;
-  setTermsConditionsField = (field: ProfileField | undefined) => (this.termsConditionsField = field);
+  getDelegateData = () =>
+    this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document);
+  hasAcceptedTermsConditions = () =>
+    this.termsConditionsField === undefined || this.termsConditionsField.value === true;
+  setTermsConditionsField = (field: ProfileField | undefined) =>
+    (this.termsConditionsField = field);
   isAndroid = () => this.native;
   openInAppBrowser = () => Promise.resolve();
 }
 
 function fields(): ProfileField[] {
-  const base = { hint: '', value: '', visiblity: '1111', required: false, format: null, required_error_text: '', action: null, action_title: '', action_message: '' };
+  const base = {
+    hint: '',
+    value: '',
+    visiblity: '1111',
+    required: false,
+    format: null,
+    required_error_text: '',
+    action: null,
+    action_title: '',
+    action_message: '',
+  };
   return [
-    { ...base, id: 1, label: 'profile.photo', type: ProfileFieldType.Image, value: 'https://cdn.example.org/ada.jpg' },
-    { ...base, id: 2, label: 'profile.first_name', type: ProfileFieldType.TextBox, value: 'Ada', required: true },
-    { ...base, id: 3, label: 'profile.phone', type: ProfileFieldType.TextBox, value: '', format: '\\+?[0-9 ]{6,20}' },
-    { ...base, id: 4, label: 'profile.badge_number', type: ProfileFieldType.TextBox, value: 'B-1', visiblity: '0000' },
-    { ...base, id: 5, label: 'profile.newsletter', type: ProfileFieldType.Toggle, value: false, visiblity: '1100' },
+    {
+      ...base,
+      id: 1,
+      label: 'profile.photo',
+      type: ProfileFieldType.Image,
+      value: 'https://cdn.example.org/ada.jpg',
+    },
+    {
+      ...base,
+      id: 2,
+      label: 'profile.first_name',
+      type: ProfileFieldType.TextBox,
+      value: 'Ada',
+      required: true,
+    },
+    {
+      ...base,
+      id: 3,
+      label: 'profile.phone',
+      type: ProfileFieldType.TextBox,
+      value: '',
+      format: '\\+?[0-9 ]{6,20}',
+    },
+    {
+      ...base,
+      id: 4,
+      label: 'profile.badge_number',
+      type: ProfileFieldType.TextBox,
+      value: 'B-1',
+      visiblity: '0000',
+    },
+    {
+      ...base,
+      id: 5,
+      label: 'profile.newsletter',
+      type: ProfileFieldType.Toggle,
+      value: false,
+      visiblity: '1100',
+    },
     {
       ...base,
       id: 14,
@@ -116,7 +170,11 @@ describe('ProfilePage', () => {
     userData.setDelegate(document);
     const bus = TestBed.inject(EventBus);
     topics = recordEmissions(
-      merge(...[BusTopics.LoadingShow, BusTopics.LoadingHide].map((topic) => bus.on(topic).pipe(map(() => topic)))),
+      merge(
+        ...[BusTopics.LoadingShow, BusTopics.LoadingHide].map((topic) =>
+          bus.on(topic).pipe(map(() => topic)),
+        ),
+      ),
     ).values;
     page = TestBed.createComponent(ProfilePage).componentInstance;
   });
@@ -200,7 +258,8 @@ describe('ProfilePage', () => {
       expect(JSON.parse(JSON.parse(store.data.get('profile_visited') as string))).toBe(true);
       const put = http.sent.find((c) => c.method === 'PUT')!;
       expect(put.path).toBe('delegate/profile');
-      const sent = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate.profile_fields;
+      const sent = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate
+        .profile_fields;
       expect(sent.map((f) => f.id)).toEqual([2, 3, 4, 5, 14]);
       expect(sent.map((f) => f.name)).toEqual([
         'profile_first_name',
@@ -212,7 +271,11 @@ describe('ProfilePage', () => {
       expect(sent[0].value).toBe('Ada Marie');
       expect(sent[4]).toMatchObject({ value: true, format: '^true$' });
       const { extra: _extra, ...nine } = DEVICE;
-      expect(http.sent.find((c) => c.method === 'POST')).toEqual({ method: 'POST', path: 'delegate/sign_in', body: nine });
+      expect(http.sent.find((c) => c.method === 'POST')).toEqual({
+        method: 'POST',
+        path: 'delegate/sign_in',
+        body: nine,
+      });
       expect(nav.calls).toEqual([['setRoot', ScreenName.Tabs, undefined]]);
     });
 
@@ -225,7 +288,14 @@ describe('ProfilePage', () => {
       expect(read).toEqual(unchanged);
       const kept = userData.delegate() as { profile_fields: ProfileField[] };
       expect(kept).not.toBe(read);
-      expect(kept.profile_fields.map((f) => f.value)).toEqual(['https://cdn.example.org/ada.jpg', 'Ada Marie', '', 'B-1', false, true]);
+      expect(kept.profile_fields.map((f) => f.value)).toEqual([
+        'https://cdn.example.org/ada.jpg',
+        'Ada Marie',
+        '',
+        'B-1',
+        false,
+        true,
+      ]);
     });
 
     it('does not wait for the device details before sending the fields', () => {
@@ -266,7 +336,11 @@ describe('ProfilePage', () => {
     it('opens the terms dialog with the terms title, text and tint colour', async () => {
       await page.openTermsConditionsModal();
       expect(modals.shown[0].options['component']).toBe(TermsConditionsPage);
-      expect(modals.shown[0].options['componentProps']).toEqual({ title: 'profile.terms_title', message: '## Terms', tintColor: '#3f7dd8' });
+      expect(modals.shown[0].options['componentProps']).toEqual({
+        title: 'profile.terms_title',
+        message: '## Terms',
+        tintColor: '#3f7dd8',
+      });
     });
 
     it.each([
@@ -279,7 +353,9 @@ describe('ProfilePage', () => {
       expect(showsError(controlOf(page.form, byId(14)))).toBe(!value);
       expect(appUtil.termsConditionsField!.value).toBe(value);
       const put = http.sent.find((c) => c.method === 'PUT')!;
-      const terms = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate.profile_fields.find((f) => f.id === 14);
+      const terms = (
+        put.body as { delegate: { profile_fields: ProfileField[] } }
+      ).delegate.profile_fields.find((f) => f.id === 14);
       expect(terms!.value).toBe(value);
       expect(userData.appState).toBe(AppState.Logged);
       expect(appUtil.hasAcceptedTermsConditions()).toBe(value);
@@ -319,26 +395,38 @@ describe('ProfilePage', () => {
       ['android', true, 'button.photo-frame', 'input.photo-input'],
       ['ios', true, 'input.photo-input', 'button.photo-frame'],
       ['web', false, 'input.photo-input', 'button.photo-frame'],
-    ])('on the platform %s (native: %s) the photo row holds %s', async (name, native, present, absent) => {
-      const platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
-      platform.name = name;
-      platform.native = native;
-      appUtil.native = native;
-      const fixture = TestBed.createComponent(ProfilePage);
-      fixture.componentInstance.ionViewWillEnter();
-      fixture.detectChanges();
-      const row = fixture.nativeElement.querySelector('[data-field="profile_photo"]') as HTMLElement;
-      expect(row.querySelector(present)).not.toBeNull();
-      expect(row.querySelector(absent)).toBeNull();
-      expect(row.querySelector('input.photo-input')?.getAttribute('accept') ?? 'image/*;capture=camera').toBe('image/*;capture=camera');
-    });
+    ])(
+      'on the platform %s (native: %s) the photo row holds %s',
+      async (name, native, present, absent) => {
+        const platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
+        platform.name = name;
+        platform.native = native;
+        appUtil.native = native;
+        const fixture = TestBed.createComponent(ProfilePage);
+        fixture.componentInstance.ionViewWillEnter();
+        fixture.detectChanges();
+        const row = fixture.nativeElement.querySelector(
+          '[data-field="profile_photo"]',
+        ) as HTMLElement;
+        expect(row.querySelector(present)).not.toBeNull();
+        expect(row.querySelector(absent)).toBeNull();
+        expect(
+          row.querySelector('input.photo-input')?.getAttribute('accept') ??
+            'image/*;capture=camera',
+        ).toBe('image/*;capture=camera');
+      },
+    );
 
     it('uploads a chosen file as "delegate[photo]" and reloads the delegate document', async () => {
       const reloaded = { delegate: { id: 7 }, profile_fields: fields() };
       http.reply('GET delegate', reloaded);
       const file = new File(['png'], 'me.png', { type: 'image/png' });
       const camera = TestBed.inject(Camera) as FakeCamera;
-      vi.spyOn(camera, 'readFile').mockResolvedValue({ blob: file, fileName: 'me.png', dataUrl: 'data:image/png;base64,cG5n' });
+      vi.spyOn(camera, 'readFile').mockResolvedValue({
+        blob: file,
+        fileName: 'me.png',
+        dataUrl: 'data:image/png;base64,cG5n',
+      });
       const input = { files: [file], value: 'C:\\fakepath\\me.png' };
       page.updateImg({ target: input } as unknown as Event);
       expect(page.profile.photo).toBe('assets/load.gif');
@@ -347,7 +435,9 @@ describe('ProfilePage', () => {
       expect(page.profile.photo).toBe('data:image/png;base64,cG5n');
       const upload = http.sent.find((c) => c.method === 'UPLOAD')!;
       expect(upload.path).toBe('delegate');
-      expect([...(upload.body as FormData).entries()]).toEqual([['delegate[photo]', 'data:image/png;base64,cG5n']]);
+      expect([...(upload.body as FormData).entries()]).toEqual([
+        ['delegate[photo]', 'data:image/png;base64,cG5n'],
+      ]);
       expect(userData.delegate()).toBe(reloaded);
       expect(JSON.parse(store.data.get('delegate') as string)).toEqual(reloaded);
       expect(input.value).toBe('');
@@ -358,7 +448,9 @@ describe('ProfilePage', () => {
       ['a failed upload leaves it missing', () => throwError(() => HTTP_SERVER_ERROR), true],
     ])('%s', async (_name, reply, invalid) => {
       http.replies.set('UPLOAD delegate', reply);
-      appUtil.document = { profile_fields: [{ ...fields()[0], value: '', required: true }, fields()[1]] };
+      appUtil.document = {
+        profile_fields: [{ ...fields()[0], value: '', required: true }, fields()[1]],
+      };
       page.ionViewWillEnter();
       expect(page.form!.invalid).toBe(true);
       await page.takePicture('camera');
@@ -367,8 +459,16 @@ describe('ProfilePage', () => {
 
     it('a required photo that is missing shows its error line, toggles show their label without the marker', () => {
       const tr = TestBed.inject(UserData);
-      tr.setDefaultTranslations({ 'profile.required_field_indicator': ' *', 'profile.newsletter': 'Newsletter' });
-      appUtil.document = { profile_fields: [{ ...fields()[0], value: '', required: true }, { ...fields()[4], required: true }] };
+      tr.setDefaultTranslations({
+        'profile.required_field_indicator': ' *',
+        'profile.newsletter': 'Newsletter',
+      });
+      appUtil.document = {
+        profile_fields: [
+          { ...fields()[0], value: '', required: true },
+          { ...fields()[4], required: true },
+        ],
+      };
       const fixture = TestBed.createComponent(ProfilePage);
       fixture.componentInstance.ionViewWillEnter();
       fixture.componentInstance.form!.markAllAsTouched();
@@ -391,7 +491,9 @@ describe('ProfilePage', () => {
     ])('a %s camera shows the error toast at the top for 3 s', async (_name, outcome) => {
       vi.spyOn(TestBed.inject(Camera), 'takePhoto').mockImplementation(outcome);
       await page.takePicture('library');
-      expect(toasts.options()).toEqual([{ message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' }]);
+      expect(toasts.options()).toEqual([
+        { message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' },
+      ]);
       expect(http.sent).toEqual([]);
     });
   });

@@ -152,7 +152,11 @@ export class ProfilePage extends PageBase implements OnInit {
     this.profileFields = fields.map((field) => ({ ...field }));
     this.visibleFields = prepareFields(this.profileFields, this.userData.appState);
     this.profile = { photo: photoOf(fields) };
-    this.form = buildProfileForm(this.visibleFields, this.userData.appState, this.unusableFormats.report);
+    this.form = buildProfileForm(
+      this.visibleFields,
+      this.userData.appState,
+      this.unusableFormats.report,
+    );
   }
 
   // Rows
@@ -171,7 +175,9 @@ export class ProfilePage extends PageBase implements OnInit {
 
   protected labelText(field: ProfileField): string {
     const label = this.tr(field.label);
-    return field.required === true ? label + this.appUtil.tr('profile.required_field_indicator') : label;
+    return field.required === true
+      ? label + this.appUtil.tr('profile.required_field_indicator')
+      : label;
   }
 
   protected showsError(field: ProfileField): boolean {
@@ -244,7 +250,10 @@ export class ProfilePage extends PageBase implements OnInit {
 
   /** The terms field: the one kept by the app service, else the one among this delegate's fields. */
   private termsField(): ProfileField | undefined {
-    return (this.appUtil.termsConditionsField as ProfileField | undefined) ?? findTermsField(this.profileFields);
+    return (
+      (this.appUtil.termsConditionsField as ProfileField | undefined) ??
+      findTermsField(this.profileFields)
+    );
   }
 
   async openTermsConditionsModal(): Promise<void> {
@@ -280,7 +289,10 @@ export class ProfilePage extends PageBase implements OnInit {
    */
   applyTermsAnswer(terms: ProfileField, answer: boolean | undefined): void {
     if (answer === undefined) return;
-    const control = controlOf(this.form, { ...terms, name: terms.name ?? controlName(terms.label) });
+    const control = controlOf(this.form, {
+      ...terms,
+      name: terms.name ?? controlName(terms.label),
+    });
     try {
       control?.setValue(answer);
       // An answer is a change: a declined required toggle shows why Done stays disabled.
@@ -311,7 +323,9 @@ export class ProfilePage extends PageBase implements OnInit {
     this.saveToDatabase().subscribe({
       next: () => {
         this.saving = false;
-        this.nav.setRoot(ScreenName.Tabs).catch((error: unknown) => this.errorHandler.handleError(error));
+        this.nav
+          .setRoot(ScreenName.Tabs)
+          .catch((error: unknown) => this.errorHandler.handleError(error));
         this.hideLoading();
       },
       error: () => {
@@ -340,8 +354,14 @@ export class ProfilePage extends PageBase implements OnInit {
     const sheet = await this.actionSheets.create({
       header: this.appUtil.tr('profile.pick_photo_source'),
       buttons: [
-        { text: this.appUtil.tr('profile.source_camera_roll'), handler: () => void this.takePicture('library') },
-        { text: this.appUtil.tr('profile.source_camera'), handler: () => void this.takePicture('camera') },
+        {
+          text: this.appUtil.tr('profile.source_camera_roll'),
+          handler: () => void this.takePicture('library'),
+        },
+        {
+          text: this.appUtil.tr('profile.source_camera'),
+          handler: () => void this.takePicture('camera'),
+        },
         { text: this.appUtil.tr('generic.cancel'), role: 'cancel' },
       ],
     });
@@ -419,7 +439,11 @@ export class ProfilePage extends PageBase implements OnInit {
 
   private async showPhotoError(): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' });
+      const toast = await this.toasts.create({
+        message: PHOTO_ERROR_TEXT,
+        duration: 3000,
+        position: 'top',
+      });
       await toast.present();
     } catch (error) {
       this.errorHandler.handleError(error);

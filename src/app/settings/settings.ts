@@ -60,5 +60,7 @@ export class Settings implements AppSettings {
 
 function selfLocation(): { host: string; origin: string } {
   const loc = globalThis.location;
-  return loc ? { host: loc.host, origin: loc.origin } : { host: 'localhost', origin: 'http://localhost' };
+  return loc
+    ? { host: loc.host, origin: loc.origin }
+    : { host: 'localhost', origin: 'http://localhost' };
 }

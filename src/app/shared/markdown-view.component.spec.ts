@@ -15,7 +15,11 @@ class HostComponent {
   readonly hosts: HTMLElement[] = [];
 }
 
-async function renderUntil(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }, hosts: HTMLElement[], count: number) {
+async function renderUntil(
+  fixture: { detectChanges(): void; whenStable(): Promise<unknown> },
+  hosts: HTMLElement[],
+  count: number,
+) {
   for (let i = 0; i < 400 && hosts.length < count; i++) {
     fixture.detectChanges();
     await fixture.whenStable();
@@ -24,12 +28,16 @@ async function renderUntil(fixture: { detectChanges(): void; whenStable(): Promi
 }
 
 describe('MarkdownViewComponent', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient()] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient()] }),
+  );
 
   it('renders sanitised Markdown and reports its host after each render', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     const host = fixture.componentInstance;
-    host.text.set('**bold** <img src="x.png" onerror="window.hacked = 1">\n[site](javascript:alert(1))');
+    host.text.set(
+      '**bold** <img src="x.png" onerror="window.hacked = 1">\n[site](javascript:alert(1))',
+    );
     await renderUntil(fixture, host.hosts, 2);
     const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
     expect(host.hosts.at(-1)).toBe(element);
@@ -63,7 +71,9 @@ describe('MarkdownViewComponent', () => {
     host.text.set('*a '.repeat(Math.ceil((MAX_RENDERED_CHARS * 3) / 3)));
     await renderUntil(fixture, host.hosts, 1);
     const element: HTMLElement = fixture.nativeElement.querySelector('app-markdown');
-    expect(element.querySelector('[role="note"]')?.textContent).toContain('too long to show in full');
+    expect(element.querySelector('[role="note"]')?.textContent).toContain(
+      'too long to show in full',
+    );
     host.text.set('short');
     await renderUntil(fixture, host.hosts, 2);
     expect(element.querySelector('[role="note"]')).toBeNull();

@@ -43,17 +43,50 @@ export function shortenedNoteText(translated: string): string {
       <p class="markdown-shortened" role="note">{{ shortenedNote() }}</p>
     }`,
   styles: `
-    :host { display: block; overflow-wrap: anywhere; }
-    .markdown-plain { white-space: pre-wrap; }
-    .markdown-shortened { font-style: italic; color: var(--ion-color-medium, #666); }
-    .markdown-body :first-child { margin-top: 0; }
-    .markdown-body :last-child { margin-bottom: 0; }
-    .markdown-body ::ng-deep img { max-width: 100%; height: auto; }
-    .markdown-body ::ng-deep table { border-collapse: collapse; display: block; overflow-x: auto; max-width: 100%; }
+    :host {
+      display: block;
+      overflow-wrap: anywhere;
+    }
+    .markdown-plain {
+      white-space: pre-wrap;
+    }
+    .markdown-shortened {
+      font-style: italic;
+      color: var(--ion-color-medium, #666);
+    }
+    .markdown-body :first-child {
+      margin-top: 0;
+    }
+    .markdown-body :last-child {
+      margin-bottom: 0;
+    }
+    .markdown-body ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
+    .markdown-body ::ng-deep table {
+      border-collapse: collapse;
+      display: block;
+      overflow-x: auto;
+      max-width: 100%;
+    }
     .markdown-body ::ng-deep th,
-    .markdown-body ::ng-deep td { border: 1px solid var(--ion-background-color-step-200, #ddd); padding: 4px 8px; text-align: start; }
-    .markdown-body ::ng-deep pre { overflow-x: auto; padding: 8px; background: var(--ion-background-color-step-50, #f4f4f4); border-radius: 4px; }
-    .markdown-body ::ng-deep blockquote { margin-inline: 0; padding-inline-start: 12px; border-inline-start: 3px solid var(--ion-background-color-step-200, #ddd); }
+    .markdown-body ::ng-deep td {
+      border: 1px solid var(--ion-background-color-step-200, #ddd);
+      padding: 4px 8px;
+      text-align: start;
+    }
+    .markdown-body ::ng-deep pre {
+      overflow-x: auto;
+      padding: 8px;
+      background: var(--ion-background-color-step-50, #f4f4f4);
+      border-radius: 4px;
+    }
+    .markdown-body ::ng-deep blockquote {
+      margin-inline: 0;
+      padding-inline-start: 12px;
+      border-inline-start: 3px solid var(--ion-background-color-step-200, #ddd);
+    }
   `,
 })
 export class MarkdownViewComponent {

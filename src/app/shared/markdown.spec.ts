@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { isAllowedLink, MAX_RENDERED_CHARS, renderablePart, renderMarkdown, renderMarkdownView } from './markdown';
+import {
+  isAllowedLink,
+  MAX_RENDERED_CHARS,
+  renderablePart,
+  renderMarkdown,
+  renderMarkdownView,
+} from './markdown';
 
 function dom(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -11,11 +17,19 @@ function dom(html: string): HTMLElement {
 describe('renderMarkdown', () => {
   it.each([
     ['a script element', 'Hi <script>window.hacked = 1</script>there', 'script'],
-    ['an image with an error handler', '<img src="x.png" onerror="window.hacked = 1">', '[onerror]'],
+    [
+      'an image with an error handler',
+      '<img src="x.png" onerror="window.hacked = 1">',
+      '[onerror]',
+    ],
     ['an inline frame', '<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['a form', '<form action="https://evil.example"><input name="a"></form>', 'form, input'],
     ['a style element', '<style>body { display: none }</style>text', 'style'],
-    ['a click handler on a link', '<a href="https://x.example" onclick="steal()">x</a>', '[onclick]'],
+    [
+      'a click handler on a link',
+      '<a href="https://x.example" onclick="steal()">x</a>',
+      '[onclick]',
+    ],
   ])('removes %s', async (_name, text, selector) => {
     const box = dom(await renderMarkdown(text));
     expect(box.querySelector(selector)).toBeNull();
@@ -48,7 +62,9 @@ describe('renderMarkdown', () => {
 
   it('keeps tables, single line breaks, headings and lists', async () => {
     const box = dom(
-      await renderMarkdown('# Policy\nFirst line\nsecond line\n\n- one\n- two\n\n| Day | Room |\n|---|:-:|\n| Mon | A1 |'),
+      await renderMarkdown(
+        '# Policy\nFirst line\nsecond line\n\n- one\n- two\n\n| Day | Room |\n|---|:-:|\n| Mon | A1 |',
+      ),
     );
     expect(box.querySelector('h1')?.textContent).toBe('Policy');
     expect(box.querySelector('p br')).not.toBeNull();
@@ -95,12 +111,32 @@ describe('isAllowedLink', () => {
 describe('links relative to the event server', () => {
   const BASE = 'https://events.example.org/';
   it.each([
-    ['a root-relative link', '[x](/assets/docs/a.pdf)', 'a', 'https://events.example.org/assets/docs/a.pdf'],
+    [
+      'a root-relative link',
+      '[x](/assets/docs/a.pdf)',
+      'a',
+      'https://events.example.org/assets/docs/a.pdf',
+    ],
     ['a path-relative link', '[x](docs/a.pdf)', 'a', 'https://events.example.org/docs/a.pdf'],
     ['a scheme-relative link', '[x](//cdn.example.org/a)', 'a', 'https://cdn.example.org/a'],
-    ['a relative image area', '<map name="m"><area href="/room" alt="r"></map>', 'area', 'https://events.example.org/room'],
-    ['an image area to javascript:', '<map name="m"><area href="javascript:alert(1)" alt="r"></map>', 'area', null],
-    ['an area to data:', '<map name="m"><area href="data:text/html,x" alt="r"></map>', 'area', null],
+    [
+      'a relative image area',
+      '<map name="m"><area href="/room" alt="r"></map>',
+      'area',
+      'https://events.example.org/room',
+    ],
+    [
+      'an image area to javascript:',
+      '<map name="m"><area href="javascript:alert(1)" alt="r"></map>',
+      'area',
+      null,
+    ],
+    [
+      'an area to data:',
+      '<map name="m"><area href="data:text/html,x" alt="r"></map>',
+      'area',
+      null,
+    ],
     ['a link to javascript: with a tab', '<a href="java\tscript:alert(1)">x</a>', 'a', null],
     ['a relative link before any login', '[x](/assets/a.pdf)', 'a', null],
   ])('%s', async (name, text, selector, href) => {
@@ -112,7 +148,12 @@ describe('links relative to the event server', () => {
   });
 
   it('resolves relative pictures against the server and drops other schemes', async () => {
-    const box = dom(await renderMarkdown('![a](/assets/a.png) <img src="javascript:x"> <img src="file:///etc/x">', BASE));
+    const box = dom(
+      await renderMarkdown(
+        '![a](/assets/a.png) <img src="javascript:x"> <img src="file:///etc/x">',
+        BASE,
+      ),
+    );
     const sources = [...box.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources).toEqual(['https://events.example.org/assets/a.png', null, null]);
   });
@@ -123,19 +164,27 @@ describe('cost and depth bounds', () => {
     ['"*a " repeated', '*a '.repeat(8_000)],
     ['"**" runs', '**'.repeat(12_000) + 'x'],
     ['"[a](" repeated', '[a]('.repeat(6_000)],
-  ])('renders 24 KB of %s without taking seconds', async (_name, text) => {
-    const box = dom(await renderMarkdown(text));
-    expect(box.textContent?.length).toBeGreaterThan(0);
-  }, 3_000);
+  ])(
+    'renders 24 KB of %s without taking seconds',
+    async (_name, text) => {
+      const box = dom(await renderMarkdown(text));
+      expect(box.textContent?.length).toBeGreaterThan(0);
+    },
+    3_000,
+  );
 
   it.each([
     ['block quotes', '>'.repeat(5_000) + ' deep'],
     ['block quotes with blanks', '> '.repeat(5_000) + 'deep'],
     ['emphasis', '*'.repeat(5_000) + 'deep' + '*'.repeat(5_000)],
     ['links in brackets', '['.repeat(5_000) + 'deep' + ']'.repeat(5_000)],
-  ])('5 000-deep %s render their text without throwing', async (_name, text) => {
-    expect(dom(await renderMarkdown(text)).textContent).toContain('deep');
-  }, 20_000);
+  ])(
+    '5 000-deep %s render their text without throwing',
+    async (_name, text) => {
+      expect(dom(await renderMarkdown(text)).textContent).toContain('deep');
+    },
+    20_000,
+  );
 
   it('5 000-deep lists render without throwing', async () => {
     const text = Array.from({ length: 5_000 }, (_, i) => ' '.repeat(i * 2) + '- x').join('\n');
@@ -161,7 +210,12 @@ describe('cost and depth bounds', () => {
   it.each([
     ['a text at the limit', 'a'.repeat(100), 100, { text: 'a'.repeat(100), shortened: false }],
     ['no break to cut at', 'a'.repeat(150), 100, { text: 'a'.repeat(100), shortened: true }],
-    ['a line break late enough', 'a'.repeat(80) + '\n' + 'b'.repeat(80), 100, { text: 'a'.repeat(80), shortened: true }],
+    [
+      'a line break late enough',
+      'a'.repeat(80) + '\n' + 'b'.repeat(80),
+      100,
+      { text: 'a'.repeat(80), shortened: true },
+    ],
   ])('renderablePart: %s', (_name, text, limit, expected) => {
     expect(renderablePart(text, limit)).toEqual(expected);
   });
@@ -169,23 +223,65 @@ describe('cost and depth bounds', () => {
 
 describe('rendering arbitrary text', () => {
   const fragment = fc.constantFrom(
-    '<', '>', '/', '"', "'", '=', ' ', '\n', '\t', '*', '_', '[', ']', '(', ')', '!', '`', '#', '|', '-', ':',
-    'a', 'img', 'svg', 'script', 'style', 'area', 'href', 'src', 'onerror', 'onload', 'javascript', 'data', 'x',
-    '&#106;', '&colon;', '<a href="', '<img src=x onerror=', '](', '<svg onload=', '<!--', '-->',
+    '<',
+    '>',
+    '/',
+    '"',
+    "'",
+    '=',
+    ' ',
+    '\n',
+    '\t',
+    '*',
+    '_',
+    '[',
+    ']',
+    '(',
+    ')',
+    '!',
+    '`',
+    '#',
+    '|',
+    '-',
+    ':',
+    'a',
+    'img',
+    'svg',
+    'script',
+    'style',
+    'area',
+    'href',
+    'src',
+    'onerror',
+    'onload',
+    'javascript',
+    'data',
+    'x',
+    '&#106;',
+    '&colon;',
+    '<a href="',
+    '<img src=x onerror=',
+    '](',
+    '<svg onload=',
+    '<!--',
+    '-->',
   );
   it('never throws and never leaves a handler, a style or an active address', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fragment, { maxLength: 60 }).map((parts) => parts.join('')), async (text) => {
-        const box = dom(await renderMarkdown(text, 'https://events.example.org/'));
-        for (const element of Array.from(box.querySelectorAll('*'))) {
-          for (const attribute of Array.from(element.attributes)) {
-            expect(attribute.name.startsWith('on')).toBe(false);
-            expect(attribute.name).not.toBe('style');
-            if (['href', 'src', 'xlink:href'].includes(attribute.name))
-              expect(attribute.value).toMatch(/^(?:https?:|mailto:|tel:|data:image\/)/);
+      fc.asyncProperty(
+        fc.array(fragment, { maxLength: 60 }).map((parts) => parts.join('')),
+        async (text) => {
+          const box = dom(await renderMarkdown(text, 'https://events.example.org/'));
+          for (const element of Array.from(box.querySelectorAll('*'))) {
+            for (const attribute of Array.from(element.attributes)) {
+              expect(attribute.name.startsWith('on')).toBe(false);
+              expect(attribute.name).not.toBe('style');
+              if (['href', 'src', 'xlink:href'].includes(attribute.name))
+                expect(attribute.value).toMatch(/^(?:https?:|mailto:|tel:|data:image\/)/);
+            }
           }
-        }
-      }),
+        },
+      ),
       { numRuns: 400 },
     );
   });

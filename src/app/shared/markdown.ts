@@ -14,9 +14,29 @@ export const MAX_RENDERED_CHARS = 16_000;
 
 /** Elements that never show in rendered text: active content, forms and embedded documents. */
 const FORBIDDEN_TAGS = [
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta',
-  'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'template', 'noscript',
-  'portal', 'fencedframe',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'base',
+  'link',
+  'meta',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'svg',
+  'math',
+  'template',
+  'noscript',
+  'portal',
+  'fencedframe',
 ];
 
 /** A rendered rich text. */
@@ -47,7 +67,10 @@ export function isAllowedLink(href: string): boolean {
  * characters, else its beginning cut at the last paragraph break (or line
  * break) before the limit, so the shown part ends cleanly.
  */
-export function renderablePart(text: string, limit = MAX_RENDERED_CHARS): { text: string; shortened: boolean } {
+export function renderablePart(
+  text: string,
+  limit = MAX_RENDERED_CHARS,
+): { text: string; shortened: boolean } {
   if (text.length <= limit) return { text, shortened: false };
   const head = text.slice(0, limit);
   const paragraph = head.lastIndexOf('\n\n');
@@ -96,10 +119,18 @@ export function capQuoteDepth(text: string): string {
     .join('\n');
 }
 
-function buildRenderer(MarkdownItClass: typeof MarkdownIt, purify: DomPurifyInstance): MarkdownRenderer {
+function buildRenderer(
+  MarkdownItClass: typeof MarkdownIt,
+  purify: DomPurifyInstance,
+): MarkdownRenderer {
   // GitHub flavour (tables, strikethrough, bare addresses as links), single line breaks as
   // breaks, no typographic replacements. HTML inside the text is passed on and sanitised below.
-  const markdown = new MarkdownItClass('default', { html: true, linkify: true, breaks: true, typographer: false });
+  const markdown = new MarkdownItClass('default', {
+    html: true,
+    linkify: true,
+    breaks: true,
+    typographer: false,
+  });
   let base: string | undefined;
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.matches?.(NAVIGATING_SELECTOR)) applyLinkRules(node, base);
@@ -183,12 +214,14 @@ export async function markdownToPlainText(text: unknown): Promise<string> {
   const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
   const layout: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (/^\s*\n\s*$/.test(node.textContent ?? '') && !node.parentElement?.closest('pre')) layout.push(node as Text);
+    if (/^\s*\n\s*$/.test(node.textContent ?? '') && !node.parentElement?.closest('pre'))
+      layout.push(node as Text);
   }
   for (const node of layout) node.remove();
   for (const link of Array.from(body.querySelectorAll('a[href]'))) {
     const href = link.getAttribute('href') ?? '';
-    if (href !== '' && link.textContent?.trim() !== href) link.append(` (${href.replace(/^mailto:/i, '')})`);
+    if (href !== '' && link.textContent?.trim() !== href)
+      link.append(` (${href.replace(/^mailto:/i, '')})`);
   }
   for (const br of Array.from(body.querySelectorAll('br'))) br.replaceWith('\n');
   for (const item of Array.from(body.querySelectorAll('li'))) item.prepend('• ');

@@ -106,7 +106,9 @@ describe('StarRatingComponent for assistive technology', () => {
     [3, 'a', []],
   ])('from %i stars the key %s rates %j', (rating, key, expected) => {
     const { stars, emitted } = render(rating);
-    stars[Math.max(0, rating - 1)].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    stars[Math.max(0, rating - 1)].dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true }),
+    );
     expect(emitted).toEqual(expected);
   });
 });

@@ -92,12 +92,16 @@ function setup(native = true) {
   };
 }
 
-
 describe('AppNavCtrl login sources', () => {
   it.each([
     ['only the login link', `?loginLink=${LINK}`, true, 'tok42'],
     ['the link after another member', `?lang=en&loginLink=${LINK}`, false, undefined],
-    ['the link after another member, with its own "?"', `?server=x&?loginLink=${LINK}`, false, undefined],
+    [
+      'the link after another member, with its own "?"',
+      `?server=x&?loginLink=${LINK}`,
+      false,
+      undefined,
+    ],
     ['an empty link', '?loginLink=', false, undefined],
     ['a percent-encoded link', '?loginLink=https%3A%2F%2Fh%2Fdtok', true, 'ttps%3A%2F%2Fh%2Fdtok'],
   ])('start address with %s', async (_case, query, started, token) => {

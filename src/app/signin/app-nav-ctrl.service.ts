@@ -110,7 +110,10 @@ export class AppNavCtrl {
   startAddressLogin(): Promise<EventLoginOutcome> | undefined {
     const link = startQueryValue(this.platform.startQuery(), '?loginLink');
     if (!link) return undefined;
-    return this.runLogin(removePrefixFromToken(link), true, false, { alertWithoutEvent: true, everywhere: true });
+    return this.runLogin(removePrefixFromToken(link), true, false, {
+      alertWithoutEvent: true,
+      everywhere: true,
+    });
   }
 
   /** Starts a login when the whole clipboard text is a login link on the service domain (then clears it). */
@@ -125,7 +128,9 @@ export class AppNavCtrl {
     }
     if (typeof text !== 'string' || !clipboardLinkPattern(this.settings.serviceDomain).test(text))
       return false;
-    await this.clipboard.write('').catch(ignoreFailure('the login goes ahead with the link left on the clipboard'));
+    await this.clipboard
+      .write('')
+      .catch(ignoreFailure('the login goes ahead with the link left on the clipboard'));
     void this.loginEvent(removePrefixFromToken(text));
     return true;
   }
@@ -146,7 +151,11 @@ export class AppNavCtrl {
    * the root as "identify:login:no-internet"; other failures show a toast.
    * Never rejects; yields how the login ended.
    */
-  loginEvent(token: string, ignoreIdentifierError = true, enableBeacon = false): Promise<EventLoginOutcome> {
+  loginEvent(
+    token: string,
+    ignoreIdentifierError = true,
+    enableBeacon = false,
+  ): Promise<EventLoginOutcome> {
     return this.runLogin(token, ignoreIdentifierError, enableBeacon, {
       alertWithoutEvent: !ignoreIdentifierError,
       everywhere: false,
@@ -166,7 +175,9 @@ export class AppNavCtrl {
     } catch (error) {
       failure = error;
     }
-    this.errorHandler.handleError(new Error('ERROR - gotoEventSigninPage(): ' + errorText(failure)));
+    this.errorHandler.handleError(
+      new Error('ERROR - gotoEventSigninPage(): ' + errorText(failure)),
+    );
     return false;
   }
 
@@ -205,7 +216,10 @@ export class AppNavCtrl {
       void this.showToast(`Error: the event token (${token}) is invalid!`, messages.everywhere);
       return 'failed';
     }
-    const { event, opened } = await this.openChosenEvent(reply, { beaconToken: token, enableBeacon });
+    const { event, opened } = await this.openChosenEvent(reply, {
+      beaconToken: token,
+      enableBeacon,
+    });
     if (event) return opened ? 'opened' : 'failed';
     if (messages.alertWithoutEvent) void this.showInvalidCodeAlert(messages.everywhere);
     return 'no-event';

@@ -182,7 +182,9 @@ export class AuthService {
   async registerForPush(deviceToken: string): Promise<unknown> {
     const [device, app, deviceName] = await Promise.all([
       this.deviceFacts(),
-      this.deviceInfo.appVersion().catch(ignoreFailure('the registration goes without the app version')),
+      this.deviceInfo
+        .appVersion()
+        .catch(ignoreFailure('the registration goes without the app version')),
       this.getDeviceName(),
     ]);
     const body = {

@@ -75,22 +75,30 @@ describe('BeaconProvider ranging', () => {
   });
 
   it.each([
-    ['with permission refused', true, 'permission', 'Failed to begin monitoring: permission denied'],
+    [
+      'with permission refused',
+      true,
+      'permission',
+      'Failed to begin monitoring: permission denied',
+    ],
     ['without beacon ranging', true, 'unsupported', 'Failed to begin monitoring: not available'],
-  ])('delivers false %s and reports why to the error handler', async (_case, native, failure, logged) => {
-    const { beacons, ranging, sightings, errors } = setup(
-      native,
-      failure === 'unsupported' ? new UnsupportedBeaconRanging() : undefined,
-    );
-    if (failure === 'permission') ranging.permissionFails = true;
-    expect(await beacons.initialise()).toBe(false);
-    expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([logged]);
-    if (ranging instanceof FakeBeaconRanging) {
-      expect(ranging.started).toEqual([]);
-      ranging.emit(result);
-    }
-    expect(sightings).toEqual([]);
-  });
+  ])(
+    'delivers false %s and reports why to the error handler',
+    async (_case, native, failure, logged) => {
+      const { beacons, ranging, sightings, errors } = setup(
+        native,
+        failure === 'unsupported' ? new UnsupportedBeaconRanging() : undefined,
+      );
+      if (failure === 'permission') ranging.permissionFails = true;
+      expect(await beacons.initialise()).toBe(false);
+      expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([logged]);
+      if (ranging instanceof FakeBeaconRanging) {
+        expect(ranging.started).toEqual([]);
+        ranging.emit(result);
+      }
+      expect(sightings).toEqual([]);
+    },
+  );
 });
 
 describe('BeaconProvider requests', () => {

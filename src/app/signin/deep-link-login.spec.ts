@@ -20,11 +20,40 @@ describe('rebuildLoginLink', () => {
 describe('switchDecision', () => {
   const stored = { link: 'https://a.brenvik.example/dold' };
   it.each([
-    ['the same link logs in again without asking', stored, 'https://a.brenvik.example/dold', { ask: false, link: 'https://a.brenvik.example/dold' }],
-    ['another link asks first', stored, 'https://b.brenvik.example/dnew', { ask: true, stored: 'https://a.brenvik.example/dold', next: 'https://b.brenvik.example/dnew' }],
-    ['an empty new link keeps the stored one', stored, '', { ask: false, link: 'https://a.brenvik.example/dold' }],
-    ['nothing stored (empty record) uses the new link', {}, 'https://b.brenvik.example/dnew', { ask: false, link: 'https://b.brenvik.example/dnew' }],
-    ['a malformed stored record uses the new link', { link: 7 }, 'https://b.brenvik.example/dnew', { ask: false, link: 'https://b.brenvik.example/dnew' }],
+    [
+      'the same link logs in again without asking',
+      stored,
+      'https://a.brenvik.example/dold',
+      { ask: false, link: 'https://a.brenvik.example/dold' },
+    ],
+    [
+      'another link asks first',
+      stored,
+      'https://b.brenvik.example/dnew',
+      {
+        ask: true,
+        stored: 'https://a.brenvik.example/dold',
+        next: 'https://b.brenvik.example/dnew',
+      },
+    ],
+    [
+      'an empty new link keeps the stored one',
+      stored,
+      '',
+      { ask: false, link: 'https://a.brenvik.example/dold' },
+    ],
+    [
+      'nothing stored (empty record) uses the new link',
+      {},
+      'https://b.brenvik.example/dnew',
+      { ask: false, link: 'https://b.brenvik.example/dnew' },
+    ],
+    [
+      'a malformed stored record uses the new link',
+      { link: 7 },
+      'https://b.brenvik.example/dnew',
+      { ask: false, link: 'https://b.brenvik.example/dnew' },
+    ],
     ['nothing at all', undefined, '', { ask: false, link: '' }],
   ])('%s', (_name, loginInfo, next, decision) => {
     expect(switchDecision(loginInfo, next)).toEqual(decision);

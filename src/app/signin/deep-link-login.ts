@@ -25,7 +25,8 @@ export function storedLink(loginInfo: unknown): string {
 }
 
 /** What a deep link does with the stored login: ask before switching, or log in with one link. */
-export type SwitchDecision = { ask: true; stored: string; next: string } | { ask: false; link: string };
+export type SwitchDecision =
+  { ask: true; stored: string; next: string } | { ask: false; link: string };
 
 export function switchDecision(loginInfo: unknown, next: string): SwitchDecision {
   const stored = storedLink(loginInfo);

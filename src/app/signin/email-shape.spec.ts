@@ -28,6 +28,8 @@ describe('e-mail field rules', () => {
   it('falls back to "Required" for an empty translation and builds the refusal message', () => {
     expect(requiredText('')).toBe('Required');
     expect(requiredText('Påkrevd')).toBe('Påkrevd');
-    expect(unregisteredMessage('ada@example.org')).toBe('The email [ada@example.org] has not registered in app!');
+    expect(unregisteredMessage('ada@example.org')).toBe(
+      'The email [ada@example.org] has not registered in app!',
+    );
   });
 });

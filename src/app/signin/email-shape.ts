@@ -14,7 +14,11 @@ export function isEmailShape(value: unknown): boolean {
  * Whether the "required" line shows under the field: once it has been touched
  * or changed and it is empty. A malformed address shows no line.
  */
-export function showsRequiredLine(state: { touched: boolean; dirty: boolean; value: unknown }): boolean {
+export function showsRequiredLine(state: {
+  touched: boolean;
+  dirty: boolean;
+  value: unknown;
+}): boolean {
   const empty = state.value === null || state.value === undefined || state.value === '';
   return (state.touched || state.dirty) && empty;
 }

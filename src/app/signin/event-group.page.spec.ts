@@ -12,10 +12,23 @@ import { AuthService } from './auth.service';
 import { EventGroupPage } from './event-group.page';
 import { EventGroup } from './event-login';
 import { Deferred, FakeAppNav, FakeOverlays, settle } from '../../testing';
-import { FakeAppNavCtrl, FakeAuthService, provideIdentityScreenFakes } from './testing/fake-identity';
+import {
+  FakeAppNavCtrl,
+  FakeAuthService,
+  provideIdentityScreenFakes,
+} from './testing/fake-identity';
 
 function group(id: number, name: string, lists: Partial<EventGroup> = {}): EventGroup {
-  return { id, name, tintColor: '#aa0000', bannerImage: null, upcomingEvents: [], ongoingEvents: [], pastEvents: [], ...lists };
+  return {
+    id,
+    name,
+    tintColor: '#aa0000',
+    bannerImage: null,
+    upcomingEvents: [],
+    ongoingEvents: [],
+    pastEvents: [],
+    ...lists,
+  };
 }
 
 describe('EventGroupPage', () => {
@@ -26,8 +39,20 @@ describe('EventGroupPage', () => {
   let platform: FakePlatformInfo;
   let loading: string[];
 
-  const ongoing = { title: 'Now', start_date: '2030-06-01', start_datetime: '2030-06-01T08:00:00', end_datetime: '2030-06-01T17:30:00', tintColor: '#aa0000' };
-  const past = { title: 'Before', subtitle: 'Oslo', start_date: '2029-01-05', start_datetime: '2029-01-05T09:00:00', end_datetime: '2029-01-05T12:00:00' };
+  const ongoing = {
+    title: 'Now',
+    start_date: '2030-06-01',
+    start_datetime: '2030-06-01T08:00:00',
+    end_datetime: '2030-06-01T17:30:00',
+    tintColor: '#aa0000',
+  };
+  const past = {
+    title: 'Before',
+    subtitle: 'Oslo',
+    start_date: '2029-01-05',
+    start_datetime: '2029-01-05T09:00:00',
+    end_datetime: '2029-01-05T12:00:00',
+  };
 
   async function shown() {
     const fixture = TestBed.createComponent(EventGroupPage);
@@ -65,7 +90,10 @@ describe('EventGroupPage', () => {
     expect(loading).toEqual(['show', 'hide']);
     expect(fixture.componentInstance.eventGroup?.name).toBe('All Events');
     expect(texts(element, '.chooser')).toEqual(['All Events ▾']);
-    expect(texts(element, '.section-title')).toEqual(['events_list.ongoing_events', 'events_list.past_events']);
+    expect(texts(element, '.section-title')).toEqual([
+      'events_list.ongoing_events',
+      'events_list.past_events',
+    ]);
     expect(texts(element, '.event-title')).toEqual(['Now', 'Before']);
     expect(texts(element, '.badge-day')).toEqual(['01', '05']);
     expect(texts(element, '.badge-month')).toEqual(['Jun', 'Jan']);
@@ -77,7 +105,10 @@ describe('EventGroupPage', () => {
   });
 
   it('chooser picks a group, which tints the header; a reload goes back to "All Events"', async () => {
-    navCtrl.groups = [group(1, 'Alpha', { pastEvents: [past] }), group(2, 'Beta', { tintColor: 'red;x:y' })];
+    navCtrl.groups = [
+      group(1, 'Alpha', { pastEvents: [past] }),
+      group(2, 'Beta', { tintColor: 'red;x:y' }),
+    ];
     auth.eventsOutcome.resolve({});
     const fixture = await shown();
     await fixture.componentInstance.onSelectEventGroup();
@@ -86,7 +117,9 @@ describe('EventGroupPage', () => {
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
     expect(texts(element, '.chooser')).toEqual(['Alpha ▾']);
-    expect((element.querySelector('.account ion-icon') as HTMLElement).style.color).toBe('rgb(170, 0, 0)');
+    expect((element.querySelector('.account ion-icon') as HTMLElement).style.color).toBe(
+      'rgb(170, 0, 0)',
+    );
     sheets.buttons()[2].handler?.();
     fixture.detectChanges();
     expect((element.querySelector('.account ion-icon') as HTMLElement).style.color).toBe('');
@@ -109,7 +142,9 @@ describe('EventGroupPage', () => {
     const element: HTMLElement = fixture.nativeElement;
     expect(loading).toEqual(['show', 'hide']);
     expect(texts(element, '.no-events h2')).toEqual(['No events found']);
-    expect(texts(element, '.no-events p')).toEqual(['Please check the email that you registered with.']);
+    expect(texts(element, '.no-events p')).toEqual([
+      'Please check the email that you registered with.',
+    ]);
 
     auth.eventsOutcome = new Deferred();
     auth.eventsOutcome.resolve({});
@@ -119,7 +154,10 @@ describe('EventGroupPage', () => {
     auth.eventsOutcome.resolve({});
     navCtrl.groups = new Error('malformed reply');
     await fixture.componentInstance.initViewData();
-    expect(fixture.componentInstance.eventGroups.map((g) => g.name)).toEqual(['All Events', 'Alpha']);
+    expect(fixture.componentInstance.eventGroups.map((g) => g.name)).toEqual([
+      'All Events',
+      'Alpha',
+    ]);
     expect(loading).toEqual(['show', 'hide', 'show', 'hide', 'show', 'hide']);
   });
 

@@ -48,14 +48,25 @@ describe('the "All Events" group', () => {
   });
 
   it('lists a record once even when two groups list it', () => {
-    const [all] = prependAllEventsGroup([group(1, 'A', { ongoingEvents: [a1, b1] }), group(2, 'B', { ongoingEvents: [b1] })]);
+    const [all] = prependAllEventsGroup([
+      group(1, 'A', { ongoingEvents: [a1, b1] }),
+      group(2, 'B', { ongoingEvents: [b1] }),
+    ]);
     expect(all.ongoingEvents).toEqual([a1, b1]);
   });
 
   it('exists with empty lists when there are no groups, and ignores malformed lists', () => {
     const broken = { ...group(1, 'X'), ongoingEvents: 'nope' } as unknown as ListedGroup;
     expect(prependAllEventsGroup([])).toEqual([
-      { id: 0, name: 'All Events', tintColor: null, bannerImage: null, upcomingEvents: [], ongoingEvents: [], pastEvents: [] },
+      {
+        id: 0,
+        name: 'All Events',
+        tintColor: null,
+        bannerImage: null,
+        upcomingEvents: [],
+        ongoingEvents: [],
+        pastEvents: [],
+      },
     ]);
     expect(prependAllEventsGroup([broken])[0].ongoingEvents).toEqual([]);
   });
@@ -83,7 +94,12 @@ describe('the "All Events" group', () => {
       };
       const offset = (time: string) => new Date(time);
       const groups = prependAllEventsGroup(groupEvents(reply, offset, Date.now()));
-      expect(chooserButtons(groups, () => undefined).map((b) => b.text)).toEqual(['All Events', 'Alpha', 'Beta', 'Cancel']);
+      expect(chooserButtons(groups, () => undefined).map((b) => b.text)).toEqual([
+        'All Events',
+        'Alpha',
+        'Beta',
+        'Cancel',
+      ]);
       expect(groups[0].ongoingEvents.map((e) => e['id'])).toEqual([10, 20]);
     } finally {
       vi.useRealTimers();
@@ -109,7 +125,10 @@ describe('the group chooser', () => {
 
 describe('sections of a group', () => {
   it.each([
-    [{ ongoingEvents: [{}], upcomingEvents: [{}], pastEvents: [{}] }, ['ongoing', 'upcoming', 'past']],
+    [
+      { ongoingEvents: [{}], upcomingEvents: [{}], pastEvents: [{}] },
+      ['ongoing', 'upcoming', 'past'],
+    ],
     [{ pastEvents: [{}], upcomingEvents: [{}] }, ['upcoming', 'past']],
     [{}, []],
   ])('%j shows %j', (lists, expected) => {
@@ -131,12 +150,23 @@ describe('event rows in the device zone', () => {
   it.each([
     [
       'Asia/Tokyo',
-      { title: 'Summit', subtitle: 'Hall A', start_date: '2019-03-01', start_datetime: '2019-03-01T22:30:00Z', end_datetime: '2019-03-02T01:05:00Z' },
+      {
+        title: 'Summit',
+        subtitle: 'Hall A',
+        start_date: '2019-03-01',
+        start_datetime: '2019-03-01T22:30:00Z',
+        end_datetime: '2019-03-02T01:05:00Z',
+      },
       { day: '01', month: 'Mar', title: 'Summit', times: '07:30 - 10:05', subtitle: 'Hall A' },
     ],
     [
       'America/New_York',
-      { title: 'Late', start_date: '2019-12-09', start_datetime: '2019-12-09T23:00:00+00:00', end_datetime: '2019-12-10T03:00:00+00:00' },
+      {
+        title: 'Late',
+        start_date: '2019-12-09',
+        start_datetime: '2019-12-09T23:00:00+00:00',
+        end_datetime: '2019-12-10T03:00:00+00:00',
+      },
       { day: '09', month: 'Dec', title: 'Late', times: '18:00 - 22:00', subtitle: '' },
     ],
     [
@@ -146,8 +176,16 @@ describe('event rows in the device zone', () => {
     ],
     ['Europe/Oslo', {}, { day: '', month: '', title: '', times: '', subtitle: '' }],
     // An event without a title is listed under its name rather than as a blank row.
-    ['Europe/Oslo', { title: '', name: 'Autumn Forum' }, { day: '', month: '', title: 'Autumn Forum', times: '', subtitle: '' }],
-    ['Europe/Oslo', { title: 'Forum', name: 'Autumn Forum' }, { day: '', month: '', title: 'Forum', times: '', subtitle: '' }],
+    [
+      'Europe/Oslo',
+      { title: '', name: 'Autumn Forum' },
+      { day: '', month: '', title: 'Autumn Forum', times: '', subtitle: '' },
+    ],
+    [
+      'Europe/Oslo',
+      { title: 'Forum', name: 'Autumn Forum' },
+      { day: '', month: '', title: 'Forum', times: '', subtitle: '' },
+    ],
   ])('in %s', (zone, event, expected) => {
     LuxonSettings.defaultZone = zone;
     expect(eventRow(event)).toEqual(expected);

@@ -32,7 +32,9 @@ export interface ListSection {
 }
 
 function eventsOf(value: unknown): ListedEvent[] {
-  return Array.isArray(value) ? value.filter((e): e is ListedEvent => !!e && typeof e === 'object') : [];
+  return Array.isArray(value)
+    ? value.filter((e): e is ListedEvent => !!e && typeof e === 'object')
+    : [];
 }
 
 /** Concatenates the lists in order, keeping the first occurrence of a record listed twice. */
@@ -53,7 +55,9 @@ function concatOnce(lists: readonly ListedEvent[][]): ListedEvent[] {
  * The groups with the "All Events" group in front: id 0, no tint colour or
  * banner, and each of its lists the corresponding lists of all groups in group order.
  */
-export function prependAllEventsGroup<G extends ListedGroup>(groups: readonly G[]): Array<G | ListedGroup> {
+export function prependAllEventsGroup<G extends ListedGroup>(
+  groups: readonly G[],
+): Array<G | ListedGroup> {
   const usable = groups.filter((g) => !!g && typeof g === 'object');
   const all: ListedGroup = {
     id: 0,
@@ -70,9 +74,10 @@ export function prependAllEventsGroup<G extends ListedGroup>(groups: readonly G[
 /** The non-empty sections of a group: ongoing, upcoming, past. */
 export function sectionsOf(group: ListedGroup | undefined): ListSection[] {
   if (!group) return [];
-  return SECTION_KEYS.map(({ key, list }) => ({ titleKey: key, events: eventsOf(group[list]) })).filter(
-    (s) => s.events.length > 0,
-  );
+  return SECTION_KEYS.map(({ key, list }) => ({
+    titleKey: key,
+    events: eventsOf(group[list]),
+  })).filter((s) => s.events.length > 0);
 }
 
 /** The text shown for a group name (a group without a usable name shows an empty text). */
@@ -89,7 +94,10 @@ export interface ChooserButton {
 }
 
 /** One button per group in list order, making it the chosen one, then "Cancel". */
-export function chooserButtons<G extends ListedGroup>(groups: readonly G[], choose: (group: G) => void): ChooserButton[] {
+export function chooserButtons<G extends ListedGroup>(
+  groups: readonly G[],
+  choose: (group: G) => void,
+): ChooserButton[] {
   return [
     ...groups.map((group) => ({ text: groupName(group), handler: () => choose(group) })),
     { text: 'Cancel', role: 'cancel' as const },
@@ -146,7 +154,9 @@ export function eventRow(event: ListedEvent): EventRow {
   const start = deviceTime(event['start_datetime']);
   const end = deviceTime(event['end_datetime']);
   const date = deviceTime(event['start_date']) ?? start;
-  const times = [start, end].filter((t): t is DateTime => t !== null).map((t) => t.toFormat('HH:mm'));
+  const times = [start, end]
+    .filter((t): t is DateTime => t !== null)
+    .map((t) => t.toFormat('HH:mm'));
   return {
     day: date ? date.toFormat('dd') : '',
     month: date ? date.toFormat('MMM') : '',

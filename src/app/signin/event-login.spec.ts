@@ -35,7 +35,11 @@ describe('startQueryValue', () => {
   it.each([
     ['first member', '?loginLink=https://h.example/dtok', 'https://h.example/dtok'],
     ['after another member', '?lang=en&loginLink=https://h.example/dtok', undefined],
-    ['after another member, spelled with its own "?"', '?server=x&?loginLink=https://h.example/dtok', undefined],
+    [
+      'after another member, spelled with its own "?"',
+      '?server=x&?loginLink=https://h.example/dtok',
+      undefined,
+    ],
     ['empty value', '?loginLink=', ''],
     ['no query', '', undefined],
     ['value with "=" kept whole and not decoded', '?loginLink=a=b%2F&x=1', 'a=b%2F'],

@@ -148,7 +148,9 @@ export function groupEvents(
   now: number = Date.now(),
 ): EventGroup[] {
   const root = isRecord(reply) ? reply : undefined;
-  const logins = asList(root?.['logins']).filter((login) => isRecord(login) && isRecord(login['event'])) as DocRecord[];
+  const logins = asList(root?.['logins']).filter(
+    (login) => isRecord(login) && isRecord(login['event']),
+  ) as DocRecord[];
   const groups: EventGroup[] = [];
   for (const entry of asList(root?.['event_groups'])) {
     if (!isRecord(entry)) continue;

@@ -23,9 +23,24 @@ describe('eventDateLine', () => {
   });
 
   it.each([
-    ['local times', '2026-03-05T09:05:00', '2026-03-07T17:30:00', '05 Mar ● 09:05 - 07 Mar ● 17:30'],
-    ['instants shown in the device zone, not the event zone', '2026-03-05T08:05:00Z', '2026-03-05T22:30:00-05:00', '05 Mar ● 09:05 - 06 Mar ● 04:30'],
-    ['summer time in the device zone', '2026-07-01T10:00:00Z', '2026-07-01T11:00:00Z', '01 Jul ● 12:00 - 01 Jul ● 13:00'],
+    [
+      'local times',
+      '2026-03-05T09:05:00',
+      '2026-03-07T17:30:00',
+      '05 Mar ● 09:05 - 07 Mar ● 17:30',
+    ],
+    [
+      'instants shown in the device zone, not the event zone',
+      '2026-03-05T08:05:00Z',
+      '2026-03-05T22:30:00-05:00',
+      '05 Mar ● 09:05 - 06 Mar ● 04:30',
+    ],
+    [
+      'summer time in the device zone',
+      '2026-07-01T10:00:00Z',
+      '2026-07-01T11:00:00Z',
+      '01 Jul ● 12:00 - 01 Jul ● 13:00',
+    ],
     ['an unreadable end', '2026-03-05T09:05:00', 'soon', '05 Mar ● 09:05'],
     ['no times', undefined, null, ''],
   ])('%s', (_name, start, end, line) => {
@@ -70,7 +85,12 @@ describe('event fields', () => {
   });
 
   it('reads the delegate links, and none from a malformed delegate', () => {
-    const event = { delegate: { login_link: 'https://s.example/dabc', privacy_management_link: 'https://s.example/p' } };
+    const event = {
+      delegate: {
+        login_link: 'https://s.example/dabc',
+        privacy_management_link: 'https://s.example/p',
+      },
+    };
     expect(delegateLoginLink(event)).toBe('https://s.example/dabc');
     expect(privacyManagementLink(event)).toBe('https://s.example/p');
     expect(delegateLoginLink({ delegate: 'x' })).toBe('');
@@ -81,9 +101,18 @@ describe('event fields', () => {
 describe('kiosk mode', () => {
   it.each([
     [undefined, { isShowBeacon: false, beaconToken: '' }],
-    [{ enableBeacon: true, beaconToken: 'k1' }, { isShowBeacon: true, beaconToken: 'k1' }],
-    [{ enableBeacon: false, beaconToken: 'k1' }, { isShowBeacon: false, beaconToken: 'k1' }],
-    [{ enableBeacon: 'yes', beaconToken: 7 }, { isShowBeacon: false, beaconToken: '' }],
+    [
+      { enableBeacon: true, beaconToken: 'k1' },
+      { isShowBeacon: true, beaconToken: 'k1' },
+    ],
+    [
+      { enableBeacon: false, beaconToken: 'k1' },
+      { isShowBeacon: false, beaconToken: 'k1' },
+    ],
+    [
+      { enableBeacon: 'yes', beaconToken: 7 },
+      { isShowBeacon: false, beaconToken: '' },
+    ],
   ])('options %j', (options, mode) => {
     expect(signinMode(options)).toEqual(mode);
   });

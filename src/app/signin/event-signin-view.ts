@@ -58,7 +58,10 @@ export function isEventActive(event: unknown): boolean {
 /** Kiosk mode and the kiosk's login token from the `options` parameter. */
 export function signinMode(options: unknown): { isShowBeacon: boolean; beaconToken: string } {
   if (!isRecord(options)) return { isShowBeacon: false, beaconToken: '' };
-  return { isShowBeacon: options['enableBeacon'] === true, beaconToken: text(options['beaconToken']) };
+  return {
+    isShowBeacon: options['enableBeacon'] === true,
+    beaconToken: text(options['beaconToken']),
+  };
 }
 
 function deviceTime(value: unknown): DateTime | undefined {

@@ -20,7 +20,8 @@ class FakeAppUtil {
     this.stored.push(link);
     return link.includes('://') ? of(true) : throwError(() => 'LoginLink error');
   };
-  loadEventData = () => (this.eventFails ? throwError(() => 'Not found data. ') : of({ translations: [] }));
+  loadEventData = () =>
+    this.eventFails ? throwError(() => 'Not found data. ') : of({ translations: [] });
   initTrans = () => undefined;
   loadDelegateData = () => of({});
   openInAppBrowser = async (url: string) => void this.opened.push(url);
@@ -32,7 +33,9 @@ class FakeBeacons {
   reply: unknown = { success: 'https://s.example/dvisitor' };
   private answer(by: string, value: string, token: string) {
     this.searches.push([by, value, token]);
-    return this.reply instanceof Error ? Promise.reject('Http Server error') : Promise.resolve(this.reply);
+    return this.reply instanceof Error
+      ? Promise.reject('Http Server error')
+      : Promise.resolve(this.reply);
   }
   selfCheckinByEmail = (value: string, token: string) => this.answer('email', value, token);
   selfCheckinByName = (value: string, token: string) => this.answer('name', value, token);
@@ -46,7 +49,10 @@ const EVENT = {
   about: 'About **us**',
   terms: '# Policy',
   tintColor: '#3f7dd8',
-  delegate: { login_link: 'https://s.example/dmine', privacy_management_link: 'https://s.example/privacy' },
+  delegate: {
+    login_link: 'https://s.example/dmine',
+    privacy_management_link: 'https://s.example/privacy',
+  },
 };
 
 describe('EventSigninPage', () => {
@@ -84,23 +90,53 @@ describe('EventSigninPage', () => {
 
   describe('command area', () => {
     it.each([
-      ['active, with terms', EVENT, undefined, { login: true, kiosk: false, expired: false, policy: true }],
-      ['expired', { ...EVENT, status: 'closed' }, undefined, { login: false, kiosk: false, expired: true, policy: true }],
-      ['without terms', { ...EVENT, terms: '' }, undefined, { login: true, kiosk: false, expired: false, policy: false }],
-      ['kiosk', EVENT, { enableBeacon: true, beaconToken: 'k1' }, { login: true, kiosk: true, expired: false, policy: true }],
-      ['expired kiosk', { ...EVENT, status: 'x' }, { enableBeacon: true, beaconToken: 'k1' }, { login: false, kiosk: false, expired: true, policy: true }],
+      [
+        'active, with terms',
+        EVENT,
+        undefined,
+        { login: true, kiosk: false, expired: false, policy: true },
+      ],
+      [
+        'expired',
+        { ...EVENT, status: 'closed' },
+        undefined,
+        { login: false, kiosk: false, expired: true, policy: true },
+      ],
+      [
+        'without terms',
+        { ...EVENT, terms: '' },
+        undefined,
+        { login: true, kiosk: false, expired: false, policy: false },
+      ],
+      [
+        'kiosk',
+        EVENT,
+        { enableBeacon: true, beaconToken: 'k1' },
+        { login: true, kiosk: true, expired: false, policy: true },
+      ],
+      [
+        'expired kiosk',
+        { ...EVENT, status: 'x' },
+        { enableBeacon: true, beaconToken: 'k1' },
+        { login: false, kiosk: false, expired: true, policy: true },
+      ],
     ])('%s', (_name, event, options, shows) => {
       const element: HTMLElement = create(event, options).nativeElement;
       expect(element.querySelector('ion-button.login') !== null).toBe(shows.login);
       expect(element.querySelector('form.kiosk') !== null).toBe(shows.kiosk);
-      expect(element.querySelector('.expired')?.textContent ?? null).toBe(shows.expired ? 'event.expired_text' : null);
+      expect(element.querySelector('.expired')?.textContent ?? null).toBe(
+        shows.expired ? 'event.expired_text' : null,
+      );
       expect(element.querySelector('.read-policy') !== null).toBe(shows.policy);
       expect(element.querySelector('.manage-data')?.textContent).toBe('Manage my personal data');
     });
 
     it('shows the heading, the name for an empty title, and survives a malformed event', () => {
       expect(create().nativeElement.querySelector('.heading').textContent).toBe('Nordic Summit');
-      expect(create({ ...EVENT, title: '', name: 'nordic' }).nativeElement.querySelector('.heading').textContent).toBe('nordic');
+      expect(
+        create({ ...EVENT, title: '', name: 'nordic' }).nativeElement.querySelector('.heading')
+          .textContent,
+      ).toBe('nordic');
       const broken: HTMLElement = create('not an event').nativeElement;
       expect(broken.querySelector('.expired')).not.toBeNull();
     });
@@ -151,9 +187,17 @@ describe('EventSigninPage', () => {
     const kiosk = { enableBeacon: true, beaconToken: 'kiosk-token' };
 
     it.each([
-      ['an e-mail address with capitals', ' Ann.Lee-Berg@Mail.Example.NO ', ['email', 'ann.lee-berg@mail.example.no', 'kiosk-token']],
+      [
+        'an e-mail address with capitals',
+        ' Ann.Lee-Berg@Mail.Example.NO ',
+        ['email', 'ann.lee-berg@mail.example.no', 'kiosk-token'],
+      ],
       ['a first and a last name', 'Ann Lee', ['name', 'ann lee', 'kiosk-token']],
-      ['an address with a four-letter ending', 'ann@mail.info', ['name', 'ann@mail.info', 'kiosk-token']],
+      [
+        'an address with a four-letter ending',
+        'ann@mail.info',
+        ['name', 'ann@mail.info', 'kiosk-token'],
+      ],
     ])('searches %s', async (_name, typed, search) => {
       const fixture = create(EVENT, kiosk);
       fixture.componentInstance.kioskForm.controls.nameOrEmail.setValue(typed);
@@ -181,7 +225,8 @@ describe('EventSigninPage', () => {
 
     it('keeps the button disabled while the field is blank', async () => {
       const fixture = create(EVENT, kiosk);
-      const button = () => fixture.nativeElement.querySelector('form.kiosk ion-button') as HTMLIonButtonElement;
+      const button = () =>
+        fixture.nativeElement.querySelector('form.kiosk ion-button') as HTMLIonButtonElement;
       expect(button().disabled).toBe(true);
       fixture.componentInstance.kioskForm.controls.nameOrEmail.setValue('  ');
       fixture.detectChanges();

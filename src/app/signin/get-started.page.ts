@@ -1,5 +1,13 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { mailOutline, qrCodeOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
@@ -12,7 +20,16 @@ import { ignoreFailure } from '../core/ignore-failure';
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
   selector: 'page-get-started',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, TrPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TrPipe,
+  ],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
 })

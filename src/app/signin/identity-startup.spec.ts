@@ -67,7 +67,14 @@ describe('identity start-up', () => {
       await TestBed.inject(IdentityStartup).signIn(() => undefined);
       expect(nav.setRoot).toHaveBeenLastCalledWith(page);
     }
-    expect(published).toEqual(['loading:show', 'loading:hide', 'loading:show', 'loading:hide', 'loading:show', 'loading:hide']);
+    expect(published).toEqual([
+      'loading:show',
+      'loading:hide',
+      'loading:show',
+      'loading:hide',
+      'loading:show',
+      'loading:hide',
+    ]);
   });
 
   it('an unreachable service: toast 1 s after the overlay is hidden, retry 2 s after it is closed', async () => {

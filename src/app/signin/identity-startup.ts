@@ -8,7 +8,8 @@ import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 
-export const IDENTITY_ERROR_TEXT = 'Could not reach service, please make sure your internet connection is working';
+export const IDENTITY_ERROR_TEXT =
+  'Could not reach service, please make sure your internet connection is working';
 export const IDENTITY_ERROR_RETRY = 'Try Again';
 /** The wait between the overlay being hidden and the toast. */
 export const IDENTITY_ERROR_DELAY_MS = 1000;

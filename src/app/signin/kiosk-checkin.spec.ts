@@ -1,8 +1,4 @@
-import {
-  hasEmailShape,
-  isPlainHost,
-  kioskSearch,
-} from './kiosk-checkin';
+import { hasEmailShape, isPlainHost, kioskSearch } from './kiosk-checkin';
 
 describe('kiosk search', () => {
   it.each([

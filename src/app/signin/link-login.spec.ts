@@ -26,13 +26,49 @@ function fakeSteps(fail: Partial<Record<'store' | 'event' | 'delegate' | 'state'
 
 describe('completeLinkLogin', () => {
   it.each([
-    ['loading first', true, 'done', {}, ['show', 'store L', 'event', 'trans', 'delegate', 'state', 'hide', 'profile']],
-    ['loading after storing', false, 'done', {}, ['store L', 'show', 'event', 'trans', 'delegate', 'state', 'hide', 'profile']],
-    ['refused link, loading first', true, 'link-refused', { store: true }, ['show', 'store L', 'hide']],
+    [
+      'loading first',
+      true,
+      'done',
+      {},
+      ['show', 'store L', 'event', 'trans', 'delegate', 'state', 'hide', 'profile'],
+    ],
+    [
+      'loading after storing',
+      false,
+      'done',
+      {},
+      ['store L', 'show', 'event', 'trans', 'delegate', 'state', 'hide', 'profile'],
+    ],
+    [
+      'refused link, loading first',
+      true,
+      'link-refused',
+      { store: true },
+      ['show', 'store L', 'hide'],
+    ],
     ['refused link, no loading shown', false, 'link-refused', { store: true }, ['store L']],
-    ['event not loadable', false, 'load-failed', { event: true }, ['store L', 'show', 'event', 'hide']],
-    ['delegate not loadable', true, 'load-failed', { delegate: true }, ['show', 'store L', 'event', 'trans', 'delegate', 'hide']],
-    ['state unreadable', true, 'load-failed', { state: true }, ['show', 'store L', 'event', 'trans', 'delegate', 'state', 'hide']],
+    [
+      'event not loadable',
+      false,
+      'load-failed',
+      { event: true },
+      ['store L', 'show', 'event', 'hide'],
+    ],
+    [
+      'delegate not loadable',
+      true,
+      'load-failed',
+      { delegate: true },
+      ['show', 'store L', 'event', 'trans', 'delegate', 'hide'],
+    ],
+    [
+      'state unreadable',
+      true,
+      'load-failed',
+      { state: true },
+      ['show', 'store L', 'event', 'trans', 'delegate', 'state', 'hide'],
+    ],
   ] as const)('%s', async (_name, loadingFirst, outcome, fail, calls) => {
     const fake = fakeSteps(fail);
     expect(await completeLinkLogin(fake.steps, 'L', loadingFirst)).toBe(outcome);

@@ -98,7 +98,8 @@ export function injectLinkLogin(options: LinkLoginOptions): LinkLogin {
   const bus = inject(EventBus);
   const nav = inject(AppNav);
   const steps: LinkLoginSteps = {
-    store: (link) => (options.restoreStored ? appUtil.deconstructedLoginLink(link) : appUtil.storeLoginLink(link)),
+    store: (link) =>
+      options.restoreStored ? appUtil.deconstructedLoginLink(link) : appUtil.storeLoginLink(link),
     loadEvent: () => appUtil.loadEventData(true),
     initTrans: (document) => appUtil.initTrans(document),
     loadDelegate: () => appUtil.loadDelegateData(true),

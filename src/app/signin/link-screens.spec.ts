@@ -36,7 +36,8 @@ class FakeAppUtil {
     this.restored++;
     return this.hasStored ? of(false) : throwError(() => 'LoginLink error');
   };
-  loadEventData = () => (this.eventFails ? throwError(() => 'Not found data. ') : of({ translations: [] }));
+  loadEventData = () =>
+    this.eventFails ? throwError(() => 'Not found data. ') : of({ translations: [] });
   initTrans = () => undefined;
   loadDelegateData = () => of({});
 }
@@ -49,7 +50,9 @@ describe('link and token login screens', () => {
 
   beforeEach(() => {
     util = new FakeAppUtil();
-    TestBed.configureTestingModule({ providers: [provideIdentityScreenFakes(), { provide: AppUtil, useValue: util }] });
+    TestBed.configureTestingModule({
+      providers: [provideIdentityScreenFakes(), { provide: AppUtil, useValue: util }],
+    });
     nav = TestBed.inject(AppNav) as unknown as FakeAppNav;
     alerts = TestBed.inject(AlertController) as unknown as FakeOverlays;
     loading = [];
@@ -60,7 +63,8 @@ describe('link and token login screens', () => {
 
   describe('LoginDeepLinkPage', () => {
     async function open(storedInfo: unknown, token = 'dnew') {
-      if (storedInfo !== undefined) await TestBed.inject(KeyValueStore).set('loginInfo', JSON.stringify(storedInfo));
+      if (storedInfo !== undefined)
+        await TestBed.inject(KeyValueStore).set('loginInfo', JSON.stringify(storedInfo));
       const fixture = TestBed.createComponent(LoginDeepLinkPage);
       fixture.componentRef.setInput('delegateToken', token);
       const page = fixture.componentInstance;
@@ -70,8 +74,18 @@ describe('link and token login screens', () => {
     }
 
     it.each([
-      ['a first start logs in with the new link', undefined, 'dnew', ['https://event.brenvik.test/dnew']],
-      ['the stored link again logs in without asking', { link: 'https://event.brenvik.test/dnew' }, 'dnew', ['https://event.brenvik.test/dnew']],
+      [
+        'a first start logs in with the new link',
+        undefined,
+        'dnew',
+        ['https://event.brenvik.test/dnew'],
+      ],
+      [
+        'the stored link again logs in without asking',
+        { link: 'https://event.brenvik.test/dnew' },
+        'dnew',
+        ['https://event.brenvik.test/dnew'],
+      ],
     ])('%s', async (_name, stored, token, links) => {
       await open(stored, token);
       expect(alerts.shown).toEqual([]);
@@ -85,9 +99,18 @@ describe('link and token login screens', () => {
       ['Yes', 'https://event.brenvik.test/dnew'],
     ])('another event asks first; %s logs in with %s', async (answer, link) => {
       await open({ link: 'https://old.brenvik.test/dold' });
-      expect(alerts.shown[0].options).toMatchObject({ header: 'logout.switch_event_title', message: 'logout.switch_event_message' });
-      expect(alerts.buttons().map((b) => [b.text, b.role])).toEqual([['No', 'cancel'], ['Yes', undefined]]);
-      alerts.buttons().find((b) => b.text === answer)?.handler?.();
+      expect(alerts.shown[0].options).toMatchObject({
+        header: 'logout.switch_event_title',
+        message: 'logout.switch_event_message',
+      });
+      expect(alerts.buttons().map((b) => [b.text, b.role])).toEqual([
+        ['No', 'cancel'],
+        ['Yes', undefined],
+      ]);
+      alerts
+        .buttons()
+        .find((b) => b.text === answer)
+        ?.handler?.();
       await settle();
       expect(util.stored).toEqual([link]);
       expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
@@ -119,7 +142,13 @@ describe('link and token login screens', () => {
     }
 
     it.each([
-      ['a login link', 'https://event.brenvik.test/dabc', 'done', [['setRoot', ScreenName.Profile, undefined]], ['show', 'hide']],
+      [
+        'a login link',
+        'https://event.brenvik.test/dabc',
+        'done',
+        [['setRoot', ScreenName.Profile, undefined]],
+        ['show', 'hide'],
+      ],
       ['a bare token', 'dabc', 'link-refused', [], []],
     ])('loadToken with %s', async (_name, text, outcome, calls, shown) => {
       const page = create().componentInstance;
@@ -164,7 +193,12 @@ describe('link and token login screens', () => {
 
     it.each([
       ['a cancelled scan', { text: '', cancelled: true }, 'typed', 0],
-      ['a scanned link', { text: 'https://event.brenvik.test/dq', cancelled: false }, 'https://event.brenvik.test/dq', 1],
+      [
+        'a scanned link',
+        { text: 'https://event.brenvik.test/dq', cancelled: false },
+        'https://event.brenvik.test/dq',
+        1,
+      ],
       ['a scanner failure', { fail: 'camera denied' }, 'camera denied', 0],
       ['a scan that hands back no text', { cancelled: false } as QrScanResult, 'typed', 0],
       ['a scan that hands back an empty text', { text: '', cancelled: false }, 'typed', 0],

@@ -1,5 +1,11 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { AlertController, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
@@ -44,7 +50,9 @@ export class LoginDeepLinkPage implements OnInit {
   }
 
   start(): Promise<unknown> {
-    return this.checkToSwitchEvent(rebuildLoginLink(this.appUtil.getDeeplink(), this.delegateToken()));
+    return this.checkToSwitchEvent(
+      rebuildLoginLink(this.appUtil.getDeeplink(), this.delegateToken()),
+    );
   }
 
   async checkToSwitchEvent(link: string): Promise<unknown> {

@@ -33,13 +33,18 @@ describe('LoginProfilePage', () => {
     alerts = TestBed.inject(AlertController) as unknown as FakeOverlays;
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     auth.email = 'ada@example.org';
-    TestBed.inject(UserData).setTranslations({ 'sign_out.title': 'Sign out %@ (%@)', 'generic.ok': 'OK' });
+    TestBed.inject(UserData).setTranslations({
+      'sign_out.title': 'Sign out %@ (%@)',
+      'generic.ok': 'OK',
+    });
   });
 
   it('shows the sign-out link with the stored address and Done goes back', async () => {
     const fixture = await shown();
     const element: HTMLElement = fixture.nativeElement;
-    expect(element.querySelector('.sign-out')?.textContent?.trim()).toBe('Sign out ada@example.org (%@)');
+    expect(element.querySelector('.sign-out')?.textContent?.trim()).toBe(
+      'Sign out ada@example.org (%@)',
+    );
     expect(element.querySelector('ion-back-button')).toBeNull();
     (element.querySelector('.done') as HTMLElement).click();
     expect(nav.calls).toEqual([['pop', undefined]]);
@@ -60,7 +65,14 @@ describe('LoginProfilePage', () => {
   });
 
   it('OK signs the identity out, empties the store and starts over at the get-started screen', async () => {
-    for (const key of ['loginInfo', 'event', 'delegate', 'profile_visited', 'auth_token', 'auth_email']) {
+    for (const key of [
+      'loginInfo',
+      'event',
+      'delegate',
+      'profile_visited',
+      'auth_token',
+      'auth_email',
+    ]) {
       store.data.set(key, 'x');
     }
     const fixture = await shown();

@@ -75,7 +75,9 @@ export class LoginProfilePage implements OnInit {
   async logout(): Promise<void> {
     // The identity keys are written null before the store is cleared; the service's reply is not awaited.
     this.session.end();
-    this.auth.logout().catch(ignoreFailure('the local store is emptied whatever the identity service answers'));
+    this.auth
+      .logout()
+      .catch(ignoreFailure('the local store is emptied whatever the identity service answers'));
     this.db.removeAll();
     await this.nav.setRoot(ScreenName.GetStarted);
   }

@@ -109,7 +109,8 @@ export class LoginPage implements OnInit {
       if (text !== '') this.tokenInput = text;
       return;
     }
-    if (!result || result.cancelled || typeof result.text !== 'string' || result.text.trim() === '') return;
+    if (!result || result.cancelled || typeof result.text !== 'string' || result.text.trim() === '')
+      return;
     this.tokenInput = result.text;
     await this.loadToken();
   }

@@ -24,22 +24,28 @@ describe('onboarding screens', () => {
   it.each([
     ['Allow %@ to send %@', 'Allow Brenvik to send %@'],
     ['No token here', 'No token here'],
-  ])('HomePage shows the permissions text %j as %j and starts with GetStartedPage', (text, shown) => {
-    userData.setTranslations({ 'onboarding.permissions_text': text, 'onboarding.welcome_to': 'Welcome to' });
-    const fixture = TestBed.createComponent(HomePage);
-    fixture.detectChanges();
-    const element: HTMLElement = fixture.nativeElement;
-    expect(element.querySelector('.home-title')?.textContent).toBe('Welcome to\u00A0Brenvik');
-    expect(element.querySelector('.app-name')?.textContent).toBe('Brenvik');
-    expect([...element.querySelectorAll('.item-title')].map((e) => e.textContent)).toEqual([
-      'onboarding.item1_title',
-      'onboarding.item2_title',
-      'onboarding.item3_title',
-    ]);
-    expect(element.querySelector('.permissions')?.textContent).toBe(shown);
-    (element.querySelector('.start-now') as HTMLElement).click();
-    expect(nav.calls).toEqual([['push', ScreenName.GetStarted, undefined]]);
-  });
+  ])(
+    'HomePage shows the permissions text %j as %j and starts with GetStartedPage',
+    (text, shown) => {
+      userData.setTranslations({
+        'onboarding.permissions_text': text,
+        'onboarding.welcome_to': 'Welcome to',
+      });
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      const element: HTMLElement = fixture.nativeElement;
+      expect(element.querySelector('.home-title')?.textContent).toBe('Welcome to\u00A0Brenvik');
+      expect(element.querySelector('.app-name')?.textContent).toBe('Brenvik');
+      expect([...element.querySelectorAll('.item-title')].map((e) => e.textContent)).toEqual([
+        'onboarding.item1_title',
+        'onboarding.item2_title',
+        'onboarding.item3_title',
+      ]);
+      expect(element.querySelector('.permissions')?.textContent).toBe(shown);
+      (element.querySelector('.start-now') as HTMLElement).click();
+      expect(nav.calls).toEqual([['push', ScreenName.GetStarted, undefined]]);
+    },
+  );
 
   it.each([
     [false, false],

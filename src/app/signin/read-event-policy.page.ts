@@ -1,5 +1,12 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
@@ -9,7 +16,15 @@ import { MarkdownViewComponent } from '../shared/markdown-view.component';
 /** An event's policy text, pushed from the event sign-in screen. */
 @Component({
   selector: 'page-read-event-policy',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, MarkdownViewComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    MarkdownViewComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -26,7 +26,9 @@ describe('SignInResultPage', () => {
     nav = TestBed.inject(AppNav) as unknown as FakeAppNav;
     auth.token = { token: 'id-1', confirmed: false };
     auth.email = 'ada@example.org';
-    TestBed.inject(UserData).setTranslations({ 'sign_in.confirmation_pending_helper_label': 'Check %@ and %@' });
+    TestBed.inject(UserData).setTranslations({
+      'sign_in.confirmation_pending_helper_label': 'Check %@ and %@',
+    });
   });
 
   it('shows the picture and the pending text with the stored address', async () => {

@@ -28,7 +28,10 @@ export class SignInResultPage {
   }
 
   protected pendingText(): string {
-    return this.appUtil.replaceToken(this.tr('sign_in.confirmation_pending_helper_label'), this.email);
+    return this.appUtil.replaceToken(
+      this.tr('sign_in.confirmation_pending_helper_label'),
+      this.email,
+    );
   }
 
   ionViewWillEnter(): void {
@@ -37,7 +40,8 @@ export class SignInResultPage {
 
   async initViewData(): Promise<void> {
     const stored = await this.auth.getToken().catch(() => null);
-    const token = stored && typeof stored.token === 'string' && stored.token !== '' ? stored.token : null;
+    const token =
+      stored && typeof stored.token === 'string' && stored.token !== '' ? stored.token : null;
     if (token !== null) this.startPoll(token);
     const email = await this.auth.getLoginEmail().catch(() => null);
     this.email = typeof email === 'string' ? email : '';
@@ -67,7 +71,9 @@ export class SignInResultPage {
           .catch(ignoreFailure('the confirmed token serves this run; the next start asks again'));
         void this.nav.push(ScreenName.EventGroup);
       },
-      error: ignoreFailure('the polling ends; the screen stays and the delegate can cancel and sign in again'),
+      error: ignoreFailure(
+        'the polling ends; the screen stays and the delegate can cancel and sign in again',
+      ),
     });
     if (handled) poll.unsubscribe();
     else this.poll = poll;

@@ -52,7 +52,9 @@ describe('SignInPage', () => {
       const element: HTMLElement = fixture.nativeElement;
       const line = element.querySelector('.required-line');
       expect(line?.textContent ?? null).toBe(lineShown ? '(generic.required)' : null);
-      expect((element.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled).toBe(disabled);
+      expect((element.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled).toBe(
+        disabled,
+      );
     });
 
     it('is labelled "Your Email *" with a non-breaking space and shows the hint with the app name', () => {

@@ -69,7 +69,11 @@ export class SignInPage {
 
   protected showRequired(): boolean {
     const control = this.form.controls.email;
-    return showsRequiredLine({ touched: control.touched, dirty: control.dirty, value: control.value });
+    return showsRequiredLine({
+      touched: control.touched,
+      dirty: control.dirty,
+      value: control.value,
+    });
   }
 
   protected requiredText(): string {

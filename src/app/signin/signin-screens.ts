@@ -10,16 +10,20 @@ export function provideSigninScreens(): EnvironmentProviders {
   return provideScreens({
     [ScreenName.Welcome]: () => import('./welcome.page').then((m) => m.WelcomePage),
     [ScreenName.Login]: () => import('./login.page').then((m) => m.LoginPage),
-    [ScreenName.LoginDeepLink]: () => import('./login-deep-link.page').then((m) => m.LoginDeepLinkPage),
+    [ScreenName.LoginDeepLink]: () =>
+      import('./login-deep-link.page').then((m) => m.LoginDeepLinkPage),
     [ScreenName.Home]: () => import('./home.page').then((m) => m.HomePage),
     [ScreenName.GetStarted]: () => import('./get-started.page').then((m) => m.GetStartedPage),
     [ScreenName.SignIn]: () => import('./sign-in.page').then((m) => m.SignInPage),
-    [ScreenName.SignInResult]: () => import('./sign-in-result.page').then((m) => m.SignInResultPage),
+    [ScreenName.SignInResult]: () =>
+      import('./sign-in-result.page').then((m) => m.SignInResultPage),
     [ScreenName.EventGroup]: () => import('./event-group.page').then((m) => m.EventGroupPage),
     [ScreenName.EventSignin]: () => import('./event-signin.page').then((m) => m.EventSigninPage),
-    [ScreenName.ReadEventPolicy]: () => import('./read-event-policy.page').then((m) => m.ReadEventPolicyPage),
+    [ScreenName.ReadEventPolicy]: () =>
+      import('./read-event-policy.page').then((m) => m.ReadEventPolicyPage),
     [ScreenName.LoginProfile]: () => import('./login-profile.page').then((m) => m.LoginProfilePage),
-    [ScreenName.TermsConditions]: () => import('./terms-conditions.page').then((m) => m.TermsConditionsPage),
+    [ScreenName.TermsConditions]: () =>
+      import('./terms-conditions.page').then((m) => m.TermsConditionsPage),
   });
 }
 

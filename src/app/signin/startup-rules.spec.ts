@@ -97,14 +97,20 @@ describe('beacon login', () => {
         null,
       ],
     };
-    expect(beaconReportTexts(result)).toEqual([`${uuid.toUpperCase()}|1|25|0`, `${uuid.toUpperCase()}|2|0|0`]);
+    expect(beaconReportTexts(result)).toEqual([
+      `${uuid.toUpperCase()}|1|25|0`,
+      `${uuid.toUpperCase()}|2|0|0`,
+    ]);
     expect(beaconReportTexts({ beacons: [] })).toEqual([]);
     expect(beaconReportTexts({})).toEqual([]);
     expect(beaconReportTexts('x')).toEqual([]);
   });
 
   it.each([
-    [{ response: [{ value: 'zuletrax://h.test/dKIOSK/extra' }, { value: 'other' }] }, 'zuletrax://h.test/dKIOSK'],
+    [
+      { response: [{ value: 'zuletrax://h.test/dKIOSK/extra' }, { value: 'other' }] },
+      'zuletrax://h.test/dKIOSK',
+    ],
     [{ response: [] }, undefined],
     [{ response: [{}] }, undefined],
     [{ response: [{ value: '/only' }] }, undefined],
@@ -117,8 +123,14 @@ describe('beacon login', () => {
 
 describe('deep-link route', () => {
   it.each([
-    ['zuletrax://app.brenvik.test/dTOKEN', { schema: 'zuletrax', host: 'app.brenvik.test', delegateToken: 'dTOKEN' }],
-    ['ZULETRAX://App.Brenvik.Test/dT?x=1#f', { schema: 'ZULETRAX', host: 'App.Brenvik.Test', delegateToken: 'dT' }],
+    [
+      'zuletrax://app.brenvik.test/dTOKEN',
+      { schema: 'zuletrax', host: 'app.brenvik.test', delegateToken: 'dTOKEN' },
+    ],
+    [
+      'ZULETRAX://App.Brenvik.Test/dT?x=1#f',
+      { schema: 'ZULETRAX', host: 'App.Brenvik.Test', delegateToken: 'dT' },
+    ],
     ['zuletrax://app.brenvik.test/', undefined],
     ['zuletrax://app.brenvik.test/dT/more', undefined],
     ['zuletrax://evil.test/dT', undefined],
@@ -132,7 +144,10 @@ describe('deep-link route', () => {
 
 describe('retry request of a failed event login', () => {
   it.each([
-    [{ token: 't', ignoreIdentifierError: false, enableBeacon: true }, { token: 't', ignoreIdentifierError: false, enableBeacon: true }],
+    [
+      { token: 't', ignoreIdentifierError: false, enableBeacon: true },
+      { token: 't', ignoreIdentifierError: false, enableBeacon: true },
+    ],
     [{ token: 't' }, { token: 't', ignoreIdentifierError: true, enableBeacon: false }],
     [{ token: 3 }, undefined],
     [undefined, undefined],

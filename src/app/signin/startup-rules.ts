@@ -30,7 +30,10 @@ export type SwitchEventDecision =
   | { readonly kind: 'use'; readonly link: string | undefined };
 
 /** Ask before switching when the start address brings another link than the stored one. */
-export function switchEventDecision(stored: string | undefined, fresh: string | undefined): SwitchEventDecision {
+export function switchEventDecision(
+  stored: string | undefined,
+  fresh: string | undefined,
+): SwitchEventDecision {
   if (stored === undefined) return { kind: 'use', link: fresh };
   if (fresh !== undefined && fresh !== stored) return { kind: 'ask', stored, fresh };
   return { kind: 'use', link: stored };
@@ -50,7 +53,11 @@ export function isProfileVisited(value: unknown): boolean {
 }
 
 /** The tab shell when the delegate is logged in with the same link, or the profile was saved; the profile form otherwise. */
-export function rootAfterLogin(loggedIn: boolean, newLink: boolean, profileVisited: boolean): 'tabs' | 'profile' {
+export function rootAfterLogin(
+  loggedIn: boolean,
+  newLink: boolean,
+  profileVisited: boolean,
+): 'tabs' | 'profile' {
   return (loggedIn && !newLink) || profileVisited ? 'tabs' : 'profile';
 }
 
@@ -91,7 +98,11 @@ export interface RoutedDeepLink {
  * any letter case) and the path "/:delegateToken" (exactly one non-empty
  * segment; query and fragment ignored). Anything else gives none.
  */
-export function matchDeepLink(url: unknown, scheme: string, host: string): RoutedDeepLink | undefined {
+export function matchDeepLink(
+  url: unknown,
+  scheme: string,
+  host: string,
+): RoutedDeepLink | undefined {
   if (typeof url !== 'string') return undefined;
   const schemeEnd = url.indexOf('://');
   if (schemeEnd <= 0) return undefined;
@@ -101,7 +112,11 @@ export function matchDeepLink(url: unknown, scheme: string, host: string): Route
   if (slash < 0) return undefined;
   const linkHost = rest.slice(0, slash);
   const path = rest.slice(slash + 1);
-  if (schema.toLowerCase() !== scheme.toLowerCase() || linkHost.toLowerCase() !== host.toLowerCase()) return undefined;
+  if (
+    schema.toLowerCase() !== scheme.toLowerCase() ||
+    linkHost.toLowerCase() !== host.toLowerCase()
+  )
+    return undefined;
   if (path === '' || path.includes('/')) return undefined;
   return { schema, host: linkHost, delegateToken: path };
 }
@@ -115,7 +130,8 @@ export function retryRequestOf(
   if (typeof token !== 'string') return undefined;
   return {
     token,
-    ignoreIdentifierError: typeof ignoreIdentifierError === 'boolean' ? ignoreIdentifierError : true,
+    ignoreIdentifierError:
+      typeof ignoreIdentifierError === 'boolean' ? ignoreIdentifierError : true,
     enableBeacon: enableBeacon === true,
   };
 }

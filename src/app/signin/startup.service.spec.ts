@@ -58,7 +58,9 @@ describe('StartupService', () => {
     loginEvent: vi.fn(async () => 'opened'),
     beaconLogin: vi.fn(async (_link: string) => 'opened'),
   };
-  const toasts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined) })) };
+  const toasts = {
+    create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined) })),
+  };
   const beacons = { initialise: vi.fn(async () => true), reportBeacons: vi.fn() };
   const events = { startExpirationChecking: vi.fn() };
   const overlay = { show: vi.fn(), hide: vi.fn() };
@@ -100,7 +102,9 @@ describe('StartupService', () => {
     platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
     // Login links are parsed and stored by the real service: the start-up flow relies on what it answers.
     const linkParser = TestBed.runInInjectionContext(() => new AppUtil());
-    appUtil.deconstructedLoginLink.mockImplementation((link?: string) => linkParser.deconstructedLoginLink(link));
+    appUtil.deconstructedLoginLink.mockImplementation((link?: string) =>
+      linkParser.deconstructedLoginLink(link),
+    );
   });
 
   async function signedIn(profileVisited: boolean): Promise<void> {
@@ -125,8 +129,13 @@ describe('StartupService', () => {
     expect(nav.setRoot.mock.calls.filter(([page]) => page === ScreenName.Profile)).toHaveLength(1);
     expect(overlay.hide).toHaveBeenCalledTimes(1);
     expect(nav.pushOnRoot).toHaveBeenCalledTimes(1);
-    expect(nav.pushOnRoot).toHaveBeenCalledWith(ScreenName.LoginDeepLink, { delegateToken: 'dTOKEN' });
-    expect(appUtil.setDeeplink).toHaveBeenCalledWith({ schema: deepLinkScheme, host: deepLinkHost });
+    expect(nav.pushOnRoot).toHaveBeenCalledWith(ScreenName.LoginDeepLink, {
+      delegateToken: 'dTOKEN',
+    });
+    expect(appUtil.setDeeplink).toHaveBeenCalledWith({
+      schema: deepLinkScheme,
+      host: deepLinkHost,
+    });
     expect(beacons.initialise).toHaveBeenCalledTimes(1);
     expect(appUtil.initialize).toHaveBeenCalledTimes(2);
     expect(events.startExpirationChecking).toHaveBeenCalledTimes(2);
@@ -140,7 +149,11 @@ describe('StartupService', () => {
     const startup = TestBed.inject(StartupService);
     vi.spyOn(startup, 'navigationFlow').mockImplementationOnce(async () => {
       TestBed.inject(EventBus).publish('loading:show');
-      order.push(overlay.show.mock.calls.length === 1 ? 'navigation, bus handled' : 'navigation, bus not handled');
+      order.push(
+        overlay.show.mock.calls.length === 1
+          ? 'navigation, bus handled'
+          : 'navigation, bus not handled',
+      );
     });
     await startup.runSequence();
     expect(order).toEqual(['translations', 'beacons', 'navigation, bus handled', 'expiry watch']);
@@ -151,19 +164,24 @@ describe('StartupService', () => {
     ['no-event', 1],
     ['offline', 1],
     ['opened', 0],
-  ])('a start-address login that ends "%s" lands on the signed-out screen %i time(s)', async (outcome, landings) => {
-    navCtrl.startAddressLogin.mockReturnValueOnce(Promise.resolve(outcome));
-    await TestBed.inject(StartupService).navigationFlow();
-    expect(identity.showSignedOutScreen).toHaveBeenCalledTimes(landings);
-    expect(navCtrl.loginWithClipboard).not.toHaveBeenCalled();
-    expect(identity.signIn).not.toHaveBeenCalled();
-  });
+  ])(
+    'a start-address login that ends "%s" lands on the signed-out screen %i time(s)',
+    async (outcome, landings) => {
+      navCtrl.startAddressLogin.mockReturnValueOnce(Promise.resolve(outcome));
+      await TestBed.inject(StartupService).navigationFlow();
+      expect(identity.showSignedOutScreen).toHaveBeenCalledTimes(landings);
+      expect(navCtrl.loginWithClipboard).not.toHaveBeenCalled();
+      expect(identity.signIn).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([['failed'], ['no-event'], ['offline']])(
     'a kiosk login that ends "%s" lets the next sighting report again; an opened one does not',
     async (outcome) => {
       const startup = TestBed.inject(StartupService);
-      beacons.reportBeacons.mockResolvedValue({ response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }] });
+      beacons.reportBeacons.mockResolvedValue({
+        response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }],
+      });
       const result = { beacons: [{ uuid: 'abc', major: 1, minor: 2, rssi: -50 }] };
       navCtrl.beaconLogin.mockResolvedValueOnce(outcome).mockResolvedValueOnce('opened');
       await startup.onBeaconsRanged(result);
@@ -179,8 +197,12 @@ describe('StartupService', () => {
     const result = { beacons: [{ uuid: 'abc', major: 1, minor: 2, rssi: -50 }] };
     beacons.reportBeacons.mockRejectedValueOnce('Http Server error');
     await startup.onBeaconsRanged(result);
-    expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledWith(new Error('"Http Server error"'));
-    beacons.reportBeacons.mockResolvedValue({ response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }] });
+    expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledWith(
+      new Error('"Http Server error"'),
+    );
+    beacons.reportBeacons.mockResolvedValue({
+      response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }],
+    });
     await startup.onBeaconsRanged(result);
     await startup.onBeaconsRanged(result);
     expect(navCtrl.beaconLogin).toHaveBeenCalledTimes(1);
@@ -192,27 +214,30 @@ describe('StartupService', () => {
   it.each([
     ['the event', 'event'],
     ['the delegate', 'delegate'],
-  ])('a logout while %s loads ends the start-up flow: the overlay goes, no root is chosen', async (_case, held) => {
-    await signedIn(true);
-    const pending = new Subject<unknown>();
-    if (held === 'event') appUtil.loadEventData.mockReturnValue(pending);
-    else appUtil.loadDelegateData.mockReturnValue(pending);
-    const bus = TestBed.inject(EventBus);
-    const topics: string[] = [];
-    bus.on('loading:show').subscribe(() => topics.push('show'));
-    bus.on('loading:hide').subscribe(() => topics.push('hide'));
-    const flow = TestBed.inject(StartupService).navigationFlow();
-    await settle();
-    expect(topics).toEqual(['show']);
-    TestBed.inject(LoginSession).end();
-    pending.next({ translations: [] });
-    pending.complete();
-    await flow;
-    await settle();
-    expect(topics).toEqual(['show', 'hide']);
-    expect(nav.setRoot).not.toHaveBeenCalled();
-    expect(await store.get('profile_visited')).toBe(JSON.stringify(JSON.stringify(true)));
-  });
+  ])(
+    'a logout while %s loads ends the start-up flow: the overlay goes, no root is chosen',
+    async (_case, held) => {
+      await signedIn(true);
+      const pending = new Subject<unknown>();
+      if (held === 'event') appUtil.loadEventData.mockReturnValue(pending);
+      else appUtil.loadDelegateData.mockReturnValue(pending);
+      const bus = TestBed.inject(EventBus);
+      const topics: string[] = [];
+      bus.on('loading:show').subscribe(() => topics.push('show'));
+      bus.on('loading:hide').subscribe(() => topics.push('hide'));
+      const flow = TestBed.inject(StartupService).navigationFlow();
+      await settle();
+      expect(topics).toEqual(['show']);
+      TestBed.inject(LoginSession).end();
+      pending.next({ translations: [] });
+      pending.complete();
+      await flow;
+      await settle();
+      expect(topics).toEqual(['show', 'hide']);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(await store.get('profile_visited')).toBe(JSON.stringify(JSON.stringify(true)));
+    },
+  );
 
   it('shows the overlay with the please-wait fallback and routes the failed-login toast to loginEvent', async () => {
     beacons.initialise.mockResolvedValueOnce(false);
@@ -222,7 +247,11 @@ describe('StartupService', () => {
     const bus = TestBed.inject(EventBus);
     bus.publish('loading:show');
     expect(overlay.show).toHaveBeenCalledWith('Please wait');
-    bus.publish('identify:login:no-internet', { token: 'T', ignoreIdentifierError: false, enableBeacon: true });
+    bus.publish('identify:login:no-internet', {
+      token: 'T',
+      ignoreIdentifierError: false,
+      enableBeacon: true,
+    });
     const retry = identity.showError.mock.calls[0][0] as () => void;
     retry();
     expect(navCtrl.loginEvent).toHaveBeenCalledWith('T', false, true);
@@ -261,18 +290,24 @@ describe('StartupService', () => {
   it.each([
     ['cancel', STORED, ScreenName.Tabs],
     ['confirm', FRESH, ScreenName.Profile],
-  ])('another start-address link asks first; answer %s continues with %s', async (role, link, page) => {
-    await signedIn(true);
-    platform.query = `?loginLink=${FRESH}`;
-    alertRole = role;
-    await TestBed.inject(StartupService).navigationFlow();
-    await settle();
-    expect(alerts.create).toHaveBeenCalledWith(
-      expect.objectContaining({ header: 'logout.switch_event_title', message: 'logout.switch_event_message' }),
-    );
-    expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(link);
-    expect(nav.setRoot).toHaveBeenLastCalledWith(page);
-  });
+  ])(
+    'another start-address link asks first; answer %s continues with %s',
+    async (role, link, page) => {
+      await signedIn(true);
+      platform.query = `?loginLink=${FRESH}`;
+      alertRole = role;
+      await TestBed.inject(StartupService).navigationFlow();
+      await settle();
+      expect(alerts.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          header: 'logout.switch_event_title',
+          message: 'logout.switch_event_message',
+        }),
+      );
+      expect(appUtil.deconstructedLoginLink).toHaveBeenCalledWith(link);
+      expect(nav.setRoot).toHaveBeenLastCalledWith(page);
+    },
+  );
 
   it('a root screen that cannot be shown after the switch-event answer reaches the error handler', async () => {
     await signedIn(false);
@@ -300,7 +335,9 @@ describe('StartupService', () => {
   it('a ranging result starts one kiosk login from the first answered report, and none once signed in', async () => {
     platform.native = true;
     const startup = TestBed.inject(StartupService);
-    beacons.reportBeacons.mockResolvedValue({ response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }] });
+    beacons.reportBeacons.mockResolvedValue({
+      response: [{ value: 'zuletrax://server.brenvik.test/dKIOSK/x' }],
+    });
     const result = { beacons: [{ uuid: 'abc', major: 1, minor: 2, rssi: -50 }] };
     await Promise.all([startup.onBeaconsRanged(result), startup.onBeaconsRanged(result)]);
     await startup.onBeaconsRanged(result);
@@ -312,17 +349,20 @@ describe('StartupService', () => {
   it.each([
     [true, 1, ['You are now offline via wifi', 'You are now online via wifi']],
     [false, 0, []],
-  ])('on a phone (%s) styles the status bar, hides the splash and announces network changes', async (native, ui, texts) => {
-    platform.native = native;
-    await TestBed.inject(StartupService).start();
-    const network = TestBed.inject(NetworkInfo) as FakeNetworkInfo;
-    network.connect(); // already online: nothing to announce
-    network.disconnect();
-    network.connect();
-    await settle();
-    const systemUi = TestBed.inject(SystemUi) as FakeSystemUi;
-    expect([systemUi.statusBarStyled, systemUi.splashHidden]).toEqual([ui, ui]);
-    const shown = toasts.create.mock.calls.map(([options]) => options);
-    expect(shown).toEqual(texts.map((message) => ({ message, position: 'top', duration: 3000 })));
-  });
+  ])(
+    'on a phone (%s) styles the status bar, hides the splash and announces network changes',
+    async (native, ui, texts) => {
+      platform.native = native;
+      await TestBed.inject(StartupService).start();
+      const network = TestBed.inject(NetworkInfo) as FakeNetworkInfo;
+      network.connect(); // already online: nothing to announce
+      network.disconnect();
+      network.connect();
+      await settle();
+      const systemUi = TestBed.inject(SystemUi) as FakeSystemUi;
+      expect([systemUi.statusBarStyled, systemUi.splashHidden]).toEqual([ui, ui]);
+      const shown = toasts.create.mock.calls.map(([options]) => options);
+      expect(shown).toEqual(texts.map((message) => ({ message, position: 'top', duration: 3000 })));
+    },
+  );
 });

@@ -89,12 +89,15 @@ export class StartupService {
     const phone = this.platform.isNative();
     if (phone) {
       this.startNetworkWatch();
-      this.systemUi.setDefaultStatusBarStyle().catch(ignoreFailure('the status bar keeps its own style'));
+      this.systemUi
+        .setDefaultStatusBarStyle()
+        .catch(ignoreFailure('the status bar keeps its own style'));
     }
     try {
       await this.runSequence();
     } finally {
-      if (phone) this.systemUi.hideSplashScreen().catch(ignoreFailure('the splash screen hides by itself'));
+      if (phone)
+        this.systemUi.hideSplashScreen().catch(ignoreFailure('the splash screen hides by itself'));
     }
   }
 
@@ -199,7 +202,8 @@ export class StartupService {
     if (link === undefined || this.beaconLoginUnderWay()) return;
     const login = { link, mark: this.session.mark() };
     this.beaconLogin = login;
-    const outcome = await (this.navCtrl.beaconLogin(link) ?? Promise.resolve<EventLoginOutcome>('failed'));
+    const outcome = await (this.navCtrl.beaconLogin(link) ??
+      Promise.resolve<EventLoginOutcome>('failed'));
     // Only an opened kiosk screen keeps the login under way; any other outcome lets the next sighting try again.
     if (outcome !== 'opened' && this.beaconLogin === login) this.beaconLogin = undefined;
   }
@@ -243,11 +247,15 @@ export class StartupService {
   private registerBusHandlers(): void {
     if (this.busHandlers) return;
     const handlers = new Subscription();
-    handlers.add(this.bus.on(BusTopics.LoadingShow).subscribe(() => this.overlay.show(this.pleaseWait)));
+    handlers.add(
+      this.bus.on(BusTopics.LoadingShow).subscribe(() => this.overlay.show(this.pleaseWait)),
+    );
     handlers.add(this.bus.on(BusTopics.LoadingHide).subscribe(() => this.overlay.hide()));
     handlers.add(
       this.bus.on(BusTopics.PageProfile).subscribe(() => {
-        this.nav.setRoot(ScreenName.Profile).catch((error: unknown) => this.errorHandler.handleError(error));
+        this.nav
+          .setRoot(ScreenName.Profile)
+          .catch((error: unknown) => this.errorHandler.handleError(error));
       }),
     );
     handlers.add(
@@ -255,7 +263,11 @@ export class StartupService {
         const request = retryRequestOf(payload);
         this.identity.showError(() =>
           request
-            ? void this.navCtrl.loginEvent(request.token, request.ignoreIdentifierError, request.enableBeacon)
+            ? void this.navCtrl.loginEvent(
+                request.token,
+                request.ignoreIdentifierError,
+                request.enableBeacon,
+              )
             : this.rerunSequence(),
         );
       }),
@@ -288,7 +300,9 @@ export class StartupService {
     });
     void this.beaconStart.then((ranging) => {
       if (!ranging) return;
-      this.bus.on(BusTopics.DidRangeBeaconsInRegion).subscribe((result) => void this.onBeaconsRanged(result));
+      this.bus
+        .on(BusTopics.DidRangeBeaconsInRegion)
+        .subscribe((result) => void this.onBeaconsRanged(result));
     });
   }
 
@@ -296,14 +310,19 @@ export class StartupService {
     if (this.networkWatch) return;
     this.network.init();
     this.networkWatch = this.network.getNetworkStatus().subscribe((state) => {
-      const text = state === NetworkState.Offline ? 'You are now offline via ' : 'You are now online via ';
+      const text =
+        state === NetworkState.Offline ? 'You are now offline via ' : 'You are now online via ';
       void this.showNetworkToast(text + this.network.getNetworkType());
     });
   }
 
   private async showNetworkToast(message: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message, position: 'top', duration: NETWORK_TOAST_MS });
+      const toast = await this.toasts.create({
+        message,
+        position: 'top',
+        duration: NETWORK_TOAST_MS,
+      });
       await toast.present();
     } catch {
       // A toast that cannot be shown is no reason to stop.

@@ -11,7 +11,9 @@ import { TermsConditionsPage } from './terms-conditions.page';
 @Component({
   imports: [TermsConditionsPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-modal><page-terms-conditions title="Terms" message="## Terms" tintColor="#3f7dd8" /></ion-modal>`,
+  template: `<ion-modal
+    ><page-terms-conditions title="Terms" message="## Terms" tintColor="#3f7dd8"
+  /></ion-modal>`,
 })
 class ModalHostComponent {}
 
@@ -21,7 +23,10 @@ function setup() {
     providers: [
       provideFakePlatform(),
       { provide: ModalController, useValue: { dismiss } },
-      { provide: AppUtil, useValue: { openInAppBrowser: vi.fn(), injectInAppBrowserToLinks: vi.fn() } },
+      {
+        provide: AppUtil,
+        useValue: { openInAppBrowser: vi.fn(), injectInAppBrowserToLinks: vi.fn() },
+      },
     ],
   });
   return dismiss;
@@ -40,9 +45,13 @@ describe('terms dialog', () => {
     fixture.detectChanges();
     const host = fixture.nativeElement as HTMLElement;
     expect(host.querySelector('h1')!.textContent).toBe('Terms of the summit');
-    const button = host.querySelector<HTMLElement>(method === 'onAgree' ? '.terms-agree' : '.terms-disagree')!;
+    const button = host.querySelector<HTMLElement>(
+      method === 'onAgree' ? '.terms-agree' : '.terms-disagree',
+    )!;
     expect(button.style.getPropertyValue('--background')).toBe('#3f7dd8');
-    expect(button.textContent?.trim()).toBe(method === 'onAgree' ? 'generic.agree' : 'generic.disagree');
+    expect(button.textContent?.trim()).toBe(
+      method === 'onAgree' ? 'generic.agree' : 'generic.disagree',
+    );
     button.click();
     expect(dismiss).toHaveBeenCalledWith({ agree });
   });

@@ -1,11 +1,19 @@
 import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonRow,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
 import { AppUtil } from '../core/app-util.service';
 import { textColorOn } from '../core/tint-contrast';
 import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { TermsAnswer } from './terms-answer';
-
 
 /** The part of the hosting modal element the dialog sets: its dismissal guard. */
 interface ModalHost {
@@ -19,7 +27,17 @@ interface ModalHost {
  */
 @Component({
   selector: 'page-terms-conditions',
-  imports: [IonContent, IonFooter, IonToolbar, IonGrid, IonRow, IonCol, IonButton, TrPipe, MarkdownViewComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    TrPipe,
+    MarkdownViewComponent,
+  ],
   templateUrl: './terms-conditions.page.html',
   styleUrl: './terms-conditions.page.scss',
 })
@@ -82,7 +100,8 @@ export class TermsConditionsPage implements OnInit {
    * the caller always gets an answer with `agree`.
    */
   private guardDismissal(): void {
-    const modal = this.host.nativeElement.closest?.('ion-modal') as (HTMLElement & ModalHost) | null | undefined;
+    const modal = this.host.nativeElement.closest?.('ion-modal') as
+      (HTMLElement & ModalHost) | null | undefined;
     if (!modal) return;
     modal.canDismiss = async () => {
       if (this.answering) return true;

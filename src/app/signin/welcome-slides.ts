@@ -6,9 +6,21 @@ export interface WelcomeSlide {
 }
 
 export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
-  { heading: 'Access', text: 'Access the live updating information about the event', picture: 'assets/z1.png' },
-  { heading: 'Network', text: 'Network with other attendees, speakers and event staff', picture: 'assets/z2.png' },
-  { heading: 'All the content', text: 'Get access to slides and links for each session', picture: 'assets/z3.png' },
+  {
+    heading: 'Access',
+    text: 'Access the live updating information about the event',
+    picture: 'assets/z1.png',
+  },
+  {
+    heading: 'Network',
+    text: 'Network with other attendees, speakers and event staff',
+    picture: 'assets/z2.png',
+  },
+  {
+    heading: 'All the content',
+    text: 'Get access to slides and links for each session',
+    picture: 'assets/z3.png',
+  },
 ];
 
 /** The slide a horizontal scroll position shows (nearest one), kept within the slides. */

@@ -18,7 +18,9 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   get(key: string): Promise<unknown> {
-    return this.settle(() => (this.data.has(key) ? structuredClone(this.data.get(key)) : undefined));
+    return this.settle(() =>
+      this.data.has(key) ? structuredClone(this.data.get(key)) : undefined,
+    );
   }
 
   set(key: string, value: unknown): Promise<void> {
