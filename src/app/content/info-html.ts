@@ -1,5 +1,5 @@
 import type { DOMPurify as DomPurifyInstance } from 'dompurify';
-import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/link-rules';
+import { createHtmlSanitiser, HtmlSanitiser } from '../shared/html-sanitiser';
 
 /**
  * Longest information text rendered, in characters. Measured in Chromium
@@ -67,71 +67,16 @@ export interface RenderedInfoHtml {
   readonly shortened: boolean;
 }
 
-/** Elements that never show: active content, forms, embedded documents, image maps and foreign markup. */
-const FORBIDDEN_TAGS = [
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'portal',
-  'base',
-  'link',
-  'meta',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'svg',
-  'math',
-  'template',
-  'noscript',
-  'map',
-  'area',
-  'dialog',
-];
+/** Besides what no server text shows, information pages leave out image maps. */
+const INFO_EXTRA_FORBIDDEN_TAGS = ['map', 'area'];
 
-type Sanitize = (html: string, base: string | undefined) => string;
-
-let sanitizer: Promise<Sanitize> | undefined;
-
-function buildSanitizer(purify: DomPurifyInstance): Sanitize {
-  let base: string | undefined;
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    // Links keep an http(s), mailto or tel address, a relative one resolved against the event server.
-    if (node.matches?.(NAVIGATING_SELECTOR)) applyLinkRules(node, base);
-    if (node.nodeName === 'IMG') {
-      const src = node.getAttribute('src');
-      if (src === null || /^data:image\/(?:png|gif|jpe?g|webp);/i.test(src.trim())) return;
-      // Pictures come from the web (relative ones from the event server); other addresses are dropped.
-      const resolved = openableAddress(src, base);
-      if (resolved && /^https?:/.test(resolved)) node.setAttribute('src', resolved);
-      else node.removeAttribute('src');
-    }
-  });
-  return (html, serverAddress) => {
-    base = serverAddress;
-    try {
-      return purify.sanitize(html, {
-        USE_PROFILES: { html: true },
-        FORBID_TAGS: FORBIDDEN_TAGS,
-        FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'srcdoc', 'ping', 'background'],
-      });
-    } finally {
-      base = undefined;
-    }
-  };
-}
+let sanitizer: Promise<HtmlSanitiser> | undefined;
 
 /** The sanitiser, loaded on first use so that it stays out of the start-up bundle; a failed load is tried again next time. */
-function loadSanitizer(): Promise<Sanitize> {
+function loadSanitizer(): Promise<HtmlSanitiser> {
   sanitizer ??= import('dompurify').then(
-    (module) => buildSanitizer(module.default(window) as DomPurifyInstance),
+    (module) =>
+      createHtmlSanitiser(module.default(window) as DomPurifyInstance, INFO_EXTRA_FORBIDDEN_TAGS),
     (error: unknown) => {
       sanitizer = undefined;
       throw error;

@@ -1,6 +1,7 @@
 import type { DOMPurify as DomPurifyInstance } from 'dompurify';
 import type MarkdownIt from 'markdown-it';
-import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from './link-rules';
+import { createHtmlSanitiser } from './html-sanitiser';
+import { openableAddress } from './link-rules';
 
 /**
  * The longest text rendered in full. Rendering cost (parse, sanitise, layout)
@@ -11,33 +12,6 @@ import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from './link-rul
  * Parser figures: bench/markdown.bench.ts.
  */
 export const MAX_RENDERED_CHARS = 16_000;
-
-/** Elements that never show in rendered text: active content, forms and embedded documents. */
-const FORBIDDEN_TAGS = [
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'base',
-  'link',
-  'meta',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'svg',
-  'math',
-  'template',
-  'noscript',
-  'portal',
-  'fencedframe',
-];
 
 /** A rendered rich text. */
 export interface RenderedMarkdown {
@@ -80,14 +54,6 @@ export function renderablePart(
 }
 
 /** An image keeps an http(s) source (a relative one resolved against the event server) or an inline picture. */
-function resolveImageSource(image: Element, base: string | undefined): void {
-  const source = image.getAttribute('src');
-  if (source === null || /^data:image\//i.test(source.trim())) return;
-  const resolved = openableAddress(source, base);
-  if (resolved && /^https?:/.test(resolved)) image.setAttribute('src', resolved);
-  else image.removeAttribute('src');
-}
-
 /** Deepest block quote rendered; deeper markers on a line are dropped (the text stays). */
 export const MAX_QUOTE_DEPTH = 32;
 
@@ -131,25 +97,9 @@ function buildRenderer(
     breaks: true,
     typographer: false,
   });
-  let base: string | undefined;
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.matches?.(NAVIGATING_SELECTOR)) applyLinkRules(node, base);
-    else if (node.localName === 'img') resolveImageSource(node, base);
-  });
+  const sanitise = createHtmlSanitiser(purify);
   return {
-    toHtml(text: string, serverAddress: string | undefined): string {
-      const html = markdown.render(capQuoteDepth(text));
-      base = serverAddress;
-      try {
-        return purify.sanitize(html, {
-          USE_PROFILES: { html: true },
-          FORBID_TAGS: FORBIDDEN_TAGS,
-          FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'ping', 'srcdoc'],
-        });
-      } finally {
-        base = undefined;
-      }
-    },
+    toHtml: (text, serverAddress) => sanitise(markdown.render(capQuoteDepth(text)), serverAddress),
   };
 }
 
