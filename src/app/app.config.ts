@@ -1,9 +1,10 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+
 import { provideContentScreens } from './content/content-screens';
 import { AppErrorHandler } from './core/app-error-handler';
 import { provideCoreScreens } from './core/core-screens';
+import { provideIonicStart } from './core/ionic-start';
 import { provideOfflineApp } from './core/offline-app';
 import { provideTestHook } from './core/test-hook';
 import { requestTimeoutInterceptor } from './data/request-timeout';
@@ -19,7 +20,7 @@ import { provideSigninRoads, provideSigninScreens } from './signin/signin-screen
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false }),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonicStart({ mode: 'md', useSetInputAPI: true }),
     provideHttpClient(withFetch(), withInterceptors([requestTimeoutInterceptor])),
     providePlatform(),
     { provide: ErrorReporter, useClass: NoticeErrorReporter },

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ErrorHandler, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { IonApp, IonNav } from './ionic-start';
 import { AppNav } from './app-nav.service';
 import { AppStartup } from './app-startup';
 

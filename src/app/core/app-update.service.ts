@@ -1,7 +1,7 @@
 import { DOCUMENT, ErrorHandler, inject, Injectable, OnDestroy } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/standalone';
 import { filter, Subscription } from 'rxjs';
+import { OverlayControllers } from './overlay-controllers';
 import { UserData } from './user-data.service';
 
 /** Texts of the update notice: translation keys with their English fallbacks. */
@@ -23,7 +23,7 @@ export const AppUpdateTexts = {
 @Injectable({ providedIn: 'root' })
 export class AppUpdate implements OnDestroy {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly userData = inject(UserData);
   private readonly document = inject(DOCUMENT);
   private readonly errorHandler = inject(ErrorHandler);
@@ -62,7 +62,9 @@ export class AppUpdate implements OnDestroy {
     if (this.offering) return;
     this.offering = true;
     try {
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({
         message: this.text(message),
         position: 'bottom',
         cssClass: 'app-update-toast',

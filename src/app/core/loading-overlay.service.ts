@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
 import { ignoreFailure } from './ignore-failure';
+import { OverlayControllers } from './overlay-controllers';
 
 /** What the overlay needs of a created loading element. */
 interface LoadingElement {
@@ -15,7 +15,7 @@ interface LoadingElement {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private current: Promise<LoadingElement | undefined> | undefined;
 
   /** Whether an overlay exists (shown or on its way). */
@@ -25,8 +25,9 @@ export class LoadingOverlay {
 
   show(message: string): void {
     if (this.current) return;
-    this.current = this.loadingController
-      .create({ message, backdropDismiss: false })
+    this.current = this.overlays
+      .loadings()
+      .then((controller) => controller.create({ message, backdropDismiss: false }))
       .then(async (loading: LoadingElement) => {
         await loading.present();
         return loading;

@@ -12,5 +12,10 @@ export interface UserAgentFacts {
 
 /** Classifies the browser's user agent. */
 export abstract class UserAgentClassifier {
+  /** Resolves once `classify` can answer (a classifier may load its rules on demand). */
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
   abstract classify(): UserAgentFacts;
 }

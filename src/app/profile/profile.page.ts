@@ -55,6 +55,7 @@ import {
 import { termsAnswerOf } from '../signin/terms-answer';
 import { ScreenName, ScreenRegistry } from '../core/screens';
 import { ProfileService } from './profile.service';
+import { provideModalController } from '../shared/modal-controller';
 
 export const PHOTO_ERROR_TEXT = 'Error while selecting image.';
 const ANDROID = 'android';
@@ -66,6 +67,7 @@ const ANDROID = 'android';
  */
 @Component({
   selector: 'page-profile',
+  providers: [provideModalController()],
   imports: [
     ReactiveFormsModule,
     IonHeader,

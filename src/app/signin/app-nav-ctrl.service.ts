@@ -1,11 +1,11 @@
 import { ScreenName } from '../core/screens';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { toZoneOffset } from '../shared/zone-offset';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { ignoreFailure } from '../core/ignore-failure';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { UserData } from '../core/user-data.service';
 import { Clipboard } from '../platform/clipboard';
 import { PlatformInfo } from '../platform/platform-info';
@@ -70,8 +70,7 @@ export class AppNavCtrl {
   private readonly scanner = inject(QrScanner);
   private readonly clipboard = inject(Clipboard);
   private readonly settings = inject(Settings);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Scans a QR code; true when a code was read and a login started, undefined off the native platform. */
@@ -238,7 +237,9 @@ export class AppNavCtrl {
     await this.platform.ready();
     if (!everywhere && !this.platform.isNative()) return;
     try {
-      const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({ message, duration: TOAST_MS, position: 'bottom' });
       await toast.present();
     } catch (error) {
       this.errorHandler.handleError(error);
@@ -248,7 +249,9 @@ export class AppNavCtrl {
   private async showInvalidCodeAlert(everywhere = false): Promise<void> {
     if (!everywhere && !this.platform.isNative()) return;
     try {
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: this.userData.tr('qr.invalid_title'),
         message: this.userData.tr('qr.invalid_message'),
         buttons: [{ text: this.userData.tr('qr.invalid_dismiss'), role: 'cancel' }],

@@ -223,21 +223,26 @@ export class AuthService {
     const device = await this.deviceFacts();
     if (present(device.name)) return device.name;
     if (present(device.platform)) return device.platform;
+    await this.classifierReady();
     return `${this.browserDescription().browserName} @ ${this.getDeviceType()}`;
   }
 
   async getHardware(): Promise<string> {
     const device = await this.deviceFacts();
-    return present(device.model) ? device.model : this.getDeviceType();
+    if (present(device.model)) return device.model;
+    await this.classifierReady();
+    return this.getDeviceType();
   }
 
   async getSoftware(): Promise<string> {
     const device = await this.deviceFacts();
     if (present(device.platform)) return `${device.platform} ${device.osVersion ?? ''}`;
+    await this.classifierReady();
     const browser = this.browserDescription();
     return `${browser.browserName} ${browser.browserVersion}`;
   }
 
+  /** The device kind; the user-agent part is known once one of the asynchronous descriptions above has run. */
   getDeviceType(): string {
     const browser = this.browserDescription();
     return deviceTypeOf(browser.deviceKind, browser.userAgent);
@@ -249,6 +254,14 @@ export class AuthService {
 
   private deviceFacts(): Promise<DeviceFacts> {
     return this.deviceInfo.device().catch(() => ({}) as DeviceFacts);
+  }
+
+  /** Waits for the user-agent classifier; if it cannot load, the description stays empty, as for a failed classification. */
+  private async classifierReady(): Promise<void> {
+    if (this.browser) return;
+    await this.classifier
+      .ready()
+      .catch(ignoreFailure('a classifier that cannot load describes nothing'));
   }
 
   private browserDescription(): BrowserDescription {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom, timer } from 'rxjs';
 import { AuthService, IdentityToken } from './auth.service';
 import { AppNav } from '../core/app-nav.service';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { ScreenName } from '../core/screens';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
@@ -43,7 +43,7 @@ export class IdentityStartup {
   private readonly appUtil = inject(AppUtil);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(AppNav);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** Chooses the first screen; when the translations or the identity cannot be read, the error toast retries `retry`. */
   async signIn(retry: () => void): Promise<void> {
@@ -81,7 +81,9 @@ export class IdentityStartup {
 
   private async presentToast(retry: () => void): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({
         message: IDENTITY_ERROR_TEXT,
         position: 'middle',
         duration: 0,

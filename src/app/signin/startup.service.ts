@@ -1,5 +1,4 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom, Subscription } from 'rxjs';
 import { LocalDb } from '../data/local-db.service';
 import { PROFILE_VISITED_KEY, StorageKeys } from '../data/storage-keys';
@@ -33,6 +32,7 @@ import {
   storedLink,
   switchEventDecision,
 } from './startup-rules';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { UserData } from '../core/user-data.service';
 import { ScreenName } from '../core/screens';
 
@@ -67,8 +67,7 @@ export class StartupService {
   private readonly network = inject(NetworkStatus);
   private readonly overlay = inject(LoadingOverlay);
   private readonly identity = inject(IdentityStartup);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly session = inject(LoginSession);
 
@@ -228,7 +227,9 @@ export class StartupService {
 
   private async askSwitchEvent(stored: string, fresh: string): Promise<void> {
     const tr = (key: string) => this.appUtil.tr(key);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: tr('logout.switch_event_title'),
       message: tr('logout.switch_event_message'),
       backdropDismiss: false,
@@ -318,7 +319,9 @@ export class StartupService {
 
   private async showNetworkToast(message: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({
         message,
         position: 'top',
         duration: NETWORK_TOAST_MS,

@@ -14,6 +14,7 @@ import { textColorOn } from '../core/tint-contrast';
 import { MarkdownViewComponent } from '../shared/markdown-view.component';
 import { TrPipe } from '../shared/tr.pipe';
 import { TermsAnswer } from './terms-answer';
+import { provideModalController } from '../shared/modal-controller';
 
 /** The part of the hosting modal element the dialog sets: its dismissal guard. */
 interface ModalHost {
@@ -27,6 +28,7 @@ interface ModalHost {
  */
 @Component({
   selector: 'page-terms-conditions',
+  providers: [provideModalController()],
   imports: [
     IonContent,
     IonFooter,

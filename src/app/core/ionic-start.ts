@@ -1,0 +1,90 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  APP_INITIALIZER,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  Injector,
+  inject,
+  NgZone,
+  makeEnvironmentProviders,
+} from '@angular/core';
+import {
+  AngularDelegate,
+  ConfigToken,
+  IonNav as IonNavBase,
+  provideComponentInputBinding,
+} from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+
+/*
+ * What the start-up road needs of Ionic, taken from Ionic's smaller modules. The
+ * `@ionic/angular/standalone` module holds the wrapper of every Ionic component,
+ * so importing it here would put every component any screen uses into the first
+ * download; the screens import it, and it loads with them.
+ */
+
+/**
+ * Sets Ionic up as `provideIonicAngular` does (the configuration, the Angular
+ * delegate the navigation stacks render screens with, input binding), without
+ * the modal and popover controllers: the screens that open those provide them
+ * (`provideModalController`).
+ */
+export function provideIonicStart(
+  config: IonicConfig & { useSetInputAPI?: boolean },
+): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    {
+      provide: APP_INITIALIZER,
+      useFactory: (ionicConfig: IonicConfig, doc: Document) => () => {
+        // The custom-elements build of Ionic hydrates nothing; this class keeps its elements visible.
+        doc.documentElement.classList.add('ion-ce');
+        initialize(ionicConfig);
+      },
+      multi: true,
+      deps: [ConfigToken, DOCUMENT],
+    },
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
+/** `<ion-app>`: the Ionic app shell. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the wrapper of Ionic's own element
+  selector: 'ion-app',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonApp {
+  constructor() {
+    defineIonApp();
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+/** `<ion-nav>`: a navigation stack that renders the app's screens. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the wrapper of Ionic's own element
+  selector: 'ion-nav',
+  template: '<ng-content />',
+})
+export class IonNav extends IonNavBase {
+  constructor() {
+    defineIonNav();
+    super(
+      inject(ElementRef),
+      inject(EnvironmentInjector),
+      inject(Injector),
+      inject(AngularDelegate),
+      inject(NgZone),
+      inject(ChangeDetectorRef),
+    );
+  }
+}
