@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AuthHttp } from './auth-http.service';
+import { ChangeChannels } from './change-channels';
 import { LocalDb } from './local-db.service';
 import { SharedReplies } from './mirrored-reply';
 import { StreamConfig } from './stream-config';
@@ -13,10 +14,18 @@ export class DataSync {
   private readonly connection = inject(AuthHttp);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly shared = new SharedReplies();
+  private readonly channels = new ChangeChannels();
 
   /** A new stream for `config`, already open when `autoSync` is set. */
   createStream(config: StreamConfig): SyncStream {
-    const stream = new SyncStream(config, this.connection, this.db, this.errorHandler, this.shared);
+    const stream = new SyncStream(
+      config,
+      this.connection,
+      this.db,
+      this.errorHandler,
+      this.shared,
+      this.channels,
+    );
     if (config.autoSync) stream.open();
     return stream;
   }
