@@ -6,11 +6,10 @@ import { SharedReplies } from './mirrored-reply';
 import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
 
-/** Creates sync streams over the API client and the shared local store. */
+/** Creates sync streams over the API client and the shared local store, and reads the stored copies they mirror. */
 @Injectable({ providedIn: 'root' })
 export class DataSync {
-  /** The shared local store, from which subscribers read the stored copies. */
-  readonly db = inject(LocalDb);
+  private readonly db = inject(LocalDb);
   private readonly connection = inject(AuthHttp);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly shared = new SharedReplies();
@@ -28,6 +27,18 @@ export class DataSync {
     );
     if (config.autoSync) stream.open();
     return stream;
+  }
+
+  /**
+   * Hands the stored copy under `key` to `take`, as a screen shows it on
+   * "initialize" (an empty record when nothing is stored); a failing read goes
+   * to the error handler and hands over nothing.
+   */
+  readStored(key: string, take: (stored: unknown) => void): void {
+    this.db.read(key).subscribe({
+      next: take,
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
   }
 
   /**
