@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { UserData } from '../core/user-data.service';
+import { UserData } from './user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from './change-event';
 import { DataSync } from './data-sync.service';
 import { asRecord } from './doc-guards';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { RemoteSyncService } from '../data/remote-sync.service';
 import { SyncStream } from '../data/sync-stream';

@@ -13,15 +13,15 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, send } from 'ionicons/icons';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { delegateIdOf } from '../data/doc-delegate';
 import { asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
 import { DocRecord } from '../data/documents';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
 import {
   appendMessages,
   applyServerMessages,
@@ -42,7 +42,7 @@ import {
   SCROLL_AFTER_SEND,
 } from './networking-timing';
 import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 
 /** The entry field's placeholder when the event has no text for it. */
 export const DEFAULT_PLACEHOLDER = 'Type here';

@@ -18,7 +18,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
-import { AuditProvider } from '../content/audit-provider.service';
+import { AuditProvider } from '../data/audit-provider.service';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
@@ -27,8 +27,8 @@ import { eventRecordOf } from '../data/doc-event';
 import { asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
 import { ApiResources } from '../data/storage-keys';
-import { defaultLocale } from '../shared/default-locale';
-import { TrPipe } from '../shared/tr.pipe';
+import { defaultLocale } from '../shared/dates/default-locale';
+import { TrPipe } from '../ui/tr.pipe';
 import {
   AnnotatedDiscussion,
   ConversationCard,
