@@ -8,9 +8,9 @@ import {
   formatPattern,
   ShortWeekdayFormat,
   WeekdayFormat,
-} from './date-patterns';
+} from '../shared/dates/date-patterns';
 import { displayText } from './display-text';
-import { inNamedZone, parseTimestamp } from '../shared/timestamp';
+import { inNamedZone, parseTimestamp } from '../shared/dates/timestamp';
 
 /** Day keys are exactly this long; any other text is an unreadable time. */
 export const DAY_KEY_LENGTH = 10;

@@ -4,7 +4,7 @@ import { firstValueFrom, map, merge, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { LocalDb } from '../data/local-db.service';
 import { InAppBrowser } from '../platform/in-app-browser';

@@ -1,6 +1,6 @@
 import { ScreenName } from '../core/screens';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { AgendaPage } from './agenda.page';

@@ -20,10 +20,10 @@ import {
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { tintColorOf } from '../data/doc-event';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DocRecord } from '../data/documents';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import {
   agendaRowsOf,
   agendaRowViews,
@@ -45,7 +45,7 @@ import { ScreenName } from '../core/screens';
 import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
-import { AuditProvider } from './audit-provider.service';
+import { AuditProvider } from '../data/audit-provider.service';
 
 /**
  * The event's first agenda, one day of the event's zone at a time. Opens on

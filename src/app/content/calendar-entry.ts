@@ -1,5 +1,5 @@
 import { asText, member } from '../data/doc-guards';
-import { parseTimestamp } from '../shared/timestamp';
+import { parseTimestamp } from '../shared/dates/timestamp';
 
 /** The longest description a calendar file carries; longer summaries are cut at a word. */
 export const CALENDAR_DESCRIPTION_LIMIT = 8000;

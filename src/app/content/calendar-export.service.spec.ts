@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { FileSharing } from '../platform/file-sharing';
 import { FakeFileSharing } from '../platform/testing/fake-file-sharing';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';

@@ -1,6 +1,6 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { FileSharing, FileShareOutcome } from '../platform/file-sharing';
 import { markdownToPlainText } from '../shared/markdown';
 import { CalendarEntry, calendarEntryOf, calendarFileOf, CalendarSource } from './calendar-entry';

@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonButton, IonInput } from '@ionic/angular/standalone';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { MESSAGE_REQUIRED_TEXT } from './comments.service';
 
 /**

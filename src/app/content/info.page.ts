@@ -29,12 +29,12 @@ import { tintColorOf } from '../data/doc-event';
 import { asText, member } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
 import { SyncStream } from '../data/sync-stream';
-import { AuditProvider } from './audit-provider.service';
+import { AuditProvider } from '../data/audit-provider.service';
 import { displayText } from './display-text';
 import { injectDocumentStream } from '../data/document-stream';
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
-import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../shared/markdown-view.component';
-import { TrPipe } from '../shared/tr.pipe';
+import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../ui/markdown-view.component';
+import { TrPipe } from '../ui/tr.pipe';
 
 /** An information entry as the screen shows it. */
 export interface InfoView {

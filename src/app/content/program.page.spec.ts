@@ -2,7 +2,7 @@ import { ScreenName } from '../core/screens';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { ProgramPage } from './program.page';

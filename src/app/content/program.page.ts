@@ -16,7 +16,7 @@ import { person } from 'ionicons/icons';
 import { tintColorOf } from '../data/doc-event';
 import { asRecord, asRecords } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { displayText } from './display-text';
 import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';

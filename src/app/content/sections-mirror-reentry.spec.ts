@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { LocalDb } from '../data/local-db.service';
 import { KeyValueStore } from '../platform/key-value-store';

@@ -1,6 +1,6 @@
 import { ErrorHandler, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DataSync } from '../data/data-sync.service';
 import { asRecord } from '../data/doc-guards';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { LocalDb } from '../data/local-db.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';

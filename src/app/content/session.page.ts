@@ -11,14 +11,14 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { PageBase } from '../core/page-base';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { delegateIdOf } from '../data/doc-delegate';
 import { delegatesOf, tintColorOf } from '../data/doc-event';
 import { member } from '../data/doc-guards';
 import { DocRecord, EventDocument } from '../data/documents';
 import { SyncStream } from '../data/sync-stream';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
-import { TrPipe } from '../shared/tr.pipe';
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { CommentFormComponent } from './comment-form.component';
 import { CommentsService } from './comments.service';
 import { displayText } from './display-text';

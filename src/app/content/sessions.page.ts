@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { tintColorOf } from '../data/doc-event';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { ScreenName } from '../core/screens';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';

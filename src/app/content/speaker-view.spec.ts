@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toAgendaEntry } from './agenda-entry';
+import { toAgendaEntry } from '../data/agenda-entry';
 import {
   extractSpeakingItems,
   searchSpeakersFilter,

@@ -1,7 +1,7 @@
 import { eventRecordOf } from '../data/doc-event';
 import { asRecords, asText, findById, includesId, member } from '../data/doc-guards';
 import { AgendaItem, Speaker } from '../data/documents';
-import { AgendaEntry } from './agenda-entry';
+import { AgendaEntry } from '../data/agenda-entry';
 import { displayText } from './display-text';
 
 /** The list picture of a speaker without a photo. */

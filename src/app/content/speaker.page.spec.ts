@@ -5,7 +5,7 @@ import { defer, NEVER, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
 import { ScreenName } from '../core/screens';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { SpeakerPage } from './speaker.page';

@@ -17,12 +17,12 @@ import { AppNav } from '../core/app-nav.service';
 import { tintColorOf } from '../data/doc-event';
 import { member } from '../data/doc-guards';
 import { PageBase } from '../core/page-base';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
-import { TrPipe } from '../shared/tr.pipe';
-import { AgendaEntry, AgendaProvider } from './agenda-provider.service';
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
+import { TrPipe } from '../ui/tr.pipe';
+import { AgendaEntry, AgendaProvider } from '../data/agenda-provider.service';
 import { ScreenName } from '../core/screens';
-import { AuditProvider } from './audit-provider.service';
-import { ClockTimeFormat, MonthDayFormat } from './date-patterns';
+import { AuditProvider } from '../data/audit-provider.service';
+import { ClockTimeFormat, MonthDayFormat } from '../shared/dates/date-patterns';
 import {
   extractSpeakingItems,
   speakerEventSettings,

@@ -13,9 +13,9 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { tintColorOf } from '../data/doc-event';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { ScreenName } from '../core/screens';
-import { AuditProvider } from './audit-provider.service';
+import { AuditProvider } from '../data/audit-provider.service';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { searchSpeakersFilter, SpeakerRow, speakerRows } from './speaker-view';

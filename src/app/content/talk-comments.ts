@@ -1,6 +1,6 @@
 import { asRecords, asText, findById, includesId, isIdentifier, member } from '../data/doc-guards';
 import { Comment, DelegateRecord, Loose } from '../data/documents';
-import { parseTimestamp } from '../shared/timestamp';
+import { parseTimestamp } from '../shared/dates/timestamp';
 
 /** The picture shown for authors without one of their own and for anonymised authors. */
 export const ANONYMOUS_THUMB = '/assets/dude.png';

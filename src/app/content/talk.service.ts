@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, switchMap } from 'rxjs';
 import { AppUtil } from '../core/app-util.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { commentLikesOf } from '../data/doc-delegate';
 import { asNumber, member } from '../data/doc-guards';

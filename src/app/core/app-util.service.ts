@@ -33,10 +33,10 @@ import { SystemLauncher } from '../platform/system-launcher';
 import { Settings } from '../settings/settings';
 import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/link-rules';
 import { buildDeviceDetails } from './device-details';
-import { ignoreFailure } from './ignore-failure';
-import { LoginInfo } from './login-info';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { LoginInfo } from '../data/login-info';
 import { LoginSession } from './login-session';
-import { TranslationTable, UserData } from './user-data.service';
+import { TranslationTable, UserData } from '../data/user-data.service';
 
 /** Scheme and host of the last deep link. */
 export interface DeepLinkRecord {

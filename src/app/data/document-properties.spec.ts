@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { formatPattern } from '../content/date-patterns';
+import { formatPattern } from '../shared/dates/date-patterns';
 import {
   agendaRowsOf,
   agendaRowViews,
@@ -13,7 +13,7 @@ import { attachmentOpening } from '../content/attachment-links';
 import { bannerImageOf, hasBannerTitle } from '../content/event-banner';
 import { commentAuthor, talkComments } from '../content/talk-comments';
 import { buildTalkView, ratingOfTalk } from '../content/talk-view';
-import { toZoneOffset } from '../shared/zone-offset';
+import { toZoneOffset } from '../shared/dates/zone-offset';
 import { screenFlagsOf } from '../core/page-base';
 import { shellView, shownTabs, unreadCounters } from '../core/tabs-view';
 import { buildProfileForm } from '../profile/profile-form';

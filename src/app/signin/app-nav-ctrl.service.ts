@@ -1,12 +1,12 @@
 import { ScreenName } from '../core/screens';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { toZoneOffset } from '../shared/zone-offset';
+import { toZoneOffset } from '../shared/dates/zone-offset';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { OverlayControllers } from '../core/overlay-controllers';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { Clipboard } from '../platform/clipboard';
 import { PlatformInfo } from '../platform/platform-info';
 import { QrScanner } from '../platform/qr-scanner';

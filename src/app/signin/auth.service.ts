@@ -8,7 +8,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { UserAgentClassifier, UserAgentFacts } from '../platform/user-agent-classifier';
 import { jsonReply } from './json-reply';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 const FORGETTING = 'a key that cannot be cleared is overwritten at the next sign-in';
 

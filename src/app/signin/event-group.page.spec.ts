@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
 import { EventBus } from '../core/event-bus.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { PlatformInfo } from '../platform/platform-info';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { AppNavCtrl } from './app-nav-ctrl.service';

@@ -35,8 +35,8 @@ import {
   safeColour,
   sectionsOf,
 } from './event-list';
-import { TrPipe } from '../shared/tr.pipe';
-import { ignoreFailure } from '../core/ignore-failure';
+import { TrPipe } from '../ui/tr.pipe';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** A group as the list shows it: "All Events" or one of the identity's groups. */
 export type ShownGroup = EventGroup | ListedGroup;

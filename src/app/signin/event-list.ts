@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { parseTimestamp } from '../shared/timestamp';
+import { parseTimestamp } from '../shared/dates/timestamp';
 
 /** An event record of the identity's list, as the grouping leaves it. */
 export type ListedEvent = Record<string, unknown>;

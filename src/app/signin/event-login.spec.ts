@@ -1,4 +1,4 @@
-import { toZoneOffset } from '../shared/zone-offset';
+import { toZoneOffset } from '../shared/dates/zone-offset';
 import {
   chooseEvent,
   clipboardLinkPattern,

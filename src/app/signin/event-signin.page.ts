@@ -16,7 +16,7 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
 import { BeaconProvider, SelfCheckinReply } from './beacon.provider';
 import {
   canSubmitKiosk,

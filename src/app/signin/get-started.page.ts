@@ -14,8 +14,8 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { AppNavCtrl } from './app-nav-ctrl.service';
 import { ScreenName } from '../core/screens';
-import { TrPipe } from '../shared/tr.pipe';
-import { ignoreFailure } from '../core/ignore-failure';
+import { TrPipe } from '../ui/tr.pipe';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({

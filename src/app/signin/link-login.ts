@@ -4,7 +4,7 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { ScreenName } from '../core/screens';
 
 /** The steps of a login with a personal login link, as the screens wire them. */

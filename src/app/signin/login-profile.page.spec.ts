@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { AuthService } from './auth.service';

@@ -16,7 +16,7 @@ import { LoginSession } from '../core/login-session';
 import { LocalDb } from '../data/local-db.service';
 import { AuthService } from './auth.service';
 import { ScreenName } from '../core/screens';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** The signed-in e-mail identity, and signing it out. */
 @Component({

@@ -18,7 +18,7 @@ import { QrScanner, QrScanResult } from '../platform/qr-scanner';
 import { Settings } from '../settings/settings';
 import { isClipboardLoginLink } from './deep-link-login';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 
 /** The text of a scanner failure; empty when the failure carries nothing to show. */
 function failureText(error: unknown): string {

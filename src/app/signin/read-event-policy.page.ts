@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
 
 /** An event's policy text, pushed from the event sign-in screen. */
 @Component({

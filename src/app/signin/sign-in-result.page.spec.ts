@@ -2,7 +2,7 @@ import { ScreenName } from '../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthService } from './auth.service';
 import { SignInResultPage } from './sign-in-result.page';
 import { FakeAppNav, settle } from '../../testing';

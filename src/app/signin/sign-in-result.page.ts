@@ -5,7 +5,7 @@ import { AppNav } from '../core/app-nav.service';
 import { AppUtil } from '../core/app-util.service';
 import { AuthService, IdentityToken } from './auth.service';
 import { ScreenName } from '../core/screens';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** The waiting screen: polls until the person has confirmed the sign-in from the e-mail. */
 @Component({

@@ -18,8 +18,8 @@ import { EventBus } from '../core/event-bus.service';
 import { AuthService, IdentityToken } from './auth.service';
 import { emailRules, requiredText, showsRequiredLine, unregisteredMessage } from './email-shape';
 import { ScreenName } from '../core/screens';
-import { TrPipe } from '../shared/tr.pipe';
-import { ignoreFailure } from '../core/ignore-failure';
+import { TrPipe } from '../ui/tr.pipe';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** True when the token reply is a confirmed sign-in with a token. */
 export function isConfirmedToken(reply: unknown): reply is IdentityToken {

@@ -9,12 +9,12 @@ import { Settings } from '../settings/settings';
 import { AppNavCtrl, EventLoginOutcome } from './app-nav-ctrl.service';
 import { BeaconProvider } from './beacon.provider';
 import { AppNav } from '../core/app-nav.service';
-import { AppState } from '../core/app-state';
+import { AppState } from '../data/app-state';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { LoginSession } from '../core/login-session';
 import { IdentityStartup } from './identity-startup';
 import { LoadingOverlay } from '../core/loading-overlay.service';
@@ -33,7 +33,7 @@ import {
   switchEventDecision,
 } from './startup-rules';
 import { OverlayControllers } from '../core/overlay-controllers';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { ScreenName } from '../core/screens';
 
 /** How long the network toasts stay. */

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUtil } from '../core/app-util.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { termsAnswerOf } from './terms-answer';
+import { termsAnswerOf } from '../data/terms-answer';
 import { TermsConditionsPage } from './terms-conditions.page';
 
 /** Hosts the dialog inside a modal element, as the overlay does. */

@@ -11,9 +11,9 @@ import {
 } from '@ionic/angular/standalone';
 import { AppUtil } from '../core/app-util.service';
 import { textColorOn } from '../core/tint-contrast';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
-import { TrPipe } from '../shared/tr.pipe';
-import { TermsAnswer } from './terms-answer';
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
+import { TrPipe } from '../ui/tr.pipe';
+import { TermsAnswer } from '../data/terms-answer';
 import { provideModalController } from '../shared/modal-controller';
 
 /** The part of the hosting modal element the dialog sets: its dismissal guard. */

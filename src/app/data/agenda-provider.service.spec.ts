@@ -7,8 +7,8 @@ import {
   INVALID_DATE_TEXT,
   MonthDayFormat,
   ShortDateFormat,
-} from './date-patterns';
-import { defaultLocale, setDefaultLocale, START_LOCALE } from '../shared/default-locale';
+} from '../shared/dates/date-patterns';
+import { defaultLocale, setDefaultLocale, START_LOCALE } from '../shared/dates/default-locale';
 
 const agenda = new AgendaProvider();
 

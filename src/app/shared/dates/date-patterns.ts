@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { defaultLocale, supportedLocale } from '../shared/default-locale';
+import { defaultLocale, supportedLocale } from './default-locale';
 
 /** Day keys: four-digit year, two-digit month and day (2019-03-01). */
 export const DayKeyFormat = 'YYYY-MM-DD';

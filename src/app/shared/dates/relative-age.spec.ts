@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { INVALID_DATE_TEXT } from './date-patterns';
-import { setDefaultLocale, START_LOCALE } from '../shared/default-locale';
+import { setDefaultLocale, START_LOCALE } from './default-locale';
 import { relativeAgeText } from './relative-age';
 
 const NOW = Date.parse('2019-03-10T12:00:00Z');

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { AppUtil } from '../core/app-util.service';
-import { renderMarkdownView } from './markdown';
+import { renderMarkdownView } from '../shared/markdown';
 
 /** Key and English wording of the note under a text that was too long to show in full. */
 export const SHORTENED_NOTE_KEY = 'generic.text_shortened';

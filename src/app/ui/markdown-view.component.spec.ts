@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { MAX_RENDERED_CHARS } from './markdown';
+import { MAX_RENDERED_CHARS } from '../shared/markdown';
 import { MarkdownViewComponent } from './markdown-view.component';
 
 @Component({

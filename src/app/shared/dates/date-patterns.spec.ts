@@ -11,7 +11,7 @@ import {
   ShortWeekdayFormat,
   WeekdayFormat,
 } from './date-patterns';
-import { defaultLocale, setDefaultLocale, START_LOCALE } from '../shared/default-locale';
+import { defaultLocale, setDefaultLocale, START_LOCALE } from './default-locale';
 
 const MORNING = DateTime.fromISO('2019-03-01T09:05:00', { zone: 'utc' });
 const EVENING = DateTime.fromISO('2019-12-08T21:45:07', { zone: 'utc' });

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AuthHttp } from '../data/auth-http.service';
+import { AuthHttp } from './auth-http.service';
 import { AuditContextId, AuditItem, AuditScreen, AuditTap, TapObject } from './audit-item';
 
 /** The server path that receives tap records. */

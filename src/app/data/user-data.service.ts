@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DelegateDocument, EventDocument } from '../data/documents';
-import { NOT_FOUND_DATA } from '../data/failures';
-import { APP_STATE_KEY, DEVICE_DETAILS_KEY } from '../data/storage-keys';
+import { DelegateDocument, EventDocument } from './documents';
+import { NOT_FOUND_DATA } from './failures';
+import { APP_STATE_KEY, DEVICE_DETAILS_KEY } from './storage-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppState } from './app-state';
 import { emptyLoginInfo, LoginInfo } from './login-info';
-import { ignoreFailure } from './ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** A translation table: key → text. */
 export type TranslationTable = Record<string, string>;

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 
 /**
  * `{{ 'program.title' | tr }}`: the translation of a key. Impure, so texts

@@ -1,8 +1,8 @@
 import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { defaultLocale } from './default-locale';
-import { relativeAgeText } from '../content/relative-age';
-import { MinuteTicker } from './minute-ticker.service';
+import { defaultLocale } from '../shared/dates/default-locale';
+import { relativeAgeText } from '../shared/dates/relative-age';
+import { MinuteTicker } from '../shared/dates/minute-ticker.service';
 
 /**
  * `created_at | relativeAge`: how long ago a server timestamp was, worded in

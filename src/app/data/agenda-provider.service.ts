@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AgendaEntry, toAgendaEntry } from './agenda-entry';
-import { DayKeyFormat, formatPattern } from './date-patterns';
-import { inNamedZone, parseTimestamp } from '../shared/timestamp';
+import { DayKeyFormat, formatPattern } from '../shared/dates/date-patterns';
+import { inNamedZone, parseTimestamp } from '../shared/dates/timestamp';
 
 export type { AgendaEntry } from './agenda-entry';
 

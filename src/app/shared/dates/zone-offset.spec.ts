@@ -6,7 +6,7 @@ import {
   formatPattern,
   INVALID_DATE_TEXT,
   ShortDateFormat,
-} from '../content/date-patterns';
+} from './date-patterns';
 import { setDefaultLocale, START_LOCALE } from './default-locale';
 import { toZoneOffset, zoneLabelOffset } from './zone-offset';
 

@@ -1,6 +1,6 @@
 import { INVALID_DATE_TEXT } from './date-patterns';
-import { defaultLocale, supportedLocale } from '../shared/default-locale';
-import { parseTimestamp } from '../shared/timestamp';
+import { defaultLocale, supportedLocale } from './default-locale';
+import { parseTimestamp } from './timestamp';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

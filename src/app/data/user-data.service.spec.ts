@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NOT_FOUND_DATA } from '../data/failures';
+import { NOT_FOUND_DATA } from './failures';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { AppState } from './app-state';

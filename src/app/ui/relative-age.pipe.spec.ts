@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultLocale, START_LOCALE } from './default-locale';
-import { MinuteTicker } from './minute-ticker.service';
+import { setDefaultLocale, START_LOCALE } from '../shared/dates/default-locale';
+import { MinuteTicker } from '../shared/dates/minute-ticker.service';
 import { RelativeAgePipe } from './relative-age.pipe';
 
 @Component({

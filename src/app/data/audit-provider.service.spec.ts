@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserData } from '../core/user-data.service';
-import { HTTP_SERVER_ERROR } from '../data/failures';
+import { UserData } from './user-data.service';
+import { HTTP_SERVER_ERROR } from './failures';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { environment as production } from '../settings/environment';
 import { APP_SETTINGS } from '../settings/settings';
