@@ -124,6 +124,18 @@ const PROBES: readonly Probe[] = [
     replace: 'notifyListeners("frame"',
   },
   {
+    check: 'refusalTexts',
+    file: 'androidPlugin',
+    find: /"Bluetooth is off"/,
+    replace: '"Bluetooth off"',
+  },
+  {
+    check: 'refusalTexts',
+    file: 'iosPlugin',
+    find: /"Location permission refused"/,
+    replace: '"Permission refused"',
+  },
+  {
     check: 'androidScanPermission',
     file: 'androidPlugin',
     find: /Manifest\.permission\.BLUETOOTH_SCAN/,

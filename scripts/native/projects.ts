@@ -1,6 +1,10 @@
 // What the committed Android and iOS projects must carry for the app to work,
 // as checks over the files' text (no Android SDK, Gradle or Xcode needed), and
 // the stamping that writes the one-source values into them.
+import {
+  ANDROID_BEACON_FAILURES,
+  IOS_BEACON_FAILURES,
+} from '../../src/app/platform/beacon-ranging';
 import type { NativeValues } from './values';
 
 /** The files read, by path from the repository root. */
@@ -216,6 +220,12 @@ export function checkNativeProjects(
           files.tsPlugin.includes(`'${e}'`),
       ),
     'the Android BeaconRanging plugin lacks its name, a method or an event the app listens to',
+  );
+  expect(
+    'refusalTexts',
+    ANDROID_BEACON_FAILURES.every((text) => files.androidPlugin.includes(`"${text}"`)) &&
+      IOS_BEACON_FAILURES.every((text) => files.iosPlugin.includes(`"${text}"`)),
+    'the native plugins must refuse with the texts of BEACON_FAILURES (platform/beacon-ranging.ts)',
   );
   expect(
     'androidScanPermission',
