@@ -459,9 +459,14 @@ export class AppUtil {
     }
   }
 
-  /** True on a phone (any native platform), false in a plain browser. */
-  isAndroid(): boolean {
+  /** True on a phone (any native platform, whatever its operating system), false in a plain browser. */
+  isNativePlatform(): boolean {
     return this.platform.isNative();
+  }
+
+  /** `isNativePlatform()` under its older name: true on iOS as well as on Android. */
+  isAndroid(): boolean {
+    return this.isNativePlatform();
   }
 
   /** The text with the first occurrence of `token` replaced by `value`. */

@@ -1,5 +1,5 @@
 import { provideScreens, ScreenName } from '../core/screens';
-import { TermsConditionsPage } from '../signin/terms-conditions.page';
+import { TermsConditionsPage } from '../signin/onboarding/terms-conditions.page';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ModalController, ToastController } from '@ionic/angular/standalone';
 import { map, merge, of, Subject, throwError } from 'rxjs';
