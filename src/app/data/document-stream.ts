@@ -9,6 +9,7 @@ import { DelegateDocument, DocRecord, EventDocument } from './documents';
 import { ApiResources, StorageKeys } from './storage-keys';
 import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
+import { UNREADABLE_STORED_COPY } from './failures';
 
 /** The stream over the whole event document, mirrored under "event". */
 export const EVENT_DOCUMENT_STREAM: StreamConfig = {
@@ -94,7 +95,7 @@ export class DocumentStream {
           const document = asRecord<DocRecord>(stored);
           if (this.active && document) this.onDocument(document);
         },
-        error: ignoreFailure('nothing usable is stored: the first fetch brings the document'),
+        error: ignoreFailure(UNREADABLE_STORED_COPY),
       });
     } else if (change.key === this.kind.storageKey) {
       const document = asRecord<DocRecord>(change.payload);

@@ -36,6 +36,7 @@ import { chatTitle } from './group';
 import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL } from './networking-timing';
 import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
+import { UNREADABLE_STORED_COPY } from '../data/failures';
 
 /** One shown profile field, with its position among all of the delegate's fields. */
 export interface ProfileFieldCard {
@@ -228,7 +229,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
         next: (stored) => {
           if (this.shown) this.findDelegate(member(stored, 'delegates'));
         },
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: ignoreFailure(UNREADABLE_STORED_COPY),
       });
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord(change.payload);

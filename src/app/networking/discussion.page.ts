@@ -47,6 +47,7 @@ import {
 } from './networking-timing';
 import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
 import { TrPipe } from '../ui/tr.pipe';
+import { UNREADABLE_STORED_COPY } from '../data/failures';
 
 /** The entry field's placeholder when the event has no text for it. */
 export const DEFAULT_PLACEHOLDER = 'Type here';
@@ -310,7 +311,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
           this.delegates = delegates;
           this.rebuildViews();
         },
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: ignoreFailure(UNREADABLE_STORED_COPY),
       });
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord(change.payload);
@@ -329,7 +330,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
         next: (stored) => {
           if (this.shown && key === this.storageKey) this.applyStoredCopy(stored);
         },
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: ignoreFailure(UNREADABLE_STORED_COPY),
       });
     } else if (change.key === this.storageKey) {
       this.updateModelMessages(member(change.payload, 'messages'));

@@ -55,6 +55,8 @@ import { STORED_DISCUSSIONS_KEY } from './discussion-store.service';
 import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL, SEARCH_DEBOUNCE } from './networking-timing';
 import { NO_DELEGATES_TEXT, NO_DISCUSSIONS_FOUND_TEXT, NO_DISCUSSIONS_TEXT } from './notices';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { UNREADABLE_STORED_COPY } from '../data/failures';
 
 /** The two segments of the screen. */
 export type NetworkingSegment = 'delegates' | 'discussions';
@@ -308,7 +310,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
         next: (stored) => {
           if (this.shown) this.updateDelegates(member(stored, 'delegates'));
         },
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: ignoreFailure(UNREADABLE_STORED_COPY),
       });
     } else if (change.key === StorageKeys.AppEvent) {
       const document = asRecord(change.payload);
@@ -324,7 +326,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
         next: (stored) => {
           if (this.shown) this.updateDiscussions(stored);
         },
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: ignoreFailure(UNREADABLE_STORED_COPY),
       });
     } else if (change.key === STORED_DISCUSSIONS_KEY) {
       this.updateDiscussions(change.payload);
