@@ -1,9 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, map, Observable, of, throwError } from 'rxjs';
+import { catchError, map, Observable, of, Subscriber, throwError } from 'rxjs';
 import { UserData } from '../core/user-data.service';
 import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
+import { PollReply } from './poll-fetch';
+import { POLL_WORKER, PollPort } from './poll-worker';
 
 /** Parses a reply body; an empty or non-JSON body fails with the API client's error value. */
 export function parseJsonReply<T>(body: string | null): T {
@@ -13,6 +15,16 @@ export function parseJsonReply<T>(body: string | null): T {
   } catch {
     throw HTTP_SERVER_ERROR;
   }
+}
+
+/**
+ * A polled reply body. `version` names the body: two polls of one address
+ * with the same version yielded the same text, so a caller that has handled
+ * that version can skip comparing the texts.
+ */
+export interface PolledText {
+  readonly text: string;
+  readonly version?: number;
 }
 
 /** A reply body with the tag the server gave it, for the address and token it was fetched with. */
@@ -35,6 +47,16 @@ export class AuthHttp {
   private readonly settings = inject(Settings);
   /** Per path, the latest tagged reply of `getText`, sent back as If-None-Match with the same address and token. */
   private readonly tagged = new Map<string, TaggedReply>();
+  private readonly startPollWorker = inject(POLL_WORKER);
+  private pollPort: PollPort | undefined | null = null;
+  private nextPoll = 1;
+  private readonly polls = new Map<
+    number,
+    { url: string; token: string; subscriber: Subscriber<PolledText> }
+  >();
+  /** Per address, the body last handed on by the polling worker, with the token it was fetched with. */
+  private readonly polled = new Map<string, { token: string; text: string; version: number }>();
+  private nextVersion = 1;
 
   get<T = unknown>(path: string): Observable<T> {
     return this.request<T>('GET', path);
@@ -74,9 +96,67 @@ export class AuthHttp {
       );
   }
 
+  /**
+   * What `getText` yields, for a resource polled again and again: fetched,
+   * read and compared away from the main thread where the platform allows,
+   * so an unchanged reply (a 304, or the same body again) yields the very
+   * text and version of the previous reply without the page decoding it.
+   */
+  pollText(path: string): Observable<PolledText> {
+    const port = this.port();
+    if (!port) return this.getText(path).pipe(map((text) => ({ text })));
+    const base = this.baseUrl();
+    if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
+    const url = base + path;
+    const token = this.userData.loginInfo.token;
+    return new Observable<PolledText>((subscriber) => {
+      const id = this.nextPoll++;
+      this.polls.set(id, { url, token, subscriber });
+      port.post({ kind: 'poll', id, url, token, timeoutMs: this.settings.requestTimeoutMs });
+      return () => {
+        if (this.polls.delete(id)) port.post({ kind: 'cancel', id });
+      };
+    });
+  }
+
   /** Forgets the tagged reply of `path`, so the next `getText` asks without If-None-Match (its text proved unusable). */
   forgetTag(path: string): void {
     this.tagged.delete(path);
+    const base = this.baseUrl();
+    if (base === undefined || !this.pollPort) return;
+    this.polled.delete(base + path);
+    this.pollPort.post({ kind: 'forget', url: base + path });
+  }
+
+  private port(): PollPort | undefined {
+    if (this.pollPort === null) {
+      this.pollPort = this.startPollWorker();
+      this.pollPort?.listen((reply) => this.settlePoll(reply));
+    }
+    return this.pollPort;
+  }
+
+  private settlePoll(reply: PollReply): void {
+    const poll = this.polls.get(reply.id);
+    if (!poll) return;
+    this.polls.delete(reply.id);
+    const { url, token, subscriber } = poll;
+    if (reply.outcome === 'changed') {
+      const version = this.nextVersion++;
+      this.polled.set(url, { token, text: reply.text, version });
+      subscriber.next({ text: reply.text, version });
+      subscriber.complete();
+      return;
+    }
+    const known = this.polled.get(url);
+    if (reply.outcome === 'unchanged' && known && known.token === token) {
+      subscriber.next({ text: known.text, version: known.version });
+      subscriber.complete();
+      return;
+    }
+    // The worker compared with a body this page no longer has: it starts afresh, and this poll counts as failed.
+    if (reply.outcome === 'unchanged') this.pollPort?.post({ kind: 'forget', url });
+    subscriber.error(HTTP_SERVER_ERROR);
   }
 
   post<T = unknown>(path: string, body?: unknown): Observable<T> {
