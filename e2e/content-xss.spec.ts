@@ -1,6 +1,10 @@
 import { Locator, Page } from '@playwright/test';
 import { DemoServer, expect, startSignedIn, test } from './fixtures';
 
+// The sanitiser parses hostile markup in a document of its own before it drops the <base> element; the
+// policy blocks that document's base address, which is the policy at work, not a fault.
+test.use({ toleratedViolations: [/^base-uri blocked https:\/\/evil\.example\//] });
+
 type Json = Record<string, unknown>;
 
 /**
