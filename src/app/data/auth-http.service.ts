@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, map, Observable, of, Subscriber, throwError } from 'rxjs';
+import { catchError, from, map, Observable, of, Subscriber, throwError } from 'rxjs';
 import { UserData } from './user-data.service';
 import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
@@ -25,6 +25,24 @@ export function parseJsonReply<T>(body: string | null): T {
 export interface PolledText {
   readonly text: string;
   readonly version?: number;
+}
+
+/** A document's copy kept from an earlier run, with the tag of the reply it was. */
+export interface StoredCopy {
+  readonly etag: string;
+  readonly url: string;
+  readonly token: string;
+  /** The stored text; fails when the copy is not the tagged one after all. */
+  text(): Promise<string>;
+}
+
+/** A GET reply's body with its tag, the address and token it was asked with, and whether it is a stored copy (a 304). */
+export interface TaggedText {
+  readonly text: string;
+  readonly etag: string | undefined;
+  readonly url: string;
+  readonly token: string;
+  readonly fromStore: boolean;
 }
 
 /** A reply body with the tag the server gave it, for the address and token it was fetched with. */
@@ -69,30 +87,51 @@ export class AuthHttp {
    * fails the same way for an empty or non-JSON body.
    */
   getText(path: string): Observable<string> {
+    return this.getTagged(path).pipe(map((reply) => reply.text));
+  }
+
+  /**
+   * What `getText` yields, with the reply's tag and where it was asked. With
+   * `stored` (the tag of a copy kept from an earlier run, for the same address
+   * and token), the request carries that tag, and a 304 yields the stored
+   * copy's text (`fromStore`), read only then.
+   */
+  getTagged(path: string, stored?: StoredCopy): Observable<TaggedText> {
     const base = this.baseUrl();
     if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
     const url = base + path;
     const token = this.userData.loginInfo.token;
     const known = this.tagged.get(path);
     const usable = known && known.url === url && known.token === token ? known : undefined;
+    const kept =
+      !usable && stored && stored.url === url && stored.token === token ? stored : undefined;
     let headers = new HttpHeaders({ Token: token, 'Content-Type': 'application/json' });
     // The server answers 304 without a body when the reply is still the one with this tag.
-    if (usable) headers = headers.set('If-None-Match', usable.etag);
+    const etag = usable?.etag ?? kept?.etag;
+    if (etag) headers = headers.set('If-None-Match', etag);
     return this.http
       .request('GET', url, { headers, responseType: 'text', observe: 'response' })
       .pipe(
-        map((response: HttpResponse<string>) => {
+        map((response: HttpResponse<string>): TaggedText => {
           const body = response.body ?? '';
-          const etag = response.headers.get('ETag');
-          if (etag && body !== '') this.tagged.set(path, { url, token, etag, text: body });
+          const tag = response.headers.get('ETag') ?? undefined;
+          if (tag && body !== '') this.tagged.set(path, { url, token, etag: tag, text: body });
           else this.tagged.delete(path);
-          return body;
+          return { text: body, etag: body === '' ? undefined : tag, url, token, fromStore: false };
         }),
-        catchError((error: unknown) =>
-          usable && error instanceof HttpErrorResponse && error.status === 304
-            ? of(usable.text)
-            : throwError(() => HTTP_SERVER_ERROR),
-        ),
+        catchError((error: unknown) => {
+          const notModified = error instanceof HttpErrorResponse && error.status === 304;
+          if (notModified && usable)
+            return of({ text: usable.text, etag: usable.etag, url, token, fromStore: false });
+          if (notModified && kept)
+            return from(kept.text()).pipe(
+              map((text): TaggedText => {
+                this.tagged.set(path, { url, token, etag: kept.etag, text });
+                return { text, etag: kept.etag, url, token, fromStore: true };
+              }),
+            );
+          return throwError(() => HTTP_SERVER_ERROR);
+        }),
       );
   }
 
