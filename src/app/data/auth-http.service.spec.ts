@@ -292,6 +292,25 @@ describe('AuthHttp.pollText', () => {
     });
   });
 
+  it('hands a tagged reply fetched before to the worker, so the first poll can be a 304', async () => {
+    const { http, lastPoll, answer, posted } = withWorker();
+    const backend = TestBed.inject(HttpTestingController);
+    const loaded = firstValueFrom(http.getText('event_data'));
+    backend
+      .expectOne('https://events.example.org/api/v5/event_data')
+      .flush('{"a":1}', { headers: { ETag: '"v1"' } });
+    const text = await loaded;
+    const polled = firstValueFrom(http.pollText('event_data'));
+    expect(posted[0]).toEqual({
+      kind: 'seed',
+      url: 'https://events.example.org/api/v5/event_data',
+      token: 'tok1',
+      etag: '"v1"',
+    });
+    answer({ id: lastPoll().id, outcome: 'unchanged' });
+    expect((await polled).text).toBe(text);
+  });
+
   it('cancels the worker poll when the subscriber leaves', () => {
     const { http, lastPoll, posted } = withWorker();
     http.pollText('event_data').subscribe().unsubscribe();

@@ -75,6 +75,8 @@ export class AuthHttp {
   /** Per address, the body last handed on by the polling worker, with the token it was fetched with. */
   private readonly polled = new Map<string, { token: string; text: string; version: number }>();
   private nextVersion = 1;
+  /** Tagged replies fetched before the polling worker started, handed to it when it starts. */
+  private readonly seeds = new Map<string, { token: string; etag: string; text: string }>();
 
   get<T = unknown>(path: string): Observable<T> {
     return this.request<T>('GET', path);
@@ -115,8 +117,10 @@ export class AuthHttp {
         map((response: HttpResponse<string>): TaggedText => {
           const body = response.body ?? '';
           const tag = response.headers.get('ETag') ?? undefined;
-          if (tag && body !== '') this.tagged.set(path, { url, token, etag: tag, text: body });
-          else this.tagged.delete(path);
+          if (tag && body !== '') {
+            this.tagged.set(path, { url, token, etag: tag, text: body });
+            this.seedPoll(url, token, tag, body);
+          } else this.tagged.delete(path);
           return { text: body, etag: body === '' ? undefined : tag, url, token, fromStore: false };
         }),
         catchError((error: unknown) => {
@@ -127,6 +131,7 @@ export class AuthHttp {
             return from(kept.text()).pipe(
               map((text): TaggedText => {
                 this.tagged.set(path, { url, token, etag: kept.etag, text });
+                this.seedPoll(url, token, kept.etag, text);
                 return { text, etag: kept.etag, url, token, fromStore: true };
               }),
             );
@@ -171,8 +176,25 @@ export class AuthHttp {
     if (this.pollPort === null) {
       this.pollPort = this.startPollWorker();
       this.pollPort?.listen((reply) => this.settlePoll(reply));
+      for (const [url, seed] of this.seeds) this.postSeed(url, seed);
+      this.seeds.clear();
     }
     return this.pollPort;
+  }
+
+  /**
+   * A tagged reply fetched here becomes what the polling worker compares the
+   * next poll with (by its tag): the first poll after start-up can be a 304.
+   */
+  private seedPoll(url: string, token: string, etag: string, text: string): void {
+    const seed = { token, etag, text };
+    if (this.pollPort === null) this.seeds.set(url, seed);
+    else if (this.pollPort) this.postSeed(url, seed);
+  }
+
+  private postSeed(url: string, seed: { token: string; etag: string; text: string }): void {
+    this.polled.set(url, { token: seed.token, text: seed.text, version: this.nextVersion++ });
+    this.pollPort?.post({ kind: 'seed', url, token: seed.token, etag: seed.etag });
   }
 
   private settlePoll(reply: PollReply): void {

@@ -65,6 +65,14 @@ describe('createPollHandler', () => {
     expect(sent[1]['If-None-Match']).toBe('"v1"');
   });
 
+  it('asks with a seeded tag; a 304 is unchanged, a body is handed on (the worker never had it)', async () => {
+    const { poll, sent, handle } = harness();
+    handle({ kind: 'seed', url: 'https://h/api/v5/event_data', token: 't1', etag: '"s1"' });
+    expect(await poll({ status: 304 })).toMatchObject({ outcome: 'unchanged' });
+    expect(sent[0]['If-None-Match']).toBe('"s1"');
+    expect(await poll({ status: 200, body: '{"a":1}' })).toMatchObject({ outcome: 'changed' });
+  });
+
   it('compares only with a body of the same token', async () => {
     const { poll, sent } = harness();
     await poll({ status: 200, body: '{"a":1}', etag: '"v1"' });

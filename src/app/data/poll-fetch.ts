@@ -28,7 +28,18 @@ export interface PollForget {
   readonly url: string;
 }
 
-export type PollMessage = PollRequest | PollCancel | PollForget;
+/**
+ * A reply the page fetched itself (at start-up), by its tag: the next poll
+ * asks with it, and a 304 counts as unchanged. The body stays with the page.
+ */
+export interface PollSeed {
+  readonly kind: 'seed';
+  readonly url: string;
+  readonly token: string;
+  readonly etag: string;
+}
+
+export type PollMessage = PollRequest | PollCancel | PollForget | PollSeed;
 
 /** The outcome of one poll: unchanged, a changed body, or a failure. */
 export type PollReply =
@@ -49,7 +60,8 @@ export type PollFetch = (
 
 interface Known {
   readonly token: string;
-  readonly text: string;
+  /** The body last handed on; none for a seeded reply, whose body only the page has. */
+  readonly text: string | undefined;
   readonly etag: string | undefined;
 }
 
@@ -88,7 +100,7 @@ export function createPollHandler(
       if (!response.ok) return { id: request.id, outcome: 'failed' };
       const text = await response.text();
       const etag = response.headers.get('ETag') ?? undefined;
-      if (usable && usable.text === text) {
+      if (usable && usable.text !== undefined && usable.text === text) {
         if (etag !== usable.etag) known.set(request.url, { ...usable, etag });
         return { id: request.id, outcome: 'unchanged' };
       }
@@ -118,6 +130,9 @@ export function createPollHandler(
         break;
       case 'forget':
         known.delete(message.url);
+        break;
+      case 'seed':
+        known.set(message.url, { token: message.token, text: undefined, etag: message.etag });
         break;
     }
   };
