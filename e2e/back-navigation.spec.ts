@@ -39,7 +39,7 @@ test.describe("the browser's back button", () => {
     // Nothing of the delegate goes into the address or the history.
     const pushed = await entry(page);
     expect(pushed.address).toBe(`${demo.origin}/`);
-    expect(pushed.state).toEqual({ backSteps: 2 });
+    expect(pushed.state).toEqual({ backSteps: 2, backIndex: 2 });
 
     await browserBack(page, 1);
     await expect(page.locator('page-agenda-item')).toHaveCount(0);

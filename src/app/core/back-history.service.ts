@@ -1,8 +1,9 @@
 import { DestroyRef, DOCUMENT, ErrorHandler, inject, Injectable } from '@angular/core';
 import { AppNav } from './app-nav.service';
 
-/** The member of a history entry's state that says how many steps back into the app it stands. */
+/** The members of a history entry's state: how many steps back into the app it stands, and its place. */
 export const BACK_STEPS_KEY = 'backSteps';
+export const BACK_INDEX_KEY = 'backIndex';
 
 /** The overlays a back step closes, with the events they announce being shown and gone by. */
 const OVERLAY_TAGS = new Set(['ION-MODAL', 'ION-ALERT', 'ION-ACTION-SHEET', 'ION-POPOVER']);
@@ -24,20 +25,30 @@ interface Overlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** The steps a history entry of the app stands at; 0 for any entry it did not make. */
-export function entrySteps(state: unknown): number {
-  const steps = (state as Record<string, unknown> | null)?.[BACK_STEPS_KEY];
-  return typeof steps === 'number' && Number.isInteger(steps) && steps > 0 ? steps : 0;
+/** A count kept in a history entry's state; 0 for an entry the app did not make. */
+function countIn(state: unknown, key: string): number {
+  const value = (state as Record<string, unknown> | null)?.[key];
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
+
+/** The steps back into the app a history entry stands at. */
+export const entrySteps = (state: unknown) => countIn(state, BACK_STEPS_KEY);
+/** The place of a history entry among the app's entries, 0 for the one it started in. */
+export const entryIndex = (state: unknown) => countIn(state, BACK_INDEX_KEY);
 
 /**
  * The browser's back button and back gesture inside the browser build: every
  * pushed screen and every open overlay has a history entry of its own, so
  * going back in the browser closes the top overlay or goes one screen back
  * (from another tab to the first), and only leaves the app from the first
- * tab's root. The entries carry only their step count, the address stays
- * the one the app has: nothing of the delegate goes into the history. After
- * a reload the app starts at a root and the history goes back to match.
+ * tab's root. The entries carry only their step count and place; the address
+ * stays the one the app has: nothing of the delegate goes into the history.
+ *
+ * When the app offers fewer steps by itself (its own back buttons, a new
+ * root, a reload), the entry in view is rewritten rather than the history
+ * travelled, so nothing races a navigation of the page; a back press that
+ * then finds nothing left to go back to leaves the app across the entries
+ * left behind.
  */
 @Injectable({ providedIn: 'root' })
 export class BackHistory {
@@ -49,10 +60,10 @@ export class BackHistory {
   private readonly overlays: Overlay[] = [];
   /** The work done in order: one step back, or bringing the history in line with the app. */
   private queue: Promise<void> = Promise.resolve();
-  /** True while a `history.go` of the app's own is on its way. */
-  private travelling = false;
-  /** The steps back the app offered when last looked at. */
-  private known = 0;
+  /** True while a `history.go` of the app's own, on its way out of the app, is under way. */
+  private leaving = false;
+  /** The place of the entry in view. */
+  private index = 0;
   private started = false;
 
   /** Starts following the app's screens and the browser's history. */
@@ -63,12 +74,18 @@ export class BackHistory {
     const onPresented = (event: Event) => this.overlayShown(event.target);
     const onDismissed = (event: Event) => this.overlayGone(event.target);
     const onMoved = () => this.align();
-    const onPopState = (event: PopStateEvent) => this.historyMoved(entrySteps(event.state));
+    const onPopState = (event: PopStateEvent) => this.historyMoved(event.state);
     for (const name of PRESENTED) this.document.addEventListener(name, onPresented, true);
     for (const name of DISMISSED) this.document.addEventListener(name, onDismissed, true);
     this.document.addEventListener('ionNavDidChange', onMoved, true);
     view.addEventListener('popstate', onPopState);
     const tabs = this.nav.tabChanges.subscribe(onMoved);
+    // The entry the app starts in (after a reload: the one it was on) keeps its place.
+    this.index = entryIndex(view.history.state);
+    view.history.replaceState(
+      { [BACK_STEPS_KEY]: entrySteps(view.history.state), [BACK_INDEX_KEY]: this.index },
+      '',
+    );
     this.destroyRef.onDestroy(() => {
       for (const name of PRESENTED) this.document.removeEventListener(name, onPresented, true);
       for (const name of DISMISSED) this.document.removeEventListener(name, onDismissed, true);
@@ -92,19 +109,28 @@ export class BackHistory {
     this.align();
   }
 
-  private historyMoved(steps: number): void {
-    if (this.travelling) {
-      this.travelling = false;
-      this.align();
+  private historyMoved(state: unknown): void {
+    const history = this.document.defaultView?.history;
+    const from = this.index;
+    this.index = entryIndex(state);
+    if (!history) return;
+    if (this.leaving) {
+      // Arrived at the app's first entry: one more step leaves the app.
+      this.leaving = false;
+      history.back();
       return;
     }
-    // The entry of the screen the step back leads to is there at once, so that a second
-    // press while the first is under way goes back once more instead of out of the app.
-    const history = this.document.defaultView?.history;
-    for (let next = steps + 1; history && next < this.known; next++)
-      history.pushState({ [BACK_STEPS_KEY]: next }, '');
+    const back = this.index < from;
     this.enqueue(async () => {
-      if (steps < (await this.appSteps())) await this.stepBack();
+      if (!back) return;
+      if ((await this.appSteps()) > 0) {
+        await this.stepBack();
+      } else if (this.index === 0) {
+        history.back();
+      } else {
+        this.leaving = true;
+        history.go(-this.index);
+      }
     });
     this.align();
   }
@@ -120,21 +146,17 @@ export class BackHistory {
     await this.nav.back();
   }
 
-  /** Adds or takes back history entries until they match the steps back the app offers. */
+  /** Adds history entries, or rewrites the one in view, until they match the steps back the app offers. */
   private align(): void {
     this.enqueue(async () => {
-      if (this.travelling) return;
       const history = this.document.defaultView?.history;
-      if (!history) return;
+      if (!history || this.leaving) return;
       const wanted = await this.appSteps();
-      this.known = wanted;
       const have = entrySteps(history.state);
       for (let steps = have + 1; steps <= wanted; steps++)
-        history.pushState({ [BACK_STEPS_KEY]: steps }, '');
-      if (wanted < have) {
-        this.travelling = true;
-        history.go(wanted - have);
-      }
+        history.pushState({ [BACK_STEPS_KEY]: steps, [BACK_INDEX_KEY]: ++this.index }, '');
+      if (wanted < have)
+        history.replaceState({ [BACK_STEPS_KEY]: wanted, [BACK_INDEX_KEY]: this.index }, '');
     });
   }
 

@@ -26,7 +26,7 @@ import { TabRootPage } from '../core/tab-root-page';
 import { UserData } from '../core/user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DataSync } from '../data/data-sync.service';
-import { delegateIdOf } from '../data/doc-delegate';
+import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
 import { eventRecordOf } from '../data/doc-event';
 import { asRecord, asText, member } from '../data/doc-guards';
 import { EventDocument } from '../data/documents';
@@ -39,6 +39,7 @@ import {
   ConversationCard,
   conversationCards,
   delegatesById,
+  fullNameOf,
   memberIdsOf,
   filteredDiscussions,
 } from './conversations';
@@ -123,6 +124,8 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
   discussionCards: ConversationCard[] = [];
   discussionSearchTerm = '';
   currentDelegateId: number | undefined = undefined;
+  /** The viewer's own name, which a conversation is not titled with. */
+  private ownName = '';
   timeZone = '';
 
   /** The event's delegate list as sent, for the conversations' member photos. */
@@ -266,6 +269,7 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
       this.currentDelegateId,
       photos,
       this.timeZone,
+      this.ownName,
     );
   }
 
@@ -274,8 +278,10 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
     this.pageAppUtil.getDelegateData().subscribe({
       next: (document) => {
         const id = delegateIdOf(document);
-        if (id === this.currentDelegateId) return;
+        const ownName = fullNameOf(delegateRecordOf(document));
+        if (id === this.currentDelegateId && ownName === this.ownName) return;
         this.currentDelegateId = id;
+        this.ownName = ownName;
         this.setFilteredDiscussions();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
