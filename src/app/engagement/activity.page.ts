@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -16,16 +16,16 @@ import { person, notificationsOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
-import { setDefaultLocale } from '../shared/default-locale';
+import { setDefaultLocale } from '../shared/dates/default-locale';
 import { eventRecordOf } from '../data/doc-event';
 import { asList, asRecord, member } from '../data/doc-guards';
 import { injectDocumentStream } from '../data/document-stream';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
-import { TrPipe } from '../shared/tr.pipe';
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
 
 export const ANSWERED_TEXT = 'Answered';
@@ -54,7 +54,7 @@ export const ANSWERED_TEXT = 'Answered';
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
 })
-export class ActivityPage extends TabRootPage implements OnDestroy {
+export class ActivityPage extends TabRootPage {
   private readonly nav = inject(AppNav);
   private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
@@ -86,10 +86,6 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
   /** Whether the event shows this screen's title and content. */
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Activity);
-  }
-
-  ngOnDestroy(): void {
-    this.closeStreams();
   }
 
   goProfile(): void {

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -16,13 +16,13 @@ import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { PageNames } from '../core/page-names';
 import { TabRootPage } from '../core/tab-root-page';
-import { AgendaEntry, AgendaProvider } from '../content/agenda-provider.service';
-import { ClockTimeFormat, MonthDayFormat } from '../content/date-patterns';
+import { AgendaEntry, AgendaProvider } from '../data/agenda-provider.service';
+import { ClockTimeFormat, MonthDayFormat } from '../shared/dates/date-patterns';
 import { eventRecordOf, tintColorOf } from '../data/doc-event';
 import { asList, asRecord, asText, member } from '../data/doc-guards';
 import { injectDocumentStream } from '../data/document-stream';
-import { StarRatingComponent } from '../shared/star-rating.component';
-import { TrPipe } from '../shared/tr.pipe';
+import { StarRatingComponent } from '../ui/star-rating.component';
+import { TrPipe } from '../ui/tr.pipe';
 import {
   applyDelegateAnswers,
   emptySurveyAnswers,
@@ -69,7 +69,7 @@ export const ALERT_BUTTON_TEXT = 'ok';
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
 })
-export class SurveyPage extends TabRootPage implements OnDestroy {
+export class SurveyPage extends TabRootPage {
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly surveys = inject(SurveyService);
   private readonly bus = inject(EventBus);
@@ -109,10 +109,6 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
 
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Survey);
-  }
-
-  ngOnDestroy(): void {
-    this.closeStreams();
   }
 
   goProfile(): void {

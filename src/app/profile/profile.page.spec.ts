@@ -1,5 +1,5 @@
 import { provideScreens, ScreenName } from '../core/screens';
-import { TermsConditionsPage } from '../signin/terms-conditions.page';
+import { TermsConditionsPage } from '../signin/onboarding/terms-conditions.page';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -10,12 +10,12 @@ import {
 import { map, merge, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
-import { AppState } from '../core/app-state';
+import { AppState } from '../data/app-state';
 import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { HTTP_SERVER_ERROR } from '../data/failures';
 import { Camera } from '../platform/camera';
