@@ -51,3 +51,14 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_EMAIL_KEY = 'auth_email';
 /** The last default translation table fetched, with its language: the texts of an offline start. */
 export const DEFAULT_TRANSLATIONS_KEY = 'default_translations';
+
+/**
+ * Where the entity tag of a stored document's server reply is kept: per
+ * document key, a key of its own beside it. Written only with the document's
+ * server copy, and removed whenever anything else is written under the
+ * document's key, so a tag always names the stored copy.
+ */
+export const REPLY_TAG_KEYS: Readonly<Record<string, string>> = {
+  [StorageKeys.AppEvent]: 'event_etag',
+  [StorageKeys.AppDelegate]: 'delegate_etag',
+};
