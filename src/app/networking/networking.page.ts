@@ -21,6 +21,7 @@ import { chatbubbles } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AuditProvider } from '../content/audit-provider.service';
 import { PageNames } from '../core/page-names';
+import { injectNavigationGuard } from '../core/navigation-guard';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
 import { UserData } from '../core/user-data.service';
@@ -130,17 +131,13 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
   private delegateStream: SyncStream | undefined;
   private discussionStream: SyncStream | undefined;
   private subscriptions = new Subscription();
-  private navigating = false;
+  /** One navigation at a time: a second tap while a screen is being opened does nothing. */
+  private readonly navigate = injectNavigationGuard();
 
   constructor() {
     super();
     addIcons({ chatbubbles });
     this.initSegmentFocus();
-  }
-
-  /** The screen-flag names, for the view. */
-  get PageNames(): typeof PageNames {
-    return PageNames;
   }
 
   /** Opens on the conversations when the event hides the directory. */
@@ -338,20 +335,5 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
     this.discussionStream = undefined;
     this.subscriptions.unsubscribe();
     this.subscriptions = new Subscription();
-  }
-
-  /** One navigation at a time: a second tap while a screen is being opened does nothing. */
-  private navigate(go: () => Promise<boolean>): void {
-    if (this.navigating) return;
-    this.navigating = true;
-    let opened: Promise<boolean>;
-    try {
-      opened = go();
-    } catch (error) {
-      opened = Promise.reject(error);
-    }
-    opened
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.navigating = false));
   }
 }

@@ -1,9 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -19,6 +17,7 @@ import { Settings } from '../settings/settings';
 import { isClipboardLoginLink } from './deep-link-login';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 import { TrPipe } from '../shared/tr.pipe';
+import { BackButtonComponent } from '../ui/back-button.component';
 
 /** The text of a scanner failure; empty when the failure carries nothing to show. */
 function failureText(error: unknown): string {
@@ -36,11 +35,10 @@ function failureText(error: unknown): string {
 @Component({
   selector: 'page-login',
   imports: [
+    BackButtonComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonContent,
     IonInput,
     IonButton,
