@@ -1,4 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
+
 import {
   IonButton,
   IonContent,
@@ -8,21 +9,37 @@ import {
   IonLabel,
   IonList,
 } from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
+
 import { notificationsOutline } from 'ionicons/icons';
+
 import { AppNav } from '../core/app-nav.service';
-import { ignoreFailure } from '../core/ignore-failure';
+
+import { ignoreFailure } from '../shared/ignore-failure';
+
 import { injectNavigationGuard } from '../core/navigation-guard';
+
 import { PageNames } from '../core/page-names';
+
 import { ScreenName } from '../core/screens';
+
 import { TabRootPage } from '../core/tab-root-page';
-import { setDefaultLocale } from '../shared/default-locale';
+
+import { setDefaultLocale } from '../shared/dates/default-locale';
+
 import { eventRecordOf } from '../data/doc-event';
+
 import { asList, asRecord, member } from '../data/doc-guards';
+
 import { injectDocumentStream } from '../data/document-stream';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
-import { TrPipe } from '../shared/tr.pipe';
+
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
+
+import { TrPipe } from '../ui/tr.pipe';
+
 import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
+
 import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
 export const ANSWERED_TEXT = 'Answered';

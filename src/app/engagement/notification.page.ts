@@ -2,8 +2,8 @@ import { Component, OnInit, inject, input } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { PageBase } from '../core/page-base';
 import { findById, asRecords, asText, member } from '../data/doc-guards';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
-import { TrPipe } from '../shared/tr.pipe';
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { NotificationService } from './notification.service';
 import { BackButtonComponent } from '../ui/back-button.component';
 

@@ -1,4 +1,5 @@
 import { Component, ErrorHandler, inject, input, OnDestroy, viewChild } from '@angular/core';
+
 import {
   IonButton,
   IonButtons,
@@ -10,21 +11,37 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
+
 import { send } from 'ionicons/icons';
+
 import { Subscription } from 'rxjs';
-import { ignoreFailure } from '../core/ignore-failure';
+
+import { ignoreFailure } from '../shared/ignore-failure';
+
 import { PageBase } from '../core/page-base';
-import { UserData } from '../core/user-data.service';
+
+import { UserData } from '../data/user-data.service';
+
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
+
 import { DataSync } from '../data/data-sync.service';
+
 import { delegateIdOf } from '../data/doc-delegate';
+
 import { asRecord, asText, member } from '../data/doc-guards';
+
 import { DocRecord, EventDocument } from '../data/documents';
+
 import { ApiResources, StorageKeys } from '../data/storage-keys';
+
 import { SyncStream } from '../data/sync-stream';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
+
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
+
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
+
 import {
   appendMessages,
   applyServerMessages,
@@ -35,18 +52,26 @@ import {
   MessageView,
   orderMessages,
 } from './chat-messages';
+
 import { isOpenableDiscussion } from './conversations';
+
 import { DiscussionStore } from './discussion-store.service';
+
 import { discussionPath, DiscussionService } from './discussion.service';
+
 import { AppNav } from '../core/app-nav.service';
+
 import {
   DISCUSSION_POLL_INTERVAL,
   NETWORKING_POLL_INTERVAL,
   SCROLL_AFTER_SEND,
 } from './networking-timing';
+
 import { SEND_FAILED_TEXT } from './notices';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
+
 import { injectNotice } from '../ui/notice';
+
 import { BackButtonComponent } from '../ui/back-button.component';
 
 /** The entry field's placeholder when the event has no text for it. */

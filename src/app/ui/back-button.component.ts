@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, input, Output } from 
 import { IonBackButton, IonButton, IonButtons, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from './tr.pipe';
 
 /** The back arrow, the same on every screen and in both platform looks. */
 export const BACK_ICON = 'arrow-back';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from './tr.pipe';
 import { BackButtonComponent } from './back-button.component';
 
 /**
