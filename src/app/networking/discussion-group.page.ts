@@ -68,7 +68,7 @@ export const GROUP_DIALOG = {
         [class.tinted]="!!tintColor"
       >
         <app-back-button />
-        <ion-title>{{ 'conversations.title' | tr }}</ion-title>
+        <ion-title>{{ 'a11y.new_group' | tr: 'New group' }}</ion-title>
         <ion-buttons slot="end">
           <ion-button
             class="group-next"

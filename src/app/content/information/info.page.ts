@@ -15,7 +15,6 @@ import { IonContent, IonHeader } from '@ionic/angular/standalone';
 
 import { PageBase, screenFlagsOf } from '../../core/page-base';
 
-
 import { tintColorOf } from '../../data/doc-event';
 
 import { asText, member } from '../../data/doc-guards';
