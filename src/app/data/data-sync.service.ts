@@ -1,24 +1,44 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AuthHttp } from './auth-http.service';
+import { ChangeChannels } from './change-channels';
 import { LocalDb } from './local-db.service';
 import { SharedReplies } from './mirrored-reply';
 import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
 
-/** Creates sync streams over the API client and the shared local store. */
+/** Creates sync streams over the API client and the shared local store, and reads the stored copies they mirror. */
 @Injectable({ providedIn: 'root' })
 export class DataSync {
-  /** The shared local store, from which subscribers read the stored copies. */
-  readonly db = inject(LocalDb);
+  private readonly db = inject(LocalDb);
   private readonly connection = inject(AuthHttp);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly shared = new SharedReplies();
+  private readonly channels = new ChangeChannels();
 
   /** A new stream for `config`, already open when `autoSync` is set. */
   createStream(config: StreamConfig): SyncStream {
-    const stream = new SyncStream(config, this.connection, this.db, this.errorHandler, this.shared);
+    const stream = new SyncStream(
+      config,
+      this.connection,
+      this.db,
+      this.errorHandler,
+      this.shared,
+      this.channels,
+    );
     if (config.autoSync) stream.open();
     return stream;
+  }
+
+  /**
+   * Hands the stored copy under `key` to `take`, as a screen shows it on
+   * "initialize" (an empty record when nothing is stored); a failing read goes
+   * to the error handler and hands over nothing.
+   */
+  readStored(key: string, take: (stored: unknown) => void): void {
+    this.db.read(key).subscribe({
+      next: take,
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
   }
 
   /**

@@ -1,5 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-
+import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -9,37 +8,21 @@ import {
   IonLabel,
   IonList,
 } from '@ionic/angular/standalone';
-
 import { addIcons } from 'ionicons';
-
 import { notificationsOutline } from 'ionicons/icons';
-
 import { AppNav } from '../core/app-nav.service';
-
-import { ignoreFailure } from '../shared/ignore-failure';
-
 import { injectNavigationGuard } from '../core/navigation-guard';
-
+import { ignoreFailure } from '../shared/ignore-failure';
 import { PageNames } from '../core/page-names';
-
 import { ScreenName } from '../core/screens';
-
 import { TabRootPage } from '../core/tab-root-page';
-
 import { setDefaultLocale } from '../shared/dates/default-locale';
-
 import { eventRecordOf } from '../data/doc-event';
-
 import { asList, asRecord, member } from '../data/doc-guards';
-
 import { injectDocumentStream } from '../data/document-stream';
-
 import { RelativeAgePipe } from '../ui/relative-age.pipe';
-
 import { TrPipe } from '../ui/tr.pipe';
-
 import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
-
 import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
 export const ANSWERED_TEXT = 'Answered';
@@ -66,8 +49,9 @@ export const ANSWERED_TEXT = 'Answered';
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
 })
-export class ActivityPage extends TabRootPage implements OnDestroy {
+export class ActivityPage extends TabRootPage {
   private readonly nav = inject(AppNav);
+  private readonly errorHandler = inject(ErrorHandler);
 
   /** The row actions, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
   protected get Action(): typeof ActivityAction {
@@ -96,10 +80,6 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
   /** Whether the event shows this screen's title and content. */
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Activity);
-  }
-
-  ngOnDestroy(): void {
-    this.closeStreams();
   }
 
   /** Builds the feed from a delegate document; nothing happens without one. */

@@ -1,5 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
-
+import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -7,33 +6,17 @@ import {
   IonHeader,
   IonInput,
 } from '@ionic/angular/standalone';
-
 import { BusTopics } from '../core/bus-topics';
-
 import { EventBus } from '../core/event-bus.service';
-
 import { PageNames } from '../core/page-names';
-
 import { TabRootPage } from '../core/tab-root-page';
-
 import { AgendaEntry, AgendaProvider } from '../data/agenda-provider.service';
-
 import { ClockTimeFormat, MonthDayFormat } from '../shared/dates/date-patterns';
-
 import { eventRecordOf, tintColorOf } from '../data/doc-event';
-
 import { asList, asRecord, asText, member } from '../data/doc-guards';
-
 import { injectDocumentStream } from '../data/document-stream';
-
 import { StarRatingComponent } from '../ui/star-rating.component';
-
 import { TrPipe } from '../ui/tr.pipe';
-
-import { ChoiceKind, ChoiceOptionComponent } from '../ui/choice-option.component';
-
-import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
-
 import {
   applyDelegateAnswers,
   emptySurveyAnswers,
@@ -53,8 +36,9 @@ import {
   buildSurveyModel,
   validateSurvey,
 } from './survey-form';
-
 import { SurveyService } from './survey.service';
+import { ChoiceKind, ChoiceOptionComponent } from '../ui/choice-option.component';
+import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
 export const ALERT_BUTTON_TEXT = 'ok';
 
@@ -79,7 +63,7 @@ export const ALERT_BUTTON_TEXT = 'ok';
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
 })
-export class SurveyPage extends TabRootPage implements OnDestroy {
+export class SurveyPage extends TabRootPage {
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly surveys = inject(SurveyService);
   private readonly bus = inject(EventBus);
@@ -114,10 +98,6 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
 
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Survey);
-  }
-
-  ngOnDestroy(): void {
-    this.closeStreams();
   }
 
   /** Rebuilds questions and options from an event document and reapplies the untouched saved answers. */

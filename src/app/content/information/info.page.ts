@@ -8,31 +8,18 @@ import {
   OnDestroy,
   viewChild,
 } from '@angular/core';
-
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
-
 import { PageBase, screenFlagsOf } from '../../core/page-base';
-
 import { tintColorOf } from '../../data/doc-event';
-
 import { asText, member } from '../../data/doc-guards';
-
 import { DocRecord } from '../../data/documents';
-
 import { SyncStream } from '../../data/sync-stream';
-
 import { AuditProvider } from '../../data/audit-provider.service';
-
 import { displayText } from '../display-text';
-
 import { injectDocumentStream } from '../../data/document-stream';
-
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
-
 import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../../ui/markdown-view.component';
-
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /** An information entry as the screen shows it. */

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-
 import {
   IonAvatar,
   IonContent,
@@ -12,19 +11,12 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/angular/standalone';
-
 import { addIcons } from 'ionicons';
-
 import { tintColorOf } from '../../data/doc-event';
-
 import { UserData } from '../../data/user-data.service';
-
 import { INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
-
 import { DocRecord } from '../../data/documents';
-
 import { TrPipe } from '../../ui/tr.pipe';
-
 import {
   agendaRowsOf,
   agendaRowViews,
@@ -42,17 +34,11 @@ import {
   speakerOf,
   speakerPhotoIndex,
 } from './agenda-days';
-
 import { ScreenName } from '../../core/screens';
-
 import { EventBannerCard } from './event-banner-card.component';
-
 import { EventSection, injectSectionsMirror } from './sections-mirror';
-
 import { SectionsPage } from './sections-page';
-
 import { AuditProvider } from '../../data/audit-provider.service';
-
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /**

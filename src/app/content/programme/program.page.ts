@@ -1,27 +1,15 @@
 import { Component } from '@angular/core';
-
 import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
-
 import { addIcons } from 'ionicons';
-
 import { tintColorOf } from '../../data/doc-event';
-
 import { asRecord, asRecords } from '../../data/doc-guards';
-
 import { DocRecord } from '../../data/documents';
-
 import { TrPipe } from '../../ui/tr.pipe';
-
 import { displayText } from '../display-text';
-
 import { EventBannerCard } from './event-banner-card.component';
-
 import { EventSection, injectSectionsMirror } from './sections-mirror';
-
 import { SectionsPage } from './sections-page';
-
 import { ScreenName } from '../../core/screens';
-
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /** One information row: the entry record and its title as shown. */

@@ -5,6 +5,7 @@ import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
 import { DataSync } from '../../data/data-sync.service';
 import { asRecord } from '../../data/doc-guards';
 import { EventDocument } from '../../data/documents';
+import { LocalDb } from '../../data/local-db.service';
 import { ApiResources, StorageKeys } from '../../data/storage-keys';
 import { StreamConfig } from '../../data/stream-config';
 import { SyncStream } from '../../data/sync-stream';
@@ -99,6 +100,7 @@ export class SectionsMirror {
 
   constructor(
     private readonly dataSync: DataSync,
+    private readonly db: LocalDb,
     private readonly userData: UserData,
     private readonly errorHandler: ErrorHandler,
     private readonly options: SectionsMirrorOptions,
@@ -171,13 +173,13 @@ export class SectionsMirror {
   }
 
   private writeBack(): void {
-    this.dataSync.db.write(StorageKeys.AppEvent, this.userData.event()).subscribe({
+    this.db.write(StorageKeys.AppEvent, this.userData.event()).subscribe({
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
   }
 
   private storedInMemory(inMemory: EventDocument | undefined): EventDocument | undefined {
-    if (inMemory === undefined || this.dataSync.db.storedValue(StorageKeys.AppEvent) !== inMemory)
+    if (inMemory === undefined || this.db.storedValue(StorageKeys.AppEvent) !== inMemory)
       return undefined;
     return asRecord(inMemory) ? inMemory : undefined;
   }
@@ -190,7 +192,7 @@ export class SectionsMirror {
    */
   private readStoredEvent(inMemory: EventDocument | undefined): Promise<EventDocument | undefined> {
     return new Promise((resolve) => {
-      this.dataSync.db.readEntry<unknown>(StorageKeys.AppEvent).subscribe({
+      this.db.readEntry<unknown>(StorageKeys.AppEvent).subscribe({
         next: (entry) => {
           const known = this.storedInMemory(inMemory);
           if (known) {
@@ -213,5 +215,11 @@ export class SectionsMirror {
 
 /** A mirror for the screen being created, with the app's shared stream factory, documents and error handler. */
 export function injectSectionsMirror(options: SectionsMirrorOptions): SectionsMirror {
-  return new SectionsMirror(inject(DataSync), inject(UserData), inject(ErrorHandler), options);
+  return new SectionsMirror(
+    inject(DataSync),
+    inject(LocalDb),
+    inject(UserData),
+    inject(ErrorHandler),
+    options,
+  );
 }

@@ -1,5 +1,4 @@
 import { Component, inject, input, OnDestroy } from '@angular/core';
-
 import {
   IonCard,
   IonContent,
@@ -9,44 +8,27 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-
 import { PageBase } from '../../core/page-base';
-
 import { UserData } from '../../data/user-data.service';
-
 import { delegateIdOf } from '../../data/doc-delegate';
-
 import { delegatesOf, tintColorOf } from '../../data/doc-event';
-
 import { member } from '../../data/doc-guards';
-
 import { DocRecord, EventDocument } from '../../data/documents';
-
 import { SyncStream } from '../../data/sync-stream';
-
 import { RelativeAgePipe } from '../../ui/relative-age.pipe';
-
 import { TrPipe } from '../../ui/tr.pipe';
-
 import { CommentFormComponent } from '../talk/comment-form.component';
-
 import { CommentsService } from '../talk/comments.service';
-
 import { displayText } from '../display-text';
-
 import { injectDocumentStream } from '../../data/document-stream';
-
 import { SessionVideoComponent } from './session-video.component';
-
 import {
   buildSessionView,
   SessionCommentRow,
   sessionCommentRows,
   SessionView,
 } from './session-view';
-
 import { CommentAuthor, commentAuthor, TalkComment, withCommentOnTop } from '../talk/talk-comments';
-
 import { BackButtonComponent } from '../../ui/back-button.component';
 
 export const NO_VIDEO_TEXT = 'This session has no video.';

@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, inject, input } from '@angular/core';
-
 import {
   IonContent,
   IonHeader,
@@ -10,40 +9,25 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-
 import { addIcons } from 'ionicons';
-
 import { chevronForward } from 'ionicons/icons';
-
 import { AppNav } from '../../core/app-nav.service';
-
 import { tintColorOf } from '../../data/doc-event';
-
 import { member } from '../../data/doc-guards';
-
 import { PageBase } from '../../core/page-base';
-
 import { MarkdownViewComponent } from '../../ui/markdown-view.component';
-
 import { TrPipe } from '../../ui/tr.pipe';
-
 import { AgendaEntry, AgendaProvider } from '../../data/agenda-provider.service';
-
 import { ScreenName } from '../../core/screens';
-
 import { AuditProvider } from '../../data/audit-provider.service';
-
 import { ClockTimeFormat, MonthDayFormat } from '../../shared/dates/date-patterns';
-
 import { injectNavigationGuard } from '../../core/navigation-guard';
-
 import {
   extractSpeakingItems,
   speakerEventSettings,
   SpeakerView,
   speakerViewOf,
 } from './speaker-view';
-
 import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** One talk row of the speaker screen, its texts worked out once. */

@@ -1,7 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-
 import {
   AlertController,
   IonButton,
@@ -10,19 +8,12 @@ import {
   IonInput,
   IonToolbar,
 } from '@ionic/angular/standalone';
-
 import { AppNav } from '../../core/app-nav.service';
-
 import { AppUtil } from '../../core/app-util.service';
-
 import { BusTopics } from '../../core/bus-topics';
-
 import { EventBus } from '../../core/event-bus.service';
-
 import { MarkdownViewComponent } from '../../ui/markdown-view.component';
-
 import { BeaconProvider, SelfCheckinReply } from './beacon.provider';
-
 import {
   canSubmitKiosk,
   checkinLoginLink,
@@ -38,15 +29,10 @@ import {
   privacyManagementLink,
   signinMode,
 } from './event-signin-view';
-
 import { kioskSearch } from './kiosk-checkin';
-
 import { injectLinkLogin, LinkLoginOutcome } from '../link-login/link-login';
-
 import { ScreenName } from '../../core/screens';
-
 import { tintPalette, tintStyleProperties } from '../../core/tint-contrast';
-
 import { BackButtonComponent } from '../../ui/back-button.component';
 
 /**

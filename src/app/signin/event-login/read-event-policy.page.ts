@@ -1,13 +1,8 @@
 import { Component, computed, inject, input } from '@angular/core';
-
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
-
 import { AppNav } from '../../core/app-nav.service';
-
 import { AppUtil } from '../../core/app-util.service';
-
 import { MarkdownViewComponent } from '../../ui/markdown-view.component';
-
 import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** An event's policy text, pushed from the event sign-in screen. */

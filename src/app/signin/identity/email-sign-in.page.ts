@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
-
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-
 import {
   AlertController,
   IonButton,
@@ -11,25 +9,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-
 import { AppNav } from '../../core/app-nav.service';
-
 import { AppUtil } from '../../core/app-util.service';
-
 import { BusTopics } from '../../core/bus-topics';
-
 import { EventBus } from '../../core/event-bus.service';
-
 import { AuthService, IdentityToken } from './auth.service';
-
 import { emailRules, requiredText, showsRequiredLine, unregisteredMessage } from './email-shape';
-
 import { ScreenName } from '../../core/screens';
-
 import { TrPipe } from '../../ui/tr.pipe';
-
 import { ignoreFailure } from '../../shared/ignore-failure';
-
 import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** True when the token reply is a confirmed sign-in with a token. */

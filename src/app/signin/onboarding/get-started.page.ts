@@ -1,23 +1,13 @@
 import { Component, inject } from '@angular/core';
-
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
-
 import { addIcons } from 'ionicons';
-
 import { mailOutline, qrCodeOutline } from 'ionicons/icons';
-
 import { AppNav } from '../../core/app-nav.service';
-
 import { AppUtil } from '../../core/app-util.service';
-
 import { EventLoginNavigator } from '../event-login/event-login-navigator.service';
-
 import { ScreenName } from '../../core/screens';
-
 import { TrPipe } from '../../ui/tr.pipe';
-
 import { ignoreFailure } from '../../shared/ignore-failure';
-
 import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** The choice between signing in by e-mail and scanning an event QR code. */

@@ -272,7 +272,10 @@ export class StartupService {
   private registerDeepLinkRoute(): void {
     if (this.deepLinkRoute) return;
     this.deepLinkRoute = this.deepLinks.opened.subscribe((url) => {
-      const link = matchDeepLink(url, this.settings.deepLinkScheme, this.settings.deepLinkHost);
+      // The custom scheme, or an App Link / Universal Link to the app host over https.
+      const link =
+        matchDeepLink(url, this.settings.deepLinkScheme, this.settings.deepLinkHost) ??
+        matchDeepLink(url, 'https', this.settings.appHost);
       if (!link) return;
       this.appUtil.setDeeplink({ schema: link.schema, host: link.host });
       this.nav
