@@ -23,7 +23,7 @@ import { PageNames } from '../core/page-names';
 import { injectNavigationGuard } from '../core/navigation-guard';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
-import { delegateIdOf } from '../data/doc-delegate';
+import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
 import { eventRecordOf } from '../data/doc-event';
 import { asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
@@ -35,6 +35,7 @@ import {
   ConversationCard,
   conversationCards,
   delegatesById,
+  fullNameOf,
   memberIdsOf,
   filteredDiscussions,
 } from './conversations';
@@ -117,6 +118,8 @@ export class NetworkingPage extends TabRootPage {
   discussionCards: ConversationCard[] = [];
   discussionSearchTerm = '';
   currentDelegateId: number | undefined = undefined;
+  /** The viewer's own name, which a conversation is not titled with. */
+  private ownName = '';
   timeZone = '';
 
   /** The event's delegate list as sent, for the conversations' member photos. */
@@ -261,6 +264,7 @@ export class NetworkingPage extends TabRootPage {
       this.currentDelegateId,
       photos,
       this.timeZone,
+      this.ownName,
     );
   }
 
@@ -269,8 +273,10 @@ export class NetworkingPage extends TabRootPage {
     this.pageAppUtil.getDelegateData().subscribe({
       next: (document) => {
         const id = delegateIdOf(document);
-        if (id === this.currentDelegateId) return;
+        const ownName = fullNameOf(delegateRecordOf(document));
+        if (id === this.currentDelegateId && ownName === this.ownName) return;
         this.currentDelegateId = id;
+        this.ownName = ownName;
         this.setFilteredDiscussions();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),

@@ -1,5 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
+
 import { FormsModule } from '@angular/forms';
+
 import {
   IonButton,
   IonContent,
@@ -8,16 +10,29 @@ import {
   IonInput,
   IonToolbar,
 } from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
+
 import { qrCodeOutline } from 'ionicons/icons';
+
 import { Clipboard } from '../../platform/clipboard';
+
 import { PlatformInfo } from '../../platform/platform-info';
+
 import { QrScanner, QrScanResult } from '../../platform/qr-scanner';
+
 import { Settings } from '../../settings/settings';
+
 import { isClipboardLoginLink } from './deep-link-address';
+
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
+
 import { TrPipe } from '../../ui/tr.pipe';
+
 import { BackButtonComponent } from '../../ui/back-button.component';
+
+import { ignoreFailure } from '../../shared/ignore-failure';
+
 
 /** The text of a scanner failure; empty when the failure carries nothing to show. */
 function failureText(error: unknown): string {
@@ -88,11 +103,9 @@ export class LoginPage implements OnInit {
     }
     if (!isClipboardLoginLink(text, this.settings.serviceDomain)) return;
     this.tokenInput = text;
-    try {
-      await this.clipboard.write('');
-    } catch {
-      // The link stays on the clipboard; the login goes ahead.
-    }
+    await this.clipboard
+      .write('')
+      .catch(ignoreFailure('the link stays on the clipboard; the login goes ahead'));
     await this.loadToken();
   }
 
