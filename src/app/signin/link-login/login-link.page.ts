@@ -1,7 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-
 import { FormsModule } from '@angular/forms';
-
 import {
   IonButton,
   IonContent,
@@ -10,29 +8,17 @@ import {
   IonInput,
   IonToolbar,
 } from '@ionic/angular/standalone';
-
 import { addIcons } from 'ionicons';
-
 import { qrCodeOutline } from 'ionicons/icons';
-
 import { Clipboard } from '../../platform/clipboard';
-
 import { PlatformInfo } from '../../platform/platform-info';
-
 import { QrScanner, QrScanResult } from '../../platform/qr-scanner';
-
 import { Settings } from '../../settings/settings';
-
 import { isClipboardLoginLink } from './deep-link-address';
-
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
-
 import { TrPipe } from '../../ui/tr.pipe';
-
 import { BackButtonComponent } from '../../ui/back-button.component';
-
 import { ignoreFailure } from '../../shared/ignore-failure';
-
 
 /** The text of a scanner failure; empty when the failure carries nothing to show. */
 function failureText(error: unknown): string {
