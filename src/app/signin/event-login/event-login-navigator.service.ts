@@ -17,6 +17,7 @@ import {
   clipboardLinkPattern,
   EventGroup,
   EventSigninOptions,
+  eventLoginFailureText,
   groupEvents,
   IdentityEvent,
   LoginRetryRequest,
@@ -197,7 +198,7 @@ export class EventLoginNavigator {
         this.bus.publish(BusTopics.IdentifyLoginNoInternet, retry);
         return 'offline';
       }
-      void this.showToast(`Error: the event token (${token}) is invalid!`, messages.everywhere);
+      void this.showToast(eventLoginFailureText(token), messages.everywhere);
       return 'failed';
     }
     const { event, opened } = await this.openChosenEvent(reply, {
