@@ -11,6 +11,7 @@ import {
 } from '../../testing';
 import { UserData } from '../data/user-data.service';
 import { DiscussionPage } from './discussion.page';
+import { WINDOW_STEP } from './message-window';
 import { SEND_FAILED_TEXT } from './notices';
 
 const ME = 1;
@@ -74,6 +75,25 @@ describe('DiscussionPage', () => {
     expect(readMarks()).toEqual(['PUT discussions/801/messages/57/read']);
     expect(http.sent.at(-1)?.body).toEqual({});
     expect(page.title).toBe('Founders');
+  });
+
+  it('opens a long conversation with its newest messages only, each with its age', async () => {
+    const many = Array.from({ length: 300 }, (_, k) => message(k + 1, 2, 5));
+    const { fixture } = open(many);
+    const texts = () =>
+      [...fixture.nativeElement.querySelectorAll('.bubble')].map((b: Element) =>
+        b.textContent?.trim(),
+      );
+    await vi.waitFor(() => expect(texts().at(-1)).toBe('m300'));
+    expect(texts()).toHaveLength(WINDOW_STEP);
+    await vi.waitFor(() => expect(texts()[0]).toBe(`m${301 - WINDOW_STEP}`));
+    const ages = [...fixture.nativeElement.querySelectorAll('.message-age')].map((a: Element) =>
+      a.textContent?.trim(),
+    );
+    expect(ages).toHaveLength(WINDOW_STEP);
+    expect(ages.every((age) => age !== '')).toBe(true);
+    // The read mark is for the newest message of the whole conversation.
+    expect(readMarks()).toEqual(['PUT discussions/801/messages/300/read']);
   });
 
   it('sends no read mark for a conversation without messages', () => {
