@@ -3,7 +3,7 @@ import { from, Observable } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NOT_FOUND_DATA } from './failures';
 import { REPLY_TAG_KEYS } from './storage-keys';
-import { ignoreFailure, ignoringFailure } from '../shared/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 const STALE_ENTRY = 'a stale entry is overwritten or cleared again later';
 
@@ -26,20 +26,21 @@ export interface StoredTag {
 
 function asStoredTag(value: unknown): StoredTag | undefined {
   if (typeof value !== 'string') return undefined;
-  let tag: Partial<StoredTag> | null = null;
-  ignoringFailure('an unreadable tag counts as none', () => {
+  let tag: Partial<StoredTag> | null;
+  try {
     tag = JSON.parse(value) as Partial<StoredTag> | null;
-  });
-  const read = tag as Partial<StoredTag> | null;
+  } catch {
+    return undefined; // An unreadable tag counts as none.
+  }
   if (
-    read &&
-    typeof read.etag === 'string' &&
-    read.etag !== '' &&
-    typeof read.url === 'string' &&
-    typeof read.token === 'string' &&
-    typeof read.length === 'number'
+    tag &&
+    typeof tag.etag === 'string' &&
+    tag.etag !== '' &&
+    typeof tag.url === 'string' &&
+    typeof tag.token === 'string' &&
+    typeof tag.length === 'number'
   )
-    return { etag: read.etag, url: read.url, token: read.token, length: read.length };
+    return { etag: tag.etag, url: tag.url, token: tag.token, length: tag.length };
   return undefined;
 }
 
