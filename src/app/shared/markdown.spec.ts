@@ -254,7 +254,9 @@ describe('cost and depth bounds', () => {
     async (_name, text) => {
       expect(dom(await renderMarkdown(text)).textContent).toContain('deep');
     },
-    20_000,
+    // The test DOM (not the browser's) takes seconds to sanitise thousands of nested elements,
+    // many times that on a busy machine; the parser's own cost is measured in bench/.
+    60_000,
   );
 
   it('5 000-deep lists render without throwing', async () => {
