@@ -73,6 +73,20 @@ describe('renderMarkdown', () => {
     expect(box.querySelectorAll('table th')).toHaveLength(2);
   });
 
+  it('renders a text once: the same text, source and server give the very same result', async () => {
+    const first = await renderMarkdownView('**Hello** [there](/x)', 'https://a.example/');
+    expect(await renderMarkdownView('**Hello** [there](/x)', 'https://a.example/')).toBe(first);
+    const other = await renderMarkdownView('**Hello** [there](/x)', 'https://b.example/');
+    expect(other).not.toBe(first);
+    expect(dom(other.html).querySelector('a')?.getAttribute('href')).toBe('https://b.example/x');
+    const delegate = await renderMarkdownView(
+      '**Hello** [there](/x)',
+      'https://a.example/',
+      'delegate',
+    );
+    expect(delegate).not.toBe(first);
+  });
+
   it('makes no typographic replacements', async () => {
     const box = dom(await renderMarkdown('"quoted" -- it\'s...'));
     expect(box.textContent?.trim()).toBe('"quoted" -- it\'s...');
