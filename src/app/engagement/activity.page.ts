@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { person, notificationsOutline } from 'ionicons/icons';
+import { megaphone, notificationsOutline, person, statsChart } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
@@ -80,7 +80,7 @@ export class ActivityPage extends TabRootPage {
 
   constructor() {
     super();
-    addIcons({ person, notificationsOutline });
+    addIcons({ person, notificationsOutline, megaphone, statsChart });
   }
 
   /** Whether the event shows this screen's title and content. */

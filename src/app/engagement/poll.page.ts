@@ -42,6 +42,10 @@ import {
 } from './poll-form';
 import { PollService } from './poll.service';
 
+/** What an answered poll says above its result, where the event has no text for it. */
+export const POLL_THANKS_TEXT =
+  'Thank you for answering. This is how everyone has answered so far:';
+
 /** Where the result view stands. */
 export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
 
@@ -103,6 +107,7 @@ export class PollPage extends PageBase implements OnInit {
   submitFailed = false;
   chartData: ChartData | undefined = undefined;
   resultState: ResultState = 'idle';
+  protected readonly THANKS_TEXT = POLL_THANKS_TEXT;
 
   constructor() {
     super();
