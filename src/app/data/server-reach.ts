@@ -7,6 +7,7 @@ import {
 import { inject, Injectable, signal } from '@angular/core';
 import { tap } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { AppState } from './app-state';
 import { HTTP_SERVER_ERROR } from './failures';
 import { UserData } from './user-data.service';
@@ -52,7 +53,7 @@ export class ServerReach {
           this.last.set(value);
         }
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure('without a stored moment the offline line leaves the time out'));
     return this.loading;
   }
 
@@ -63,7 +64,9 @@ export class ServerReach {
     if (this.userData.appState !== AppState.Logged) return;
     if (this.stored !== undefined && now - this.stored < STORE_EVERY_MS) return;
     this.stored = now;
-    void this.store.set(LAST_SERVER_REPLY_KEY, now).catch(() => undefined);
+    void this.store
+      .set(LAST_SERVER_REPLY_KEY, now)
+      .catch(ignoreFailure('the next reply stores the moment again'));
   }
 
   failed(): void {
