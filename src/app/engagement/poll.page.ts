@@ -1,20 +1,15 @@
 import { Component, ErrorHandler, OnInit, inject, input } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { checkbox, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
@@ -41,6 +36,8 @@ import {
   typeOpen,
 } from './poll-form';
 import { PollService } from './poll.service';
+import { ChoiceOptionComponent } from '../ui/choice-option.component';
+import { BackButtonComponent } from '../ui/back-button.component';
 
 /** What an answered poll says above its result, where the event has no text for it. */
 export const POLL_THANKS_TEXT =
@@ -56,10 +53,10 @@ export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
 @Component({
   selector: 'page-poll',
   imports: [
+    BackButtonComponent,
+    ChoiceOptionComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,
@@ -67,7 +64,6 @@ export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonIcon,
     StarRatingComponent,
     BarChartView,
     DoughnutChartView,
@@ -108,11 +104,6 @@ export class PollPage extends PageBase implements OnInit {
   chartData: ChartData | undefined = undefined;
   resultState: ResultState = 'idle';
   protected readonly THANKS_TEXT = POLL_THANKS_TEXT;
-
-  constructor() {
-    super();
-    addIcons({ checkbox, squareOutline, radioButtonOn, radioButtonOff });
-  }
 
   ngOnInit(): void {
     if (this.submitted() === true) this.requestResult();
