@@ -36,6 +36,7 @@ import { chatTitle } from './group';
 import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL } from './networking-timing';
 import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
+import { ScreenVisit } from './screen-visit';
 
 /** One shown profile field, with its position among all of the delegate's fields. */
 export interface ProfileFieldCard {
@@ -104,6 +105,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
   private stream: SyncStream | undefined;
   private subscription: Subscription | undefined;
   private shown = false;
+  private readonly visit = new ScreenVisit();
 
   constructor() {
     super();
@@ -134,6 +136,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.visit.enter();
     this.shown = true;
     this.viewDelegateId = this.delegateId();
     this.openStream();
@@ -145,10 +148,12 @@ export class DelegatePage extends PageBase implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.visit.leave();
     this.closeStream();
   }
 
   ngOnDestroy(): void {
+    this.visit.leave();
     this.closeStream();
   }
 
@@ -176,10 +181,15 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.pageAppUtil.injectInAppBrowserToLinks(element);
   }
 
-  /** Asks the server for a conversation with this delegate and opens the one it answers with. */
+  /**
+   * Asks the server for a conversation with this delegate and opens the one
+   * it answers with; once the screen has been left, the answered conversation
+   * is stored but opens nothing.
+   */
   sendMessage(): void {
     if (this.isSending || !this.canMessage) return;
     this.isSending = true;
+    const visit = this.visit.mark();
     const title = chatTitle(this.delegate?.name);
     this.discussionService
       .createDiscussion(title, [this.viewDelegateId, this.currentDelegateId])
@@ -187,6 +197,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
         next: (discussion) => {
           this.isSending = false;
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
+          if (!this.visit.isCurrent(visit)) return;
           this.appNav
             .push(ScreenName.Discussion, { discussion })
             .catch((error: unknown) => this.errorHandler.handleError(error));

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject, OnInit } from '@angular/core';
+import { Component, ErrorHandler, inject, OnDestroy, OnInit } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -33,6 +33,7 @@ import { byLastNameAscending, groupDelegateIds, groupTitle, selectedDelegates } 
 import { AppNav } from '../core/app-nav.service';
 import { SEARCH_DEBOUNCE } from './networking-timing';
 import { CREATE_FAILED_TEXT, NO_DELEGATES_TEXT, NOTICE_DURATION } from './notices';
+import { ScreenVisit } from './screen-visit';
 
 /** The texts of the title dialog. */
 export const GROUP_DIALOG = {
@@ -126,7 +127,7 @@ export const GROUP_DIALOG = {
     }
   `,
 })
-export class DiscussionGroupPage extends PageBase implements OnInit {
+export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
   private readonly appNav = inject(AppNav);
@@ -152,6 +153,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   creating = false;
   /** True while the title dialog is open, so a second tap does not open another. */
   private asking = false;
+  private readonly visit = new ScreenVisit();
 
   ngOnInit(): void {
     this.pageAppUtil.getEventData().subscribe({
@@ -166,6 +168,18 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
       next: (document) => (this.currentDelegateId = delegateIdOf(document)),
       error: ignoreFailure('without the delegate document nobody is marked as oneself'),
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.visit.leave();
   }
 
   protected get selectedCount(): number {
@@ -221,7 +235,10 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
     }
   }
 
-  /** Creates the group with the typed title and opens it. */
+  /**
+   * Creates the group with the typed title and opens it; once the screen has
+   * been left, the new conversation is stored but opens nothing.
+   */
   create(typed: unknown): void {
     const members = this.selectedMembers();
     if (members.length === 0 || this.creating) return;
@@ -230,6 +247,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
       return;
     }
     this.creating = true;
+    const visit = this.visit.mark();
     this.discussionService
       .createDiscussion(
         groupTitle(typed, members),
@@ -239,6 +257,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
         next: (discussion) => {
           this.creating = false;
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
+          if (!this.visit.isCurrent(visit)) return;
           this.appNav
             .push(ScreenName.Discussion, { discussion })
             .catch((error: unknown) => this.errorHandler.handleError(error));
