@@ -10,6 +10,7 @@ import {
   of,
   Subscription,
   throwError,
+  throwIfEmpty,
 } from 'rxjs';
 import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
 import { DataSync } from '../data/data-sync.service';
@@ -35,7 +36,7 @@ import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/
 import { buildDeviceDetails } from './device-details';
 import { ignoreFailure } from './ignore-failure';
 import { LoginInfo } from './login-info';
-import { LoginSession } from './login-session';
+import { LoginSession } from '../data/login-session';
 import { TranslationTable, UserData } from './user-data.service';
 
 /** Scheme and host of the last deep link. */
@@ -65,7 +66,7 @@ export const PUSH_CHANNEL = {
 const HOST_AND_PORT =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** Internal marker: a reply arrived after the login it was asked for had ended. */
+/** Internal marker: a reply arrived after the login it was asked for had ended, or none came because of it. */
 const LOGGED_OUT = Symbol('logged out');
 
 /** Of the openable schemes, the ones the system's own apps open rather than the in-app browser. */
@@ -216,6 +217,8 @@ export class AppUtil {
           this.dataSync.offerReply(ApiResources.EventData, text, reply);
           return reply;
         }),
+        // A request cancelled by the logout ends without a reply.
+        throwIfEmpty(() => LOGGED_OUT),
         catchError((error: unknown) =>
           error === LOGGED_OUT || !offline ? failure() : this.storedEvent(mark),
         ),
@@ -246,6 +249,7 @@ export class AppUtil {
           this.userData.setDelegate(reply);
           return reply;
         }),
+        throwIfEmpty(() => LOGGED_OUT),
         catchError((error: unknown) =>
           error === LOGGED_OUT || !offline ? failure() : this.storedDelegate(mark),
         ),

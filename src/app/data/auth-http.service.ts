@@ -4,6 +4,7 @@ import { catchError, map, Observable, of, throwError } from 'rxjs';
 import { UserData } from '../core/user-data.service';
 import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
+import { LoginSession } from './login-session';
 
 /** Parses a reply body; an empty or non-JSON body fails with the API client's error value. */
 export function parseJsonReply<T>(body: string | null): T {
@@ -27,6 +28,11 @@ interface TaggedReply {
  * The gateway to the event server's JSON interface on behalf of the signed-in
  * delegate. Every result is cold (one request per subscription) and fails with
  * exactly "Http Server error".
+ *
+ * Every request belongs to the login in force when it is sent: when that
+ * login ends, a request still in flight is cancelled and completes without a
+ * reply, so no late answer reaches the next delegate's screens or store; the
+ * tagged bodies kept for that login are dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthHttp {
@@ -35,6 +41,11 @@ export class AuthHttp {
   private readonly settings = inject(Settings);
   /** Per path, the latest tagged reply of `getText`, sent back as If-None-Match with the same address and token. */
   private readonly tagged = new Map<string, TaggedReply>();
+  private readonly session = inject(LoginSession);
+
+  constructor() {
+    this.session.ended.subscribe(() => this.tagged.clear());
+  }
 
   get<T = unknown>(path: string): Observable<T> {
     return this.request<T>('GET', path);
@@ -71,6 +82,7 @@ export class AuthHttp {
             ? of(usable.text)
             : throwError(() => HTTP_SERVER_ERROR),
         ),
+        this.session.within(),
       );
   }
 
@@ -125,6 +137,7 @@ export class AuthHttp {
     return reply.pipe(
       catchError(() => throwError(() => HTTP_SERVER_ERROR)),
       map((body) => parseJsonReply<T>(body)),
+      this.session.within(),
     );
   }
 }

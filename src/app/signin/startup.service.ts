@@ -15,7 +15,7 @@ import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
 import { ignoreFailure } from '../core/ignore-failure';
-import { LoginSession } from '../core/login-session';
+import { LoginSession } from '../data/login-session';
 import { IdentityStartup } from './identity-startup';
 import { LoadingOverlay } from '../core/loading-overlay.service';
 import { NetworkState, NetworkStatus } from '../core/network-status.service';
