@@ -8,18 +8,35 @@ const capacitorPattern = {
   message: 'Native facilities are reached through the abstract classes of platform/ only.',
 };
 const FEATURES = ['signin', 'profile', 'content', 'networking', 'engagement'];
-/** core/, data/, platform/ and settings/ are below the features: they import none of them. */
-const noFeaturePattern = {
-  group: FEATURES.flatMap((feature) => [`../${feature}/*`, `../../${feature}/*`, `../${feature}`]),
-  message:
-    'The app core, data, platform and settings layers import no feature folder; features provide what they need (see core/screens.ts, core/app-startup.ts).',
-};
+/**
+ * The layers below the features, lowest first. A layer imports only the layers
+ * under it: shared/ imports nothing of the app, ui/ (rendering pieces that read
+ * app services) sits on the core, and the features stand on top.
+ */
+const LAYERS = ['shared', 'settings', 'platform', 'data', 'core', 'ui'];
+/** Import paths that reach folder `name` of src/app from a file up to three folders deep. */
+const reaching = (name) =>
+  ['../', '../../', '../../../'].flatMap((up) => [`${up}${name}`, `${up}${name}/**`]);
 /** Screens are named through the screen registry, never imported from another folder. */
 const noForeignScreenPattern = {
   group: ['../*/*.page', '../../*/*.page'],
   message:
     "Name the screen (ScreenName, AppNav) instead of importing another folder's screen class.",
 };
+/** What a layer may not import: every layer above it and every feature. */
+const upwardPattern = (layer) => ({
+  group: [...LAYERS.slice(LAYERS.indexOf(layer) + 1), ...FEATURES].flatMap(reaching),
+  message:
+    layer === 'shared'
+      ? 'shared/ holds pure helpers: it imports nothing of the app.'
+      : `${layer}/ imports only the layers below it (${LAYERS.slice(0, LAYERS.indexOf(layer)).join(', ') || 'none'}); features provide what they need (see core/screens.ts, core/app-startup.ts).`,
+});
+/** A feature imports no other feature's files; what several features use lives in a layer below them. */
+const otherFeaturesPattern = (feature) => ({
+  group: FEATURES.filter((other) => other !== feature).flatMap(reaching),
+  message:
+    "A feature imports no other feature's files: move what several features use into data/, core/, ui/ or shared/, and name screens through the screen registry.",
+});
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 module.exports = tseslint.config(
@@ -53,16 +70,20 @@ module.exports = tseslint.config(
     ignores: ['src/app/platform/**'],
     rules: restrictImports(capacitorPattern, noForeignScreenPattern),
   },
-  {
-    files: ['src/app/core/**/*.ts', 'src/app/data/**/*.ts', 'src/app/settings/**/*.ts'],
-    ignores: ['**/*.spec.ts', '**/core-screens.ts'],
-    rules: restrictImports(capacitorPattern, noFeaturePattern, noForeignScreenPattern),
-  },
-  {
-    files: ['src/app/platform/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
-    rules: restrictImports(noFeaturePattern),
-  },
+  ...LAYERS.map((layer) => ({
+    files: [`src/app/${layer}/**/*.ts`],
+    ignores: ['**/*.spec.ts', '**/testing/**', '**/core-screens.ts'],
+    rules: restrictImports(
+      ...(layer === 'platform' ? [] : [capacitorPattern]),
+      upwardPattern(layer),
+      noForeignScreenPattern,
+    ),
+  })),
+  ...FEATURES.map((feature) => ({
+    files: [`src/app/${feature}/**/*.ts`],
+    ignores: ['**/*.spec.ts', '**/testing/**'],
+    rules: restrictImports(capacitorPattern, otherFeaturesPattern(feature), noForeignScreenPattern),
+  })),
   {
     // Tests compose real screens and services of several folders.
     files: ['src/**/*.spec.ts', 'src/**/testing/**/*.ts'],

@@ -40,7 +40,7 @@ const UNITS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 async function main(): Promise<void> {
-  const entry = resolve(process.cwd(), 'src/app/content/info-html.ts');
+  const entry = resolve(process.cwd(), 'src/app/content/information/info-html.ts');
   const bundle = await build({
     entryPoints: [entry],
     bundle: true,
@@ -65,7 +65,9 @@ async function main(): Promise<void> {
     return page.evaluate(
       async ({ html, mode, oldLimit }) => {
         const lib = (
-          globalThis as unknown as { infoHtml: typeof import('../src/app/content/info-html') }
+          globalThis as unknown as {
+            infoHtml: typeof import('../src/app/content/information/info-html');
+          }
         ).infoHtml;
         const box = document.getElementById('box')!;
         await lib.sanitizeInfoHtml('<p>warm</p>');

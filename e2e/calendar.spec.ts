@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { parseICalendar } from '../src/app/content/testing/parse-icalendar';
+import { parseICalendar } from '../src/app/content/calendar/testing/parse-icalendar';
 import { DemoServer, expect, startSignedIn, test } from './fixtures';
 
 type Json = Record<string, unknown>;

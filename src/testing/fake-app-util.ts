@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { UserData } from '../app/core/user-data.service';
+import { UserData } from '../app/data/user-data.service';
 
 /**
  * The app service as far as a screen and its base reach it: the in-memory

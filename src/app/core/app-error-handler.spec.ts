@@ -6,8 +6,8 @@ import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { settle } from '../../testing';
 import { AppErrorHandler, logStartFailure } from './app-error-handler';
-import { ScrubbedError } from './scrub-secrets';
-import { UserData } from './user-data.service';
+import { ScrubbedError } from '../shared/scrub-secrets';
+import { UserData } from '../data/user-data.service';
 
 const DELEGATE_TOKEN = 'DELEGATE-TOKEN-42';
 const LINK = `https://events.example/d${DELEGATE_TOKEN}`;

@@ -4,9 +4,9 @@ import { ErrorReporter } from '../platform/error-reporter';
 import { KeyValueStore } from '../platform/key-value-store';
 import { environment } from '../settings/environment';
 import { Settings } from '../settings/settings';
-import { scrubError, ScrubbedError } from './scrub-secrets';
-import { UserData } from './user-data.service';
-import { ignoreFailure } from './ignore-failure';
+import { scrubError, ScrubbedError } from '../shared/scrub-secrets';
+import { UserData } from '../data/user-data.service';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** A console-friendly error carrying only the scrubbed texts. */
 function loggable(scrubbed: ScrubbedError): Error {

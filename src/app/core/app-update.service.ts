@@ -2,7 +2,7 @@ import { DOCUMENT, ErrorHandler, inject, Injectable, OnDestroy } from '@angular/
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { filter, Subscription } from 'rxjs';
 import { OverlayControllers } from './overlay-controllers';
-import { UserData } from './user-data.service';
+import { UserData } from '../data/user-data.service';
 
 /** Texts of the update notice: translation keys with their English fallbacks. */
 export const AppUpdateTexts = {

@@ -21,7 +21,7 @@ import { FakePushNotifications } from '../platform/testing/fake-push-notificatio
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppUtil, parseLoginLink } from './app-util.service';
 import { LoginSession } from '../data/login-session';
-import { UserData } from './user-data.service';
+import { UserData } from '../data/user-data.service';
 
 const LINK_A = 'https://events.example/dTOKENA';
 const LINK_B = 'https://other.example/dTOKENB';

@@ -34,10 +34,10 @@ import { SystemLauncher } from '../platform/system-launcher';
 import { Settings } from '../settings/settings';
 import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/link-rules';
 import { buildDeviceDetails } from './device-details';
-import { ignoreFailure } from './ignore-failure';
-import { LoginInfo } from './login-info';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { LoginInfo } from '../data/login-info';
 import { LoginSession } from '../data/login-session';
-import { TranslationTable, UserData } from './user-data.service';
+import { TranslationTable, UserData } from '../data/user-data.service';
 
 /** Scheme and host of the last deep link. */
 export interface DeepLinkRecord {
@@ -463,9 +463,14 @@ export class AppUtil {
     }
   }
 
-  /** True on a phone (any native platform), false in a plain browser. */
-  isAndroid(): boolean {
+  /** True on a phone (any native platform, whatever its operating system), false in a plain browser. */
+  isNativePlatform(): boolean {
     return this.platform.isNative();
+  }
+
+  /** `isNativePlatform()` under its older name: true on iOS as well as on Android. */
+  isAndroid(): boolean {
+    return this.isNativePlatform();
   }
 
   /** The text with the first occurrence of `token` replaced by `value`. */

@@ -7,7 +7,7 @@ interface BusMessage {
   readonly payload: unknown;
 }
 
-/** The app-wide publish/subscribe channel; the root component handles its topics. */
+/** The app-wide publish/subscribe channel; its app-wide routes are set up by `AppBusRoutes`. */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
   private readonly messages = new Subject<BusMessage>();

@@ -10,8 +10,8 @@ import { EventService, hasExpired } from './event.service';
 import { IdentityState } from './identity-state';
 import { LoginSession } from '../data/login-session';
 import { ScreenName } from './screens';
-import { AuthService } from '../signin/auth.service';
-import { UserData } from './user-data.service';
+import { AuthService } from '../signin/identity/auth.service';
+import { UserData } from '../data/user-data.service';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 

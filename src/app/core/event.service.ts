@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { catchError, exhaustMap, map, Observable, of, Subscription, timer } from 'rxjs';
-import { toZoneOffset } from '../shared/zone-offset';
+import { toZoneOffset } from '../shared/dates/zone-offset';
 import { LocalDb } from '../data/local-db.service';
 import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
 import { AppNav } from './app-nav.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ignoreFailure } from './ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { OverlayControllers } from './overlay-controllers';
 
 /** What the overlay needs of a created loading element. */

@@ -8,7 +8,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { tintColorOf } from '../data/doc-event';
 import { createSortStringFunction, PageBase, screenFlagsOf } from './page-base';
 import { PageNames } from './page-names';
-import { UserData } from './user-data.service';
+import { UserData } from '../data/user-data.service';
 
 @Component({ selector: 'page-probe', template: '' })
 class ProbePage extends PageBase {}

@@ -92,13 +92,6 @@ export abstract class PageBase {
     return isFlagOn(this.screens, name);
   }
 
-  createSortStringFunction(
-    field: string,
-    order: SortOrder = 'asc',
-  ): (a: unknown, b: unknown) => number {
-    return createSortStringFunction(field, order);
-  }
-
   /** Memory, then storage, then server; an in-memory document is applied before construction ends. */
   private readEventDocument(): void {
     this.pageAppUtil.getEventData().subscribe({

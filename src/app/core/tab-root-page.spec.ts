@@ -8,7 +8,7 @@ import { SurveyPage } from '../engagement/survey.page';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { PageBase } from './page-base';
 import { TabRootPage } from './tab-root-page';
-import { UserData } from './user-data.service';
+import { UserData } from '../data/user-data.service';
 
 describe('tab root screens', () => {
   it.each([

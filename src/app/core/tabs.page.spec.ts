@@ -7,7 +7,7 @@ import { RemoteSyncService } from '../data/remote-sync.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { EventService } from './event.service';
 import { TabsPage } from './tabs.page';
-import { UserData } from './user-data.service';
+import { UserData } from '../data/user-data.service';
 
 describe('TabsPage', () => {
   let delegateCallback: ((document: unknown) => void) | undefined;

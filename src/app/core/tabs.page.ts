@@ -29,7 +29,7 @@ import { DelegateDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
 import { AppNav, NavStack } from './app-nav.service';
 import { EventService } from './event.service';
-import { ignoreFailure } from './ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from './page-base';
 import { PageNames } from './page-names';
 import { ScreenName, ScreenRegistry } from './screens';

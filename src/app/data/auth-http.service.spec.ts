@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { UserData } from '../core/user-data.service';
+import { UserData } from './user-data.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppSettings } from '../settings/app-settings';
 import { environment as demo } from '../settings/environment.demo';

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { catchError, map, Observable, of, throwError } from 'rxjs';
-import { UserData } from '../core/user-data.service';
+import { UserData } from './user-data.service';
 import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
 import { LoginSession } from './login-session';

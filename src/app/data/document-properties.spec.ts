@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { formatPattern } from '../content/date-patterns';
+import { formatPattern } from '../shared/dates/date-patterns';
 import {
   agendaRowsOf,
   agendaRowViews,
@@ -8,26 +8,26 @@ import {
   pickClosestDay,
   rowsOfDay,
   speakerPhotoIndex,
-} from '../content/agenda-days';
-import { attachmentOpening } from '../content/attachment-links';
-import { bannerImageOf, hasBannerTitle } from '../content/event-banner';
-import { commentAuthor, talkComments } from '../content/talk-comments';
-import { buildTalkView, ratingOfTalk } from '../content/talk-view';
-import { toZoneOffset } from '../shared/zone-offset';
+} from '../content/programme/agenda-days';
+import { attachmentOpening } from '../content/talk/attachment-links';
+import { bannerImageOf, hasBannerTitle } from '../content/programme/event-banner';
+import { commentAuthor, talkComments } from '../content/talk/talk-comments';
+import { buildTalkView, ratingOfTalk } from '../content/talk/talk-view';
+import { toZoneOffset } from '../shared/dates/zone-offset';
 import { screenFlagsOf } from '../core/page-base';
 import { shellView, shownTabs, unreadCounters } from '../core/tabs-view';
 import { buildProfileForm } from '../profile/profile-form';
 import { photoOf, prepareFields, profileFieldsOf } from '../profile/profile-fields';
 import { openableAddress } from '../shared/link-rules';
 import { capQuoteDepth, renderablePart } from '../shared/markdown';
-import { groupEvents } from '../signin/event-login';
+import { groupEvents } from '../signin/event-login/event-login';
 import {
   eventDateLine,
   eventHeading,
   eventSubtitle,
   eventTint,
   isEventActive,
-} from '../signin/event-signin-view';
+} from '../signin/event-login/event-signin-view';
 import { commentLikesOf, delegateIdOf, talkRatingOf, unreadCountsOf } from './doc-delegate';
 import {
   agendasOf,

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { ignoreFailure } from '../core/ignore-failure';
-import { UserData } from '../core/user-data.service';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { UserData } from './user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from './change-event';
 import { DataSync } from './data-sync.service';
 import { asRecord } from './doc-guards';

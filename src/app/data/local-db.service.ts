@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { from, Observable } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NOT_FOUND_DATA } from './failures';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 const STALE_ENTRY = 'a stale entry is overwritten or cleared again later';
 

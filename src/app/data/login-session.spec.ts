@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Deferred, settle } from '../../testing';
-import { EventSection, SectionsMirror } from '../content/sections-mirror';
+import { EventSection, SectionsMirror } from '../content/programme/sections-mirror';
 import { AppNav } from '../core/app-nav.service';
 import { EventService } from '../core/event.service';
 import { IdentityState } from '../core/identity-state';
-import { UserData } from '../core/user-data.service';
+import { UserData } from './user-data.service';
 import { NotificationService } from '../engagement/notification.service';
 import { PollService } from '../engagement/poll.service';
 import { DiscussionStore } from '../networking/discussion-store.service';

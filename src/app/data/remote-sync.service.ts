@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { UserData } from '../core/user-data.service';
+import { UserData } from './user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from './change-event';
 import { DataSync } from './data-sync.service';
 import { DelegateDocument } from './documents';

@@ -1,7 +1,7 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { UserData } from '../core/user-data.service';
+import { UserData } from './user-data.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { environment as production } from '../settings/environment';
 import { APP_SETTINGS } from '../settings/settings';

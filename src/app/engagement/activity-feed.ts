@@ -1,6 +1,6 @@
 import { asList, asRecords, asText, member } from '../data/doc-guards';
 import { DocRecord } from '../data/documents';
-import { parseTimestamp } from '../shared/timestamp';
+import { parseTimestamp } from '../shared/dates/timestamp';
 
 /** What a feed row offers: answer a poll, view its results, read an announcement, or nothing (private, answered). */
 export enum ActivityAction {

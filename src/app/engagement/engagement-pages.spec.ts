@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { DelegateDocument } from '../data/documents';
 import { HTTP_SERVER_ERROR } from '../data/failures';

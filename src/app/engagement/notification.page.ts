@@ -9,8 +9,8 @@ import {
 } from '@ionic/angular/standalone';
 import { PageBase } from '../core/page-base';
 import { findById, asRecords, asText, member } from '../data/doc-guards';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
-import { TrPipe } from '../shared/tr.pipe';
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { NotificationService } from './notification.service';
 
 /** The longest announcement text shown, in characters. */

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ignoreFailure } from '../core/ignore-failure';
-import { UserData } from '../core/user-data.service';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { asList, isRecord, member } from '../data/doc-guards';
 import { DelegateDocument, DocRecord } from '../data/documents';

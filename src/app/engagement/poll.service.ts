@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { LocalDb } from '../data/local-db.service';
 import { StorageKeys } from '../data/storage-keys';
 import { DelegateDocument, DocRecord } from '../data/documents';

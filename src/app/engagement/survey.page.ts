@@ -16,13 +16,13 @@ import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { PageNames } from '../core/page-names';
 import { TabRootPage } from '../core/tab-root-page';
-import { AgendaEntry, AgendaProvider } from '../content/agenda-provider.service';
-import { ClockTimeFormat, MonthDayFormat } from '../content/date-patterns';
+import { AgendaEntry, AgendaProvider } from '../data/agenda-provider.service';
+import { ClockTimeFormat, MonthDayFormat } from '../shared/dates/date-patterns';
 import { eventRecordOf, tintColorOf } from '../data/doc-event';
 import { asList, asRecord, asText, member } from '../data/doc-guards';
 import { injectDocumentStream } from '../data/document-stream';
-import { StarRatingComponent } from '../shared/star-rating.component';
-import { TrPipe } from '../shared/tr.pipe';
+import { StarRatingComponent } from '../ui/star-rating.component';
+import { TrPipe } from '../ui/tr.pipe';
 import {
   applyDelegateAnswers,
   emptySurveyAnswers,

@@ -1,7 +1,7 @@
 import { DelegateRecord, DocRecord, Loose } from '../data/documents';
 import { asNumber, asRecords, asText, isRecord, member } from '../data/doc-guards';
-import { formatPattern, ShortDateFormat } from '../content/date-patterns';
-import { toZoneOffset } from '../shared/zone-offset';
+import { formatPattern, ShortDateFormat } from '../shared/dates/date-patterns';
+import { toZoneOffset } from '../shared/dates/zone-offset';
 import { DEFAULT_PHOTO, filterMatch } from './directory';
 
 /** What the list shows for a conversation without messages. */

@@ -10,7 +10,7 @@ import {
   provideScreenFakes,
 } from '../../testing';
 import { ScreenName } from '../core/screens';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { LocalDb } from '../data/local-db.service';
 import { DelegatePage, profileFieldCards } from './delegate.page';
 import { CREATE_FAILED_TEXT } from './notices';

@@ -14,12 +14,12 @@ import {
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ignoreFailure } from '../core/ignore-failure';
-import { AuditProvider } from '../content/audit-provider.service';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { AuditProvider } from '../data/audit-provider.service';
 import { PageBase } from '../core/page-base';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf } from '../data/doc-delegate';
@@ -27,8 +27,8 @@ import { asRecord, asRecords, asText, findById, member } from '../data/doc-guard
 import { DelegateRecord, EventDocument, Loose, ProfilePackageEntry } from '../data/documents';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { SyncStream } from '../data/sync-stream';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
-import { TrPipe } from '../shared/tr.pipe';
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
+import { TrPipe } from '../ui/tr.pipe';
 import { DEFAULT_SENDER_PHOTO } from './chat-messages';
 import { DiscussionStore } from './discussion-store.service';
 import { DiscussionService } from './discussion.service';

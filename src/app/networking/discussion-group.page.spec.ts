@@ -10,7 +10,7 @@ import {
   provideScreenFakes,
 } from '../../testing';
 import { ScreenName } from '../core/screens';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { LocalDb } from '../data/local-db.service';
 import { DiscussionGroupPage, GROUP_DIALOG } from './discussion-group.page';
 

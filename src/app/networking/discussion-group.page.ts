@@ -11,13 +11,13 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { ScreenName } from '../core/screens';
 import { delegateIdOf } from '../data/doc-delegate';
 import { member } from '../data/doc-guards';
-import { defaultLocale } from '../shared/default-locale';
-import { TrPipe } from '../shared/tr.pipe';
+import { defaultLocale } from '../shared/dates/default-locale';
+import { TrPipe } from '../ui/tr.pipe';
 import { DelegateDirectoryComponent } from './delegate-directory.component';
 import {
   buildDirectory,

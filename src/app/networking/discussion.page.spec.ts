@@ -9,7 +9,7 @@ import {
   FakeOverlaySet,
   provideScreenFakes,
 } from '../../testing';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { DiscussionPage } from './discussion.page';
 import { SEND_FAILED_TEXT } from './notices';
 

@@ -14,9 +14,9 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, send } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf } from '../data/doc-delegate';
@@ -24,8 +24,8 @@ import { asRecord, asText, member } from '../data/doc-guards';
 import { DocRecord, EventDocument } from '../data/documents';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { SyncStream } from '../data/sync-stream';
-import { MarkdownViewComponent } from '../shared/markdown-view.component';
-import { RelativeAgePipe } from '../shared/relative-age.pipe';
+import { MarkdownViewComponent } from '../ui/markdown-view.component';
+import { RelativeAgePipe } from '../ui/relative-age.pipe';
 import {
   appendMessages,
   applyServerMessages,
@@ -46,7 +46,7 @@ import {
   SCROLL_AFTER_SEND,
 } from './networking-timing';
 import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 
 /** The entry field's placeholder when the event has no text for it. */
 export const DEFAULT_PLACEHOLDER = 'Type here';

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppNav, FakeAuthHttp, provideScreenFakes } from '../../testing';
 import { ScreenName } from '../core/screens';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { LocalDb } from '../data/local-db.service';
 import { NetworkingPage } from './networking.page';
 

@@ -19,11 +19,11 @@ import {
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AuditProvider } from '../content/audit-provider.service';
+import { AuditProvider } from '../data/audit-provider.service';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
 import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf } from '../data/doc-delegate';
@@ -32,8 +32,8 @@ import { asRecord, asText, member } from '../data/doc-guards';
 import { EventDocument } from '../data/documents';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { SyncStream } from '../data/sync-stream';
-import { defaultLocale } from '../shared/default-locale';
-import { TrPipe } from '../shared/tr.pipe';
+import { defaultLocale } from '../shared/dates/default-locale';
+import { TrPipe } from '../ui/tr.pipe';
 import {
   AnnotatedDiscussion,
   ConversationCard,

@@ -1,4 +1,4 @@
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /**
  * The persistent key/value store. Values of any JSON-compatible type come back

@@ -2,7 +2,7 @@ import { ConnectionStatus, Network } from '@capacitor/network';
 import { filter, map, Observable, share } from 'rxjs';
 import { NetworkInfo } from './network-info';
 import { pluginEvents } from './plugin-events';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 export class NativeNetworkInfo extends NetworkInfo {
   private type = 'unknown';

@@ -1,7 +1,7 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SystemUi } from './system-ui';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 export class NativeSystemUi extends SystemUi {
   setDefaultStatusBarStyle(): Promise<void> {

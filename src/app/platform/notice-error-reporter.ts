@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { scrubError } from '../core/scrub-secrets';
+import { scrubError } from '../shared/scrub-secrets';
 import { Settings } from '../settings/settings';
 import { ErrorReporter } from './error-reporter';
 

@@ -1,4 +1,4 @@
-import { AppState } from '../core/app-state';
+import { AppState } from '../data/app-state';
 import { asText, isRecord } from '../data/doc-guards';
 
 /** How a profile field is shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../core/app-state';
+import { AppState } from '../data/app-state';
 import {
   buildProfileForm,
   compileFormat,

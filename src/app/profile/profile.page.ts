@@ -21,12 +21,12 @@ import { AppUtil } from '../core/app-util.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
-import { UserData } from '../core/user-data.service';
+import { UserData } from '../data/user-data.service';
 import { PhotoSource } from '../platform/camera';
 import { PlatformInfo } from '../platform/platform-info';
-import { TrPipe } from '../shared/tr.pipe';
+import { TrPipe } from '../ui/tr.pipe';
 import { UnusableFormats } from './unusable-formats';
 import {
   buildProfileForm,
@@ -52,7 +52,7 @@ import {
   profileFieldsOf,
   textOf,
 } from './profile-fields';
-import { termsAnswerOf } from '../signin/terms-answer';
+import { termsAnswerOf } from '../data/terms-answer';
 import { ScreenName, ScreenRegistry } from '../core/screens';
 import { ProfileService } from './profile.service';
 import { provideModalController } from '../shared/modal-controller';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AppState } from '../core/app-state';
+import { AppState } from '../data/app-state';
 import { AppUtil } from '../core/app-util.service';
-import { ignoreFailure } from '../core/ignore-failure';
-import { UserData } from '../core/user-data.service';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { UserData } from '../data/user-data.service';
 import { AuthHttp } from '../data/auth-http.service';
 import { isRecord } from '../data/doc-guards';
 import { DelegateDocument } from '../data/documents';

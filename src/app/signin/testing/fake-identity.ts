@@ -5,9 +5,9 @@ import { ActionSheetController, AlertController } from '@ionic/angular/standalon
 import { Observable, Subject } from 'rxjs';
 import { AppNav } from '../../core/app-nav.service';
 import { Deferred, FakeAppNav, FakeOverlays, provideScreenFakes } from '../../../testing';
-import { AppNavCtrl } from '../app-nav-ctrl.service';
-import { AuthService, IdentityToken } from '../auth.service';
-import { EventGroup } from '../event-login';
+import { EventLoginNavigator } from '../event-login/event-login-navigator.service';
+import { AuthService, IdentityToken } from '../identity/auth.service';
+import { EventGroup } from '../event-login/event-login';
 
 /** The identity client as the screens see it, answered by the test. */
 export class FakeAuthService {
@@ -96,7 +96,7 @@ export function provideIdentityScreenFakes(): EnvironmentProviders {
     provideHttpClientTesting(),
     { provide: AuthService, useClass: FakeAuthService },
     { provide: AppNav, useFactory: () => new FakeAppNav() },
-    { provide: AppNavCtrl, useClass: FakeAppNavCtrl },
+    { provide: EventLoginNavigator, useClass: FakeAppNavCtrl },
     { provide: AlertController, useClass: FakeOverlays },
     { provide: ActionSheetController, useClass: FakeOverlays },
   ]);

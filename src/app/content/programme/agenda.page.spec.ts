@@ -1,0 +1,261 @@
+import { ScreenName } from '../../core/screens';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { UserData } from '../../data/user-data.service';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
+import { AgendaPage } from './agenda.page';
+import { SPEAKER_PHOTO_FALLBACK } from './agenda-days';
+import { AppUtil } from '../../core/app-util.service';
+import {
+  FakeAppNav,
+  FakeAppUtil,
+  FakeAuthHttp,
+  provideScreenFakes,
+  settle,
+} from '../../../testing';
+import { provideContentScreens } from '../content-screens';
+
+/** 09:00 in Oslo (08:00 UTC in winter) on the given March 2019 day, plus minutes. */
+const osloMorning = (day: number, minutes = 0) =>
+  new Date(Date.UTC(2019, 2, day, 8, minutes)).toISOString();
+
+function item(id: number, day: number, minutes = 0, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    title: `Talk ${id}`,
+    start_time: osloMorning(day, minutes),
+    end_time: osloMorning(day, minutes + 45),
+    location: 'Hall A',
+    speakers: [],
+    ...extra,
+  };
+}
+
+function eventDocument(items: unknown[], event: Record<string, unknown> = {}) {
+  return {
+    event: {
+      name: 'Summit',
+      time_zone_name: 'Europe/Oslo',
+      locale: 'en',
+      screens: { schedule: true },
+      ...event,
+    },
+    theme_profiles: { tint_color: '#3f7dd8' },
+    agenda_items: [{ items }, { items: [item(99, 9)] }],
+    speakers: [{ id: 7, photo: 'https://cdn.example.org/7.jpg' }],
+  };
+}
+
+describe('AgendaPage', () => {
+  // jsdom lays nothing out: the day strip's scrolling has nothing to do there.
+  beforeAll(() => {
+    Element.prototype.scrollTo ??= () => undefined;
+  });
+
+  let http: FakeAuthHttp;
+  let nav: FakeAppNav;
+  let store: FakeKeyValueStore;
+  let userData: UserData;
+  let fixture: ComponentFixture<AgendaPage>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2019, 2, 2, 12, 0));
+    http = new FakeAuthHttp().succeedOtherwise();
+    nav = new FakeAppNav({ onlyProvidedScreens: true });
+    TestBed.configureTestingModule({
+      providers: [
+        provideScreenFakes({ http, nav, errors: { handleError: vi.fn() } }),
+        provideContentScreens(),
+        { provide: AppUtil, useFactory: () => new FakeAppUtil() },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    userData = TestBed.inject(UserData);
+  });
+
+  afterEach(() => {
+    fixture?.componentInstance.cleanViewData();
+    vi.useRealTimers();
+  });
+
+  async function show(doc: unknown): Promise<AgendaPage> {
+    userData.setEvent(structuredClone(doc) as never);
+    store.data.set('event', JSON.stringify(doc));
+    fixture = TestBed.createComponent(AgendaPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  async function serverSends(page: AgendaPage, reply: unknown): Promise<void> {
+    http.last().emit(JSON.stringify(reply));
+    await page.stream!.whenSettled();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const posts = () => http.sent.filter((request) => request.method === 'POST');
+  const all = (selector: string) =>
+    [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
+  const titles = () => all('.agenda-title').map((title) => title.textContent);
+
+  it('opens on the day nearest to today, with a strip of every day in order of first appearance', async () => {
+    const page = await show(eventDocument([item(3, 3), item(1, 1), item(2, 2), item(4, 2, 60)]));
+    expect(page.eventDays).toEqual(['2019-03-03', '2019-03-01', '2019-03-02']);
+    expect(page.currentDay).toBe('2019-03-02');
+    expect(
+      all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['S3', 'F1', 'S2']);
+    expect(titles()).toEqual(['Talk 2', 'Talk 4']);
+    expect(all('.agenda-time').map((time) => time.textContent)).toEqual(['09:00', '10:00']);
+  });
+
+  it('switches days from the strip and goes back to the nearest day when a new agenda arrives', async () => {
+    const page = await show(eventDocument([item(1, 1), item(2, 2), item(3, 3)]));
+    page.dayClicked('2019-03-03');
+    fixture.detectChanges();
+    expect(titles()).toEqual(['Talk 3']);
+    page.dayClicked('2020-01-01');
+    expect(page.currentDay).toBe('2019-03-03');
+
+    await serverSends(page, { event: { name: 'Renamed', time_zone_name: 'Europe/Oslo' } });
+    expect(page.currentDay).toBe('2019-03-03');
+
+    await serverSends(page, { agenda_items: [{ items: [item(1, 1), item(5, 2), item(3, 3)] }] });
+    expect(page.currentDay).toBe('2019-03-02');
+    expect(titles()).toEqual(['Talk 5']);
+  });
+
+  it('keeps the agenda and the chosen day when the server sends an empty agenda', async () => {
+    const page = await show(eventDocument([item(1, 1), item(2, 2)]));
+    page.dayClicked('2019-03-01');
+    await serverSends(page, { agenda_items: [] });
+    expect(page.currentDay).toBe('2019-03-01');
+    expect(page.agendaItems.map((row) => row['id'])).toEqual([1, 2]);
+  });
+
+  it('shows a header with the full weekday instead of a strip for a single day', async () => {
+    await show(eventDocument([item(1, 1), item(2, 1, 30)]));
+    expect(all('ion-segment')).toHaveLength(0);
+    expect(all('.day-header')[0].textContent?.trim()).toBe('Friday');
+  });
+
+  it('lists the items of one day in agenda order, not by time', async () => {
+    await show(eventDocument([item(1, 2, 120), item(2, 2, 0), item(3, 2, 60)]));
+    expect(titles()).toEqual(['Talk 1', 'Talk 2', 'Talk 3']);
+  });
+
+  it('derives the times in the event zone and stores them with the agenda', async () => {
+    // 23:30 in Oslo on 1 March is 22:30 UTC.
+    const late = {
+      id: 8,
+      title: 'Late',
+      start_time: '2019-03-01T22:30:00Z',
+      end_time: '2019-03-01T23:45:00Z',
+    };
+    const page = await show(eventDocument([late, item(2, 3)]));
+    expect(page.agendaItems[0]).toMatchObject({
+      localDate: '2019-03-01',
+      startTimeStr: '23:30',
+      endTimeStr: '00:45',
+    });
+    const cached = JSON.parse(store.data.get('event') as string);
+    expect(cached.agenda_items[0].items[0]).toMatchObject({
+      localDate: '2019-03-01',
+      startTimeStr: '23:30',
+    });
+    expect(cached.agenda_items[1].items[0].id).toBe(99);
+  });
+
+  it('reads times in the device zone when the agenda comes before any event record', async () => {
+    const doc = eventDocument([item(1, 2)]);
+    const { event: _dropped, ...withoutEvent } = doc;
+    const page = await show(withoutEvent);
+    const local = new Date(osloMorning(2));
+    const hh = String(local.getHours()).padStart(2, '0');
+    const mm = String(local.getMinutes()).padStart(2, '0');
+    expect(page.agendaItems[0].startTimeStr).toBe(`${hh}:${mm}`);
+    expect(page.eventDays).toHaveLength(1);
+  });
+
+  it('shows place and speaker pictures only when there are any, with the placeholder for unknown speakers', async () => {
+    await show(
+      eventDocument([
+        item(1, 2, 0, { speakers: [7, 42] }),
+        item(2, 2, 10, { location: '', speakers: null }),
+        item(3, 2, 20, { location: null }),
+      ]),
+    );
+    expect(all('.agenda-location').map((place) => place.textContent)).toEqual(['Hall A']);
+    expect(all('.speaker-strip')).toHaveLength(1);
+    expect(
+      all('.speaker-photo img').map((img) => [img.getAttribute('src'), img.getAttribute('alt')]),
+    ).toEqual([
+      ['https://cdn.example.org/7.jpg', '7'],
+      [SPEAKER_PHOTO_FALLBACK, '42'],
+    ]);
+  });
+
+  it('follows new speakers and a new event language on the chosen day, without rebuilding the days', async () => {
+    const page = await show(eventDocument([item(1, 1), item(2, 2, 0, { speakers: [8] })]));
+    page.dayClicked('2019-03-01');
+    page.dayClicked('2019-03-02');
+    fixture.detectChanges();
+    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([
+      SPEAKER_PHOTO_FALLBACK,
+    ]);
+    page.dayClicked('2019-03-01');
+
+    await serverSends(page, {
+      speakers: [{ id: 8, photo: 'https://cdn.example.org/8.jpg' }],
+      event: { time_zone_name: 'Europe/Oslo', locale: 'fr' },
+    });
+    expect(page.currentDay).toBe('2019-03-01');
+    page.dayClicked('2019-03-02');
+    fixture.detectChanges();
+    expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([
+      'https://cdn.example.org/8.jpg',
+    ]);
+    expect(
+      all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['v1', 's2']);
+  });
+
+  it('never lists an item whose start cannot be read', async () => {
+    const page = await show(
+      eventDocument([item(1, 2), { id: 2, title: 'Broken', start_time: 'later' }]),
+    );
+    expect(page.eventDays).toEqual(['2019-03-02']);
+    expect(titles()).toEqual(['Talk 1']);
+  });
+
+  it('sends one audit record of the agenda before opening the talk', async () => {
+    await show(eventDocument([item(1, 2)]));
+    http.sent.length = 0;
+    const talk = all('.agenda-talk')[0];
+    talk.click();
+    expect(posts()).toHaveLength(1);
+    expect(nav.pushed).toEqual([]);
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+    expect(nav.pushed[0]).toEqual({ component: ScreenName.AgendaItem, params: { sessionId: 1 } });
+    const [record] = (posts()[0].body as { metrics: Record<string, unknown>[] }).metrics;
+    expect(posts()[0].path).toBe('delegate/metrics');
+    expect(record).toMatchObject({ tap: 1, tap_object: 'agenda_item', screen: 'agenda' });
+    expect(record).not.toHaveProperty('id');
+    all('.agenda-time')[0].click();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('starts each appearance afresh from the stored document', async () => {
+    const page = await show(eventDocument([item(1, 1), item(2, 2)]));
+    page.dayClicked('2019-03-01');
+    page.ionViewWillLeave();
+    expect(page.stream).toBeUndefined();
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.currentDay).toBe('2019-03-02');
+    expect(http.polls).toHaveLength(2);
+  });
+});

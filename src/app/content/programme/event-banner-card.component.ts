@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@ionic/angular/standalone';
+import { asRecord } from '../../data/doc-guards';
+import { displayText } from '../display-text';
+import {
+  BANNER_TITLE_STYLE,
+  bannerImageOf,
+  hasBannerSubtitle,
+  hasBannerTitle,
+} from './event-banner';
+
+/**
+ * The event's banner card at the top of the programme screens: the banner
+ * picture when the theme has one and, when the screen shows the banner lines,
+ * a header with the event's name and description as the theme's banner
+ * switches them on.
+ */
+@Component({
+  selector: 'app-event-banner-card',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-card class="event-banner">
+      @if (bannerImage(); as image) {
+        <img class="banner-image" [src]="image" alt="Event banner" />
+      }
+      @if (showLines()) {
+        <ion-card-header class="banner-header">
+          @if (hasBannerTitle()) {
+            <ion-card-title class="banner-title" [style]="getTitleStyle()">{{
+              eventName()
+            }}</ion-card-title>
+          }
+          @if (hasBannerSubtitle()) {
+            <ion-card-subtitle class="banner-subtitle" [style]="getTitleStyle()">{{
+              eventDescription()
+            }}</ion-card-subtitle>
+          }
+        </ion-card-header>
+      }
+    </ion-card>
+  `,
+  styles: `
+    .event-banner {
+      margin: 12px;
+      overflow: hidden;
+    }
+
+    .banner-image {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+
+    .banner-title {
+      font-size: 1.25rem;
+      font-weight: 600;
+    }
+
+    .banner-subtitle {
+      margin-top: 4px;
+      text-transform: none;
+    }
+  `,
+})
+export class EventBannerCard {
+  /** The `theme_profiles` section. */
+  readonly theme = input<unknown>();
+  /** The `event` section. */
+  readonly event = input<unknown>();
+  /** Whether the screen shows the banner lines (the "theme.banner_title" flag). */
+  readonly showLines = input(false);
+
+  protected readonly bannerImage = computed(() => bannerImageOf(this.theme()));
+  readonly hasBannerImage = computed(() => this.bannerImage() !== undefined);
+  readonly hasBannerTitle = computed(() => hasBannerTitle(this.theme()));
+  readonly hasBannerSubtitle = computed(() => hasBannerSubtitle(this.theme()));
+  protected readonly eventName = computed(() => displayText(asRecord(this.event())?.['name']));
+  protected readonly eventDescription = computed(() =>
+    displayText(asRecord(this.event())?.['description']),
+  );
+
+  /** The fixed style of both banner lines. */
+  getTitleStyle(): Readonly<Record<string, string>> {
+    return BANNER_TITLE_STYLE;
+  }
+}

@@ -1,0 +1,46 @@
+import { asRecord, asText } from '../../data/doc-guards';
+
+/**
+ * Present and not empty: not absent, not null, and holding something — a text
+ * or a list with at least one element, or a record with at least one member.
+ * Numbers and truth values count as empty.
+ */
+export function isPresentNotEmpty(value: unknown): boolean {
+  if (typeof value === 'string') return value.length > 0;
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object' && value !== null) return Object.keys(value).length > 0;
+  return false;
+}
+
+/** The theme's `banner` when it is present and not empty. */
+function bannerOf(theme: unknown): Record<string, unknown> | undefined {
+  const banner = asRecord(asRecord(theme)?.['banner']);
+  return banner && isPresentNotEmpty(banner) ? banner : undefined;
+}
+
+/** The banner picture's address; none unless the banner has a non-empty address text. */
+export function bannerImageOf(theme: unknown): string | undefined {
+  const image = asText(bannerOf(theme)?.['background_image']);
+  return image !== undefined && image.trim() !== '' ? image : undefined;
+}
+
+export function hasBannerImage(theme: unknown): boolean {
+  return bannerImageOf(theme) !== undefined;
+}
+
+/** The banner's `title` switches the event-name line on (its content is display settings, not shown). */
+export function hasBannerTitle(theme: unknown): boolean {
+  return isPresentNotEmpty(bannerOf(theme)?.['title']);
+}
+
+/** The banner's `subtitle` switches the description line on. */
+export function hasBannerSubtitle(theme: unknown): boolean {
+  return isPresentNotEmpty(bannerOf(theme)?.['subtitle']);
+}
+
+/** The fixed style of both banner lines. */
+export const BANNER_TITLE_STYLE: Readonly<Record<string, string>> = Object.freeze({
+  'text-align': 'left',
+  'word-break': 'break-all',
+  'margin-right': '0',
+});

@@ -1,0 +1,150 @@
+import { Component } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { tintColorOf } from '../../data/doc-event';
+import { TrPipe } from '../../ui/tr.pipe';
+import { ScreenName } from '../../core/screens';
+import { EventSection, injectSectionsMirror } from '../programme/sections-mirror';
+import { SectionsPage } from '../programme/sections-page';
+import { SessionCard, sessionCards } from './session-view';
+
+export const LEARN_MORE_TEXT = 'Learn more >';
+
+/**
+ * All sessions of the event as a grid of cards with their banners. While
+ * shown it follows the sessions section (an empty list empties the grid); a
+ * tap on a card opens the session.
+ */
+@Component({
+  selector: 'page-sessions',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TrPipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar
+        class="content-toolbar"
+        [style.--background]="tintColor"
+        [class.tinted]="!!tintColor"
+      >
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
+        </ion-buttons>
+        <ion-title>{{ 'sessions.title' | tr }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      <div class="session-grid">
+        @for (card of cards; track $index) {
+          <ion-card class="session-card" button (click)="goToSession(card)">
+            <img class="session-banner" [src]="card.banner" alt="" loading="lazy" />
+            <ion-card-header>
+              <ion-card-title class="session-title">{{ card.title }}</ion-card-title>
+            </ion-card-header>
+            <ion-card-content
+              class="session-more"
+              [style.color]="tintColor ? 'var(--app-tint-text)' : null"
+              >{{ learnMore }}</ion-card-content
+            >
+          </ion-card>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .content-toolbar.tinted {
+      --color: #fff;
+      ion-back-button {
+        --color: #fff;
+      }
+    }
+    .session-grid {
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(min(100%, 300px), 1fr));
+      gap: 12px;
+      padding: 12px;
+    }
+    .session-card {
+      margin: 0;
+    }
+    .session-banner {
+      display: block;
+      width: 100%;
+      aspect-ratio: 2 / 1;
+      object-fit: cover;
+      background: var(--ion-color-step-100, #e6e6e6);
+    }
+    .session-title {
+      font-size: 1.1rem;
+      overflow-wrap: anywhere;
+    }
+    .session-more {
+      font-weight: 500;
+    }
+  `,
+})
+export class SessionsPage extends SectionsPage {
+  sessions: unknown = [];
+  themeProfiles: unknown = {};
+  event: unknown = {};
+
+  /** The cards of `sessions`, worked out when the section arrives. */
+  protected cards: SessionCard[] = [];
+  protected readonly learnMore = LEARN_MORE_TEXT;
+
+  protected readonly mirror = injectSectionsMirror({
+    sections: [EventSection.Sessions, EventSection.ThemeProfiles, EventSection.Event],
+    initializeOrder: [EventSection.ThemeProfiles, EventSection.Event, EventSection.Sessions],
+    // Here an empty sessions list is news: the grid empties.
+    listSections: [],
+    apply: (section, value) => this.applySection(section, value),
+  });
+
+  /** Opens the tapped session. */
+  goToSession(card: SessionCard): void {
+    const sessionId = card.id;
+    if (
+      (typeof sessionId !== 'number' || !Number.isFinite(sessionId)) &&
+      typeof sessionId !== 'string'
+    )
+      return;
+    this.navigate(() => this.appNav.push(ScreenName.Session, { sessionId }));
+  }
+
+  private applySection(section: EventSection, value: unknown): void {
+    switch (section) {
+      case EventSection.Sessions:
+        this.sessions = value;
+        this.cards = sessionCards(value);
+        break;
+      case EventSection.ThemeProfiles:
+        this.themeProfiles = value;
+        this.tintColor = tintColorOf({ theme_profiles: value });
+        break;
+      case EventSection.Event:
+        this.event = value;
+        break;
+    }
+  }
+}

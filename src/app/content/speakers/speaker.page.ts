@@ -1,0 +1,154 @@
+import { Component, ErrorHandler, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { AppNav } from '../../core/app-nav.service';
+import { tintColorOf } from '../../data/doc-event';
+import { member } from '../../data/doc-guards';
+import { PageBase } from '../../core/page-base';
+import { MarkdownViewComponent } from '../../ui/markdown-view.component';
+import { TrPipe } from '../../ui/tr.pipe';
+import { AgendaEntry, AgendaProvider } from '../../data/agenda-provider.service';
+import { ScreenName } from '../../core/screens';
+import { AuditProvider } from '../../data/audit-provider.service';
+import { ClockTimeFormat, MonthDayFormat } from '../../shared/dates/date-patterns';
+import {
+  extractSpeakingItems,
+  speakerEventSettings,
+  SpeakerView,
+  speakerViewOf,
+} from './speaker-view';
+
+/** One talk row of the speaker screen, its texts worked out once. */
+export interface SpeakingRow {
+  readonly id: number;
+  readonly title: string;
+  readonly start: string;
+  readonly end: string;
+  /** The end's date, shown when the talks fall on several days. */
+  readonly endDate: string;
+}
+
+/**
+ * One speaker: photo, name, job and institution, the biography and the talks
+ * the speaker speaks in (from every agenda). Read from the in-memory event
+ * document each time the screen is about to appear. Biography links open in
+ * the in-app browser and each tap is recorded; a talk row records the tap and
+ * opens the talk.
+ */
+@Component({
+  selector: 'page-speaker',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    MarkdownViewComponent,
+    TrPipe,
+  ],
+  templateUrl: './speaker.page.html',
+  styleUrl: './speaker.page.scss',
+})
+export class SpeakerPage extends PageBase {
+  private readonly agendaProvider = inject(AgendaProvider);
+  private readonly nav = inject(AppNav);
+  private readonly auditProvider = inject(AuditProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The speaker's id (navigation parameter). */
+  readonly speakerId = input<unknown>(undefined);
+
+  speaker: SpeakerView | undefined = undefined;
+  speakingItems: AgendaEntry[] = [];
+  showDate = false;
+  eventLocale = 'en';
+  eventTimezoneName: string | undefined = undefined;
+
+  protected rows: SpeakingRow[] = [];
+  private navigating = false;
+
+  constructor() {
+    super();
+    addIcons({ chevronForward });
+  }
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  /** Finds the speaker and the speaker's talks in the in-memory event document. */
+  load(): void {
+    this.pageAppUtil.getEventData().subscribe({
+      next: (document) => this.show(document),
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
+  }
+
+  /** Makes the biography's links open in the in-app browser, each tap recorded. */
+  protected setupBioLinks(element: Element): void {
+    const speakerId = this.speaker?.id;
+    this.pageAppUtil.injectInAppBrowserToLinks(element, (address) => {
+      const audit = this.auditProvider;
+      audit.saveItem(audit.tapURLInSpeakerBio(address, auditId(speakerId)));
+    });
+  }
+
+  /** Records the tap, then opens the talk; a tap while a talk is being opened does neither. */
+  goToSessionPage(itemId: number): void {
+    if (this.navigating) return;
+    this.navigating = true;
+    const audit = this.auditProvider;
+    audit.saveItem(audit.tapAgendaItemInSpeaker(itemId, auditId(this.speaker?.id)));
+    this.nav
+      .push(ScreenName.AgendaItem, { sessionId: itemId })
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => (this.navigating = false));
+  }
+
+  private show(document: unknown): void {
+    const speaker = speakerViewOf(document, this.speakerId());
+    if (!speaker) return;
+    this.tintColor = tintColorOf(document) ?? this.tintColor;
+    const { locale, zone } = speakerEventSettings(document);
+    this.speaker = speaker;
+    this.eventLocale = locale;
+    this.eventTimezoneName = zone;
+    this.speakingItems = extractSpeakingItems(
+      speaker.id,
+      member(document, 'agenda_items'),
+      (items) => this.agendaProvider.map(items),
+    );
+    this.showDate = this.agendaProvider.occurredMultipleDays(this.speakingItems, zone);
+    const format = (time: string, pattern: string) =>
+      this.agendaProvider.formatDateTime(time, locale, zone, pattern);
+    this.rows = this.speakingItems.map((item) => ({
+      id: item.id,
+      title: item.title,
+      start: format(item.startTime, ClockTimeFormat),
+      end: format(item.endTime, ClockTimeFormat),
+      endDate: this.showDate ? format(item.endTime, MonthDayFormat) : '',
+    }));
+  }
+}
+
+/** A context id the audit record can carry. */
+function auditId(id: unknown): number | string | undefined {
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}

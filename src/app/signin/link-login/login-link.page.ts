@@ -1,0 +1,127 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
+import { Clipboard } from '../../platform/clipboard';
+import { PlatformInfo } from '../../platform/platform-info';
+import { QrScanner, QrScanResult } from '../../platform/qr-scanner';
+import { Settings } from '../../settings/settings';
+import { isClipboardLoginLink } from './deep-link-address';
+import { injectLinkLogin, LinkLoginOutcome } from './link-login';
+import { TrPipe } from '../../ui/tr.pipe';
+
+/** The text of a scanner failure; empty when the failure carries nothing to show. */
+function failureText(error: unknown): string {
+  if (error === undefined || error === null) return '';
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** Sign-in with a whole login link: typed, scanned, or picked up from the clipboard. */
+@Component({
+  selector: 'page-login',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    TrPipe,
+  ],
+  templateUrl: './login-link.page.html',
+  styleUrl: './login-link.page.scss',
+})
+export class LoginPage implements OnInit {
+  private readonly platform = inject(PlatformInfo);
+  private readonly clipboard = inject(Clipboard);
+  private readonly scanner = inject(QrScanner);
+  private readonly settings = inject(Settings);
+  private readonly linkLogin = injectLinkLogin({ restoreStored: false, loadingFirst: false });
+
+  /** Text of the login code field. */
+  tokenInput = '';
+
+  constructor() {
+    addIcons({ qrCodeOutline });
+  }
+
+  ngOnInit(): void {
+    void this.checkForClipboardLogin();
+  }
+
+  /** True on the native platform, whatever the operating system. */
+  isNativePlatform(): boolean {
+    return this.platform.isNative();
+  }
+
+  /** `isNativePlatform()` under its older name. */
+  isAndroidDevice(): boolean {
+    return this.isNativePlatform();
+  }
+
+  /** On a phone: a login link on the clipboard is taken, the clipboard emptied and the login started. */
+  async checkForClipboardLogin(): Promise<void> {
+    let text: string;
+    try {
+      await this.platform.ready();
+      if (!this.platform.isNative()) return;
+      text = await this.clipboard.read();
+    } catch {
+      return;
+    }
+    if (!isClipboardLoginLink(text, this.settings.serviceDomain)) return;
+    this.tokenInput = text;
+    try {
+      await this.clipboard.write('');
+    } catch {
+      // The link stays on the clipboard; the login goes ahead.
+    }
+    await this.loadToken();
+  }
+
+  /**
+   * Scans a login link and signs in with it. A scanner failure shows its
+   * message in the field; a scan that hands back nothing (no result, no text)
+   * changes nothing, like a cancelled one.
+   */
+  async scanQRCode(): Promise<void> {
+    let result: QrScanResult | null | undefined;
+    try {
+      await this.platform.ready();
+      if (!this.platform.isNative()) return;
+      result = await this.scanner.scan();
+    } catch (error) {
+      const text = failureText(error);
+      if (text !== '') this.tokenInput = text;
+      return;
+    }
+    if (!result || result.cancelled || typeof result.text !== 'string' || result.text.trim() === '')
+      return;
+    this.tokenInput = result.text;
+    await this.loadToken();
+  }
+
+  /** Signs in with the field's login link; a text that is not a login link, or documents that cannot be loaded, leave the screen as it is. */
+  loadToken(): Promise<LinkLoginOutcome> {
+    return this.linkLogin(String(this.tokenInput ?? '').trim());
+  }
+}

@@ -1,0 +1,139 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { AppUtil } from '../core/app-util.service';
+import { renderMarkdownView } from '../shared/markdown';
+
+/** Key and English wording of the note under a text that was too long to show in full. */
+export const SHORTENED_NOTE_KEY = 'generic.text_shortened';
+const SHORTENED_NOTE = 'This text is too long to show in full. Only its beginning is shown.';
+
+/** The note's text from the translation the event gives for its key, in English when it gives none. */
+export function shortenedNoteText(translated: string): string {
+  return translated === '' || translated === SHORTENED_NOTE_KEY ? SHORTENED_NOTE : translated;
+}
+
+/**
+ * `<app-markdown [text]="...">`: a rich text rendered from Markdown and
+ * sanitised. After each render `rendered` gives the host element, so the
+ * screen can route the links to the in-app browser. Relative links resolve
+ * against the event server. A text too long to render quickly shows its
+ * beginning with a note. When the renderer cannot be loaded (offline, first
+ * use) the text shows as plain text.
+ */
+@Component({
+  selector: 'app-markdown',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (html(); as content) {
+      <div class="markdown-body" [innerHTML]="content"></div>
+    } @else if (plain(); as fallback) {
+      <div class="markdown-body markdown-plain">{{ fallback }}</div>
+    }
+    @if (shortened()) {
+      <p class="markdown-shortened" role="note">{{ shortenedNote() }}</p>
+    }`,
+  styles: `
+    :host {
+      display: block;
+      overflow-wrap: anywhere;
+    }
+    .markdown-plain {
+      white-space: pre-wrap;
+    }
+    .markdown-shortened {
+      font-style: italic;
+      color: var(--ion-color-medium, #666);
+    }
+    .markdown-body :first-child {
+      margin-top: 0;
+    }
+    .markdown-body :last-child {
+      margin-bottom: 0;
+    }
+    .markdown-body ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
+    .markdown-body ::ng-deep table {
+      border-collapse: collapse;
+      display: block;
+      overflow-x: auto;
+      max-width: 100%;
+    }
+    .markdown-body ::ng-deep th,
+    .markdown-body ::ng-deep td {
+      border: 1px solid var(--ion-background-color-step-200, #ddd);
+      padding: 4px 8px;
+      text-align: start;
+    }
+    .markdown-body ::ng-deep pre {
+      overflow-x: auto;
+      padding: 8px;
+      background: var(--ion-background-color-step-50, #f4f4f4);
+      border-radius: 4px;
+    }
+    .markdown-body ::ng-deep blockquote {
+      margin-inline: 0;
+      padding-inline-start: 12px;
+      border-inline-start: 3px solid var(--ion-background-color-step-200, #ddd);
+    }
+  `,
+})
+export class MarkdownViewComponent {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly appUtil = inject(AppUtil);
+
+  /** The Markdown text; anything else renders nothing. */
+  readonly text = input<unknown>('');
+  /** Emitted with the host element after each render. */
+  readonly rendered = output<HTMLElement>();
+
+  protected readonly html = signal<SafeHtml | undefined>(undefined);
+  protected readonly plain = signal<string | undefined>(undefined);
+  protected readonly shortened = signal(false);
+
+  private generation = 0;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    effect(() => {
+      void this.render(this.text());
+    });
+  }
+
+  protected shortenedNote(): string {
+    return shortenedNoteText(this.appUtil.tr(SHORTENED_NOTE_KEY));
+  }
+
+  private async render(text: unknown): Promise<void> {
+    const generation = ++this.generation;
+    let html = '';
+    let plain: string | undefined;
+    let shortened = false;
+    try {
+      ({ html, shortened } = await renderMarkdownView(text, this.appUtil.serverAddress()));
+    } catch {
+      plain = typeof text === 'string' ? text : undefined;
+    }
+    if (this.destroyed || generation !== this.generation) return;
+    // The HTML has been sanitised above; Angular's own sanitiser would strip harmless attributes.
+    this.html.set(html === '' ? undefined : this.sanitizer.bypassSecurityTrustHtml(html));
+    this.plain.set(plain);
+    this.shortened.set(shortened);
+    this.changes.detectChanges();
+    this.rendered.emit(this.host.nativeElement);
+  }
+}
