@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { UserData } from './user-data.service';
@@ -36,6 +40,56 @@ function setup(settings: AppSettings = production) {
 }
 
 describe('AuthHttp', () => {
+  describe('a write that tells how it ended', () => {
+    const url = 'https://events.example.org/api/v5/comments';
+    it.each([
+      [
+        'a JSON reply',
+        (r: TestRequest) => r.flush('{"comment":{"id":1}}'),
+        { kind: 'stored', reply: { comment: { id: 1 } } },
+      ],
+      [
+        'a refusal (422)',
+        (r: TestRequest) => r.flush('{}', { status: 422, statusText: 'No' }),
+        { kind: 'refused' },
+      ],
+      [
+        'unavailable (503)',
+        (r: TestRequest) => r.flush('', { status: 503, statusText: 'Down' }),
+        { kind: 'refused' },
+      ],
+      [
+        'a server error (500)',
+        (r: TestRequest) => r.flush('', { status: 500, statusText: 'Oops' }),
+        { kind: 'unknown' },
+      ],
+      [
+        'a gateway timeout (504)',
+        (r: TestRequest) => r.flush('', { status: 504, statusText: 'Late' }),
+        { kind: 'unknown' },
+      ],
+      [
+        'a dropped connection',
+        (r: TestRequest) => r.error(new ProgressEvent('error')),
+        { kind: 'unknown' },
+      ],
+      ['a truncated reply', (r: TestRequest) => r.flush('{"comment":{"id"'), { kind: 'unknown' }],
+      [
+        'a page instead of JSON',
+        (r: TestRequest) => r.flush('<!doctype html><p>Sign in</p>'),
+        { kind: 'unknown' },
+      ],
+    ])('%s', async (_case, answer, outcome) => {
+      const { http, backend } = setup();
+      const result = firstValueFrom(http.write('comments', { comment: { content: 'hi' } }));
+      const request = backend.expectOne(url);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('{"comment":{"content":"hi"}}');
+      answer(request);
+      expect(await result).toEqual(outcome);
+    });
+  });
+
   it('sends the token and the JSON content type with every method, GET included', async () => {
     const { http, backend } = setup();
     const calls = [

@@ -16,6 +16,29 @@ export function parseJsonReply<T>(body: string | null): T {
   }
 }
 
+/**
+ * How a write ended: the server's reply; a refusal (the server answered that
+ * it did not take the request); or an open question (no readable reply: the
+ * connection dropped, the deadline passed or the body cannot be read, and the
+ * server may have stored the write all the same).
+ */
+export type WriteOutcome<T> =
+  | { readonly kind: 'stored'; readonly reply: T }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unknown' };
+
+/**
+ * A failure in which the server said it did not take the request: a client
+ * error status, "not implemented" or "unavailable". Any other failure (no
+ * status at all, a server error or gateway status, a deadline) leaves open
+ * whether the write was stored.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  const { status } = error;
+  return (status >= 400 && status < 500) || status === 501 || status === 503;
+}
+
 /** A reply body with the tag the server gave it, for the address and token it was fetched with. */
 interface TaggedReply {
   readonly url: string;
@@ -93,6 +116,28 @@ export class AuthHttp {
 
   post<T = unknown>(path: string, body?: unknown): Observable<T> {
     return this.request<T>('POST', path, body);
+  }
+
+  /**
+   * A POST that tells how it ended instead of failing, for writes the caller
+   * must not repeat blindly: an `unknown` outcome means the server may hold
+   * the write, and the caller reads back before offering to send it again.
+   */
+  write<T = unknown>(path: string, body: unknown): Observable<WriteOutcome<T>> {
+    if (this.baseUrl() === undefined) return of({ kind: 'refused' });
+    return this.send('POST', path, body).pipe(
+      map((text): WriteOutcome<T> => {
+        try {
+          return { kind: 'stored', reply: parseJsonReply<T>(text) };
+        } catch {
+          return { kind: 'unknown' };
+        }
+      }),
+      catchError((error: unknown) =>
+        of<WriteOutcome<T>>(isRefusal(error) ? { kind: 'refused' } : { kind: 'unknown' }),
+      ),
+      this.session.within(),
+    );
   }
 
   put<T = unknown>(path: string, body?: unknown): Observable<T> {

@@ -7,6 +7,7 @@ import {
   FakeAuthHttp,
   fakeOverlaySet,
   FakeOverlaySet,
+  LOST_REPLY,
   provideScreenFakes,
 } from '../../testing';
 import { UserData } from '../data/user-data.service';
@@ -148,6 +149,88 @@ describe('DiscussionPage', () => {
       http.reply('POST discussions/801', { messages: [message(60, ME, 59)] });
       enter(page);
       expect(page.messages.at(-1)?.['id']).toBe(60);
+    });
+
+    describe('a send whose reply was lost', () => {
+      /** Types into the entry field and taps the send control, as the delegate does. */
+      function typeAndSend(fixture: ReturnType<typeof open>['fixture'], text: string) {
+        (fixture.nativeElement.querySelector('.message-input') as HTMLElement).dispatchEvent(
+          new CustomEvent('ionInput', { detail: { value: text } }),
+        );
+        (fixture.nativeElement.querySelector('.send-button') as HTMLElement).click();
+        fixture.detectChanges();
+      }
+      const footerSending = (fixture: ReturnType<typeof open>['fixture']) =>
+        fixture.nativeElement.querySelector('.discussion-footer').classList.contains('sending');
+
+      it.each([
+        [
+          'arrived: it shows as sent and the field is cleared',
+          [message(58, ME, 59)],
+          '',
+          [10, 12, 57, 58],
+          [],
+        ],
+        [
+          'did not arrive: the text stays for another tap and the delegate is told',
+          [],
+          'Lunch at noon?',
+          [10, 12, 57],
+          [SEND_FAILED_TEXT],
+        ],
+        [
+          'only an earlier identical message exists: it did not arrive',
+          [{ ...message(57, ME), text: 'Lunch at noon?' }],
+          'Lunch at noon?',
+          [10, 12, 57],
+          [SEND_FAILED_TEXT],
+        ],
+      ])('reads the conversation back first; %s', async (_case, added, field, ids, toasts) => {
+        const { page, fixture } = open([
+          message(10),
+          { ...message(57, ME), text: 'Lunch at noon?' },
+          message(12),
+        ]);
+        http.refuse('POST discussions/801', LOST_REPLY);
+        const reload = new Subject<unknown>();
+        http.replies.set('GET discussions/801', () => reload);
+        typeAndSend(fixture, 'Lunch at noon?');
+        expect(messagePosts()).toHaveLength(1);
+        // While the server's copy is read back, nothing can be sent again.
+        expect(footerSending(fixture)).toBe(true);
+        typeAndSend(fixture, 'Lunch at noon?');
+        expect(messagePosts()).toHaveLength(1);
+        const newer = (added as ReturnType<typeof message>[]).filter((m) => m.id !== 57);
+        reload.next({
+          id: 801,
+          messages: [
+            message(10),
+            message(12),
+            { ...message(57, ME), text: 'Lunch at noon?' },
+            ...newer.map((m) => ({ ...m, text: 'Lunch at noon?' })),
+          ],
+        });
+        reload.complete();
+        fixture.detectChanges();
+        expect(footerSending(fixture)).toBe(false);
+        expect(page.newMessageText).toBe(field);
+        expect(page.messages.map((m) => m['id'])).toEqual(ids);
+        await vi.waitFor(() =>
+          expect(overlays.toasts.options().map((o) => o['message'])).toEqual(toasts),
+        );
+        expect(messagePosts()).toHaveLength(1);
+      });
+
+      it('a refusal keeps the text without reading the conversation back', async () => {
+        const { page, fixture } = open();
+        http.refuse('POST discussions/801');
+        typeAndSend(fixture, 'Refused');
+        expect(page.newMessageText).toBe('Refused');
+        expect(http.requests()).not.toContain('GET discussions/801');
+        await vi.waitFor(() =>
+          expect(overlays.toasts.options().map((o) => o['message'])).toEqual([SEND_FAILED_TEXT]),
+        );
+      });
     });
 
     it.each([[''], ['   '], ['\n\t']])('does not send the blank text %j', (text) => {
