@@ -9,6 +9,10 @@ import { registerTestControls } from './routes/test-controls.js';
 import { registerTranslations } from './routes/translations.js';
 import { optionalRoutes } from './routes/index.js';
 import { DemoContext, DemoServerOptions } from './context.js';
+import {
+  appContentSecurityPolicy,
+  registerContentSecurityPolicy,
+} from './content-security-policy.js';
 import { registerCompression, registerEntityTags, setStaticCacheHeaders } from './http-caching.js';
 
 export type { DemoContext, DemoServerOptions } from './context.js';
@@ -41,6 +45,8 @@ export async function buildDemoServer(
   );
   // Login links and asset addresses carry the port, which is known only once the server listens.
   app.addHook('onListen', async () => state.reset());
+  const policy = appContentSecurityPolicy(options.appDir);
+  if (policy) registerContentSecurityPolicy(app, policy);
   const context: DemoContext = {
     app,
     state,

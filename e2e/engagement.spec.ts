@@ -157,6 +157,35 @@ test.describe('activity feed and announcements', () => {
   });
 });
 
+test.describe('an open activity feed', () => {
+  test('shows each of three successive server changes after one poll', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    await page.clock.install();
+    await startSignedIn(page, demo);
+    const feed = await openActivity(page);
+    await expect(feed.locator('.activity-row')).toHaveCount(7);
+    const notifications = firstAccount(demo).document['notifications'] as Json[];
+    for (const n of [1, 2, 3]) {
+      const content = `Room change number ${n}`;
+      notifications.push({
+        id: 9000 + n,
+        content,
+        updated_at: new Date(Date.UTC(2030, 0, n)).toISOString(),
+        seen: false,
+      });
+      const polled = page.waitForResponse((r) => r.url().endsWith('/api/v5/delegate'));
+      await page.clock.fastForward(20_000);
+      await polled;
+      await expect(feed.locator('.activity-title').first()).toHaveText(content);
+      await expect(feed.locator('.activity-row')).toHaveCount(7 + n);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('poll results on a 360 px wide screen', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

@@ -16,8 +16,15 @@ export interface DemoServer {
 export const test = base.extend<{
   demo: DemoServer;
   consoleErrors: string[];
+  policyViolations: string[];
+  toleratedViolations: RegExp[];
   sampleNow: Date | undefined;
 }>({
+  /**
+   * Violations a test provokes on purpose and accepts, as patterns of their reports: the policy blocking what
+   * a hostile text asked for (for example a `<base>` element in markup the sanitiser parses and then drops).
+   */
+  toleratedViolations: [[], { option: true }],
   /** The moment the sample event is built around (`test.use({ sampleNow })`); the real time by default. */
   sampleNow: [undefined, { option: true }],
   demo: async ({ sampleNow }, use) => {
@@ -45,6 +52,31 @@ export const test = base.extend<{
     });
     if (!stopped) await app.close();
   },
+  /** Every content security policy violation of the test's pages; any one fails the test. */
+  policyViolations: [
+    async ({ context, toleratedViolations }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__policyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __policyViolation: (text: string) => void })
+            .__policyViolation;
+          report(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}` +
+              ` at ${event.sourceFile}:${event.lineNumber} ${event.sample}`,
+          );
+        });
+      });
+      await use(violations);
+      const unexpected = violations.filter(
+        (text) => !toleratedViolations.some((pattern) => pattern.test(text)),
+      );
+      expect(unexpected, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
@@ -56,6 +88,28 @@ export const test = base.extend<{
 });
 
 export { expect };
+
+/**
+ * Lets the page work off what it has queued (promise chains, events, the
+ * tasks those queue in turn, store transactions) before a test checks that
+ * something did not happen: a number of rounds through the page's task queue
+ * and its store, independent of time and of a faked clock.
+ */
+export async function queuedWorkDone(page: Page, rounds = 10): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let round = 0; round < count; round++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(undefined);
+      });
+      const { store } = (
+        globalThis as unknown as { brenvikTest?: { store: { keys(): Promise<string[]> } } }
+      ).brenvikTest ?? { store: undefined };
+      if (store) await store.keys();
+    }
+  }, rounds);
+}
 
 /** The login record the app keeps for a login link ("scheme://host/d<token>"). */
 export function loginRecord(link: string) {

@@ -8,6 +8,10 @@ import {
   xssVectors,
 } from './xss-vectors';
 
+// The sanitiser parses hostile markup in a document of its own before it drops the <base> element; the
+// policy blocks that document's base address, which is the policy at work, not a fault.
+test.use({ toleratedViolations: [/^base-uri blocked https:\/\/evil\.example\//] });
+
 type Json = Record<string, unknown>;
 
 const records = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);

@@ -440,27 +440,27 @@ export class AppUtil {
 
   /** Fetches the default translations (a failure is ignored), then starts push registration. */
   async initialize(): Promise<void> {
-    try {
-      await firstValueFrom(this.loadDefaultTranslations());
-    } catch {
-      // Texts fall back to the event's table or the keys.
-    }
+    await firstValueFrom(this.loadDefaultTranslations()).catch(
+      ignoreFailure("texts fall back to the event's table or the keys"),
+    );
     void this.setupPushNotifications();
   }
 
   /** On a phone: the notification channel, push initialisation, and the device details per registration. */
-  async setupPushNotifications(): Promise<void> {
-    try {
-      await this.platform.ready();
-      if (!this.platform.isNative()) return;
-      await this.push.createChannel({ ...PUSH_CHANNEL });
-      this.pushRegistrations ??= this.push.registrations.subscribe(
-        (id) => void this.storeDeviceDetails(id),
-      );
-      await this.push.init();
-    } catch {
-      // Push set-up reports nothing; without a registration no device details are stored.
-    }
+  setupPushNotifications(): Promise<void> {
+    return this.startPush().catch(
+      ignoreFailure('without a push registration no device details are stored'),
+    );
+  }
+
+  private async startPush(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isNative()) return;
+    await this.push.createChannel({ ...PUSH_CHANNEL });
+    this.pushRegistrations ??= this.push.registrations.subscribe(
+      (id) => void this.storeDeviceDetails(id),
+    );
+    await this.push.init();
   }
 
   /** True on a phone (any native platform, whatever its operating system), false in a plain browser. */
@@ -579,15 +579,12 @@ export class AppUtil {
   }
 
   private async storeDeviceDetails(registrationId: string): Promise<void> {
-    try {
-      const [device, app] = await Promise.all([
-        this.deviceInfo.device(),
-        this.deviceInfo.appVersion(),
-      ]);
-      this.userData.storeAppAndDeviceDetails(buildDeviceDetails(device, app, registrationId));
-    } catch {
-      // Without the facts there is no record to store.
-    }
+    const facts = await Promise.all([this.deviceInfo.device(), this.deviceInfo.appVersion()]).catch(
+      ignoreFailure('without the device facts there is no record to store'),
+    );
+    if (!facts) return;
+    const [device, app] = facts;
+    this.userData.storeAppAndDeviceDetails(buildDeviceDetails(device, app, registrationId));
   }
 
   /** The outcome of work already started; an unobserved failure does not surface as unhandled. */

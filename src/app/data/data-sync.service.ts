@@ -1,5 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { AuthHttp } from './auth-http.service';
+import { UNREADABLE_STORED_COPY } from './failures';
+import { ChangeChannels } from './change-channels';
 import { LocalDb } from './local-db.service';
 import { LoginSession } from './login-session';
 import { SharedReplies } from './mirrored-reply';
@@ -7,18 +10,19 @@ import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
 
 /**
- * Creates sync streams over the API client and the shared local store. The
- * replies its streams share, and the one offered by the start-up loaders,
- * belong to the login in force: they are dropped when it ends, and a stream
- * mirrors nothing once the login it was opened in has ended.
+ * Creates sync streams over the API client and the shared local store, and
+ * reads the stored copies they mirror. The replies its streams share, and the
+ * one offered by the start-up loaders, belong to the login in force: they are
+ * dropped when it ends, and a stream mirrors nothing once the login it was
+ * opened in has ended.
  */
 @Injectable({ providedIn: 'root' })
 export class DataSync {
-  /** The shared local store, from which subscribers read the stored copies. */
-  readonly db = inject(LocalDb);
+  private readonly db = inject(LocalDb);
   private readonly connection = inject(AuthHttp);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly shared = new SharedReplies();
+  private readonly channels = new ChangeChannels();
   private readonly session = inject(LoginSession);
 
   constructor() {
@@ -33,10 +37,21 @@ export class DataSync {
       this.db,
       this.errorHandler,
       this.shared,
+      this.channels,
       this.session,
     );
     if (config.autoSync) stream.open();
     return stream;
+  }
+
+  /**
+   * Hands the stored copy under `key` to `take`, as a screen shows it on
+   * "initialize" (an empty record when nothing is stored); a failing read
+   * hands over nothing and is left alone, like every read of a stored copy
+   * (see `UNREADABLE_STORED_COPY`).
+   */
+  readStored(key: string, take: (stored: unknown) => void): void {
+    this.db.read(key).subscribe({ next: take, error: ignoreFailure(UNREADABLE_STORED_COPY) });
   }
 
   /**

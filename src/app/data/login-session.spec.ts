@@ -18,6 +18,7 @@ import { AuthHttp } from './auth-http.service';
 import { initializeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
 import { DelegateDocument, EventDocument } from './documents';
+import { LocalDb } from './local-db.service';
 import { LoginSession } from './login-session';
 import { OFFER_DELAY } from './mirrored-reply';
 
@@ -172,6 +173,7 @@ describe('The end of a login', () => {
     const applied: string[] = [];
     const mirror = new SectionsMirror(
       TestBed.inject(DataSync),
+      TestBed.inject(LocalDb),
       userData,
       { handleError: (error: unknown) => applied.push(`error ${String(error)}`) },
       {

@@ -1,3 +1,4 @@
+import { channelName } from './change-channels';
 import { asRecord, member } from './doc-guards';
 import { ResolvedStreamConfig } from './stream-config';
 
@@ -86,11 +87,11 @@ export class SharedReplies {
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   get(config: ResolvedStreamConfig): MirroredReply | undefined {
-    return this.latest.get(sharedKey(config));
+    return this.latest.get(channelName(config));
   }
 
   set(config: ResolvedStreamConfig, reply: MirroredReply): void {
-    this.latest.set(sharedKey(config), reply);
+    this.latest.set(channelName(config), reply);
   }
 
   offer(requestUrl: string, text: string, document: unknown): void {
@@ -110,8 +111,4 @@ export class SharedReplies {
     this.offered.delete(requestUrl);
     return this.now() - offered.at <= OFFER_LIFETIME ? offered : undefined;
   }
-}
-
-function sharedKey(config: ResolvedStreamConfig): string {
-  return `${config.requestUrl}\u0000${config.storageKeyPrefix}\u0000${config.storageKey}`;
 }

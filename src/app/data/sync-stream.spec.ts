@@ -151,24 +151,58 @@ describe('SyncStream', () => {
     expect(writes).toHaveBeenCalledTimes(2);
   });
 
-  it('lets only the first of two streams mirroring "delegate" announce a server change', async () => {
-    const tabs = openStream(DELEGATE_CONFIG);
-    http.polls[0].respond(JSON.stringify({ v: 1 }));
-    await settleStream(tabs.stream);
-    const activity = openStream(DELEGATE_CONFIG);
-    http.last().respond(JSON.stringify({ v: 1 }));
-    await settleStream(activity.stream);
-    expect(keysOf(tabs.events)).toEqual(['initialize', 'delegate']);
-    expect(keysOf(activity.events)).toEqual(['initialize']);
+  describe('two streams mirroring "delegate"', () => {
+    /** Two open streams, both past their first reply { v: 1 }, with their next polls sent. */
+    async function twoStreams() {
+      const tabs = openStream(DELEGATE_CONFIG);
+      http.polls[0].respond(JSON.stringify({ v: 1 }));
+      await settleStream(tabs.stream);
+      const activity = openStream(DELEGATE_CONFIG);
+      http.last().respond(JSON.stringify({ v: 1 }));
+      await settleStream(activity.stream);
+      vi.advanceTimersByTime(20_000);
+      const [tabsPoll, activityPoll] = http.polls.slice(-2);
+      return { tabs, activity, tabsPoll, activityPoll };
+    }
 
-    vi.advanceTimersByTime(20_000);
-    const [tabsPoll, activityPoll] = http.polls.slice(-2);
-    tabsPoll.respond(JSON.stringify({ v: 2 }));
-    await settleStream(tabs.stream);
-    activityPoll.respond(JSON.stringify({ v: 2 }));
-    await settleStream(activity.stream);
-    expect(keysOf(tabs.events)).toEqual(['initialize', 'delegate', 'delegate']);
-    expect(keysOf(activity.events)).toEqual(['initialize']);
+    it('both announce a server change, whichever poll sees it first, and only once each', async () => {
+      const { tabs, activity, tabsPoll, activityPoll } = await twoStreams();
+      expect(keysOf(tabs.events)).toEqual(['initialize', 'delegate']);
+      expect(keysOf(activity.events)).toEqual(['initialize']);
+      tabsPoll.respond(JSON.stringify({ v: 2 }));
+      await settleStream(tabs.stream);
+      activityPoll.respond(JSON.stringify({ v: 2 }));
+      await settleStream(activity.stream);
+      expect(tabs.events.slice(2)).toEqual([{ key: 'delegate', payload: { v: 2 } }]);
+      expect(activity.events.slice(1)).toEqual([{ key: 'delegate', payload: { v: 2 } }]);
+    });
+
+    it('announce a change once when both replies arrive before the store was read', async () => {
+      const { tabs, activity, tabsPoll, activityPoll } = await twoStreams();
+      const writes = vi.spyOn(store, 'set');
+      tabsPoll.respond(JSON.stringify({ v: 3 }));
+      activityPoll.respond(JSON.stringify({ v: 3 }));
+      await settleStream(tabs.stream);
+      await settleStream(activity.stream);
+      expect(keysOf(tabs.events.slice(2))).toEqual(['delegate']);
+      expect(keysOf(activity.events.slice(1))).toEqual(['delegate']);
+      expect(writes).toHaveBeenCalledTimes(1);
+    });
+
+    it('hand each subscriber a payload of its own, and nothing to a closed stream', async () => {
+      const { tabs, activity, tabsPoll } = await twoStreams();
+      activity.stream.close();
+      tabsPoll.respond(JSON.stringify({ v: 4, list: [1] }));
+      await settleStream(tabs.stream);
+      expect(keysOf(activity.events)).toEqual(['initialize']);
+      const reopened = recordEmissions(activity.stream.open()).values;
+      http.last().respond(JSON.stringify({ v: 5, list: [1] }));
+      await settleStream(activity.stream);
+      expect(reopened.slice(1)).toEqual([{ key: 'delegate', payload: { v: 5, list: [1] } }]);
+      const [mine, theirs] = [tabs.events.at(-1)?.payload, reopened.at(-1)?.payload];
+      expect(mine).toEqual(theirs);
+      expect(mine).not.toBe(theirs);
+    });
   });
 
   describe('failures', () => {

@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { BehaviorSubject, interval, Observable, Subscription, timer } from 'rxjs';
 import { AuthHttp, parseJsonReply } from './auth-http.service';
+import { Announcement, ChangeChannels } from './change-channels';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY, initializeEvent } from './change-event';
 import { LocalDb, StoredEntry } from './local-db.service';
 import { LoginSession } from './login-session';
@@ -21,6 +22,10 @@ type ReadOutcome =
  * channel starts with the "initialize" event and replays its latest event to
  * new subscribers.
  *
+ * Streams on the same resource and keys share their changes: a change that an
+ * open sibling wrote first reaches this stream's subscriber too, so no screen
+ * misses a change because another stream's poll saw it first.
+ *
  * An unchanged poll is cheap: a reply whose text equals the latest reply of
  * the same resource (shared by all streams with the same config) is not
  * parsed again, and a key whose stored text the store knows to equal the new
@@ -36,6 +41,7 @@ export class SyncStream {
   readonly receiveData: Observable<ChangeEvent> = this.changes.asObservable();
 
   private polling: Subscription | undefined;
+  private following: Subscription | undefined;
   private opened = false;
   private failures = 0;
   /** Bumped on open and close, so that work begun before is dropped. */
@@ -50,6 +56,7 @@ export class SyncStream {
     readonly db: LocalDb,
     private readonly errorHandler: ErrorHandler,
     private readonly shared: SharedReplies = new SharedReplies(),
+    private readonly channels: ChangeChannels = new ChangeChannels(),
     private readonly session: LoginSession = new LoginSession(),
   ) {
     this.config = resolveStreamConfig(config);
@@ -66,6 +73,9 @@ export class SyncStream {
       this.opened = true;
       this.failures = 0;
       this.generation++;
+      this.following = this.channels
+        .of(this.config)
+        .subscribe((announcement) => this.pass(announcement));
       this.login = this.session.mark();
       this.startPolling();
     }
@@ -77,6 +87,8 @@ export class SyncStream {
     if (!this.opened) return;
     this.opened = false;
     this.generation++;
+    this.following?.unsubscribe();
+    this.following = undefined;
     this.polling?.unsubscribe();
     this.polling = undefined;
   }
@@ -161,6 +173,7 @@ export class SyncStream {
     if (!this.inForce(generation)) return;
     // A key the store knows to hold the new text already is left alone, unread.
     const targets = reply.targets.filter((target) => this.db.knownText(target.key) !== target.text);
+    const marks = targets.map((target) => this.channels.mark(this.config, target.key));
     // All reads go out at once; the store applies them in order, before any write of this reply.
     const reads = targets.map((target) => this.readOutcome(target.key));
     for (const [index, target] of targets.entries()) {
@@ -171,6 +184,9 @@ export class SyncStream {
         continue;
       }
       if (outcome.entry.stored === target.text) continue;
+      // A sibling stream wrote and announced this very copy while the store was being read.
+      if (this.channels.announcedSince(this.config, target.key, marks[index], target.text))
+        continue;
       this.update(target, reply, outcome.entry);
     }
   }
@@ -187,7 +203,20 @@ export class SyncStream {
     if (storedText !== undefined && storedText !== '' && storedText === target.text) return;
     const value = reply.value(target);
     this.db.writeText(target.key, target.text);
-    this.changes.next({ key: target.key, payload: value });
+    this.channels.announce(this.config, {
+      key: target.key,
+      text: target.text,
+      value,
+      source: this,
+    });
+  }
+
+  /** Hands a change of this stream's channel to the subscriber: a sibling's as a value of its own. */
+  private pass(announcement: Announcement): void {
+    if (!this.opened) return;
+    const payload =
+      announcement.source === this ? announcement.value : JSON.parse(announcement.text);
+    this.changes.next({ key: announcement.key, payload });
   }
 
   private readOutcome(key: string): Promise<ReadOutcome> {

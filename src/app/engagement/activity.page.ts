@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -54,7 +54,7 @@ export const ANSWERED_TEXT = 'Answered';
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
 })
-export class ActivityPage extends TabRootPage implements OnDestroy {
+export class ActivityPage extends TabRootPage {
   private readonly nav = inject(AppNav);
   private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
@@ -86,10 +86,6 @@ export class ActivityPage extends TabRootPage implements OnDestroy {
   /** Whether the event shows this screen's title and content. */
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Activity);
-  }
-
-  ngOnDestroy(): void {
-    this.closeStreams();
   }
 
   goProfile(): void {

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -69,7 +69,7 @@ export const ALERT_BUTTON_TEXT = 'ok';
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
 })
-export class SurveyPage extends TabRootPage implements OnDestroy {
+export class SurveyPage extends TabRootPage {
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly surveys = inject(SurveyService);
   private readonly bus = inject(EventBus);
@@ -109,10 +109,6 @@ export class SurveyPage extends TabRootPage implements OnDestroy {
 
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Survey);
-  }
-
-  ngOnDestroy(): void {
-    this.closeStreams();
   }
 
   goProfile(): void {

@@ -13,20 +13,16 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { AuditProvider } from '../data/audit-provider.service';
 import { PageBase } from '../core/page-base';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { UserData } from '../data/user-data.service';
-import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
-import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf } from '../data/doc-delegate';
-import { asRecord, asRecords, asText, findById, member } from '../data/doc-guards';
-import { DelegateRecord, EventDocument, Loose, ProfilePackageEntry } from '../data/documents';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
-import { SyncStream } from '../data/sync-stream';
+import { asRecords, asText, findById, member } from '../data/doc-guards';
+import { injectDocumentStream } from '../data/document-stream';
+import { DelegateRecord, Loose, ProfilePackageEntry } from '../data/documents';
 import { MarkdownViewComponent } from '../ui/markdown-view.component';
 import { TrPipe } from '../ui/tr.pipe';
 import { DEFAULT_SENDER_PHOTO } from './chat-messages';
@@ -79,7 +75,6 @@ export function profileFieldCards(delegate: unknown): ProfileFieldCard[] {
   styleUrl: './delegate.page.scss',
 })
 export class DelegatePage extends PageBase implements OnDestroy {
-  private readonly dataSync = inject(DataSync);
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
@@ -102,9 +97,18 @@ export class DelegatePage extends PageBase implements OnDestroy {
   /** The fields the profile shows. */
   fields: ProfileFieldCard[] = [];
 
-  private stream: SyncStream | undefined;
-  private subscription: Subscription | undefined;
-  private shown = false;
+  /** The event's delegate list while shown: the in-memory document first when it lists anyone. */
+  private readonly eventFollower = injectDocumentStream(
+    'event',
+    (document) => this.findDelegate(document['delegates']),
+    {
+      interval: NETWORKING_POLL_INTERVAL,
+      inMemoryFirst: (document) => {
+        const list = document['delegates'];
+        return Array.isArray(list) && list.length > 0;
+      },
+    },
+  );
   private readonly visit = new ScreenVisit();
 
   constructor() {
@@ -137,7 +141,6 @@ export class DelegatePage extends PageBase implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.visit.enter();
-    this.shown = true;
     this.viewDelegateId = this.delegateId();
     this.openStream();
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
@@ -210,43 +213,11 @@ export class DelegatePage extends PageBase implements OnDestroy {
   }
 
   private openStream(): void {
-    this.closeStream();
-    this.shown = true;
-    this.stream = this.dataSync.createStream({
-      requestUrl: ApiResources.EventData,
-      checkInterval: NETWORKING_POLL_INTERVAL,
-      storageKey: StorageKeys.AppEvent,
-    });
-    this.subscription = this.stream.open().subscribe((change) => this.onChange(change));
+    this.eventFollower.open();
   }
 
   private closeStream(): void {
-    this.shown = false;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-    this.stream?.close();
-    this.stream = undefined;
-  }
-
-  private onChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      const inMemory = member(this.userData.event(), 'delegates');
-      if (Array.isArray(inMemory) && inMemory.length > 0) {
-        this.findDelegate(inMemory);
-        return;
-      }
-      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
-        next: (stored) => {
-          if (this.shown) this.findDelegate(member(stored, 'delegates'));
-        },
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      });
-    } else if (change.key === StorageKeys.AppEvent) {
-      const document = asRecord(change.payload);
-      if (!document) return;
-      this.userData.setEvent(document as EventDocument);
-      this.findDelegate(document['delegates']);
-    }
+    this.eventFollower.close();
   }
 
   private async notify(message: string): Promise<void> {

@@ -13,17 +13,13 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, send } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { UserData } from '../data/user-data.service';
-import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
-import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf } from '../data/doc-delegate';
-import { asRecord, asText, member } from '../data/doc-guards';
-import { DocRecord, EventDocument } from '../data/documents';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
-import { SyncStream } from '../data/sync-stream';
+import { asText, member } from '../data/doc-guards';
+import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
+import { DocRecord } from '../data/documents';
 import { MarkdownViewComponent } from '../ui/markdown-view.component';
 import { RelativeAgePipe } from '../ui/relative-age.pipe';
 import {
@@ -83,7 +79,6 @@ export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
   styleUrl: './discussion.page.scss',
 })
 export class DiscussionPage extends PageBase implements OnDestroy {
-  private readonly dataSync = inject(DataSync);
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
@@ -114,10 +109,20 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private discussionId: number | string | undefined;
   /** Ids of the messages this screen sent, kept until a poll brings them. */
   private readonly sentIds = new Set<unknown>();
-  private delegateStream: SyncStream | undefined;
-  private discussionStream: SyncStream | undefined;
-  private subscriptions = new Subscription();
-  private shown = false;
+  /** The event's delegates, for the senders' names and photos: the in-memory document first. */
+  private readonly eventFollower = injectDocumentStream(
+    'event',
+    (document) => this.updateDelegates(document['delegates']),
+    {
+      interval: NETWORKING_POLL_INTERVAL,
+      inMemoryFirst: (document) => Array.isArray(document['delegates']),
+    },
+  );
+  /** The conversation, polled every 5 s and mirrored under its own key. */
+  private readonly discussionFollower = injectKeyStream({
+    onStored: (stored) => this.applyStoredCopy(stored),
+    onChange: (payload) => this.updateModelMessages(member(payload, 'messages')),
+  });
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly content = viewChild(IonContent);
 
@@ -151,7 +156,6 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   initViewData(): void {
     this.cleanViewData();
-    this.shown = true;
     const discussion = this.discussion();
     this.openable = isOpenableDiscussion(discussion);
     if (!isOpenableDiscussion(discussion)) return;
@@ -159,8 +163,15 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     this.discussionId = id;
     this.requestUrl = discussionPath(id);
     this.storageKey = DISCUSSION_KEY_PREFIX + String(id);
-    this.openDelegateStream();
-    this.openDiscussionStream();
+    this.eventFollower.open();
+    this.discussionFollower.open({
+      config: {
+        requestUrl: this.requestUrl,
+        checkInterval: DISCUSSION_POLL_INTERVAL,
+        storageKey: this.storageKey,
+      },
+      key: this.storageKey,
+    });
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
     this.pageAppUtil.getDelegateData().subscribe({
       next: (document) => {
@@ -176,13 +187,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   }
 
   cleanViewData(): void {
-    this.shown = false;
-    this.subscriptions.unsubscribe();
-    this.subscriptions = new Subscription();
-    this.delegateStream?.close();
-    this.discussionStream?.close();
-    this.delegateStream = undefined;
-    this.discussionStream = undefined;
+    this.eventFollower.close();
+    this.discussionFollower.close();
   }
 
   /**
@@ -275,67 +281,11 @@ export class DiscussionPage extends PageBase implements OnDestroy {
       .subscribe({ error: ignoreFailure('the next change sends another read mark') });
   }
 
-  private openDelegateStream(): void {
-    this.delegateStream = this.dataSync.createStream({
-      requestUrl: ApiResources.EventData,
-      checkInterval: NETWORKING_POLL_INTERVAL,
-      storageKey: StorageKeys.AppEvent,
-    });
-    this.subscriptions.add(
-      this.delegateStream.open().subscribe((change) => this.onEventChange(change)),
-    );
-  }
-
-  private openDiscussionStream(): void {
-    this.discussionStream = this.dataSync.createStream({
-      requestUrl: this.requestUrl,
-      checkInterval: DISCUSSION_POLL_INTERVAL,
-      storageKey: this.storageKey,
-    });
-    this.subscriptions.add(
-      this.discussionStream.open().subscribe((change) => this.onDiscussionChange(change)),
-    );
-  }
-
-  private onEventChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      const inMemory = member(this.userData.event(), 'delegates');
-      if (Array.isArray(inMemory)) {
-        this.delegates = inMemory;
-        this.rebuildViews();
-        return;
-      }
-      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
-        next: (stored) => {
-          const delegates = member(stored, 'delegates');
-          if (!this.shown || !Array.isArray(delegates)) return;
-          this.delegates = delegates;
-          this.rebuildViews();
-        },
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      });
-    } else if (change.key === StorageKeys.AppEvent) {
-      const document = asRecord(change.payload);
-      if (!document) return;
-      this.userData.setEvent(document as EventDocument);
-      if (!Array.isArray(document['delegates'])) return;
-      this.delegates = document['delegates'];
-      this.rebuildViews();
-    }
-  }
-
-  private onDiscussionChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      const key = this.storageKey;
-      this.dataSync.db.read(key).subscribe({
-        next: (stored) => {
-          if (this.shown && key === this.storageKey) this.applyStoredCopy(stored);
-        },
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      });
-    } else if (change.key === this.storageKey) {
-      this.updateModelMessages(member(change.payload, 'messages'));
-    }
+  /** Takes the event's delegate list when there is one. */
+  private updateDelegates(list: unknown): void {
+    if (!Array.isArray(list)) return;
+    this.delegates = list;
+    this.rebuildViews();
   }
 
   /**

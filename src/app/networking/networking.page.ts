@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject, OnDestroy } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonAvatar,
   IonBadge,
@@ -18,20 +18,15 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AuditProvider } from '../data/audit-provider.service';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
-import { UserData } from '../data/user-data.service';
-import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../data/change-event';
-import { DataSync } from '../data/data-sync.service';
 import { delegateIdOf } from '../data/doc-delegate';
 import { eventRecordOf } from '../data/doc-event';
-import { asRecord, asText, member } from '../data/doc-guards';
-import { EventDocument } from '../data/documents';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
-import { SyncStream } from '../data/sync-stream';
+import { asText, member } from '../data/doc-guards';
+import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
+import { ApiResources } from '../data/storage-keys';
 import { defaultLocale } from '../shared/dates/default-locale';
 import { TrPipe } from '../ui/tr.pipe';
 import {
@@ -90,10 +85,8 @@ const DELEGATE_KEY_PREFIX = 'private_';
   templateUrl: './networking.page.html',
   styleUrl: './networking.page.scss',
 })
-export class NetworkingPage extends TabRootPage implements OnDestroy {
-  private readonly dataSync = inject(DataSync);
+export class NetworkingPage extends TabRootPage {
   private readonly auditProvider = inject(AuditProvider);
-  private readonly userData = inject(UserData);
   private readonly appNav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -127,9 +120,25 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
 
   /** The event's delegate list as sent, for the conversations' member photos. */
   private delegateList: unknown = [];
-  private delegateStream: SyncStream | undefined;
-  private discussionStream: SyncStream | undefined;
-  private subscriptions = new Subscription();
+  /**
+   * The delegate list: at first from the event document in memory, which every
+   * screen that follows the event keeps at least as fresh as the stored copy
+   * (so a large directory is not decoded again on each appearance), else from
+   * the stored copy; then from every changed server copy.
+   */
+  private readonly eventFollower = injectDocumentStream(
+    'event',
+    (document) => this.updateDelegates(document['delegates']),
+    {
+      interval: NETWORKING_POLL_INTERVAL,
+      inMemoryFirst: (document) => Array.isArray(document['delegates']),
+    },
+  );
+  /** The delegate's conversations, mirrored from the delegate document under "private_" keys. */
+  private readonly discussionFollower = injectKeyStream({
+    onStored: (stored) => this.updateDiscussions(stored),
+    onChange: (payload) => this.updateDiscussions(payload),
+  });
   private navigating = false;
 
   constructor() {
@@ -150,33 +159,22 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
 
   protected override openStreams(): void {
     super.openStreams();
-    this.closeOwnStreams();
     this.readDocuments();
-    this.delegateStream = this.dataSync.createStream({
-      requestUrl: ApiResources.EventData,
-      checkInterval: NETWORKING_POLL_INTERVAL,
-      storageKey: StorageKeys.AppEvent,
+    this.eventFollower.open();
+    this.discussionFollower.open({
+      config: {
+        requestUrl: ApiResources.Delegate,
+        checkInterval: NETWORKING_POLL_INTERVAL,
+        storageKeyPrefix: DELEGATE_KEY_PREFIX,
+      },
+      key: STORED_DISCUSSIONS_KEY,
     });
-    this.discussionStream = this.dataSync.createStream({
-      requestUrl: ApiResources.Delegate,
-      checkInterval: NETWORKING_POLL_INTERVAL,
-      storageKeyPrefix: DELEGATE_KEY_PREFIX,
-    });
-    this.subscriptions.add(
-      this.delegateStream.open().subscribe((change) => this.onEventChange(change)),
-    );
-    this.subscriptions.add(
-      this.discussionStream.open().subscribe((change) => this.onDelegateChange(change)),
-    );
   }
 
   protected override closeStreams(): void {
     super.closeStreams();
-    this.closeOwnStreams();
-  }
-
-  ngOnDestroy(): void {
-    this.closeOwnStreams();
+    this.eventFollower.close();
+    this.discussionFollower.close();
   }
 
   segmentChanged(value: unknown): void {
@@ -289,55 +287,6 @@ export class NetworkingPage extends TabRootPage implements OnDestroy {
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
-  }
-
-  /**
-   * The delegate list: at first the event document in memory, which every
-   * screen that follows the event keeps at least as fresh as the stored copy
-   * (so a large directory is not decoded again on each appearance), else the
-   * stored copy; then every changed server copy.
-   */
-  private onEventChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      const inMemory = this.userData.event();
-      if (Array.isArray(member(inMemory, 'delegates'))) {
-        this.updateDelegates(member(inMemory, 'delegates'));
-        return;
-      }
-      this.dataSync.db.read(StorageKeys.AppEvent).subscribe({
-        next: (stored) => {
-          if (this.shown) this.updateDelegates(member(stored, 'delegates'));
-        },
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      });
-    } else if (change.key === StorageKeys.AppEvent) {
-      const document = asRecord(change.payload);
-      if (!document) return;
-      this.userData.setEvent(document as EventDocument);
-      this.updateDelegates(document['delegates']);
-    }
-  }
-
-  private onDelegateChange(change: ChangeEvent): void {
-    if (change.key === INITIAL_RECEIVE_DATA_KEY) {
-      this.dataSync.db.read(STORED_DISCUSSIONS_KEY).subscribe({
-        next: (stored) => {
-          if (this.shown) this.updateDiscussions(stored);
-        },
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      });
-    } else if (change.key === STORED_DISCUSSIONS_KEY) {
-      this.updateDiscussions(change.payload);
-    }
-  }
-
-  private closeOwnStreams(): void {
-    this.delegateStream?.close();
-    this.discussionStream?.close();
-    this.delegateStream = undefined;
-    this.discussionStream = undefined;
-    this.subscriptions.unsubscribe();
-    this.subscriptions = new Subscription();
   }
 
   /** One navigation at a time: a second tap while a screen is being opened does nothing. */

@@ -40,3 +40,30 @@ export abstract class BeaconRanging {
   abstract startRanging(region: BeaconRegion): Promise<void>;
   abstract stopRanging(region: BeaconRegion): Promise<void>;
 }
+
+/**
+ * The texts with which a device's beacon ranging refuses to start (the native
+ * plugins reject with them); the kiosk start logs them after "Failed to begin
+ * monitoring: ".
+ */
+export const BEACON_FAILURES = {
+  locationRefused: 'Location permission refused',
+  bluetoothScanRefused: 'Bluetooth scan permission refused',
+  bluetoothOff: 'Bluetooth is off',
+  locationOff: 'Location is off',
+  noBluetoothLe: 'Bluetooth LE is not available on this device',
+  rangingUnavailable: 'Beacon ranging is not available on this device',
+} as const;
+
+/** Which of them each native side can give. */
+export const ANDROID_BEACON_FAILURES = [
+  BEACON_FAILURES.locationRefused,
+  BEACON_FAILURES.bluetoothScanRefused,
+  BEACON_FAILURES.bluetoothOff,
+  BEACON_FAILURES.locationOff,
+  BEACON_FAILURES.noBluetoothLe,
+];
+export const IOS_BEACON_FAILURES = [
+  BEACON_FAILURES.locationRefused,
+  BEACON_FAILURES.rangingUnavailable,
+];

@@ -5,6 +5,7 @@ import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
 import { DataSync } from '../../data/data-sync.service';
 import { asRecord } from '../../data/doc-guards';
 import { EventDocument } from '../../data/documents';
+import { LocalDb } from '../../data/local-db.service';
 import { LoginSession } from '../../data/login-session';
 import { ApiResources, StorageKeys } from '../../data/storage-keys';
 import { StreamConfig } from '../../data/stream-config';
@@ -103,6 +104,7 @@ export class SectionsMirror {
 
   constructor(
     private readonly dataSync: DataSync,
+    private readonly db: LocalDb,
     private readonly userData: UserData,
     private readonly errorHandler: ErrorHandler,
     private readonly options: SectionsMirrorOptions,
@@ -185,13 +187,13 @@ export class SectionsMirror {
   private writeBack(): void {
     const document = this.userData.event();
     if (document === undefined) return;
-    this.dataSync.db.write(StorageKeys.AppEvent, document).subscribe({
+    this.db.write(StorageKeys.AppEvent, document).subscribe({
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
   }
 
   private storedInMemory(inMemory: EventDocument | undefined): EventDocument | undefined {
-    if (inMemory === undefined || this.dataSync.db.storedValue(StorageKeys.AppEvent) !== inMemory)
+    if (inMemory === undefined || this.db.storedValue(StorageKeys.AppEvent) !== inMemory)
       return undefined;
     return asRecord(inMemory) ? inMemory : undefined;
   }
@@ -204,7 +206,7 @@ export class SectionsMirror {
    */
   private readStoredEvent(inMemory: EventDocument | undefined): Promise<EventDocument | undefined> {
     return new Promise((resolve) => {
-      this.dataSync.db.readEntry<unknown>(StorageKeys.AppEvent).subscribe({
+      this.db.readEntry<unknown>(StorageKeys.AppEvent).subscribe({
         next: (entry) => {
           const known = this.storedInMemory(inMemory);
           if (known) {
@@ -229,6 +231,7 @@ export class SectionsMirror {
 export function injectSectionsMirror(options: SectionsMirrorOptions): SectionsMirror {
   return new SectionsMirror(
     inject(DataSync),
+    inject(LocalDb),
     inject(UserData),
     inject(ErrorHandler),
     options,

@@ -1,9 +1,9 @@
-import { Directive, ErrorHandler, inject, OnDestroy } from '@angular/core';
+import { Directive, ErrorHandler, inject } from '@angular/core';
 import { AppNav } from '../../core/app-nav.service';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
-import { PageBase } from '../../core/page-base';
 import { PageNames } from '../../core/page-names';
+import { ShownPage } from '../../core/shown-page';
 import { SyncStream } from '../../data/sync-stream';
 import { SectionsMirror } from './sections-mirror';
 
@@ -14,7 +14,7 @@ import { SectionsMirror } from './sections-mirror';
  * back to the profile form, and one navigation runs at a time.
  */
 @Directive()
-export abstract class SectionsPage extends PageBase implements OnDestroy {
+export abstract class SectionsPage extends ShownPage {
   protected readonly appNav = inject(AppNav);
   private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
@@ -33,23 +33,23 @@ export abstract class SectionsPage extends PageBase implements OnDestroy {
     return this.mirror.stream;
   }
 
-  ionViewWillEnter(): void {
-    this.initViewData();
-  }
-
-  ionViewWillLeave(): void {
-    this.cleanViewData();
-  }
-
-  ngOnDestroy(): void {
-    this.cleanViewData();
-  }
-
+  /** Opens the stream (each time the screen is about to appear). */
   initViewData(): void {
+    this.openStreams();
+  }
+
+  /** Closes the stream (each time the screen is about to be left). */
+  cleanViewData(): void {
+    this.closeStreams();
+  }
+
+  protected override openStreams(): void {
+    super.openStreams();
     this.mirror.open();
   }
 
-  cleanViewData(): void {
+  protected override closeStreams(): void {
+    super.closeStreams();
     this.mirror.close();
   }
 

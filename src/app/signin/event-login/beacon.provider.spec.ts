@@ -6,7 +6,7 @@ import { AppNotices } from '../../core/app-notices';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { HTTP_SERVER_ERROR } from '../../data/failures';
-import { BeaconRanging, RangingResult } from '../../platform/beacon-ranging';
+import { BEACON_FAILURES, BeaconRanging, RangingResult } from '../../platform/beacon-ranging';
 import { PlatformInfo } from '../../platform/platform-info';
 import { FakeBeaconRanging } from '../../platform/testing/fake-beacon-ranging';
 import { FakePlatformInfo } from '../../platform/testing/fake-platform-info';
@@ -66,6 +66,17 @@ describe('BeaconProvider ranging', () => {
     expect(sightings).toEqual([early, result, { ...result, beacons: [] }]);
   });
 
+  it('reports a failure of the ranging stream to the error handler and publishes nothing for it', async () => {
+    const { beacons, ranging, sightings, errors } = setup();
+    expect(await beacons.initialise()).toBe(true);
+    ranging.emit(result);
+    ranging.fail('Bluetooth scan failed (code 2)');
+    expect(sightings).toEqual([result]);
+    expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      'Bluetooth scan failed (code 2)',
+    ]);
+  });
+
   it('delivers false in a browser and writes its notice to the console without reporting it', async () => {
     const { beacons, ranging, errors, notices } = setup(false);
     expect(await beacons.initialise()).toBe(false);
@@ -76,11 +87,12 @@ describe('BeaconProvider ranging', () => {
 
   it.each([
     [
-      'with permission refused',
+      'with the location permission refused',
       true,
       'permission',
-      'Failed to begin monitoring: permission denied',
+      'Failed to begin monitoring: Location permission refused',
     ],
+    ['with Bluetooth off', true, 'bluetooth', 'Failed to begin monitoring: Bluetooth is off'],
     ['without beacon ranging', true, 'unsupported', 'Failed to begin monitoring: not available'],
   ])(
     'delivers false %s and reports why to the error handler',
@@ -90,6 +102,7 @@ describe('BeaconProvider ranging', () => {
         failure === 'unsupported' ? new UnsupportedBeaconRanging() : undefined,
       );
       if (failure === 'permission') ranging.permissionFails = true;
+      if (failure === 'bluetooth') ranging.startFailure = BEACON_FAILURES.bluetoothOff;
       expect(await beacons.initialise()).toBe(false);
       expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([logged]);
       if (ranging instanceof FakeBeaconRanging) {

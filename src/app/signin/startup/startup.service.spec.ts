@@ -141,6 +141,21 @@ describe('StartupService', () => {
     expect(events.startExpirationChecking).toHaveBeenCalledTimes(2);
   });
 
+  it('routes an https link to the app host like a custom-scheme link, and no other https link', async () => {
+    platform.native = true;
+    await TestBed.inject(StartupService).runSequence();
+    await settle();
+    const { appHost } = TestBed.inject(Settings);
+    const deepLinks = TestBed.inject(DeepLinks) as FakeDeepLinks;
+    deepLinks.open(`https://elsewhere.test/dOTHER`);
+    deepLinks.open(`http://${appHost}/dOTHER`);
+    deepLinks.open(`https://${appHost}/dTOKEN`);
+    expect(nav.pushOnRoot.mock.calls).toEqual([
+      [ScreenName.LoginDeepLink, { delegateToken: 'dTOKEN' }],
+    ]);
+    expect(appUtil.setDeeplink.mock.calls).toEqual([[{ schema: 'https', host: appHost }]]);
+  });
+
   it('runs the start-up steps in order: the expiry watch starts once the navigation flow is under way', async () => {
     const order: string[] = [];
     appUtil.initialize.mockImplementationOnce(async () => void order.push('translations'));
