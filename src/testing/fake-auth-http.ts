@@ -106,6 +106,18 @@ export class FakeAuthHttp {
       return () => (read.cancelled = true);
     });
 
+  /** A document load (`AuthHttp.getTagged`): sent and answered like `get`, yielding the reply's JSON text untagged. */
+  getTagged = (path: string) =>
+    this.send<unknown>('GET', path).pipe(
+      map((value) => ({
+        text: typeof value === 'string' ? value : JSON.stringify(value),
+        etag: undefined,
+        url: path,
+        token: '',
+        fromStore: false,
+      })),
+    );
+
   private send<T>(method: SentRequest['method'], path: string, body?: unknown): Observable<T> {
     return new Observable<T>((subscriber) => {
       const copy = body === undefined || body instanceof FormData ? body : structuredClone(body);

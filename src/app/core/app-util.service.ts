@@ -9,10 +9,11 @@ import {
   Observable,
   of,
   Subscription,
+  switchMap,
   throwError,
   throwIfEmpty,
 } from 'rxjs';
-import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
+import { AuthHttp, parseJsonReply, StoredCopy, TaggedText } from '../data/auth-http.service';
 import { DataSync } from '../data/data-sync.service';
 import { tintColorOf } from '../data/doc-event';
 import { isRecord } from '../data/doc-guards';
@@ -24,7 +25,7 @@ import {
   LOGIN_LINK_ERROR,
   NOT_FOUND_DATA,
 } from '../data/failures';
-import { LocalDb } from '../data/local-db.service';
+import { LocalDb, StoredTag } from '../data/local-db.service';
 import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
 import { InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
@@ -154,6 +155,19 @@ function isUsableDelegate(value: unknown): value is DelegateDocument {
   return isRecord(value) && Array.isArray(value['profile_fields']);
 }
 
+/** The delegate document of a reply text, or none when the text is not a usable delegate document. */
+function usableDelegateReply(text: string): DelegateDocument | undefined {
+  try {
+    const reply = parseJsonReply<unknown>(text);
+    return isUsableDelegate(reply) ? reply : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Internal marker: the stored copy is not the one its tag was given for. */
+const STALE_COPY = Symbol('stale stored copy');
+
 /**
  * The central service of the app: loads the event and delegate documents
  * (with fall-back to the stored copies), parses login links, applies
@@ -189,6 +203,8 @@ export class AppUtil {
     host: this.settings.appHost,
   };
   private pushRegistrations?: Subscription;
+  /** The default translations fetched in this run, with the address they came from. */
+  private defaultTable: { url: string; table: TranslationTable } | undefined;
   private readonly linksWithHandlers = new WeakSet<Element>();
 
   // Documents
@@ -202,17 +218,19 @@ export class AppUtil {
     return defer(() => {
       const mark = this.session.mark();
       const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : EVENT_UNAVAILABLE));
-      return this.authHttp.getText(ApiResources.EventData).pipe(
-        map((text) => {
+      return this.loadTagged(ApiResources.EventData, StorageKeys.AppEvent).pipe(
+        map((tagged) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          const { text } = tagged;
           const reply = usableEventReply(text);
           if (reply === undefined) {
             // A tag must not keep an unusable reply coming back as "not modified".
             this.authHttp.forgetTag?.(ApiResources.EventData);
+            this.db.untag(StorageKeys.AppEvent);
             throw HTTP_SERVER_ERROR;
           }
           this.tintColor = tintColorOf(reply);
-          this.storeReply(StorageKeys.AppEvent, text, reply);
+          this.storeReply(StorageKeys.AppEvent, tagged, reply);
           this.userData.setEvent(reply);
           this.dataSync.offerReply(ApiResources.EventData, text, reply);
           return reply;
@@ -235,13 +253,18 @@ export class AppUtil {
     return defer(() => {
       const mark = this.session.mark();
       const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
-      return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
-        map((reply) => {
+      return this.loadTagged(ApiResources.Delegate, StorageKeys.AppDelegate).pipe(
+        map((tagged) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
-          if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
-          this.userData
-            .storeObjData(StorageKeys.AppDelegate, reply)
-            .catch(ignoreFailure('the next load stores it again'));
+          const reply = usableDelegateReply(tagged.text);
+          if (reply === undefined) {
+            this.authHttp.forgetTag?.(ApiResources.Delegate);
+            this.db.untag(StorageKeys.AppDelegate);
+            throw HTTP_SERVER_ERROR;
+          }
+          this.storeReply(StorageKeys.AppDelegate, tagged, reply);
+          // The tab shell's stream takes this reply instead of asking for it again at once.
+          this.dataSync.offerReply(ApiResources.Delegate, tagged.text, reply);
           this.termsConditionsField = this.findField(
             TERMS_AND_CONDITIONS_LABEL,
             reply['profile_fields'],
@@ -258,23 +281,70 @@ export class AppUtil {
   }
 
   /**
-   * Stores a loaded document under `key` as its JSON text, unless the store
-   * already holds exactly the reply's text: an unchanged document of several
-   * megabytes is then neither serialised nor written again.
+   * A document's GET, sent with the tag of the copy stored under `key` when
+   * there is one: an unchanged document then comes back as a 304 and the
+   * stored copy is used without downloading it. A stored copy that turns out
+   * not to be the tagged one loses its tag and the document is asked for
+   * again, untagged.
    */
-  private storeReply(key: string, text: string, document: unknown): void {
+  private loadTagged(path: ApiResources, key: StorageKeys): Observable<TaggedText> {
+    return from(this.db.readTag(key)).pipe(
+      switchMap((tag) => {
+        if (!tag) return this.authHttp.getTagged(path);
+        const stored: StoredCopy = { ...tag, text: () => this.taggedText(key, tag) };
+        return this.authHttp.getTagged(path, stored).pipe(
+          catchError((error: unknown) => {
+            if (error !== STALE_COPY) return throwError(() => error);
+            this.db.untag(key);
+            return this.authHttp.getTagged(path);
+          }),
+        );
+      }),
+    );
+  }
+
+  /** The stored text under `key` when it is the copy `tag` was given for; `STALE_COPY` otherwise. */
+  private taggedText(key: StorageKeys, tag: StoredTag): Promise<string> {
+    return firstValueFrom(this.db.readEntry(key)).then(
+      (entry) => {
+        if (typeof entry.stored !== 'string' || entry.stored.length !== tag.length)
+          throw STALE_COPY;
+        return entry.stored;
+      },
+      () => {
+        throw STALE_COPY;
+      },
+    );
+  }
+
+  /**
+   * Stores a loaded document under `key` as its JSON text, with the server's
+   * tag, unless the store already holds exactly the reply's text: an
+   * unchanged document of several megabytes is then neither serialised nor
+   * written again. A stored copy the server confirmed (a 304) is left as it is.
+   */
+  private storeReply(key: StorageKeys, reply: TaggedText, document: unknown): void {
+    const { text, etag, url, token } = reply;
+    if (reply.fromStore) {
+      this.db.noteStored(key, document, text);
+      return;
+    }
+    const tag = etag ? { etag, url, token } : undefined;
+    const write = () =>
+      this.db
+        .writeTagged(key, document, tag)
+        .subscribe({ error: ignoreFailure('the next load stores it again') });
     this.db.readEntry(key).subscribe({
       next: (entry) => {
-        if (entry.stored === text) this.db.noteStored(key, document, text);
-        else
-          this.db
-            .write(key, document)
-            .subscribe({ error: ignoreFailure('the next load stores it again') });
+        if (entry.stored !== text) {
+          write();
+          return;
+        }
+        this.db.noteStored(key, document, text);
+        if (tag) this.db.tagStored(key, tag, text);
+        else this.db.untag(key);
       },
-      error: () =>
-        this.db
-          .write(key, document)
-          .subscribe({ error: ignoreFailure('the next load stores it again') }),
+      error: write,
     });
   }
 
@@ -336,15 +406,22 @@ export class AppUtil {
       const url =
         this.endpoints.Translation +
         encodeURIComponent(languageCode(this.platform.deviceLanguage()));
-      return this.http.get(url, { responseType: 'text' });
-    }).pipe(
-      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
-      map((body) => {
-        const table = parseTranslationTable(body);
-        this.userData.setDefaultTranslations(table);
-        return table;
-      }),
-    );
+      // One start asks for the table once: a later call in the same run takes the table already fetched.
+      const fetched = this.defaultTable;
+      if (fetched?.url === url) {
+        this.userData.setDefaultTranslations(fetched.table);
+        return of(fetched.table);
+      }
+      return this.http.get(url, { responseType: 'text' }).pipe(
+        catchError(() => throwError(() => HTTP_SERVER_ERROR)),
+        map((body) => {
+          const table = parseTranslationTable(body);
+          this.defaultTable = { url, table };
+          this.userData.setDefaultTranslations(table);
+          return table;
+        }),
+      );
+    });
   }
 
   /** Copies the document's `translations` records into the event table, in list order. */

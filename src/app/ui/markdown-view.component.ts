@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { AppUtil } from '../core/app-util.service';
-import { renderMarkdownView } from '../shared/markdown';
+import { renderMarkdownView, TextSource } from '../shared/markdown';
 
 /** Key and English wording of the note under a text that was too long to show in full. */
 export const SHORTENED_NOTE_KEY = 'generic.text_shortened';
@@ -97,6 +97,8 @@ export class MarkdownViewComponent {
 
   /** The Markdown text; anything else renders nothing. */
   readonly text = input<unknown>('');
+  /** Who wrote the text: a delegate's text loads no picture or media (they show as links). */
+  readonly source = input<TextSource>('organiser');
   /** Emitted with the host element after each render. */
   readonly rendered = output<HTMLElement>();
 
@@ -110,7 +112,7 @@ export class MarkdownViewComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     effect(() => {
-      void this.render(this.text());
+      void this.render(this.text(), this.source());
     });
   }
 
@@ -118,13 +120,13 @@ export class MarkdownViewComponent {
     return shortenedNoteText(this.appUtil.tr(SHORTENED_NOTE_KEY));
   }
 
-  private async render(text: unknown): Promise<void> {
+  private async render(text: unknown, source: TextSource): Promise<void> {
     const generation = ++this.generation;
     let html = '';
     let plain: string | undefined;
     let shortened = false;
     try {
-      ({ html, shortened } = await renderMarkdownView(text, this.appUtil.serverAddress()));
+      ({ html, shortened } = await renderMarkdownView(text, this.appUtil.serverAddress(), source));
     } catch {
       plain = typeof text === 'string' ? text : undefined;
     }
