@@ -3,6 +3,9 @@ import { asRecord } from '../data/doc-guards';
 import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
 import { AppUtil } from './app-util.service';
+import { BusTopics } from './bus-topics';
+import { EventBus } from './event-bus.service';
+import { PageNames } from './page-names';
 import { tintPalette, tintStyleProperties } from './tint-contrast';
 
 /** The screen flags of an event: flag name → on or off. */
@@ -54,6 +57,7 @@ export function createSortStringFunction(
 @Directive()
 export abstract class PageBase {
   protected readonly pageAppUtil = inject(AppUtil);
+  private readonly pageBus = inject(EventBus);
 
   /** The event's tint colour; none until the event document is known. */
   tintColor: string | undefined = undefined;
@@ -85,6 +89,16 @@ export abstract class PageBase {
       this.paletteOf = palette;
     }
     return palette.styles;
+  }
+
+  /** The screen-flag names, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  get PageNames(): typeof PageNames {
+    return PageNames;
+  }
+
+  /** The profile button of the tab screens: back to the profile form. */
+  goProfile(): void {
+    this.pageBus.publish(BusTopics.PageProfile);
   }
 
   /** True when the event switches the flag `name` on. */

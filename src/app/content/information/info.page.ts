@@ -9,22 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
-import { BusTopics } from '../../core/bus-topics';
-import { EventBus } from '../../core/event-bus.service';
+import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { PageBase, screenFlagsOf } from '../../core/page-base';
-import { PageNames } from '../../core/page-names';
 import { tintColorOf } from '../../data/doc-event';
 import { asText, member } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
@@ -34,7 +20,7 @@ import { displayText } from '../display-text';
 import { injectDocumentStream } from '../../data/document-stream';
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
 import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../../ui/markdown-view.component';
-import { TrPipe } from '../../ui/tr.pipe';
+import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /** An information entry as the screen shows it. */
 export interface InfoView {
@@ -65,40 +51,15 @@ export function plainTextOf(html: string): string {
  */
 @Component({
   selector: 'page-info',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    TrPipe,
-  ],
+  imports: [IonHeader, IonContent, TabRootHeaderComponent],
   template: `
     <ion-header>
-      <ion-toolbar
-        class="content-toolbar"
-        [style.--background]="tintColor"
-        [class.tinted]="!!tintColor"
-      >
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
-        </ion-buttons>
-        @if (vm && isPageVisible(PageNames.Faq)) {
-          <ion-title>{{ vm.title }}</ion-title>
-        }
-        <ion-buttons slot="end">
-          <ion-button
-            class="profile-button"
-            [attr.aria-label]="'a11y.profile' | tr: 'Profile'"
-            (click)="goProfile()"
-          >
-            <ion-icon slot="icon-only" name="person" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-tab-root-header
+        [heading]="vm && isPageVisible(PageNames.Faq) ? vm.title : undefined"
+        [tint]="tintColor"
+        [backButton]="true"
+        (profile)="goProfile()"
+      />
     </ion-header>
 
     <ion-content>
@@ -115,13 +76,6 @@ export function plainTextOf(html: string): string {
     </ion-content>
   `,
   styles: `
-    .content-toolbar.tinted {
-      --color: #fff;
-      ion-back-button,
-      ion-button {
-        --color: #fff;
-      }
-    }
     .info-content {
       padding: 8px 16px 32px;
       line-height: 1.5;
@@ -155,7 +109,6 @@ export function plainTextOf(html: string): string {
   `,
 })
 export class InfoPage extends PageBase implements OnDestroy {
-  private readonly bus = inject(EventBus);
   private readonly auditProvider = inject(AuditProvider);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly changes = inject(ChangeDetectorRef);
@@ -181,16 +134,6 @@ export class InfoPage extends PageBase implements OnDestroy {
   private renderedContent: string | undefined = undefined;
   private renders = 0;
   private destroyed = false;
-
-  constructor() {
-    super();
-    addIcons({ person });
-  }
-
-  /** The screen-flag names, for the view. */
-  get PageNames(): typeof PageNames {
-    return PageNames;
-  }
 
   /** The open stream while the screen is shown. */
   get eventStream(): SyncStream | undefined {
@@ -221,10 +164,6 @@ export class InfoPage extends PageBase implements OnDestroy {
   /** The note under a shortened text, in the event's words. */
   protected shortenedNote(): string {
     return shortenedNoteText(this.pageAppUtil.tr(SHORTENED_NOTE_KEY));
-  }
-
-  goProfile(): void {
-    this.bus.publish(BusTopics.PageProfile);
   }
 
   /** Shows the entry passed in once a document with information entries arrives, and routes its links. */

@@ -11,8 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -57,6 +55,7 @@ import {
 } from './talk-comments';
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView } from './talk-view';
 import { TalkService } from './talk.service';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** One comment row as the list shows it, worked out when the view is built. */
 export interface CommentRow {
@@ -81,10 +80,9 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
 @Component({
   selector: 'page-agenda-item',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonList,
