@@ -58,10 +58,7 @@ test.describe('event sign-in screen', () => {
     await expect(login).toBeVisible();
     await page.route('**/api/v5/event_data**', (route) => route.abort('connectionrefused'));
     await login.click();
-    const token = new URL(demo.loginLink).pathname.slice(2);
-    await expect(page.locator('ion-toast')).toContainText(
-      `Error: the event token (${token}) is invalid!`,
-    );
+    await expect(page.locator('ion-toast')).toContainText('Error: the event token is invalid!');
     await expect(signin).toBeVisible();
     await expect(signin.locator('.heading')).toBeVisible();
     await expect(page.locator('page-profile')).toHaveCount(0);

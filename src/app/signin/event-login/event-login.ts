@@ -57,15 +57,6 @@ export type ZoneTimeConverter = (time: string, zoneLabel: string) => { valueOf()
  * character (the marker letter d). Without "/" the text minus its first
  * character; a text ending in "/" gives "".
  */
-/** The longest part of a token a failure message shows; a server can send any length. */
-const MAX_SHOWN_TOKEN = 80;
-
-/** The message of an event login that failed, naming the token it was tried with. */
-export function eventLoginFailureText(token: string): string {
-  const shown = token.length > MAX_SHOWN_TOKEN ? `${token.slice(0, MAX_SHOWN_TOKEN)}…` : token;
-  return `Error: the event token (${shown}) is invalid!`;
-}
-
 export function removePrefixFromToken(text: string): string {
   const value = typeof text === 'string' ? text : '';
   return value.slice(value.lastIndexOf('/') + 1).slice(1);

@@ -155,38 +155,28 @@ describe('EventSigninPage', () => {
     });
 
     it.each([
-      ['an unusable link', { ...EVENT, delegate: { login_link: 'nope' } }, false, 'ope'],
-      ['documents that cannot be loaded', EVENT, true, 'mine'],
-      [
-        'a link of any length',
-        { ...EVENT, delegate: { login_link: 'https://s.example/d' + 'x'.repeat(5000) } },
-        true,
-        'x'.repeat(80) + '…',
-      ],
-    ])(
-      'stays and says so for %s; the button tries again',
-      async (_name, event, eventFails, token) => {
-        util.eventFails = eventFails;
-        const fixture = create(event);
-        const button: HTMLElement = fixture.nativeElement.querySelector('ion-button.login');
-        button.click();
-        await settle();
-        await expect.poll(() => toasts.shown.length).toBe(1);
-        expect(toasts.shown[0].options['message']).toBe(
-          `Error: the event token (${token}) is invalid!`,
-        );
-        expect(toasts.shown[0].presented).toBe(true);
-        expect(nav.calls).toEqual([]);
-        expect(alerts.shown).toEqual([]);
-        expect(loading).toEqual(['show', 'hide']);
+      ['an unusable link', { ...EVENT, delegate: { login_link: 'nope' } }, false],
+      ['documents that cannot be loaded', EVENT, true],
+    ])('stays and says so for %s; the button tries again', async (_name, event, eventFails) => {
+      util.eventFails = eventFails;
+      const fixture = create(event);
+      const button: HTMLElement = fixture.nativeElement.querySelector('ion-button.login');
+      button.click();
+      await settle();
+      await expect.poll(() => toasts.shown.length).toBe(1);
+      // The start-address login's message, which keeps the token off the screen.
+      expect(toasts.shown[0].options['message']).toBe('Error: the event token is invalid!');
+      expect(toasts.shown[0].presented).toBe(true);
+      expect(nav.calls).toEqual([]);
+      expect(alerts.shown).toEqual([]);
+      expect(loading).toEqual(['show', 'hide']);
 
-        util.eventFails = false;
-        button.click();
-        await settle();
-        await expect.poll(() => loading.length).toBe(4);
-        expect(util.stored).toHaveLength(2);
-      },
-    );
+      util.eventFails = false;
+      button.click();
+      await settle();
+      await expect.poll(() => loading.length).toBe(4);
+      expect(util.stored).toHaveLength(2);
+    });
   });
 
   describe('navigation', () => {

@@ -30,7 +30,7 @@ import {
   privacyManagementLink,
   signinMode,
 } from './event-signin-view';
-import { eventLoginFailureText, removePrefixFromToken } from './event-login';
+import { INVALID_TOKEN_TEXT } from './event-login-navigator.service';
 import { kioskSearch } from './kiosk-checkin';
 import { injectLinkLogin, LinkLoginOutcome } from '../link-login/link-login';
 import { ScreenName } from '../../core/screens';
@@ -134,15 +134,14 @@ export class EventSigninPage {
    */
   async loginEvent(link: unknown): Promise<LinkLoginOutcome> {
     const outcome = await this.linkLogin(link);
-    if (outcome === 'link-refused' || outcome === 'load-failed')
-      await this.showLoginFailure(typeof link === 'string' ? link : '');
+    if (outcome === 'link-refused' || outcome === 'load-failed') await this.showLoginFailure();
     return outcome;
   }
 
-  private async showLoginFailure(link: string): Promise<void> {
+  private async showLoginFailure(): Promise<void> {
     try {
       const toast = await this.toasts.create({
-        message: eventLoginFailureText(removePrefixFromToken(link)),
+        message: INVALID_TOKEN_TEXT,
         duration: LOGIN_FAILURE_TOAST_MS,
         position: 'bottom',
       });
