@@ -25,7 +25,7 @@ import {
   NOT_FOUND_DATA,
 } from '../data/failures';
 import { LocalDb, StoredTag } from '../data/local-db.service';
-import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
+import { ApiResources, LocalTables, MY_AGENDA_KEY, StorageKeys } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
 import { InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info';
@@ -486,7 +486,7 @@ export class AppUtil {
         .then(usableLoginInfo, ignoreFailure('an unreadable stored login counts as none'))
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
-          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate]);
+          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate, MY_AGENDA_KEY]);
           if (stored) this.db.removeWithKeys(LocalTables);
           this.resetAppData();
           this.userData
