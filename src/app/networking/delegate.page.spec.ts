@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeAppNav,
@@ -8,13 +9,17 @@ import {
   FakeOverlaySet,
   openScreen,
   provideScreenFakes,
+  ScreenDriver,
 } from '../../testing';
 import { ScreenName } from '../core/screens';
 import { UserData } from '../data/user-data.service';
+import { LocalDb } from '../data/local-db.service';
 import { DelegatePage, profileFieldCards } from './delegate.page';
 import { CREATE_FAILED_TEXT } from './notices';
 
 const ME = 1;
+
+type Screen = ScreenDriver<DelegatePage>;
 
 describe('DelegatePage', () => {
   let http: FakeAuthHttp;
@@ -98,6 +103,44 @@ describe('DelegatePage', () => {
     );
     await screen.settled();
     expect(button()?.disabled).toBe(false);
+  });
+
+  describe('a conversation answered after the screen was left', () => {
+    const conversation = { id: 901, name: 'Kari Sand' };
+    it.each([
+      ['went back', async (s: Screen) => (await s.leave(), s.fixture.destroy())],
+      ['switched tab', (s: Screen) => s.leave()],
+      ['had the stack replaced', (s: Screen) => s.fixture.destroy()],
+      ['switched tab and came back', async (s: Screen) => (await s.leave(), await s.enter())],
+    ])('the delegate %s: it is stored, but nothing opens', async (_case, leave) => {
+      const reply = new Subject<unknown>();
+      http.replies.set('POST discussions', () => reply);
+      const { screen, button } = await open(2);
+      button()?.click();
+      expect(posts('discussions')).toHaveLength(1);
+      await leave(screen);
+      reply.next({ discussions: [conversation] });
+      reply.complete();
+      const db = TestBed.inject(LocalDb);
+      await vi.waitFor(async () =>
+        expect(await firstValueFrom(db.read('private_discussions'))).toEqual([conversation]),
+      );
+      expect(nav.calls).toEqual([]);
+    });
+
+    it('while the screen is still shown it opens', async () => {
+      const reply = new Subject<unknown>();
+      http.replies.set('POST discussions', () => reply);
+      const { button } = await open(2);
+      button()?.click();
+      reply.next({ discussions: [conversation] });
+      reply.complete();
+      await vi.waitFor(() =>
+        expect(nav.pushed).toEqual([
+          { component: ScreenName.Discussion, params: { discussion: conversation } },
+        ]),
+      );
+    });
   });
 
   it('after a failed creation the button can be used again and the delegate is told', async () => {
