@@ -1,13 +1,10 @@
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { DemoServer, expect, loginRecord, queuedWorkDone, startSignedIn, test } from './fixtures';
 
 interface TestStore {
   set(key: string, value: unknown): Promise<void>;
   keys(): Promise<string[]>;
 }
-
-/** A request the page dropped meanwhile cannot be continued; there is nothing left to answer. */
-function ignoreDroppedRequest(): void {}
 
 async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -40,25 +37,22 @@ test.describe('start-up roads that fail', () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = false;
-    // The held request ends either way: answered once released, or dropped by the app that gave up on it.
-    let ended!: () => void;
-    const requestEnded = new Promise<void>((resolve) => (ended = resolve));
-    const endOf = (request: Request) => {
-      if (new URL(request.url()).pathname === '/api/v5/delegate') ended();
-    };
-    page.on('requestfinished', endOf);
-    page.on('requestfailed', endOf);
     await page.route('**/api/v5/delegate', async (route) => {
       held = true;
       await released;
-      await route.continue().catch(ignoreDroppedRequest);
+      // The logout may have cancelled the request meanwhile; then there is nothing to pass on.
+      await route.continue().catch(() => undefined);
     });
     await page.reload();
     await expect.poll(() => held).toBe(true);
+    const cancelled = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/api/v5/delegate'),
+    );
     await page.clock.runFor(10_000);
     await expect(page.locator('page-get-started')).toBeVisible();
+    // The logout cancels the delegate request still on its way, so no late reply reaches the app.
+    await cancelled;
     release();
-    await requestEnded;
     await page.clock.runFor(2_000);
     await queuedWorkDone(page);
     // What the delegate sees once the late reply has been handled, not some later state.
