@@ -1,462 +1,142 @@
-import { HttpClient } from '@angular/common/http';
-import { ErrorHandler, Injectable, inject } from '@angular/core';
-import {
-  catchError,
-  defer,
-  firstValueFrom,
-  from,
-  map,
-  Observable,
-  of,
-  Subscription,
-  throwError,
-} from 'rxjs';
-import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
-import { DataSync } from '../data/data-sync.service';
-import { tintColorOf } from '../data/doc-event';
-import { isRecord } from '../data/doc-guards';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, Observable } from 'rxjs';
 import { DelegateDocument, EventDocument } from '../data/documents';
-import { Endpoints } from '../data/endpoints';
-import {
-  EVENT_UNAVAILABLE,
-  HTTP_SERVER_ERROR,
-  LOGIN_LINK_ERROR,
-  NOT_FOUND_DATA,
-} from '../data/failures';
 import { LocalDb } from '../data/local-db.service';
-import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
-import { DeviceInfo } from '../platform/device-info';
-import { InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
-import { PlatformInfo } from '../platform/platform-info';
-import { PushNotifications } from '../platform/push-notifications';
-import { SystemLauncher } from '../platform/system-launcher';
-import { Settings } from '../settings/settings';
-import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/link-rules';
-import { buildDeviceDetails } from './device-details';
-import { ignoreFailure } from '../shared/ignore-failure';
 import { LoginInfo } from '../data/login-info';
-import { LoginSession } from './login-session';
 import { TranslationTable, UserData } from '../data/user-data.service';
+import { InAppBrowserOptions } from '../platform/in-app-browser';
+import { PlatformInfo } from '../platform/platform-info';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { DocumentLoader, findField, LabelledField } from './document-loader.service';
+import { LinkOpener, LinkTapCallback } from './link-opener.service';
+import { DeepLinkRecord, LoginLinks } from './login-links.service';
+import { PushSetup } from './push-setup.service';
+import { Translations } from './translations.service';
 
-/** Scheme and host of the last deep link. */
-export interface DeepLinkRecord {
-  schema: string;
-  host: string;
-}
-
-/** One entry of a delegate's `profile_fields` as far as this service reads it. */
-export interface LabelledField {
-  label?: unknown;
-  value?: unknown;
-  [member: string]: unknown;
-}
-
-/** Called with a link's address (and the caller's context value) when a rendered link is tapped. */
-export type LinkTapCallback = (address: string, context?: unknown) => void;
-
-export const TERMS_AND_CONDITIONS_LABEL = 'profile.terms_and_conditions';
-export const PUSH_CHANNEL = {
-  id: '1337',
-  description: 'Event notifications',
-  importance: 3,
-} as const;
-
-/** Host with an optional port: a name or IPv4 address, or a bracketed IPv6 address. */
-const HOST_AND_PORT =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Internal marker: a reply arrived after the login it was asked for had ended. */
-const LOGGED_OUT = Symbol('logged out');
-
-/** Of the openable schemes, the ones the system's own apps open rather than the in-app browser. */
-const SYSTEM_SCHEMES = new Set(['mailto:', 'tel:']);
-
-/**
- * Parses a personal login link ("scheme://host/d<token>") into the login record,
- * or gives none when the link has no "://", no "/" after the host, or a host
- * part that is not a host name (which would let the link steer where requests go).
- */
-export function parseLoginLink(link: unknown): LoginInfo | undefined {
-  if (typeof link !== 'string') return undefined;
-  const schemeEnd = link.indexOf('://');
-  if (schemeEnd < 0) return undefined;
-  const rest = link.slice(schemeEnd + 3);
-  const hostEnd = rest.indexOf('/');
-  if (hostEnd < 0) return undefined;
-  const server = rest.slice(0, hostEnd);
-  if (!HOST_AND_PORT.test(server)) return undefined;
-  const path = rest.slice(hostEnd + 1);
-  const segmentEnd = path.indexOf('/');
-  const segment = segmentEnd < 0 ? path : path.slice(0, segmentEnd);
-  return {
-    protocol: 'https',
-    app: link.slice(0, schemeEnd).slice(2),
-    server,
-    token: segment.slice(1),
-    link,
-  };
-}
-
-/** A stored login record that can be used again: every member a text, with a link. */
-export function usableLoginInfo(value: unknown): LoginInfo | undefined {
-  if (!isRecord(value)) return undefined;
-  const { protocol, app, server, token, link } = value;
-  if (typeof link !== 'string' || link === '') return undefined;
-  if (![protocol, app, server, token].every((member) => typeof member === 'string'))
-    return undefined;
-  return { protocol, app, server, token, link } as LoginInfo;
-}
-
+export { findField, TERMS_AND_CONDITIONS_LABEL } from './document-loader.service';
+export type { LabelledField } from './document-loader.service';
+export type { LinkTapCallback } from './link-opener.service';
+export { parseLoginLink, usableLoginInfo } from './login-links.service';
+export type { DeepLinkRecord } from './login-links.service';
+export { PUSH_CHANNEL } from './push-setup.service';
+export { languageCode, parseTranslationTable } from './translations.service';
 /** The address a rendered link may open; see `openableAddress` of the link rules. */
 export { openableAddress } from '../shared/link-rules';
 
-/** The first two letters of a language tag, lower-cased ("pt-BR" → "pt"). */
-export function languageCode(tag: unknown): string {
-  return typeof tag === 'string' ? tag.slice(0, 2).toLowerCase() : '';
-}
-
-/** A translation table from a reply body: only members whose values are texts are kept. */
-export function parseTranslationTable(body: string | null): TranslationTable {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body ?? '');
-  } catch {
-    throw HTTP_SERVER_ERROR;
-  }
-  if (!isRecord(parsed)) throw HTTP_SERVER_ERROR;
-  const table: TranslationTable = {};
-  for (const [key, text] of Object.entries(parsed)) if (typeof text === 'string') table[key] = text;
-  return table;
-}
-
-/** An event document the app can work with: a record whose theme carries a tint colour text. */
-function isUsableEvent(value: unknown): value is EventDocument {
-  return (
-    isRecord(value) &&
-    isRecord(value['theme_profiles']) &&
-    typeof value['theme_profiles']['tint_color'] === 'string'
-  );
-}
-
-/** A delegate document the app can work with: a record with its list of profile fields. */
-/** The event document of a reply text, or none when the text is not a usable event document. */
-function usableEventReply(text: string): EventDocument | undefined {
-  try {
-    const reply = parseJsonReply<unknown>(text);
-    return isUsableEvent(reply) ? reply : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function isUsableDelegate(value: unknown): value is DelegateDocument {
-  return isRecord(value) && Array.isArray(value['profile_fields']);
-}
-
 /**
- * The central service of the app: loads the event and delegate documents
- * (with fall-back to the stored copies), parses login links, applies
- * translations, registers for push and opens links in the in-app browser.
- *
- * Document loads are cold: each subscription sends the request once. Login
- * link operations act when called; their streams report the outcome.
+ * The app service under its one familiar name: every operation is the focused
+ * service's own (documents, translations, login links, push set-up, links), so
+ * a screen may depend on the one it uses instead. It also hands out the shared
+ * `UserData` and `LocalDb`, and a few small services of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUtil {
   readonly userData = inject(UserData);
   readonly db = inject(LocalDb);
 
-  private readonly authHttp = inject(AuthHttp);
-  private readonly dataSync = inject(DataSync);
-  private readonly http = inject(HttpClient);
-  private readonly endpoints = inject(Endpoints);
-  private readonly settings = inject(Settings);
+  private readonly documents = inject(DocumentLoader);
+  private readonly translations = inject(Translations);
+  private readonly loginLinks = inject(LoginLinks);
+  private readonly pushSetup = inject(PushSetup);
+  private readonly links = inject(LinkOpener);
   private readonly platform = inject(PlatformInfo);
-  private readonly push = inject(PushNotifications);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly systemLauncher = inject(SystemLauncher);
-  private readonly errorHandler = inject(ErrorHandler);
-  private readonly session = inject(LoginSession);
 
   readonly appName = 'Brenvik';
-  tintColor: string | undefined = undefined;
-  termsConditionsField: LabelledField | undefined = undefined;
-
-  private deeplink: DeepLinkRecord = {
-    schema: this.settings.deepLinkScheme,
-    host: this.settings.appHost,
-  };
-  private pushRegistrations?: Subscription;
-  private readonly linksWithHandlers = new WeakSet<Element>();
+  /** The tint colour of the last event document loaded from the server. */
+  readonly tintColor = this.documents.tintColor;
+  /** The delegate's terms-and-conditions field from the last delegate document loaded from the server. */
+  readonly termsConditionsField = this.documents.termsConditionsField;
 
   // Documents
 
-  /**
-   * The event document from the server; on failure the stored copy (with
-   * `offline`) or "Err". A reply or stored copy that arrives after a logout
-   * is dropped: the load fails as if nothing were stored.
-   */
   loadEventData(offline = false): Observable<EventDocument> {
-    return defer(() => {
-      const mark = this.session.mark();
-      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : EVENT_UNAVAILABLE));
-      return this.authHttp.getText(ApiResources.EventData).pipe(
-        map((text) => {
-          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
-          const reply = usableEventReply(text);
-          if (reply === undefined) {
-            // A tag must not keep an unusable reply coming back as "not modified".
-            this.authHttp.forgetTag?.(ApiResources.EventData);
-            throw HTTP_SERVER_ERROR;
-          }
-          this.tintColor = tintColorOf(reply);
-          this.storeReply(StorageKeys.AppEvent, text, reply);
-          this.userData.setEvent(reply);
-          this.dataSync.offerReply(ApiResources.EventData, text, reply);
-          return reply;
-        }),
-        catchError((error: unknown) =>
-          error === LOGGED_OUT || !offline ? failure() : this.storedEvent(mark),
-        ),
-      );
-    });
+    return this.documents.loadEventData(offline);
   }
 
-  /**
-   * The delegate document from the server; on failure the stored copy (with
-   * `offline`) or "Http Server error". Like the event load, it changes
-   * nothing once a logout has happened since it started.
-   */
   loadDelegateData(offline = false): Observable<DelegateDocument> {
-    return defer(() => {
-      const mark = this.session.mark();
-      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
-      return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
-        map((reply) => {
-          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
-          if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
-          this.userData
-            .storeObjData(StorageKeys.AppDelegate, reply)
-            .catch(ignoreFailure('the next load stores it again'));
-          this.termsConditionsField = this.findField(
-            TERMS_AND_CONDITIONS_LABEL,
-            reply['profile_fields'],
-          );
-          this.userData.setDelegate(reply);
-          return reply;
-        }),
-        catchError((error: unknown) =>
-          error === LOGGED_OUT || !offline ? failure() : this.storedDelegate(mark),
-        ),
-      );
-    });
+    return this.documents.loadDelegateData(offline);
   }
 
-  /**
-   * Stores a loaded document under `key` as its JSON text, unless the store
-   * already holds exactly the reply's text: an unchanged document of several
-   * megabytes is then neither serialised nor written again.
-   */
-  private storeReply(key: string, text: string, document: unknown): void {
-    this.db.readEntry(key).subscribe({
-      next: (entry) => {
-        if (entry.stored === text) this.db.noteStored(key, document, text);
-        else
-          this.db
-            .write(key, document)
-            .subscribe({ error: ignoreFailure('the next load stores it again') });
-      },
-      error: () =>
-        this.db
-          .write(key, document)
-          .subscribe({ error: ignoreFailure('the next load stores it again') }),
-    });
-  }
-
-  /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
   getEventData(useStore = true): Observable<EventDocument | undefined> {
-    return defer(() => {
-      const inMemory = this.userData.event();
-      if (inMemory) return of(inMemory);
-      if (!useStore) return of(undefined);
-      return this.storedEvent(this.session.mark()).pipe(catchError(() => this.loadEventData()));
-    });
+    return this.documents.getEventData(useStore);
   }
 
-  /** The in-memory delegate document; else the stored one, else the server's. */
   getDelegateData(): Observable<DelegateDocument> {
-    return defer(() => {
-      const inMemory = this.userData.delegate();
-      if (inMemory) return of(inMemory);
-      return this.storedDelegate(this.session.mark()).pipe(
-        catchError(() => this.loadDelegateData()),
-      );
-    });
+    return this.documents.getDelegateData();
   }
 
-  /** The first record of `fields` whose `label` equals `label`. */
   findField(label: string, fields: unknown): LabelledField | undefined {
-    if (!Array.isArray(fields)) return undefined;
-    return fields.find(
-      (field): field is LabelledField => isRecord(field) && field['label'] === label,
-    );
+    return findField(label, fields);
   }
 
-  /** Drops the in-memory documents and the terms field taken from the delegate document. */
   resetAppData(): void {
-    this.userData.setEvent(undefined);
-    this.userData.setDelegate(undefined);
-    this.termsConditionsField = undefined;
+    this.documents.resetAppData();
   }
 
-  /** Replaces the terms field kept for the terms dialog (the profile form keeps it in step with the delegate's answers). */
+  setTintColor(tint: string | undefined): void {
+    this.documents.setTintColor(tint);
+  }
+
   setTermsConditionsField(field: LabelledField | undefined): void {
-    this.termsConditionsField = field;
+    this.documents.setTermsConditionsField(field);
   }
 
-  /** True until a terms field is known; then only when its value is exactly true. */
   hasAcceptedTermsConditions(): boolean {
-    return this.termsConditionsField === undefined || this.termsConditionsField.value === true;
+    return this.documents.hasAcceptedTermsConditions();
   }
 
   // Translations
 
   tr(key: string): string {
-    return this.userData.tr(key);
+    return this.translations.tr(key);
   }
 
-  /** The default table for the web view's language (set as the default translations and yielded). */
   loadDefaultTranslations(): Observable<TranslationTable> {
-    return defer(() => {
-      const url =
-        this.endpoints.Translation +
-        encodeURIComponent(languageCode(this.platform.deviceLanguage()));
-      return this.http.get(url, { responseType: 'text' });
-    }).pipe(
-      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
-      map((body) => {
-        const table = parseTranslationTable(body);
-        this.userData.setDefaultTranslations(table);
-        return table;
-      }),
-    );
+    return this.translations.loadDefaultTranslations();
   }
 
-  /** Copies the document's `translations` records into the event table, in list order. */
   initTrans(document: unknown): void {
-    const list = isRecord(document) ? document['translations'] : undefined;
-    if (!Array.isArray(list)) return;
-    const table = { ...this.userData.translations() };
-    for (const entry of list) {
-      if (
-        isRecord(entry) &&
-        typeof entry['key'] === 'string' &&
-        typeof entry['text'] === 'string'
-      ) {
-        table[entry['key']] = entry['text'];
-      }
-    }
-    this.userData.setTranslations(table);
+    this.translations.initTrans(document);
   }
 
   resetTrans(): void {
-    this.userData.setTranslations({});
+    this.translations.resetTrans();
   }
 
   // Login links
 
-  /** Makes the link's record the login in force at once, then runs the new-login wipe. */
   storeLoginLink(link: string): Observable<boolean> {
-    const record = parseLoginLink(link);
-    if (!record) return throwError(() => LOGIN_LINK_ERROR);
-    this.userData.setLoginInfo(record);
-    return this.removeLocalDataIfNewLoggedIn(record);
+    return this.loginLinks.storeLoginLink(link);
   }
 
-  /** A given link is stored (true); without one the stored login record is taken up again (false). */
   deconstructedLoginLink(link?: string | null): Observable<boolean> {
-    if (typeof link === 'string' && link !== '') return this.storeLoginLink(link);
-    return this.settle(
-      this.userData.getObjData(StorageKeys.AppLoginInfo).then(
-        (stored) => {
-          const record = usableLoginInfo(stored);
-          if (!record) throw LOGIN_LINK_ERROR;
-          this.userData.setLoginInfo(record);
-          return false;
-        },
-        () => {
-          throw LOGIN_LINK_ERROR;
-        },
-      ),
-    );
+    return this.loginLinks.deconstructedLoginLink(link);
   }
 
-  /**
-   * Wipes the previous event's mirrored data and in-memory documents when the
-   * stored login has another link; stores the new record unless it is the same.
-   * Yields true once the stored record has been read.
-   *
-   * The stored and in-memory event and delegate documents (and the terms field
-   * taken from them) go whenever the stored login is not this link: they belong
-   * to another delegate, or to nobody known, and an offline load must never
-   * serve them for this login.
-   */
   removeLocalDataIfNewLoggedIn(record: LoginInfo): Observable<boolean> {
-    return this.settle(
-      this.userData
-        .getObjData(StorageKeys.AppLoginInfo)
-        .then(usableLoginInfo, ignoreFailure('an unreadable stored login counts as none'))
-        .then((stored) => {
-          if (stored && stored.link === record.link) return true;
-          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate]);
-          if (stored) this.db.removeWithKeys(LocalTables);
-          this.resetAppData();
-          this.userData
-            .storeObjData(StorageKeys.AppLoginInfo, record)
-            .catch(
-              ignoreFailure(
-                'the login stays in force for this run; the next start asks for a link',
-              ),
-            );
-          return true;
-        }),
-    );
+    return this.loginLinks.removeLocalDataIfNewLoggedIn(record);
   }
 
   setDeeplink(record: DeepLinkRecord): void {
-    this.deeplink = { schema: record.schema, host: record.host };
+    this.loginLinks.setDeeplink(record);
   }
 
   getDeeplink(): DeepLinkRecord {
-    return { ...this.deeplink };
+    return this.loginLinks.getDeeplink();
   }
 
   // Start-up and platform
 
   /** Fetches the default translations (a failure is ignored), then starts push registration. */
   async initialize(): Promise<void> {
-    try {
-      await firstValueFrom(this.loadDefaultTranslations());
-    } catch {
-      // Texts fall back to the event's table or the keys.
-    }
-    void this.setupPushNotifications();
+    await firstValueFrom(this.translations.loadDefaultTranslations()).catch(
+      ignoreFailure('texts fall back to the event table or the keys'),
+    );
+    void this.pushSetup.setupPushNotifications();
   }
 
-  /** On a phone: the notification channel, push initialisation, and the device details per registration. */
-  async setupPushNotifications(): Promise<void> {
-    try {
-      await this.platform.ready();
-      if (!this.platform.isNative()) return;
-      await this.push.createChannel({ ...PUSH_CHANNEL });
-      this.pushRegistrations ??= this.push.registrations.subscribe(
-        (id) => void this.storeDeviceDetails(id),
-      );
-      await this.push.init();
-    } catch {
-      // Push set-up reports nothing; without a registration no device details are stored.
-    }
+  setupPushNotifications(): Promise<void> {
+    return this.pushSetup.setupPushNotifications();
   }
 
   /** True on a phone (any native platform, whatever its operating system), false in a plain browser. */
@@ -475,120 +155,21 @@ export class AppUtil {
     return text.replace(token, () => String(value ?? ''));
   }
 
-  /**
-   * The event server's absolute address ("https://host/"), against which
-   * relative links from the server resolve; none before any login.
-   */
+  // Links
+
   serverAddress(): string | undefined {
-    const server = this.userData.loginInfo?.server;
-    return typeof server === 'string' && server !== ''
-      ? `${this.settings.origin(server)}/`
-      : undefined;
+    return this.links.serverAddress();
   }
 
-  /**
-   * Opens an http(s) address in the in-app browser (with `options`, zoom by
-   * default) and hands a mailto or tel address to the system's mail or phone
-   * app, a relative address resolved against the event server first; other
-   * addresses are refused. A platform that cannot open it reports the failure
-   * to the error handler.
-   */
-  async openInAppBrowser(
-    url: string,
-    options: InAppBrowserOptions = { zoom: 'yes' },
-  ): Promise<void> {
-    const address = openableAddress(url, this.serverAddress());
-    if (!address) return;
-    try {
-      if (SYSTEM_SCHEMES.has(new URL(address).protocol)) await this.systemLauncher.open(address);
-      else await this.inAppBrowser.open(address, '_blank', options);
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
+  openInAppBrowser(url: string, options: InAppBrowserOptions = { zoom: 'yes' }): Promise<void> {
+    return this.links.openInAppBrowser(url, options);
   }
 
-  /**
-   * Makes every element inside a rendered element that can navigate open in
-   * the in-app browser instead of the web view: links (`a`, `area`, SVG `a`)
-   * keep only an http(s), mailto or tel address, relative ones resolved
-   * against the event server, and are disarmed otherwise; forms are removed,
-   * their content kept. An element is handled once, however often this runs.
-   */
   injectInAppBrowserToLinks(
     element?: Element | null,
     onTap?: LinkTapCallback,
     context?: unknown,
   ): void {
-    if (!element || typeof element.querySelectorAll !== 'function') return;
-    const base = this.serverAddress();
-    for (const link of Array.from(element.querySelectorAll(NAVIGATING_SELECTOR))) {
-      if (this.linksWithHandlers.has(link)) continue;
-      this.linksWithHandlers.add(link);
-      if (link.localName === 'form') {
-        link.replaceWith(...Array.from(link.childNodes));
-        continue;
-      }
-      const address = applyLinkRules(link, base);
-      link.addEventListener('click', (event) => {
-        event.preventDefault();
-        if (!address) return;
-        try {
-          onTap?.(address, context);
-        } catch (error) {
-          this.errorHandler.handleError(error);
-        }
-        void this.openInAppBrowser(address);
-      });
-    }
-  }
-
-  private storedEvent(mark: number): Observable<EventDocument> {
-    return this.storedDocument(StorageKeys.AppEvent, mark, (stored) =>
-      this.userData.setEvent(stored),
-    );
-  }
-
-  private storedDelegate(mark: number): Observable<DelegateDocument> {
-    return this.storedDocument(StorageKeys.AppDelegate, mark, (stored) =>
-      this.userData.setDelegate(stored),
-    );
-  }
-
-  /**
-   * The stored copy of a document, made the in-memory one; "Not found data. "
-   * unless it is a record and no logout has happened since `mark`.
-   */
-  private storedDocument<T extends Record<string, unknown>>(
-    key: StorageKeys,
-    mark: number,
-    keep: (stored: T) => void,
-  ): Observable<T> {
-    return this.settle(
-      this.userData.getObjData(key).then((stored) => {
-        if (!isRecord(stored) || !this.session.isCurrent(mark)) throw NOT_FOUND_DATA;
-        // The store now knows the text just read: the document stands for it until the key is written again.
-        this.db.noteStored(key, stored, this.db.knownText(key));
-        keep(stored as T);
-        return stored as T;
-      }),
-    );
-  }
-
-  private async storeDeviceDetails(registrationId: string): Promise<void> {
-    try {
-      const [device, app] = await Promise.all([
-        this.deviceInfo.device(),
-        this.deviceInfo.appVersion(),
-      ]);
-      this.userData.storeAppAndDeviceDetails(buildDeviceDetails(device, app, registrationId));
-    } catch {
-      // Without the facts there is no record to store.
-    }
-  }
-
-  /** The outcome of work already started; an unobserved failure does not surface as unhandled. */
-  private settle<T>(work: Promise<T>): Observable<T> {
-    work.catch(ignoreFailure('subscribers receive the failure'));
-    return from(work);
+    this.links.injectInAppBrowserToLinks(element, onTap, context);
   }
 }

@@ -32,6 +32,7 @@ import { chatTitle } from './group';
 import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL } from './networking-timing';
 import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
+import { LinkOpener } from '../core/link-opener.service';
 
 /** One shown profile field, with its position among all of the delegate's fields. */
 export interface ProfileFieldCard {
@@ -74,6 +75,7 @@ export function profileFieldCards(delegate: unknown): ProfileFieldCard[] {
   styleUrl: './delegate.page.scss',
 })
 export class DelegatePage extends PageBase implements OnDestroy {
+  private readonly links = inject(LinkOpener);
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
@@ -141,7 +143,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.viewDelegateId = this.delegateId();
     this.openStream();
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (document) => (this.currentDelegateId = delegateIdOf(document)),
       error: ignoreFailure('without the delegate document the button stays as it is'),
     });
@@ -176,7 +178,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
 
   /** Routes a field's links to the in-app browser. */
   protected fieldRendered(element: HTMLElement): void {
-    this.pageAppUtil.injectInAppBrowserToLinks(element);
+    this.links.injectInAppBrowserToLinks(element);
   }
 
   /** Asks the server for a conversation with this delegate and opens the one it answers with. */

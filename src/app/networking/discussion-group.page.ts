@@ -154,7 +154,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   private asking = false;
 
   ngOnInit(): void {
-    this.pageAppUtil.getEventData().subscribe({
+    this.documents.getEventData().subscribe({
       next: (document) => {
         this.delegates = byLastNameAscending(directoryDelegates(member(document, 'delegates')));
         this.directory = buildDirectory(this.delegates, defaultLocale());
@@ -162,7 +162,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (document) => (this.currentDelegateId = delegateIdOf(document)),
       error: ignoreFailure('without the delegate document nobody is marked as oneself'),
     });

@@ -43,6 +43,7 @@ import {
 } from './networking-timing';
 import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
 import { TrPipe } from '../ui/tr.pipe';
+import { LinkOpener } from '../core/link-opener.service';
 
 /** The entry field's placeholder when the event has no text for it. */
 export const DEFAULT_PLACEHOLDER = 'Type here';
@@ -79,6 +80,7 @@ export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
   styleUrl: './discussion.page.scss',
 })
 export class DiscussionPage extends PageBase implements OnDestroy {
+  private readonly links = inject(LinkOpener);
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
@@ -173,7 +175,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
       key: this.storageKey,
     });
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (document) => {
         this.currentDelegateId = delegateIdOf(document);
         this.rebuildViews();
@@ -263,7 +265,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   /** Routes a message's links to the in-app browser. */
   protected messageRendered(element: HTMLElement): void {
-    this.pageAppUtil.injectInAppBrowserToLinks(element);
+    this.links.injectInAppBrowserToLinks(element);
   }
 
   private rebuildViews(): void {

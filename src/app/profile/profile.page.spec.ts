@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { provideScreens, ScreenName } from '../core/screens';
 import { TermsConditionsPage } from '../signin/onboarding/terms-conditions.page';
 import { TestBed } from '@angular/core/testing';
@@ -35,15 +36,17 @@ import {
 /** The app service as the profile form reaches it: the delegate document and the terms field. */
 class FakeProfileAppUtil extends FakeAppUtil {
   document: unknown = undefined;
-  termsConditionsField: ProfileField | undefined = undefined;
-  override tintColor: string | undefined = '#3f7dd8';
+  private readonly terms = signal<ProfileField | undefined>(undefined);
+  readonly termsConditionsField = this.terms.asReadonly();
+  override readonly tintColor = signal<string | undefined>('#3f7dd8').asReadonly();
   native = false;
   getDelegateData = () =>
     this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document);
-  hasAcceptedTermsConditions = () =>
-    this.termsConditionsField === undefined || this.termsConditionsField.value === true;
-  setTermsConditionsField = (field: ProfileField | undefined) =>
-    (this.termsConditionsField = field);
+  hasAcceptedTermsConditions = () => {
+    const terms = this.terms();
+    return terms === undefined || terms.value === true;
+  };
+  setTermsConditionsField = (field: ProfileField | undefined) => this.terms.set(field);
   isAndroid = () => this.native;
   openInAppBrowser = () => Promise.resolve();
 }
@@ -230,7 +233,7 @@ describe('ProfilePage', () => {
       ['not agreed', false, 1],
       ['agreed', true, 0],
     ])('with the terms %s opens the dialog %i times', async (_name, value, times) => {
-      appUtil.termsConditionsField = { ...fields()[5], value };
+      appUtil.setTermsConditionsField({ ...fields()[5], value });
       modals.answer = undefined;
       page.ionViewWillEnter();
       await flush();
@@ -330,7 +333,7 @@ describe('ProfilePage', () => {
   describe('terms dialog', () => {
     beforeEach(() => {
       page.ionViewWillEnter();
-      appUtil.termsConditionsField = document.profile_fields[5];
+      appUtil.setTermsConditionsField(document.profile_fields[5]);
     });
 
     it('opens the terms dialog with the terms title, text and tint colour', async () => {
@@ -351,7 +354,7 @@ describe('ProfilePage', () => {
       await page.openTermsConditionsModal();
       expect(controlOf(page.form, byId(14))!.value).toBe(value);
       expect(showsError(controlOf(page.form, byId(14)))).toBe(!value);
-      expect(appUtil.termsConditionsField!.value).toBe(value);
+      expect(appUtil.termsConditionsField()!.value).toBe(value);
       const put = http.sent.find((c) => c.method === 'PUT')!;
       const terms = (
         put.body as { delegate: { profile_fields: ProfileField[] } }
@@ -379,7 +382,7 @@ describe('ProfilePage', () => {
     });
 
     it('uses the terms field among the fields when the app service knows none', async () => {
-      appUtil.termsConditionsField = undefined;
+      appUtil.setTermsConditionsField(undefined);
       modals.answer = { agree: true };
       page.doAction(byId(14));
       await flush();

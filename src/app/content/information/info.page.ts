@@ -25,7 +25,6 @@ import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { PageBase, screenFlagsOf } from '../../core/page-base';
 import { PageNames } from '../../core/page-names';
-import { tintColorOf } from '../../data/doc-event';
 import { asText, member } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
 import { SyncStream } from '../../data/sync-stream';
@@ -35,6 +34,8 @@ import { injectDocumentStream } from '../../data/document-stream';
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
 import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../../ui/markdown-view.component';
 import { TrPipe } from '../../ui/tr.pipe';
+import { LinkOpener } from '../../core/link-opener.service';
+import { Translations } from '../../core/translations.service';
 
 /** An information entry as the screen shows it. */
 export interface InfoView {
@@ -155,6 +156,8 @@ export function plainTextOf(html: string): string {
   `,
 })
 export class InfoPage extends PageBase implements OnDestroy {
+  private readonly links = inject(LinkOpener);
+  private readonly texts = inject(Translations);
   private readonly bus = inject(EventBus);
   private readonly auditProvider = inject(AuditProvider);
   private readonly domSanitizer = inject(DomSanitizer);
@@ -220,7 +223,7 @@ export class InfoPage extends PageBase implements OnDestroy {
 
   /** The note under a shortened text, in the event's words. */
   protected shortenedNote(): string {
-    return shortenedNoteText(this.pageAppUtil.tr(SHORTENED_NOTE_KEY));
+    return shortenedNoteText(this.texts.tr(SHORTENED_NOTE_KEY));
   }
 
   goProfile(): void {
@@ -230,7 +233,6 @@ export class InfoPage extends PageBase implements OnDestroy {
   /** Shows the entry passed in once a document with information entries arrives, and routes its links. */
   updateViewModel(document: DocRecord): void {
     if (member(document, 'info_entries') === undefined) return;
-    this.tintColor = tintColorOf(document) ?? this.tintColor;
     this.screens = screenFlagsOf(document) ?? this.screens;
     this.vm = infoViewOf(this.infoEntry());
     void this.render(this.vm.content);
@@ -242,10 +244,7 @@ export class InfoPage extends PageBase implements OnDestroy {
       let html = '';
       let shortened = false;
       try {
-        ({ html, shortened } = await sanitizeInfoHtmlView(
-          content,
-          this.pageAppUtil.serverAddress(),
-        ));
+        ({ html, shortened } = await sanitizeInfoHtmlView(content, this.links.serverAddress()));
       } catch (error) {
         // The sanitiser could not be loaded (offline on first use): the text shows without its markup.
         this.errorHandler.handleError(error);
@@ -268,7 +267,7 @@ export class InfoPage extends PageBase implements OnDestroy {
   }
 
   private setupLinks(): void {
-    this.pageAppUtil.injectInAppBrowserToLinks(this.contentRef()?.nativeElement, (address) => {
+    this.links.injectInAppBrowserToLinks(this.contentRef()?.nativeElement, (address) => {
       const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInInfoContent(address));
     });

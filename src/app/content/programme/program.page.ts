@@ -13,7 +13,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { tintColorOf } from '../../data/doc-event';
 import { asRecord, asRecords } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
 import { TrPipe } from '../../ui/tr.pipe';
@@ -130,7 +129,6 @@ export class ProgramPage extends SectionsPage {
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
-        this.tintColor = tintColorOf({ theme_profiles: value });
         break;
       case EventSection.Event:
         this.event = value;

@@ -11,7 +11,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { tintColorOf } from '../../data/doc-event';
 import { TrPipe } from '../../ui/tr.pipe';
 import { ScreenName } from '../../core/screens';
 import { EventSection, injectSectionsMirror } from '../programme/sections-mirror';
@@ -140,7 +139,6 @@ export class SessionsPage extends SectionsPage {
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
-        this.tintColor = tintColorOf({ theme_profiles: value });
         break;
       case EventSection.Event:
         this.event = value;

@@ -1,0 +1,230 @@
+import { TestBed } from '@angular/core/testing';
+import { DataSync } from '../data/data-sync.service';
+import { OFFER_DELAY } from '../data/mirrored-reply';
+import { DocumentLoader, findField } from './document-loader.service';
+import { LoginSession } from './login-session';
+import {
+  AppServiceBed,
+  DELEGATE,
+  EVENT,
+  flushAsync,
+  outcome,
+  setUpAppServices,
+} from './testing/app-service-bed';
+
+describe('DocumentLoader', () => {
+  let bed: AppServiceBed;
+  let loader: DocumentLoader;
+  let userData: AppServiceBed['userData'];
+  let store: AppServiceBed['store'];
+  let http: AppServiceBed['http'];
+
+  beforeEach(() => {
+    bed = setUpAppServices();
+    loader = TestBed.inject(DocumentLoader);
+    userData = bed.userData;
+    store = bed.store;
+    http = bed.http;
+  });
+
+  afterEach(() => bed.http.verify());
+
+  const answer = (path: string, body: unknown | 'fail') => bed.answer(path, body);
+
+  describe('loaders', () => {
+    it('loadEventData stores the server document, takes the tint colour and sets it in memory', async () => {
+      const result = outcome(loader.loadEventData());
+      await answer('event_data', EVENT);
+      expect(await result).toEqual(EVENT);
+      expect(loader.tintColor()).toBe('#12ab34');
+      expect(userData.event()).toEqual(EVENT);
+      expect(JSON.parse(store.data.get('event') as string)).toEqual(EVENT);
+    });
+
+    it('loadEventData leaves an unchanged stored copy unwritten and hands the reply to the first stream', async () => {
+      store.data.set('event', JSON.stringify(EVENT));
+      const writes = vi.spyOn(store, 'set');
+      const result = outcome(loader.loadEventData());
+      await answer('event_data', EVENT);
+      expect(await result).toEqual(EVENT);
+      expect(writes).not.toHaveBeenCalled();
+      const stream = TestBed.inject(DataSync).createStream({
+        requestUrl: 'event_data',
+        checkInterval: 20_000,
+        storageKeyPrefix: 'public_',
+      });
+      stream.open();
+      // The stream's first request is the reply just loaded: nothing goes out (verified after each test).
+      await new Promise((resolve) => setTimeout(resolve, OFFER_DELAY));
+      await stream.whenSettled();
+      await flushAsync();
+      stream.close();
+      expect(JSON.parse(store.data.get('public_theme_profiles') as string)).toEqual(
+        EVENT.theme_profiles,
+      );
+    });
+
+    it.each([
+      ['the server fails', 'fail'],
+      ['the theme has no tint colour', { theme_profiles: {} }],
+      ['the reply is a list', [EVENT]],
+    ])(
+      'loadEventData when %s: "Err" without fall-back, the stored copy with it',
+      async (_case, reply) => {
+        const stored = { ...EVENT, event: { id: 'stored' } };
+        store.data.set('event', JSON.stringify(stored));
+
+        const strict = outcome(loader.loadEventData());
+        await answer('event_data', reply);
+        expect(await strict).toEqual({ failed: 'Err' });
+        expect(userData.event()).toBeUndefined();
+
+        const lenient = outcome(loader.loadEventData(true));
+        await answer('event_data', reply);
+        expect(await lenient).toEqual(stored);
+        expect(userData.event()).toEqual(stored);
+        expect(loader.tintColor()).toBeUndefined();
+      },
+    );
+
+    it.each([
+      [
+        'event_data',
+        (loader: DocumentLoader) => loader.loadEventData(true),
+        { ...EVENT, fresh: true },
+      ],
+      [
+        'delegate',
+        (loader: DocumentLoader) => loader.loadDelegateData(true),
+        { ...DELEGATE, fresh: true },
+      ],
+    ])(
+      'a %s reply that arrives after a logout changes nothing and serves no stored copy',
+      async (path, load, reply) => {
+        store.data.set('event', JSON.stringify(EVENT));
+        store.data.set('delegate', JSON.stringify(DELEGATE));
+        const before = new Map(store.data);
+        const result = outcome(load(loader));
+        await flushAsync();
+        TestBed.inject(LoginSession).end();
+        await answer(path, reply);
+        expect(await result).toEqual({ failed: 'Not found data. ' });
+        expect(store.data).toEqual(before);
+        expect([userData.event(), userData.delegate(), loader.tintColor()]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        // Loads begun after the logout work as ever.
+        const next = outcome(load(loader));
+        await answer(path, 'fail');
+        expect(await next).not.toHaveProperty('failed');
+      },
+    );
+
+    it('loadEventData with fall-back and nothing stored fails with "Not found data. "', async () => {
+      const result = outcome(loader.loadEventData(true));
+      await answer('event_data', 'fail');
+      expect(await result).toEqual({ failed: 'Not found data. ' });
+    });
+
+    it('loadDelegateData takes the terms field from a server load only', async () => {
+      const first = outcome(loader.loadDelegateData());
+      await answer('delegate', {
+        profile_fields: [{ label: 'profile.terms_and_conditions', value: false }],
+      });
+      await first;
+      expect(loader.hasAcceptedTermsConditions()).toBe(false);
+
+      store.data.set('delegate', JSON.stringify(DELEGATE));
+      const fallback = outcome(loader.loadDelegateData(true));
+      await answer('delegate', 'fail');
+      expect(await fallback).toEqual(DELEGATE);
+      expect(userData.delegate()).toEqual(DELEGATE);
+      expect(loader.hasAcceptedTermsConditions()).toBe(false);
+    });
+
+    it.each([
+      ['the server fails', 'fail'],
+      ['the reply has no profile fields', { delegate: {} }],
+      ['the profile fields are not a list', { profile_fields: 'x' }],
+    ])(
+      'loadDelegateData when %s fails with "Http Server error" without fall-back',
+      async (_case, reply) => {
+        const result = outcome(loader.loadDelegateData());
+        await answer('delegate', reply);
+        expect(await result).toEqual({ failed: 'Http Server error' });
+        expect(userData.delegate()).toBeUndefined();
+      },
+    );
+
+    it('sends one request per subscription', async () => {
+      const stream = loader.loadEventData();
+      await flushAsync();
+      http.expectNone(() => true);
+      const a = outcome(stream);
+      const b = outcome(stream);
+      await flushAsync();
+      const requests = http.match((r) => r.url.endsWith('/event_data'));
+      expect(requests.length).toBe(2);
+      requests.forEach((r) => r.flush(JSON.stringify(EVENT)));
+      await Promise.all([a, b]);
+    });
+  });
+
+  describe('getEventData and getDelegateData', () => {
+    it('takes the in-memory document first, without touching the store or the server', async () => {
+      userData.setEvent({ mine: true });
+      userData.setDelegate({ me: true });
+      store.failNext = 'must not be read';
+      expect(await outcome(loader.getEventData())).toEqual({ mine: true });
+      expect(await outcome(loader.getDelegateData())).toEqual({ me: true });
+    });
+
+    it('takes the stored copy next and keeps it in memory', async () => {
+      store.data.set('event', JSON.stringify(EVENT));
+      store.data.set('delegate', JSON.stringify(DELEGATE));
+      expect(await outcome(loader.getEventData())).toEqual(EVENT);
+      expect(await outcome(loader.getDelegateData())).toEqual(DELEGATE);
+      expect(userData.event()).toEqual(EVENT);
+      expect(userData.delegate()).toEqual(DELEGATE);
+    });
+
+    it("asks the server when nothing is stored, failing with the loaders' values", async () => {
+      const event = outcome(loader.getEventData());
+      await answer('event_data', 'fail');
+      expect(await event).toEqual({ failed: 'Err' });
+      const delegate = outcome(loader.getDelegateData());
+      await answer('delegate', 'fail');
+      expect(await delegate).toEqual({ failed: 'Http Server error' });
+    });
+
+    it('getEventData(false) yields none without a document in memory, reading nothing', async () => {
+      store.data.set('event', JSON.stringify(EVENT));
+      expect(await outcome(loader.getEventData(false))).toBeUndefined();
+      expect(userData.event()).toBeUndefined();
+    });
+  });
+
+  describe('terms field', () => {
+    it.each([
+      ['no terms field', undefined, true],
+      ['value true', true, true],
+      ['value false', false, false],
+      ['the text "true"', 'true', false],
+      ['the number 1', 1, false],
+    ])('hasAcceptedTermsConditions with %s', (_case, value, expected) => {
+      loader.setTermsConditionsField(
+        _case === 'no terms field' ? undefined : { label: 'profile.terms_and_conditions', value },
+      );
+      expect(loader.hasAcceptedTermsConditions()).toBe(expected);
+    });
+
+    it('findField gives the first record with the label, none for anything else', () => {
+      const fields = [{ label: 'a', n: 1 }, null, { label: 'b' }, { label: 'a', n: 2 }];
+      expect(findField('a', fields)).toEqual({ label: 'a', n: 1 });
+      expect(findField('z', fields)).toBeUndefined();
+      expect(findField('a', { label: 'a' })).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,78 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { catchError, defer, map, Observable, throwError } from 'rxjs';
+import { isRecord } from '../data/doc-guards';
+import { Endpoints } from '../data/endpoints';
+import { HTTP_SERVER_ERROR } from '../data/failures';
+import { TranslationTable, UserData } from '../data/user-data.service';
+import { PlatformInfo } from '../platform/platform-info';
+
+/** The first two letters of a language tag, lower-cased ("pt-BR" → "pt"). */
+export function languageCode(tag: unknown): string {
+  return typeof tag === 'string' ? tag.slice(0, 2).toLowerCase() : '';
+}
+
+/** A translation table from a reply body: only members whose values are texts are kept. */
+export function parseTranslationTable(body: string | null): TranslationTable {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body ?? '');
+  } catch {
+    throw HTTP_SERVER_ERROR;
+  }
+  if (!isRecord(parsed)) throw HTTP_SERVER_ERROR;
+  const table: TranslationTable = {};
+  for (const [key, text] of Object.entries(parsed)) if (typeof text === 'string') table[key] = text;
+  return table;
+}
+
+/** The texts of the app: the lookup, the default table for the device language and the event's own table. */
+@Injectable({ providedIn: 'root' })
+export class Translations {
+  private readonly userData = inject(UserData);
+  private readonly http = inject(HttpClient);
+  private readonly endpoints = inject(Endpoints);
+  private readonly platform = inject(PlatformInfo);
+
+  tr(key: string): string {
+    return this.userData.tr(key);
+  }
+
+  /** The default table for the web view's language (set as the default translations and yielded). */
+  loadDefaultTranslations(): Observable<TranslationTable> {
+    return defer(() => {
+      const url =
+        this.endpoints.Translation +
+        encodeURIComponent(languageCode(this.platform.deviceLanguage()));
+      return this.http.get(url, { responseType: 'text' });
+    }).pipe(
+      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
+      map((body) => {
+        const table = parseTranslationTable(body);
+        this.userData.setDefaultTranslations(table);
+        return table;
+      }),
+    );
+  }
+
+  /** Copies the document's `translations` records into the event table, in list order. */
+  initTrans(document: unknown): void {
+    const list = isRecord(document) ? document['translations'] : undefined;
+    if (!Array.isArray(list)) return;
+    const table = { ...this.userData.translations() };
+    for (const entry of list) {
+      if (
+        isRecord(entry) &&
+        typeof entry['key'] === 'string' &&
+        typeof entry['text'] === 'string'
+      ) {
+        table[entry['key']] = entry['text'];
+      }
+    }
+    this.userData.setTranslations(table);
+  }
+
+  resetTrans(): void {
+    this.userData.setTranslations({});
+  }
+}
