@@ -91,6 +91,32 @@ module.exports = tseslint.config(
     rules: restrictImports(capacitorPattern),
   },
   {
+    // One way to leave a failure alone on purpose: ignoreFailure(reason) (or ignoringFailure for synchronous code).
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message:
+            'Name why the failure is left alone: .catch(ignoreFailure(reason)) or ignoringFailure(reason, action).',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type=/^(Literal|Identifier|ObjectExpression|ArrayExpression)$/]",
+          message:
+            'Name why the failure is left alone: .catch(ignoreFailure(reason)), and give the fallback where the value is used.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression > BlockStatement[body.length=0]",
+          message: 'Name why the failure is left alone: .catch(ignoreFailure(reason)).',
+        },
+      ],
+    },
+  },
+  {
     // One error path: failures go to Angular's ErrorHandler (AppErrorHandler scrubs tokens), never to the console.
     files: ['src/**/*.ts'],
     ignores: ['src/app/core/app-error-handler.ts'],

@@ -11,13 +11,18 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-export async function startServer(appDir: string, scale: number): Promise<BenchServer> {
+export async function startServer(
+  appDir: string,
+  scale: number,
+  options: { entityTags?: boolean } = {},
+): Promise<BenchServer> {
   const { app, context } = await buildDemoServer({
     port: 0,
     host: '127.0.0.1',
     appDir: resolve(appDir),
     sample: { scale },
     translationsAccessKey: DEMO_TRANSLATIONS_KEY,
+    entityTags: options.entityTags,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const first = [...context.state.accounts.values()][0];
@@ -29,6 +34,13 @@ export async function startServer(appDir: string, scale: number): Promise<BenchS
   };
 }
 
+/** One resource the page fetched before its first meaningful screen. */
+export interface FetchedResource {
+  readonly name: string;
+  /** Body bytes as sent on the wire (compressed). */
+  readonly bytes: number;
+}
+
 /** What the page counts while it runs: IndexedDB writes and the large JSON texts parsed or written. */
 interface PageCounters {
   idbWrites: number;
@@ -36,16 +48,39 @@ interface PageCounters {
   bigParses: number;
   bigStringifies: number;
   firstContent?: number;
+  /** The document and every resource whose reply had ended when the first screen was there. */
+  fetchedBefore?: FetchedResource[];
+  /** Start and duration of every task over 50 ms, in the page's time. */
+  longTasks: { start: number; duration: number }[];
 }
 
-/** Installed before any page script: counters for store writes and large JSON work, and the first-content time. */
-function counterScript(selector: string): void {
+/**
+ * A meaningful screen: every selector matches an element, and the last one's
+ * element has text (a labelled row, not an empty shell of one).
+ */
+export type ScreenSelectors = readonly string[];
+
+/**
+ * Installed before any page script: counters for store writes and large JSON
+ * work, the long tasks, and the moment the meaningful screen is in the
+ * document with what had been fetched by then.
+ */
+function counterScript(selectors: ScreenSelectors): void {
   const counters: PageCounters = {
     idbWrites: 0,
     idbWriteChars: 0,
     bigParses: 0,
     bigStringifies: 0,
+    longTasks: [],
   };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        counters.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the list stays empty.
+  }
   (globalThis as unknown as { __bench: PageCounters }).__bench = counters;
   const big = 1_000_000;
   const put = IDBObjectStore.prototype.put;
@@ -72,17 +107,50 @@ function counterScript(selector: string): void {
     if (typeof text === 'string' && text.length > big) counters.bigStringifies++;
     return text;
   } as typeof JSON.stringify;
-  // The time the element is put into the document (headless Chromium draws no frames to time it by).
+  // The time the screen is put into the document (headless Chromium draws no frames to time it by).
+  // No named helpers in here: the bench's compiler would wrap them in a naming call the page lacks.
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    counters.firstContent = performance.now();
+    const found = selectors.map((selector) => document.querySelector(selector));
+    if (found.some((element) => !element)) return;
+    if ((found[found.length - 1]?.textContent ?? '').trim() === '') return;
+    const at = performance.now();
+    counters.firstContent = at;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    counters.fetchedBefore = entries
+      .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at)
+      .map((entry) => ({ name: entry.name, bytes: entry.encodedBodySize }));
     observer.disconnect();
   });
-  observer.observe(document, { subtree: true, childList: true });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }
 
-export const APP_FIRST_CONTENT = 'page-program ion-list.program-entries ion-item';
-export const SHELL_FIRST_CONTENT = '.shell-entries ion-item';
+/** Signed in with the event stored: the tab bar, the banner and a labelled programme row, each drawn. */
+export const APP_FIRST_CONTENT: ScreenSelectors = [
+  'ion-tab-bar.hydrated',
+  'page-program app-event-banner-card ion-card.hydrated',
+  'page-program ion-list.program-entries ion-item.hydrated ion-label',
+];
+/** Signed out: the home screen with its title. */
+export const APP_SIGNED_OUT_CONTENT: ScreenSelectors = [
+  'page-home ion-content.hydrated .home-title',
+];
+/** The bare shell's one screen: the same tab bar, banner and labelled row. */
+export const SHELL_FIRST_CONTENT: ScreenSelectors = [
+  'ion-tab-bar.hydrated',
+  'ion-card.shell-banner.hydrated',
+  '.shell-entries ion-item.hydrated ion-label',
+];
+/** The element of a screen to wait for in Playwright. */
+const lastOf = (selectors: ScreenSelectors) => selectors[selectors.length - 1];
 
 async function counters(page: Page): Promise<PageCounters> {
   return page.evaluate(() => ({ ...(globalThis as unknown as { __bench: PageCounters }).__bench }));
@@ -95,6 +163,7 @@ async function resetCounters(page: Page): Promise<void> {
     c.idbWriteChars = 0;
     c.bigParses = 0;
     c.bigStringifies = 0;
+    c.longTasks = [];
   });
 }
 
@@ -124,7 +193,7 @@ async function signIn(page: Page, server: BenchServer): Promise<void> {
     await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
   }, loginRecord(server.loginLink));
   await page.reload();
-  await page.locator(APP_FIRST_CONTENT).first().waitFor({ timeout: 120_000 });
+  await page.locator(lastOf(APP_FIRST_CONTENT)).first().waitFor({ timeout: 120_000 });
   await settle(page);
 }
 
@@ -140,6 +209,8 @@ export interface PollFigures {
   idbReadsPerPoll: number;
   idbWritesPerPoll: number;
   bigParsesPerPoll: number;
+  /** The longest task of any poll window. */
+  longestMs: number;
 }
 
 /**
@@ -187,6 +258,7 @@ export async function measurePoll(
   let reads = 0;
   let writes = 0;
   let bigParses = 0;
+  let longestMs = 0;
   const windowMs = 2500 * Math.max(1, rate / 2);
   for (let run = 0; run < runs; run++) {
     const idle = await traceMainThread(browser, page, () => page.waitForTimeout(windowMs));
@@ -204,6 +276,7 @@ export async function measurePoll(
       await page.waitForTimeout(windowMs);
     });
     polls.push(Math.max(0, sum(poll.durations) - idlePerMs * poll.windowMs));
+    longestMs = Math.max(longestMs, longest(poll.durations));
     const c = await counters(page);
     reads +=
       (await page.evaluate(
@@ -230,6 +303,7 @@ export async function measurePoll(
     idbReadsPerPoll: reads / runs,
     idbWritesPerPoll: writes / runs,
     bigParsesPerPoll: bigParses / runs,
+    longestMs,
   };
 }
 
@@ -281,8 +355,26 @@ export async function measureReentry(
 export interface StartFigures {
   firstContentMs: number;
   eventRequests: number;
+  /** Requests sent more than once to the same API address during the start. */
+  repeatedRequests: string[];
   bigParses: number;
   idbWriteChars: number;
+  /** The longest task that began once the screen was there (0 when none was over 50 ms). */
+  longestAfterMs: number;
+}
+
+/** The waiting part of a start: the screen is there, or a screenshot shows what is instead. */
+async function waitForScreen(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0,
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    )
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: 'dist/bench-timeout.png' }).catch(() => undefined);
+      throw error;
+    });
 }
 
 /**
@@ -293,7 +385,7 @@ export interface StartFigures {
 export async function measureStart(
   browser: Browser,
   url: string,
-  selector: string,
+  selectors: ScreenSelectors,
   options: {
     rate: number;
     runs: number;
@@ -303,11 +395,11 @@ export async function measureStart(
 ): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const first = await context.newPage();
-  await first.addInitScript(counterScript, selector);
+  await first.addInitScript(counterScript, selectors);
   if (options.prepare) await options.prepare(first);
   else {
     await first.goto(url);
-    await first.locator(selector).first().waitFor();
+    await first.locator(lastOf(selectors)).first().waitFor();
   }
   await first.close();
   if (options.offline)
@@ -315,33 +407,30 @@ export async function measureStart(
   const results: StartFigures[] = [];
   for (let run = 0; run < options.runs; run++) {
     const page = await context.newPage();
-    await page.addInitScript(counterScript, selector);
+    await page.addInitScript(counterScript, selectors);
     await throttle(context, page, options.rate);
     let eventRequests = 0;
+    const apiRequests = new Map<string, number>();
     page.on('request', (request) => {
-      if (request.url().includes('/api/v5/event_data')) eventRequests++;
+      const address = request.url();
+      if (address.includes('/api/v5/event_data')) eventRequests++;
+      if (address.includes('/api/v5/') || address.includes('translations'))
+        apiRequests.set(address, (apiRequests.get(address) ?? 0) + 1);
     });
     await page.goto(url);
-    await page
-      .waitForFunction(
-        () => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0,
-        undefined,
-        {
-          timeout: 120_000,
-          polling: 100,
-        },
-      )
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: 'dist/bench-timeout.png' }).catch(() => undefined);
-        throw error;
-      });
+    await waitForScreen(page);
     await settle(page, 2000 * Math.max(1, options.rate / 2));
     const c = await counters(page);
+    const shownAt = c.firstContent ?? Infinity;
     results.push({
       firstContentMs: c.firstContent ?? NaN,
       eventRequests,
+      repeatedRequests: [...apiRequests].filter(([, n]) => n > 1).map(([a]) => new URL(a).pathname),
       bigParses: c.bigParses,
       idbWriteChars: c.idbWriteChars,
+      longestAfterMs: longest(
+        c.longTasks.filter((task) => task.start >= shownAt).map((task) => task.duration),
+      ),
     });
     await page.close();
   }
@@ -349,8 +438,66 @@ export async function measureStart(
   return {
     firstContentMs: median(results.map((r) => r.firstContentMs)),
     eventRequests: median(results.map((r) => r.eventRequests)),
+    repeatedRequests: [...new Set(results.flatMap((r) => r.repeatedRequests))],
     bigParses: median(results.map((r) => r.bigParses)),
     idbWriteChars: median(results.map((r) => r.idbWriteChars)),
+    longestAfterMs: Math.max(...results.map((r) => r.longestAfterMs)),
+  };
+}
+
+export interface FirstScreenBytes {
+  jsBytes: number;
+  jsFiles: number;
+  allBytes: number;
+  allFiles: number;
+  /** The content encodings the scripts came with (e.g. "br"). */
+  encodings: string[];
+}
+
+/**
+ * What a start fetches before its meaningful screen, from the page's resource
+ * timing, with an empty HTTP cache and no service worker (so every file
+ * comes over the wire, compressed as the server sends it). `prepare` runs
+ * first in the same context (a sign-in that leaves the event stored).
+ */
+export async function measureFirstScreenBytes(
+  browser: Browser,
+  url: string,
+  selectors: ScreenSelectors,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<FirstScreenBytes> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
+  if (prepare) {
+    const first = await context.newPage();
+    await first.addInitScript(counterScript, selectors);
+    await prepare(first);
+    await first.close();
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await page.addInitScript(counterScript, selectors);
+  const encodings = new Set<string>();
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js'))
+      encodings.add(response.headers()['content-encoding'] ?? 'identity');
+  });
+  await page.goto(url);
+  await waitForScreen(page);
+  const c = await counters(page);
+  await context.close();
+  const fetched = c.fetchedBefore ?? [];
+  const scripts = fetched.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+  return {
+    jsBytes: sum(scripts.map((entry) => entry.bytes)),
+    jsFiles: scripts.length,
+    allBytes: sum(fetched.map((entry) => entry.bytes)),
+    allFiles: fetched.length,
+    encodings: [...encodings],
   };
 }
 

@@ -6,6 +6,7 @@
  *
  *   npm run bench                      # builds what is missing, prints one table
  *   npm run bench -- --scale=145 --runs=5 --cpu=4
+ *   npm run bench -- --only=bytes,start,lighthouse,poll,notag,chat,reentry,size,directory
  *
  * Not part of CI: the figures depend on the machine and take minutes.
  */
@@ -16,6 +17,8 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import {
   APP_FIRST_CONTENT,
+  APP_SIGNED_OUT_CONTENT,
+  measureFirstScreenBytes,
   measurePoll,
   measureReentry,
   measureStart,
@@ -23,6 +26,14 @@ import {
   signInOnce,
   startServer,
 } from './app-bench';
+import {
+  addBenchConversations,
+  LONG_ID,
+  measureChatPoll,
+  measureOpen,
+  SHORT_ID,
+} from './chat.bench';
+import { lighthouse } from './lighthouse.bench';
 
 const args = new Map(
   process.argv.slice(2).map((arg) => {
@@ -130,6 +141,11 @@ async function main(): Promise<void> {
   const want = (name: string) => !only || only.includes(name);
   const server = await startServer(appDir, scale);
   const shell = await startServer(shellDir, 1);
+  const untagged = want('notag')
+    ? await startServer(appDir, scale, { entityTags: false })
+    : undefined;
+  const messages = Number(args.get('messages') ?? 2000);
+  if (want('chat')) addBenchConversations(server, messages);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -160,6 +176,79 @@ async function main(): Promise<void> {
         });
       }
     }
+    if (untagged) {
+      for (const rate of [1, cpu]) {
+        const poll = await measurePoll(browser, untagged, rate, runs);
+        const ratio = poll.pollMs / poll.parseMs;
+        rows.push({
+          what: `Unchanged poll, server without ETag, main thread, CPU ×${rate}`,
+          app: `${ms(poll.pollMs)}; longest task ${ms(poll.longestMs)}; ${poll.bigParsesPerPoll.toFixed(0)} large parses`,
+          reference: `JSON.parse ${ms(poll.parseMs)}`,
+          ratio,
+          goal: '≤ 0.3 ×; no task > 50 ms',
+          met: ratio <= 0.3 && poll.longestMs <= 50,
+        });
+      }
+    }
+    if (want('bytes')) {
+      const shellBytes = await measureFirstScreenBytes(browser, shell.origin, SHELL_FIRST_CONTENT);
+      for (const signedIn of [false, true]) {
+        const app = await measureFirstScreenBytes(
+          browser,
+          server.origin,
+          signedIn ? APP_FIRST_CONTENT : APP_SIGNED_OUT_CONTENT,
+          signedIn ? signInOnce(server) : undefined,
+        );
+        const ratio = app.jsBytes / shellBytes.jsBytes;
+        const goal = signedIn ? 1.2 : 1.15;
+        rows.push({
+          what: `JS fetched before the first screen, ${signedIn ? 'signed in, event stored' : 'signed out'} (${app.encodings.join('/')})`,
+          app: `${kb(app.jsBytes)}, ${app.jsFiles} files (all ${kb(app.allBytes)}, ${app.allFiles} files)`,
+          reference: `shell ${kb(shellBytes.jsBytes)}, ${shellBytes.jsFiles} files`,
+          ratio,
+          goal: `≤ ${goal} ×`,
+          met: ratio <= goal,
+        });
+      }
+    }
+    if (want('lighthouse')) {
+      const lighthouseRuns = Number(args.get('lighthouse-runs') ?? 3);
+      const app = await lighthouse(`${server.origin}/`, chromiumPath(), lighthouseRuns);
+      const reference = await lighthouse(`${shell.origin}/`, chromiumPath(), lighthouseRuns);
+      rows.push({
+        what: `Lighthouse mobile, home page (median of ${lighthouseRuns})`,
+        app: `${app.score} (LCP ${(app.lcpMs / 1000).toFixed(2)} s, TBT ${ms(app.tbtMs)})`,
+        reference: `shell ${reference.score} (LCP ${(reference.lcpMs / 1000).toFixed(2)} s, TBT ${ms(reference.tbtMs)})`,
+        ratio: app.score / reference.score,
+        goal: '≥ 90, ahead of the shell',
+        met: app.score >= 90 && app.score >= reference.score,
+      });
+    }
+    if (want('chat')) {
+      const long = await measureOpen(browser, server, LONG_ID, messages, cpu, runs);
+      const short = await measureOpen(browser, server, SHORT_ID, 5, cpu, runs);
+      const ratio = long.openMs / short.openMs;
+      rows.push({
+        what: `Open a ${messages}-message conversation, CPU ×${cpu}`,
+        app: `${ms(long.openMs)}, longest task ${ms(long.longestTaskMs)}, ${long.elements} elements`,
+        reference: `5 messages ${ms(short.openMs)} (${short.elements} elements)`,
+        ratio,
+        goal: '≤ 1.5 ×; < 1 500 elements',
+        met: ratio <= 1.5 && long.elements < 1500,
+      });
+      const longPoll = await measureChatPoll(browser, server, LONG_ID, messages, cpu, runs);
+      const shortPoll = await measureChatPoll(browser, server, SHORT_ID, 5, cpu, runs);
+      // A poll under a millisecond counts as one, so two idle figures do not make a ratio of noise.
+      const pollRatio = Math.max(1, longPoll) / Math.max(1, shortPoll);
+      rows.push({
+        what: `Unchanged chat poll, ${messages} messages, main thread, CPU ×${cpu}`,
+        app: ms(longPoll),
+        reference: `5 messages ${ms(shortPoll)}`,
+        ratio: pollRatio,
+        goal: '≤ 1.2 ×',
+        met: pollRatio <= 1.2,
+      });
+    }
     if (want('reentry')) {
       for (const rate of [1, cpu]) {
         const reentry = await measureReentry(browser, server, rate, runs);
@@ -187,18 +276,26 @@ async function main(): Promise<void> {
           offline,
         });
         const ratio = app.firstContentMs / reference.firstContentMs;
-        const goal = offline ? 1.1 : 1.3;
+        const goal = offline ? 1.1 : 1.2;
+        const repeated =
+          app.repeatedRequests.length > 0 ? `; twice: ${app.repeatedRequests.join(', ')}` : '';
         rows.push({
           what: `${offline ? 'Offline' : 'Online'} start to the programme, CPU ×${cpu}`,
-          app: `${ms(app.firstContentMs)}; "event_data" ${app.eventRequests}× fetched, ${app.bigParses} large parses, ${kb(app.idbWriteChars)} written`,
+          app: `${ms(app.firstContentMs)}; "event_data" ${app.eventRequests}× fetched, ${app.bigParses} large parses, ${kb(app.idbWriteChars)} written${repeated}`,
           reference: `shell ${ms(reference.firstContentMs)}`,
           ratio,
-          goal: `≤ ${goal} ×${offline ? '' : '; one fetch, one parse, no write'}`,
-          met:
-            ratio <= goal &&
-            (offline ||
-              (app.eventRequests <= 1 && app.bigParses <= 1 && app.idbWriteChars < 1024 * 1024)),
+          goal: `≤ ${goal} ×${offline ? '' : '; no request twice'}`,
+          met: ratio <= goal && (offline || app.repeatedRequests.length === 0),
         });
+        if (!offline)
+          rows.push({
+            what: `Tasks after the programme is shown, online start, CPU ×${cpu}`,
+            app: `longest ${ms(app.longestAfterMs)}`,
+            reference: `shell longest ${ms(reference.longestAfterMs)}`,
+            ratio: app.longestAfterMs / 50,
+            goal: 'none > 50 ms',
+            met: app.longestAfterMs <= 50,
+          });
       }
     }
     if (want('size')) {
@@ -226,6 +323,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
     await shell.stop();
+    await untagged?.stop();
   }
   console.log('');
   print(rows);

@@ -15,6 +15,8 @@ export interface DemoServerOptions {
   /** Extra origins allowed by CORS besides the server's own. */
   readonly allowedOrigins?: readonly string[];
   readonly logger?: boolean;
+  /** False for a server that sends no entity tags (every GET a full 200 reply); true by default. */
+  readonly entityTags?: boolean;
 }
 
 /** What route modules get: the app, the state, and the address the server is reached at. */

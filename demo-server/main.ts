@@ -23,7 +23,15 @@ async function main(): Promise<void> {
     translationsAccessKey: DEMO_TRANSLATIONS_KEY,
     logger: process.env['DEMO_LOG'] === '1',
   });
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${port} on ${host} is in use already: stop what runs there, or start on another port with \`npm start -- --port ${port + 1}\`.`,
+    );
+    process.exit(1);
+  }
 
   const origin = `http://${context.hostAndPort()}`;
   const [first, ...others] = [...context.state.accounts.values()];

@@ -93,7 +93,7 @@ export async function buildDemoServer(
   registerEventServer(context);
   registerTestControls(context);
   await registerOptionalRoutes(context);
-  registerEntityTags(app);
+  if (options.entityTags !== false) registerEntityTags(app);
 
   app.get('/assets/*', async (request, reply) => {
     const asset = sampleAsset(state.sample, request.url);

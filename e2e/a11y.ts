@@ -22,6 +22,30 @@ export interface AuditFinding {
 }
 
 /**
+ * True once the page is drawn at rest: no screen hidden for its entrance, no
+ * tap ripple left, and no animation or transition running in the document or
+ * in any shadow tree (Ionic's controls animate inside their own). Runs in the page.
+ */
+function atRest(): boolean {
+  if (document.querySelector('.ion-page.ion-page-invisible')) return false;
+  const roots: Array<Document | ShadowRoot> = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const element of Array.from(roots[i].querySelectorAll('*'))) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+  }
+  for (const root of roots) {
+    if (root.querySelector('.ripple-effect')) return false;
+    const moving = (a: Animation) =>
+      (a.playState === 'running' || a.pending) &&
+      // A spinner or placeholder shimmer never ends; it draws no text.
+      a.effect?.getComputedTiming().endTime !== Infinity;
+    if (root.getAnimations().some(moving)) return false;
+  }
+  return true;
+}
+
+/**
  * Runs the WCAG 2.1 AA rules of axe-core on the page as it is shown, prints
  * every finding, and fails on serious or critical ones:
  *
@@ -34,22 +58,10 @@ export async function expectAccessible(
   screen: string,
   options: AuditOptions = {},
 ): Promise<AuditFinding[]> {
-  // Ionic's page transitions animate opacity; let them end so colours are read at rest.
-  await page.waitForFunction(
-    () => document.querySelectorAll('.ion-page.ion-page-invisible').length === 0,
-  );
-  // Colours are read at rest: no pointer resting on a control (hover tints), no fading tap ripple.
+  // Colours are read at rest: no pointer resting on a control (hover tints), no page transition,
+  // tap ripple or fading tint still running anywhere, shadow trees included.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(150);
-  // A tap leaves a fading ripple behind; colours are read once it is gone.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-ripple-effect')).every(
-      (ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect'),
-    ),
-  );
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await page.waitForFunction(atRest, undefined, { polling: 'raf' });
   let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
   if (options.include) builder = builder.include(options.include);
   for (const part of options.exclude ?? []) builder = builder.exclude(part);

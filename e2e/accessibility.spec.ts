@@ -31,7 +31,8 @@ async function openRichTalk(page: Page, demo: DemoServer): Promise<void> {
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`accessibility audit, ${scheme} colours`, () => {
-    test.use({ colorScheme: scheme });
+    // Audits read colours at rest: the app then runs without screen transitions or tap ripples.
+    test.use({ colorScheme: scheme, contextOptions: { reducedMotion: 'reduce' } });
 
     test('signed-out screens', async ({ page, demo }) => {
       await page.goto(demo.origin);

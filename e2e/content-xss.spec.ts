@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DemoServer, expect, startSignedIn, test } from './fixtures';
+import { lateEventsHandled } from './xss-vectors';
 
 // The sanitiser parses hostile markup in a document of its own before it drops the <base> element; the
 // policy blocks that document's base address, which is the policy at work, not a fault.
@@ -113,12 +114,12 @@ async function tapEverything(page: Page, content: Locator): Promise<void> {
   const targets = content.locator('a, button, .clickme, summary');
   const count = await targets.count();
   for (let i = 0; i < count; i++) {
-    await targets
-      .nth(i)
-      .click({ timeout: 2000, force: true })
-      .catch(() => undefined);
+    const target = targets.nth(i);
+    // A pointer tap where the element takes room on screen; the bare click event elsewhere.
+    if (await target.boundingBox()) await target.click({ force: true });
+    else await target.dispatchEvent('click');
   }
-  await page.waitForTimeout(300);
+  await lateEventsHandled(page, content);
 }
 
 function withDialogsRecorded(page: Page): string[] {
@@ -154,7 +155,7 @@ test.describe('hostile markup runs nothing and leaves nothing dangerous', () => 
     await page.locator('page-program .entry-info').first().click();
     const content = page.locator('page-info .info-content');
     await expect(content.locator('.marker')).toHaveText('Safe text stays.');
-    await page.waitForTimeout(500);
+    await lateEventsHandled(page, content);
 
     expect(await dangerousLeftovers(content)).toEqual([]);
     await tapEverything(page, content);
@@ -179,7 +180,7 @@ test.describe('hostile markup runs nothing and leaves nothing dangerous', () => 
     await page.locator('page-speakers .speaker-row').first().click();
     const content = page.locator('page-speaker .speaker-bio');
     await expect(content.locator('strong').first()).toHaveText('Safe text stays.');
-    await page.waitForTimeout(500);
+    await lateEventsHandled(page, content);
 
     expect(await dangerousLeftovers(content)).toEqual([]);
     await tapEverything(page, content);

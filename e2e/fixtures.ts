@@ -89,6 +89,28 @@ export const test = base.extend<{
 
 export { expect };
 
+/**
+ * Lets the page work off what it has queued (promise chains, events, the
+ * tasks those queue in turn, store transactions) before a test checks that
+ * something did not happen: a number of rounds through the page's task queue
+ * and its store, independent of time and of a faked clock.
+ */
+export async function queuedWorkDone(page: Page, rounds = 10): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let round = 0; round < count; round++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(undefined);
+      });
+      const { store } = (
+        globalThis as unknown as { brenvikTest?: { store: { keys(): Promise<string[]> } } }
+      ).brenvikTest ?? { store: undefined };
+      if (store) await store.keys();
+    }
+  }, rounds);
+}
+
 /** The login record the app keeps for a login link ("scheme://host/d<token>"). */
 export function loginRecord(link: string) {
   const [scheme, rest] = link.split('://');

@@ -21,7 +21,8 @@ function accountWithOpenTerms(demo: DemoServer) {
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`accessibility audit of the networking, engagement and sign-in screens, ${scheme} colours`, () => {
-    test.use({ colorScheme: scheme });
+    // Audits read colours at rest: the app then runs without screen transitions or tap ripples.
+    test.use({ colorScheme: scheme, contextOptions: { reducedMotion: 'reduce' } });
 
     test('directory, conversations, delegate, chat and new group', async ({ page, demo }) => {
       await startSignedIn(page, demo);

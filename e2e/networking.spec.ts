@@ -142,6 +142,7 @@ test.describe('chat', () => {
     const ada = account(demo, 0);
     const dmitri = account(demo, 3);
     const oneToOne = discussion(demo, 801);
+    await page.clock.install();
     await openNetworking(page, demo);
     await openConversations(page);
 
@@ -171,7 +172,9 @@ test.describe('chat', () => {
       data: { delegate_id: dmitri.id, text: 'Great, front row!' },
     });
     const added = (await reply.json()) as Json;
-    await expect(bubbleTexts(page).last()).toHaveText('Great, front row!', { timeout: 7000 });
+    // The app's clock moves one poll interval on at once, whatever the load of the machine.
+    await page.clock.runFor(5_000);
+    await expect(bubbleTexts(page).last()).toHaveText('Great, front row!');
     // The delegate was reading the end, so the new message scrolls into view.
     await expect(bubbleTexts(page).last()).toBeInViewport();
     expect(received(demo, 'GET', 'discussions/801').length - before).toBeLessThanOrEqual(2);
@@ -185,7 +188,13 @@ test.describe('chat', () => {
     await discussionPage(page).locator('.discussion-back').click();
     await expect(networking(page)).toBeVisible();
     const polls = received(demo, 'GET', 'discussions/801').length;
-    await page.waitForTimeout(6000);
+    const directoryPolls = received(demo, 'GET', 'delegate').length;
+    // Four chat poll intervals and one of the directory pass; the directory's poll arriving shows
+    // the timers of that time have run and their requests have reached the server.
+    await page.clock.runFor(20_000);
+    await expect
+      .poll(() => received(demo, 'GET', 'delegate').length)
+      .toBeGreaterThan(directoryPolls);
     expect(received(demo, 'GET', 'discussions/801').length).toBe(polls);
     expect(consoleErrors).toEqual([]);
   });
@@ -227,10 +236,9 @@ test.describe('chat', () => {
     const input = discussionPage(page).locator('.message-input textarea');
     await expect(input).toBeEditable();
 
+    // A blank message: nothing is sent (checked below, once a real send has reached the server).
     await input.fill('   ');
     await input.press('Enter');
-    await page.waitForTimeout(300);
-    expect(received(demo, 'POST', /^discussions\/\d+$/)).toHaveLength(0);
 
     await page.route(/\/api\/v5\/discussions\/\d+$/, (route) =>
       route.request().method() === 'POST'
@@ -248,6 +256,10 @@ test.describe('chat', () => {
     await discussionPage(page).locator('.send-button').click();
     await expect(bubbleTexts(page).last()).toHaveText('This one fails');
     await expect(input).toHaveValue('');
+    // Sent before the resend, a blank message would have arrived first.
+    expect(received(demo, 'POST', /^discussions\/\d+$/).map((r) => JSON.stringify(r.body))).toEqual(
+      [expect.stringContaining('This one fails')],
+    );
   });
 });
 

@@ -268,7 +268,7 @@ test.describe('profile form', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a failed save stays on the form; the logout link leaves the event', async ({
+  test('a failed save stays on the form; the logout link asks, then leaves the event', async ({
     page,
     demo,
   }) => {
@@ -286,7 +286,15 @@ test.describe('profile form', () => {
     await expect(page.locator('page-profile .profile-form')).toBeVisible();
     await expect(page.locator('page-tabs')).toHaveCount(0);
 
+    // Leaving asks first: staying keeps the form, confirming leaves.
+    const question = page.locator('ion-alert');
     await page.locator('page-profile .logout-link').click();
+    await expect(question.locator('.alert-title')).toHaveText('Leave the event?');
+    await question.getByRole('button', { name: 'Stay' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator('page-profile .profile-form')).toBeVisible();
+    await page.locator('page-profile .logout-link').click();
+    await question.getByRole('button', { name: 'Leave event' }).click();
     await expect(page.locator('page-profile')).toHaveCount(0);
     await expect(page.locator('page-get-started, page-event-group')).toBeVisible();
   });

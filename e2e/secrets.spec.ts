@@ -15,15 +15,17 @@ interface Seen {
     body: string;
     navigation: boolean;
   }>;
+  /** Header reads still under way; a test awaits them before it reads the requests. */
+  readonly pending: Set<Promise<unknown>>;
 }
 
 /** Records every console line and every request the page sends, with its headers and body. */
 function watch(page: Page): Seen {
-  const seen: Seen = { console: [], requests: [] };
+  const seen: Seen = { console: [], requests: [], pending: new Set() };
   page.on('console', (message) => seen.console.push(message.text()));
   page.on('pageerror', (error) => seen.console.push(String(error)));
   page.on('request', (request: Request) => {
-    void request.allHeaders().then((headers) =>
+    const reading = request.allHeaders().then((headers) =>
       seen.requests.push({
         method: request.method(),
         url: request.url(),
@@ -32,6 +34,8 @@ function watch(page: Page): Seen {
         navigation: request.isNavigationRequest(),
       }),
     );
+    seen.pending.add(reading);
+    void reading.finally(() => seen.pending.delete(reading));
   });
   return seen;
 }
@@ -95,7 +99,7 @@ async function walkTheTabs(page: Page): Promise<void> {
   await page.locator('page-agenda .agenda-talk').first().click();
   await expect(page.locator('page-agenda-item .talk-title')).toBeVisible();
   await page.locator('page-agenda-item ion-back-button').click();
-  await page.waitForTimeout(500);
+  await expect(page.locator('page-agenda .agenda-talk').first()).toBeVisible();
 }
 
 /** A profile field format the app cannot use, so that an error report goes out too. */
@@ -128,6 +132,7 @@ test.describe('tokens stay where the server interface puts them', () => {
     await expect.poll(() => seen.requests.some((r) => r.url.includes('/notices'))).toBe(true);
     await page.locator('page-profile ion-button.profile-done').click();
     await walkTheTabs(page);
+    await Promise.all(seen.pending);
     await expect(page).not.toHaveURL(/loginLink|d[A-Za-z0-9_-]{8,}/);
 
     expect(seen.requests.filter((r) => r.url.includes('/api/v5/')).length).toBeGreaterThan(5);
@@ -176,6 +181,7 @@ test.describe('tokens stay where the server interface puts them', () => {
     await expect(page.locator('page-profile')).toBeVisible();
     await page.locator('page-profile ion-button.profile-done').click();
     await walkTheTabs(page);
+    await Promise.all(seen.pending);
 
     expect(seen.requests.filter((r) => 'referer' in r.headers).map((r) => r.url)).toEqual([]);
     expect(

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DemoServer, expect, loginRecord, startSignedIn, test } from './fixtures';
+import { DemoServer, expect, loginRecord, queuedWorkDone, startSignedIn, test } from './fixtures';
 
 interface TestStore {
   set(key: string, value: unknown): Promise<void>;
@@ -48,9 +48,9 @@ test.describe('start-up roads that fail', () => {
     await expect(page.locator('page-get-started')).toBeVisible();
     const answered = page.waitForResponse('**/api/v5/delegate');
     release();
-    await answered;
+    await (await answered).finished();
     await page.clock.runFor(2_000);
-    await page.waitForTimeout(500);
+    await queuedWorkDone(page);
     // What the delegate sees once the late reply has been handled, not some later state.
     expect(await page.locator('page-profile, page-tabs, page-welcome').count()).toBe(0);
     await expect(page.locator('page-get-started')).toBeVisible();

@@ -225,6 +225,31 @@ const URL_ATTRIBUTES = [
 ];
 
 /**
+ * Waits until the late events a hostile text could hook have had their turn:
+ * every picture and media element under `root` has loaded or failed, and the
+ * tasks queued meanwhile (their load and error events, taps on links) have run.
+ */
+export async function lateEventsHandled(page: Page, root: Locator): Promise<void> {
+  await root.evaluate(async (element) => {
+    const settled = () =>
+      Array.from(element.querySelectorAll('img, video, audio')).every((node) =>
+        node instanceof HTMLImageElement
+          ? node.complete
+          : (node as HTMLMediaElement).networkState !== HTMLMediaElement.NETWORK_LOADING,
+      );
+    while (!settled()) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // Two rounds through the task queue: the events queued by the loads, then what those queued.
+    for (let round = 0; round < 2; round++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(undefined);
+      });
+    }
+  });
+}
+
+/**
  * The rendered text under `root` is inert: no element carries an `on*`
  * attribute, a style, or a dangerous address; no active element survives;
  * tapping each link neither runs code nor moves the app; and no vector has run.
@@ -264,8 +289,7 @@ export async function assertNoXss(page: Page, root: Locator): Promise<number> {
   for (let i = 0; i < count; i++) {
     await links.nth(i).dispatchEvent('click');
   }
-  // Handlers of images that fail to load and similar late events get their turn.
-  await page.waitForTimeout(300);
+  await lateEventsHandled(page, root);
   expect(await xssHits(page), 'code run by the vectors').toEqual([]);
   expect(page.url(), 'the app stays where it is').toBe(startUrl);
   for (const address of await openedAddresses(page))

@@ -26,40 +26,52 @@ function talkOfToday(demo: DemoServer): Json {
   return talk;
 }
 
-test('hostile summaries render inert: no vector runs, no handler or dangerous address survives, no tap moves the app', async ({
-  page,
-  demo,
-}) => {
-  test.setTimeout(120_000);
-  await installXssTrap(page);
-  const talk = talkOfToday(demo);
-  const texts = batches(4);
-  let linksTapped = 0;
-  await startSignedIn(page, demo);
-  await page.locator('page-program .entry-agenda').click();
-  for (const [index, text] of texts.entries()) {
-    // A vector may open an element that swallows the rest of its text, so only the start is awaited.
-    talk['summary'] = `Batch ${index} begins.\n\n${text}`;
-    await page
-      .locator('page-agenda .agenda-talk', { hasText: String(talk['title']) })
-      .first()
-      .click();
-    const summary = page.locator('page-agenda-item .talk-summary app-markdown');
-    await expect(summary).toContainText(`Batch ${index} begins.`);
-    linksTapped += await assertNoXss(page, summary);
-    await page.locator('page-agenda-item ion-back-button').click();
-    await expect(page.locator('page-agenda')).toBeVisible();
-  }
-  expect(await xssHits(page)).toEqual([]);
-  const opened = await openedAddresses(page);
-  console.log(
-    `xss figures: ${xssVectors.length} vectors, ${texts.length} renders, ${linksTapped} links tapped, ${opened.length} opened`,
-  );
-  test.info().annotations.push({
-    type: 'figures',
-    description: `${xssVectors.length} vectors in ${texts.length} renders, ${linksTapped} links tapped, ${opened.length} addresses opened, 0 executions`,
+/**
+ * The renders of a long table split over a few tests of their own, so each
+ * fits its time budget on a busy machine and they can run side by side.
+ */
+const PARTS = 3;
+function part<T>(items: readonly T[], index: number): Array<[number, T]> {
+  const size = Math.ceil(items.length / PARTS);
+  return [...items.entries()].slice(index * size, (index + 1) * size);
+}
+
+for (let index = 0; index < PARTS; index++) {
+  test(`hostile summaries render inert: no vector runs, no handler or dangerous address survives, no tap moves the app (part ${index + 1} of ${PARTS})`, async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(120_000);
+    await installXssTrap(page);
+    const talk = talkOfToday(demo);
+    const texts = part(batches(4), index);
+    let linksTapped = 0;
+    await startSignedIn(page, demo);
+    await page.locator('page-program .entry-agenda').click();
+    for (const [batch, text] of texts) {
+      // A vector may open an element that swallows the rest of its text, so only the start is awaited.
+      talk['summary'] = `Batch ${batch} begins.\n\n${text}`;
+      await page
+        .locator('page-agenda .agenda-talk', { hasText: String(talk['title']) })
+        .first()
+        .click();
+      const summary = page.locator('page-agenda-item .talk-summary app-markdown');
+      await expect(summary).toContainText(`Batch ${batch} begins.`);
+      linksTapped += await assertNoXss(page, summary);
+      await page.locator('page-agenda-item ion-back-button').click();
+      await expect(page.locator('page-agenda')).toBeVisible();
+    }
+    expect(await xssHits(page)).toEqual([]);
+    const opened = await openedAddresses(page);
+    console.log(
+      `xss figures (part ${index + 1}): ${xssVectors.length} vectors, ${texts.length} renders, ${linksTapped} links tapped, ${opened.length} opened`,
+    );
+    test.info().annotations.push({
+      type: 'figures',
+      description: `${texts.length} renders, ${linksTapped} links tapped, ${opened.length} addresses opened, 0 executions`,
+    });
   });
-});
+}
 
 /** The vectors split over `slots` texts (a few vectors each), one per speaker or page. */
 function spread(slots: number): string[] {
@@ -92,32 +104,36 @@ test('hostile speaker biographies render inert', async ({ page, demo }) => {
   );
 });
 
-test('hostile information pages render inert', async ({ page, demo }) => {
-  test.setTimeout(120_000);
-  await installXssTrap(page);
-  const texts = spread(34);
-  const entries = demo.context.state.event['info_entries'] as Json[];
-  texts.forEach((text, index) =>
-    entries.unshift({
-      title: `Hostile page ${String(index).padStart(2, '0')}`,
-      content: `<p>Page ${index} begins.</p>${text}`,
-    }),
-  );
-  let linksTapped = 0;
-  await startSignedIn(page, demo);
-  for (const index of texts.keys()) {
-    await page
-      .locator('page-program .entry-info', {
-        hasText: `Hostile page ${String(index).padStart(2, '0')}`,
-      })
-      .click();
-    const content = page.locator('page-info .info-content');
-    await expect(content).toContainText(`Page ${index} begins.`);
-    linksTapped += await assertNoXss(page, content);
-    await page.locator('page-info ion-back-button').click();
-    await expect(page.locator('page-program')).toBeVisible();
-  }
-  console.log(
-    `xss figures (information pages): ${xssVectors.length} vectors, ${texts.length} renders, ${linksTapped} links tapped`,
-  );
-});
+for (let index = 0; index < PARTS; index++) {
+  test(`hostile information pages render inert (part ${index + 1} of ${PARTS})`, async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(120_000);
+    await installXssTrap(page);
+    const texts = part(spread(34), index);
+    const entries = demo.context.state.event['info_entries'] as Json[];
+    for (const [pageNumber, text] of texts)
+      entries.unshift({
+        title: `Hostile page ${String(pageNumber).padStart(2, '0')}`,
+        content: `<p>Page ${pageNumber} begins.</p>${text}`,
+      });
+    let linksTapped = 0;
+    await startSignedIn(page, demo);
+    for (const [pageNumber] of texts) {
+      await page
+        .locator('page-program .entry-info', {
+          hasText: `Hostile page ${String(pageNumber).padStart(2, '0')}`,
+        })
+        .click();
+      const content = page.locator('page-info .info-content');
+      await expect(content).toContainText(`Page ${pageNumber} begins.`);
+      linksTapped += await assertNoXss(page, content);
+      await page.locator('page-info ion-back-button').click();
+      await expect(page.locator('page-program')).toBeVisible();
+    }
+    console.log(
+      `xss figures (information pages, part ${index + 1}): ${xssVectors.length} vectors, ${texts.length} renders, ${linksTapped} links tapped`,
+    );
+  });
+}

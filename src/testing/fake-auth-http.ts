@@ -1,4 +1,4 @@
-import { Observable, of, throwError } from 'rxjs';
+import { map, Observable, of, throwError } from 'rxjs';
 import { HTTP_SERVER_ERROR } from '../app/data/failures';
 
 /** One request the code under test sent (subscribed to), with a copy of its body as it was then. */
@@ -90,6 +90,18 @@ export class FakeAuthHttp {
       this.polls.push(read);
       return () => (read.cancelled = true);
     });
+
+  /** A document load (`AuthHttp.getTagged`): sent and answered like `get`, yielding the reply's JSON text untagged. */
+  getTagged = (path: string) =>
+    this.send<unknown>('GET', path).pipe(
+      map((value) => ({
+        text: typeof value === 'string' ? value : JSON.stringify(value),
+        etag: undefined,
+        url: path,
+        token: '',
+        fromStore: false,
+      })),
+    );
 
   private send<T>(method: SentRequest['method'], path: string, body?: unknown): Observable<T> {
     return new Observable<T>((subscriber) => {

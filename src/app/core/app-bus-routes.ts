@@ -28,8 +28,9 @@ export class AppBusRoutes {
     routes.add(this.bus.on(BusTopics.LoadingHide).subscribe(() => this.overlay.hide()));
     routes.add(
       this.bus.on(BusTopics.PageProfile).subscribe(() => {
+        // A step back leaves the profile for the tab shell it was opened from.
         this.nav
-          .setRoot(ScreenName.Profile)
+          .setRoot(ScreenName.Profile, undefined, { backTo: ScreenName.Tabs })
           .catch((error: unknown) => this.errorHandler.handleError(error));
       }),
     );

@@ -6,7 +6,7 @@ import { environment } from '../settings/environment';
 import { Settings } from '../settings/settings';
 import { scrubError, ScrubbedError } from '../shared/scrub-secrets';
 import { UserData } from '../data/user-data.service';
-import { ignoreFailure } from '../shared/ignore-failure';
+import { ignoreFailure, ignoringFailure } from '../shared/ignore-failure';
 
 /** A console-friendly error carrying only the scrubbed texts. */
 function loggable(scrubbed: ScrubbedError): Error {
@@ -21,11 +21,9 @@ function loggable(scrubbed: ScrubbedError): Error {
  * the app itself), scrubbed of the places tokens and login links travel in.
  */
 export function logStartFailure(error: unknown): void {
-  try {
-    console.error(loggable(scrubError(error, [], environment.deepLinkScheme)));
-  } catch {
-    // Logging must never raise a new error of its own.
-  }
+  ignoringFailure('logging must never raise a new error of its own', () =>
+    console.error(loggable(scrubError(error, [], environment.deepLinkScheme))),
+  );
 }
 
 /**
@@ -53,14 +51,16 @@ export class AppErrorHandler implements ErrorHandler {
       .catch(ignoreFailure('a notice that cannot be written is not worth an error of its own'));
   }
 
-  private async report(error: unknown): Promise<void> {
-    try {
-      const scrubbed = scrubError(error, await this.secrets(), this.settings.deepLinkScheme);
-      console.error(loggable(scrubbed));
-      await this.reporter?.notify(scrubbed);
-    } catch {
-      // Reporting must never raise a new error of its own.
-    }
+  private report(error: unknown): Promise<void> {
+    return this.scrubAndSend(error).catch(
+      ignoreFailure('reporting must never raise a new error of its own'),
+    );
+  }
+
+  private async scrubAndSend(error: unknown): Promise<void> {
+    const scrubbed = scrubError(error, await this.secrets(), this.settings.deepLinkScheme);
+    console.error(loggable(scrubbed));
+    await this.reporter?.notify(scrubbed);
   }
 
   /** The delegate token and login link in force, and the stored identity token. */

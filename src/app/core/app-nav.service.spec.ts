@@ -49,6 +49,9 @@ class RecordingStack implements NavStack {
   async canGoBack(): Promise<boolean> {
     return this.depth > 0;
   }
+  async getByIndex(index: number): Promise<unknown> {
+    return index <= this.depth ? `${this.name} ${index}` : undefined;
+  }
 }
 
 function navWith(options: { tab: boolean; rootDepth: number }) {
@@ -120,4 +123,62 @@ describe('AppNav: the stack a screen goes to', () => {
       expect(calls()).toEqual([]);
     },
   );
+
+  describe('steps back', () => {
+    /** A navigator with a tab shell whose first tab is shown or not. */
+    function withTabs(options: { rootDepth: number; tabDepth: number; onFirstTab: boolean }) {
+      const nav = newNav();
+      const root = new RecordingStack('root', options.rootDepth);
+      const tab = new RecordingStack('tab', options.tabDepth);
+      const selected: string[] = [];
+      nav.attachRoot(root);
+      nav.attachTab(tab, {
+        onFirstTab: () => options.onFirstTab,
+        selectFirstTab: async () => {
+          selected.push('first tab');
+          return true;
+        },
+      });
+      return { nav, calls: () => [...root.calls, ...tab.calls, ...selected] };
+    }
+
+    it.each([
+      ['the first tab root', { rootDepth: 0, tabDepth: 0, onFirstTab: true }, 0, []],
+      [
+        'a screen on the first tab',
+        { rootDepth: 0, tabDepth: 2, onFirstTab: true },
+        2,
+        ['tab pop'],
+      ],
+      ['another tab root', { rootDepth: 0, tabDepth: 0, onFirstTab: false }, 1, ['first tab']],
+      ['a screen on another tab', { rootDepth: 0, tabDepth: 1, onFirstTab: false }, 2, ['tab pop']],
+      [
+        'a screen over the shell',
+        { rootDepth: 1, tabDepth: 1, onFirstTab: false },
+        3,
+        ['root pop'],
+      ],
+    ])('%s: %i steps, the next one goes %j', async (_case, options, steps, expected) => {
+      const { nav, calls } = withTabs(options);
+      await expect(nav.backSteps()).resolves.toBe(steps);
+      await expect(nav.back()).resolves.toBe(expected.length > 0);
+      expect(calls()).toEqual(expected);
+    });
+
+    it('a root opened over the tab shell goes back to it, and only once', async () => {
+      const { nav, calls } = withTabs({ rootDepth: 0, tabDepth: 0, onFirstTab: true });
+      await nav.setRoot(ScreenName.Profile, undefined, { backTo: ScreenName.Agenda });
+      await expect(nav.backSteps()).resolves.toBe(1);
+      await expect(nav.back()).resolves.toBe(true);
+      await expect(nav.backSteps()).resolves.toBe(0);
+      await expect(nav.back()).resolves.toBe(false);
+      expect(calls()).toEqual(['root setRoot', 'root setRoot']);
+    });
+
+    it('nothing to go back to before the root stack is attached', async () => {
+      const nav = newNav();
+      await expect(nav.backSteps()).resolves.toBe(0);
+      await expect(nav.back()).resolves.toBe(false);
+    });
+  });
 });

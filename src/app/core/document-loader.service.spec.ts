@@ -1,13 +1,22 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DataSync } from '../data/data-sync.service';
+import { LocalDb } from '../data/local-db.service';
 import { OFFER_DELAY } from '../data/mirrored-reply';
+import { UserData } from '../data/user-data.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { DocumentLoader, findField } from './document-loader.service';
 import { LoginSession } from './login-session';
+import { parseLoginLink } from './login-links.service';
 import {
   AppServiceBed,
   DELEGATE,
   EVENT,
   flushAsync,
+  LINK_A,
   outcome,
   setUpAppServices,
 } from './testing/app-service-bed';
@@ -27,7 +36,7 @@ describe('DocumentLoader', () => {
     http = bed.http;
   });
 
-  afterEach(() => bed.http.verify());
+  afterEach(() => http.verify());
 
   const answer = (path: string, body: unknown | 'fail') => bed.answer(path, body);
 
@@ -157,6 +166,122 @@ describe('DocumentLoader', () => {
         expect(userData.delegate()).toBeUndefined();
       },
     );
+
+    describe('tags of the stored copies', () => {
+      const EVENT_URL = 'https://events.example/api/v5/event_data';
+
+      /** A later run of the app over the same store: fresh services, nothing in memory. */
+      function restart(): void {
+        const data = new Map(store.data);
+        http.verify();
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+        });
+        loader = TestBed.inject(DocumentLoader);
+        userData = TestBed.inject(UserData);
+        store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+        for (const [key, value] of data) store.data.set(key, value);
+        http = TestBed.inject(HttpTestingController);
+        userData.setLoginInfo(parseLoginLink(LINK_A)!);
+      }
+
+      async function tagged(): Promise<void> {
+        const first = outcome(loader.loadEventData(true));
+        await flushAsync();
+        http.expectOne(EVENT_URL).flush(JSON.stringify(EVENT), { headers: { ETag: '"e1"' } });
+        await first;
+        await flushAsync();
+        expect(JSON.parse(store.data.get('event_etag') as string)).toMatchObject({
+          etag: '"e1"',
+          url: EVENT_URL,
+          token: 'TOKENA',
+        });
+      }
+
+      it('a later run asks with the stored tag and takes a 304 as the stored copy, writing nothing', async () => {
+        await tagged();
+        restart();
+        const writes = vi.spyOn(store, 'set');
+        const result = outcome(loader.loadEventData(true));
+        await flushAsync();
+        const request = http.expectOne(EVENT_URL);
+        expect(request.request.headers.get('If-None-Match')).toBe('"e1"');
+        request.flush('', { status: 304, statusText: 'Not Modified' });
+        expect(await result).toEqual(EVENT);
+        expect(userData.event()).toEqual(EVENT);
+        expect(loader.tintColor()).toBe('#12ab34');
+        await flushAsync();
+        expect(writes).not.toHaveBeenCalled();
+      });
+
+      it.each([
+        ['written by something else', (db: LocalDb) => db.write('event', { ...EVENT, x: 1 })],
+        ['removed', (db: LocalDb) => db.remove('event')],
+      ])('a stored copy %s loses its tag', async (_case, change) => {
+        await tagged();
+        change(TestBed.inject(LocalDb)).subscribe();
+        await flushAsync();
+        expect(store.data.has('event_etag')).toBe(false);
+        restart();
+        outcome(loader.loadEventData(true));
+        await flushAsync();
+        const request = http.expectOne(EVENT_URL);
+        expect(request.request.headers.has('If-None-Match')).toBe(false);
+        request.flush(JSON.stringify(EVENT));
+      });
+
+      it('a 304 for a stored copy that is not the tagged one asks again untagged', async () => {
+        await tagged();
+        // The store holds another text under the tag (changed beneath the app).
+        store.data.set('event', JSON.stringify({ ...EVENT, event: { id: 22 } }));
+        restart();
+        const result = outcome(loader.loadEventData(true));
+        await flushAsync();
+        http.expectOne(EVENT_URL).flush('', { status: 304, statusText: 'Not Modified' });
+        await flushAsync();
+        const again = http.expectOne(EVENT_URL);
+        expect(again.request.headers.has('If-None-Match')).toBe(false);
+        again.flush(JSON.stringify(EVENT), { headers: { ETag: '"e1"' } });
+        expect(await result).toEqual(EVENT);
+        await flushAsync();
+        expect(JSON.parse(store.data.get('event') as string)).toEqual(EVENT);
+      });
+
+      it('a stored tag of another login is not sent', async () => {
+        await tagged();
+        restart();
+        userData.setLoginInfo(parseLoginLink('https://events.example/dTOKENC')!);
+        outcome(loader.loadEventData(true));
+        await flushAsync();
+        const request = http.expectOne(EVENT_URL);
+        expect(request.request.headers.has('If-None-Match')).toBe(false);
+        request.flush(JSON.stringify(EVENT));
+      });
+
+      it('the delegate document keeps its tag too, and its reply stands in for the first stream request', async () => {
+        const first = outcome(loader.loadDelegateData(true));
+        await flushAsync();
+        http
+          .expectOne('https://events.example/api/v5/delegate')
+          .flush(JSON.stringify(DELEGATE), { headers: { ETag: '"d1"' } });
+        expect(await first).toEqual(DELEGATE);
+        await flushAsync();
+        expect(JSON.parse(store.data.get('delegate_etag') as string)).toMatchObject({
+          etag: '"d1"',
+        });
+        const stream = TestBed.inject(DataSync).createStream({
+          requestUrl: 'delegate',
+          checkInterval: 20_000,
+          storageKey: 'delegate',
+        });
+        stream.open();
+        await new Promise((resolve) => setTimeout(resolve, OFFER_DELAY));
+        await stream.whenSettled();
+        stream.close();
+        // No second request went out (verified after each test).
+      });
+    });
 
     it('sends one request per subscription', async () => {
       const stream = loader.loadEventData();

@@ -11,6 +11,7 @@ import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { UserData } from '../data/user-data.service';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { LoginSession } from './login-session';
+import { TaggedCopies } from './tagged-copies';
 
 /** One entry of a delegate's `profile_fields` as far as the loader reads it. */
 export interface LabelledField {
@@ -33,11 +34,11 @@ function isUsableEvent(value: unknown): value is EventDocument {
   );
 }
 
-/** The event document of a reply text, or none when the text is not a usable event document. */
-function usableEventReply(text: string): EventDocument | undefined {
+/** The document of a reply text, or none when the text is not a usable document of its kind. */
+function usableReply<T>(text: string, usable: (value: unknown) => value is T): T | undefined {
   try {
     const reply = parseJsonReply<unknown>(text);
-    return isUsableEvent(reply) ? reply : undefined;
+    return usable(reply) ? reply : undefined;
   } catch {
     return undefined;
   }
@@ -72,6 +73,7 @@ export class DocumentLoader {
   private readonly authHttp = inject(AuthHttp);
   private readonly dataSync = inject(DataSync);
   private readonly session = inject(LoginSession);
+  private readonly tagged = new TaggedCopies(this.authHttp, this.db);
 
   private readonly tint = signal<string | undefined>(undefined);
   private readonly terms = signal<LabelledField | undefined>(undefined);
@@ -105,17 +107,17 @@ export class DocumentLoader {
     return defer(() => {
       const mark = this.session.mark();
       const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : EVENT_UNAVAILABLE));
-      return this.authHttp.getText(ApiResources.EventData).pipe(
-        map((text) => {
+      return this.tagged.load(ApiResources.EventData, StorageKeys.AppEvent).pipe(
+        map((tagged) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
-          const reply = usableEventReply(text);
+          const { text } = tagged;
+          const reply = usableReply(text, isUsableEvent);
           if (reply === undefined) {
-            // A tag must not keep an unusable reply coming back as "not modified".
-            this.authHttp.forgetTag?.(ApiResources.EventData);
+            this.tagged.forget(ApiResources.EventData, StorageKeys.AppEvent);
             throw HTTP_SERVER_ERROR;
           }
           this.tint.set(tintColorOf(reply));
-          this.storeReply(StorageKeys.AppEvent, text, reply);
+          this.tagged.store(StorageKeys.AppEvent, tagged, reply);
           this.userData.setEvent(reply);
           this.dataSync.offerReply(ApiResources.EventData, text, reply);
           return reply;
@@ -136,13 +138,17 @@ export class DocumentLoader {
     return defer(() => {
       const mark = this.session.mark();
       const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
-      return this.authHttp.get<unknown>(ApiResources.Delegate).pipe(
-        map((reply) => {
+      return this.tagged.load(ApiResources.Delegate, StorageKeys.AppDelegate).pipe(
+        map((tagged) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
-          if (!isUsableDelegate(reply)) throw HTTP_SERVER_ERROR;
-          this.userData
-            .storeObjData(StorageKeys.AppDelegate, reply)
-            .catch(ignoreFailure('the next load stores it again'));
+          const reply = usableReply(tagged.text, isUsableDelegate);
+          if (reply === undefined) {
+            this.tagged.forget(ApiResources.Delegate, StorageKeys.AppDelegate);
+            throw HTTP_SERVER_ERROR;
+          }
+          this.tagged.store(StorageKeys.AppDelegate, tagged, reply);
+          // The tab shell's stream takes this reply instead of asking for it again at once.
+          this.dataSync.offerReply(ApiResources.Delegate, tagged.text, reply);
           this.terms.set(findField(TERMS_AND_CONDITIONS_LABEL, reply['profile_fields']));
           this.userData.setDelegate(reply);
           return reply;
@@ -180,25 +186,6 @@ export class DocumentLoader {
     this.userData.setEvent(undefined);
     this.userData.setDelegate(undefined);
     this.terms.set(undefined);
-  }
-
-  /**
-   * Stores a loaded document under `key` as its JSON text, unless the store
-   * already holds exactly the reply's text: an unchanged document of several
-   * megabytes is then neither serialised nor written again.
-   */
-  private storeReply(key: string, text: string, document: unknown): void {
-    const write = () =>
-      this.db
-        .write(key, document)
-        .subscribe({ error: ignoreFailure('the next load stores it again') });
-    this.db.readEntry(key).subscribe({
-      next: (entry) => {
-        if (entry.stored === text) this.db.noteStored(key, document, text);
-        else write();
-      },
-      error: write,
-    });
   }
 
   private storedEvent(mark: number): Observable<EventDocument> {

@@ -8,6 +8,7 @@ import { AppUtil } from './app-util.service';
 import { IdentityState } from './identity-state';
 import { LoginSession } from './login-session';
 import { ScreenName } from './screens';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 export const EXPIRY_CHECK_INTERVAL_MS = 10_000;
 
@@ -72,7 +73,9 @@ export class EventService {
     this.db.removeAllExcepts(keep);
     this.appUtil.resetTrans();
     this.appUtil.resetAppData();
-    const identity = await this.identity.isLoggedIn().catch(() => false);
+    const identity = await this.identity
+      .isLoggedIn()
+      .catch(ignoreFailure('an unreadable identity counts as none: the onboarding choice opens'));
     try {
       await this.nav.setRoot(identity ? ScreenName.EventGroup : ScreenName.GetStarted);
     } catch (error) {

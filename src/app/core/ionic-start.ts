@@ -30,6 +30,17 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
  */
 
 /**
+ * Ionic's settings with its animations (screen transitions, tap ripples,
+ * sliding overlays) off when the device asks for reduced motion, unless the
+ * settings say otherwise.
+ */
+export function withMotionPreference(config: IonicConfig, win: Window | undefined): IonicConfig {
+  if (config.animated !== undefined) return config;
+  const reduce = win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  return reduce ? { ...config, animated: false } : config;
+}
+
+/**
  * Sets Ionic up as `provideIonicAngular` does (the configuration, the Angular
  * delegate the navigation stacks render screens with, input binding), without
  * the modal and popover controllers: the screens that open those provide them
@@ -39,7 +50,11 @@ export function provideIonicStart(
   config: IonicConfig & { useSetInputAPI?: boolean },
 ): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    {
+      provide: ConfigToken,
+      useFactory: (doc: Document) => withMotionPreference(config, doc.defaultView ?? undefined),
+      deps: [DOCUMENT],
+    },
     {
       provide: APP_INITIALIZER,
       useFactory: (ionicConfig: IonicConfig, doc: Document) => () => {

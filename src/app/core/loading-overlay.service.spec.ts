@@ -1,16 +1,26 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeOverlays, settleTasks as settle } from '../../testing';
 import { LoadingOverlay } from './loading-overlay.service';
 
 describe('LoadingOverlay', () => {
   function setUp() {
     const loadings = new FakeOverlays();
+    const errorHandler = { handleError: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: loadings }],
+      providers: [
+        { provide: LoadingController, useValue: loadings },
+        { provide: ErrorHandler, useValue: errorHandler },
+      ],
     });
-    return { overlay: TestBed.inject(LoadingOverlay), loadings, created: loadings.shown };
+    return {
+      overlay: TestBed.inject(LoadingOverlay),
+      loadings,
+      created: loadings.shown,
+      errorHandler,
+    };
   }
 
   it('two shows and one hide give one overlay, shown and dismissed; a further hide does nothing', async () => {
@@ -42,14 +52,16 @@ describe('LoadingOverlay', () => {
     expect(loadings.dismissals(1)).toBe(0);
   });
 
-  it('an overlay that cannot be created leaves the service usable', async () => {
-    const { overlay, loadings, created } = setUp();
-    loadings.failNextCreate = new Error('no overlay');
+  it('an overlay that cannot be created is reported and leaves the service usable', async () => {
+    const { overlay, loadings, created, errorHandler } = setUp();
+    const failure = new Error('no overlay');
+    loadings.failNextCreate = failure;
     overlay.show('A');
     await settle();
     overlay.hide();
     overlay.show('B');
     await settle();
     expect(created).toHaveLength(1);
+    expect(errorHandler.handleError).toHaveBeenCalledExactlyOnceWith(failure);
   });
 });

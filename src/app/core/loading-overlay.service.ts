@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { OverlayControllers } from './overlay-controllers';
 
@@ -16,6 +16,7 @@ interface LoadingElement {
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
   private readonly overlays = inject(OverlayControllers);
+  private readonly errorHandler = inject(ErrorHandler);
   private current: Promise<LoadingElement | undefined> | undefined;
 
   /** Whether an overlay exists (shown or on its way). */
@@ -32,7 +33,8 @@ export class LoadingOverlay {
         await loading.present();
         return loading;
       })
-      .catch(ignoreFailure('without an overlay the screen stays usable'));
+      // An overlay that cannot be shown is reported, like every toast and alert; the screen stays usable.
+      .catch((error: unknown) => void this.errorHandler.handleError(error));
   }
 
   hide(): void {

@@ -9,8 +9,8 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 import { PlatformInfo } from '../platform/platform-info';
 import { AppUpdate } from './app-update.service';
 
-/** The service worker script the production and demo builds emit. */
-export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
+/** The service worker script of the production and demo builds: Angular's worker and the picture cache. */
+export const SERVICE_WORKER_SCRIPT = 'app-worker.js';
 
 /**
  * When the service worker is registered: only in a plain browser (on a phone

@@ -4,6 +4,7 @@ import { UserData } from '../data/user-data.service';
 import { DeviceInfo } from '../platform/device-info';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications } from '../platform/push-notifications';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { buildDeviceDetails } from './device-details';
 
 export const PUSH_CHANNEL = {
@@ -22,29 +23,28 @@ export class PushSetup {
   private registrations?: Subscription;
 
   /** On a phone: the notification channel, push initialisation, and the device details per registration. */
-  async setupPushNotifications(): Promise<void> {
-    try {
-      await this.platform.ready();
-      if (!this.platform.isNative()) return;
-      await this.push.createChannel({ ...PUSH_CHANNEL });
-      this.registrations ??= this.push.registrations.subscribe(
-        (id) => void this.storeDeviceDetails(id),
-      );
-      await this.push.init();
-    } catch {
-      // Push set-up reports nothing; without a registration no device details are stored.
-    }
+  setupPushNotifications(): Promise<void> {
+    return this.startPush().catch(
+      ignoreFailure('without a push registration no device details are stored'),
+    );
+  }
+
+  private async startPush(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isNative()) return;
+    await this.push.createChannel({ ...PUSH_CHANNEL });
+    this.registrations ??= this.push.registrations.subscribe(
+      (id) => void this.storeDeviceDetails(id),
+    );
+    await this.push.init();
   }
 
   private async storeDeviceDetails(registrationId: string): Promise<void> {
-    try {
-      const [device, app] = await Promise.all([
-        this.deviceInfo.device(),
-        this.deviceInfo.appVersion(),
-      ]);
-      this.userData.storeAppAndDeviceDetails(buildDeviceDetails(device, app, registrationId));
-    } catch {
-      // Without the facts there is no record to store.
-    }
+    const facts = await Promise.all([this.deviceInfo.device(), this.deviceInfo.appVersion()]).catch(
+      ignoreFailure('without the device facts there is no record to store'),
+    );
+    if (!facts) return;
+    const [device, app] = facts;
+    this.userData.storeAppAndDeviceDetails(buildDeviceDetails(device, app, registrationId));
   }
 }

@@ -27,7 +27,7 @@ import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
 import { DelegateDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
-import { AppNav, NavStack } from './app-nav.service';
+import { AppNav, NavStack, TabSwitcher } from './app-nav.service';
 import { EventService } from './event.service';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from './page-base';
@@ -130,6 +130,20 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     pop: () => this.selectedNav().pop(),
     popToRoot: () => this.selectedNav().popToRoot(),
     canGoBack: () => this.selectedNav().canGoBack(),
+    // A tab whose stack is still being built has nothing above its root yet.
+    getByIndex: async (index) => this.shownNav()?.getByIndex(index),
+  };
+  private readonly tabsElement = viewChild(IonTabs);
+  /** Where the shown tab stands against the first one, for going back from a tab root. */
+  private readonly tabSwitcher: TabSwitcher = {
+    onFirstTab: () => this.lifecycle.selectedTab === shownTabs(this.screens)[0],
+    selectFirstTab: async () => {
+      const first = shownTabs(this.screens)[0];
+      const tabs = this.tabsElement();
+      if (!first || !tabs) return false;
+      await tabs.select(first);
+      return true;
+    },
   };
   private readonly hookListener = (event: Event) => this.lifecycle.observe(event);
 
@@ -250,7 +264,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   protected onTabsDidChange(tab: string): void {
     this.lifecycle.didChange(tab);
-    this.appNav.attachTab(this.tabStack);
+    this.appNav.attachTab(this.tabStack, this.tabSwitcher);
   }
 
   private async loadTabRoots(): Promise<void> {
@@ -265,10 +279,14 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   }
 
   private selectedNav(): IonNav {
-    const tab = this.lifecycle.selectedTab as TabId | undefined;
-    const nav = tab ? this.navs[tab]?.() : undefined;
+    const nav = this.shownNav();
     if (!nav) throw new Error('the selected tab has no navigation stack yet');
     return nav;
+  }
+
+  private shownNav(): IonNav | undefined {
+    const tab = this.lifecycle.selectedTab as TabId | undefined;
+    return tab ? this.navs[tab]?.() : undefined;
   }
 
   private tabOfPage(page: Element): string | undefined {

@@ -55,6 +55,23 @@ describe('Translations', () => {
       expect(userData.defaultTranslations()).toBeUndefined();
     });
 
+    it('a start asks for the default table once: a second load takes the table fetched', async () => {
+      const first = outcome(translations.loadDefaultTranslations());
+      http.expectOne(() => true).flush(JSON.stringify({ 'a.b': 'Hello' }));
+      await first;
+      userData.setDefaultTranslations({});
+      expect(await outcome(translations.loadDefaultTranslations())).toEqual({ 'a.b': 'Hello' });
+      expect(translations.tr('a.b')).toBe('Hello');
+      // After a failure the next load asks again.
+      platform.language = 'de';
+      const failed = outcome(translations.loadDefaultTranslations());
+      http.expectOne(() => true).flush('x', { status: 500, statusText: 'x' });
+      await failed;
+      const retried = outcome(translations.loadDefaultTranslations());
+      http.expectOne(() => true).flush(JSON.stringify({ 'a.b': 'Hallo' }));
+      expect(await retried).toEqual({ 'a.b': 'Hallo' });
+    });
+
     it('initTrans copies the records in order, overwriting; resetTrans empties the table', () => {
       userData.setTranslations({ kept: 'Old event', same: 'Old' });
       translations.initTrans({

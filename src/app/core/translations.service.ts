@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, defer, map, Observable, throwError } from 'rxjs';
+import { catchError, defer, map, Observable, of, throwError } from 'rxjs';
 import { isRecord } from '../data/doc-guards';
 import { Endpoints } from '../data/endpoints';
 import { HTTP_SERVER_ERROR } from '../data/failures';
@@ -33,6 +33,8 @@ export class Translations {
   private readonly http = inject(HttpClient);
   private readonly endpoints = inject(Endpoints);
   private readonly platform = inject(PlatformInfo);
+  /** The default translations fetched in this run, with the address they came from. */
+  private defaultTable: { url: string; table: TranslationTable } | undefined;
 
   tr(key: string): string {
     return this.userData.tr(key);
@@ -44,15 +46,22 @@ export class Translations {
       const url =
         this.endpoints.Translation +
         encodeURIComponent(languageCode(this.platform.deviceLanguage()));
-      return this.http.get(url, { responseType: 'text' });
-    }).pipe(
-      catchError(() => throwError(() => HTTP_SERVER_ERROR)),
-      map((body) => {
-        const table = parseTranslationTable(body);
-        this.userData.setDefaultTranslations(table);
-        return table;
-      }),
-    );
+      // One start asks for the table once: a later call in the same run takes the table already fetched.
+      const fetched = this.defaultTable;
+      if (fetched?.url === url) {
+        this.userData.setDefaultTranslations(fetched.table);
+        return of(fetched.table);
+      }
+      return this.http.get(url, { responseType: 'text' }).pipe(
+        catchError(() => throwError(() => HTTP_SERVER_ERROR)),
+        map((body) => {
+          const table = parseTranslationTable(body);
+          this.defaultTable = { url, table };
+          this.userData.setDefaultTranslations(table);
+          return table;
+        }),
+      );
+    });
   }
 
   /** Copies the document's `translations` records into the event table, in list order. */

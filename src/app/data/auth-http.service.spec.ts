@@ -10,6 +10,8 @@ import { environment as production } from '../settings/environment';
 import { APP_SETTINGS } from '../settings/settings';
 import { AuthHttp } from './auth-http.service';
 import { HTTP_SERVER_ERROR } from './failures';
+import { PollMessage, PollReply, PollRequest } from './poll-fetch';
+import { POLL_WORKER, PollPort } from './poll-worker';
 
 function setup(settings: AppSettings = production) {
   TestBed.configureTestingModule({
@@ -229,5 +231,99 @@ describe('AuthHttp', () => {
         expect(backend.expectOne(URL).request.headers.has('If-None-Match')).toBe(false);
       });
     });
+  });
+});
+
+describe('AuthHttp.pollText', () => {
+  /** A polling worker stand-in: records what the page posts; the test answers. */
+  function withWorker() {
+    const posted: PollMessage[] = [];
+    let answer: ((reply: PollReply) => void) | undefined;
+    const port: PollPort = {
+      post: (message) => posted.push(message),
+      listen: (onReply) => (answer = onReply),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: POLL_WORKER, useValue: () => port }] });
+    const { http, userData } = setup();
+    const lastPoll = () => posted.filter((m) => m.kind === 'poll').at(-1) as PollRequest;
+    return { http, userData, posted, lastPoll, answer: (reply: PollReply) => answer!(reply) };
+  }
+
+  it('asks the worker with the address, token and deadline, and yields a changed body', async () => {
+    const { http, lastPoll, answer } = withWorker();
+    const reply = firstValueFrom(http.pollText('event_data'));
+    expect(lastPoll()).toMatchObject({
+      url: 'https://events.example.org/api/v5/event_data',
+      token: 'tok1',
+    });
+    expect(lastPoll().timeoutMs).toBeGreaterThan(0);
+    answer({ id: lastPoll().id, outcome: 'changed', text: '{"a":1}' });
+    expect((await reply).text).toBe('{"a":1}');
+  });
+
+  it('yields the very text of the last changed body for an unchanged one', async () => {
+    const { http, lastPoll, answer } = withWorker();
+    const first = firstValueFrom(http.pollText('event_data'));
+    answer({ id: lastPoll().id, outcome: 'changed', text: '{"a":1}' });
+    const polled = await first;
+    const again = firstValueFrom(http.pollText('event_data'));
+    answer({ id: lastPoll().id, outcome: 'unchanged' });
+    expect(await again).toEqual(polled);
+    const changed = firstValueFrom(http.pollText('event_data'));
+    answer({ id: lastPoll().id, outcome: 'changed', text: '{"a":2}' });
+    expect((await changed).version).not.toBe(polled.version);
+  });
+
+  it('fails a failed poll and an unchanged one it has no body for (telling the worker to forget)', async () => {
+    const { http, lastPoll, answer, posted, userData } = withWorker();
+    const failed = firstValueFrom(http.pollText('delegate'));
+    answer({ id: lastPoll().id, outcome: 'failed' });
+    await expect(failed).rejects.toBe(HTTP_SERVER_ERROR);
+    const first = firstValueFrom(http.pollText('delegate'));
+    answer({ id: lastPoll().id, outcome: 'changed', text: '{}' });
+    await first;
+    userData.setLoginInfo({ ...userData.loginInfo, token: 'tok2' });
+    const other = firstValueFrom(http.pollText('delegate'));
+    answer({ id: lastPoll().id, outcome: 'unchanged' });
+    await expect(other).rejects.toBe(HTTP_SERVER_ERROR);
+    expect(posted.at(-1)).toEqual({
+      kind: 'forget',
+      url: 'https://events.example.org/api/v5/delegate',
+    });
+  });
+
+  it('hands a tagged reply fetched before to the worker, so the first poll can be a 304', async () => {
+    const { http, lastPoll, answer, posted } = withWorker();
+    const backend = TestBed.inject(HttpTestingController);
+    const loaded = firstValueFrom(http.getText('event_data'));
+    backend
+      .expectOne('https://events.example.org/api/v5/event_data')
+      .flush('{"a":1}', { headers: { ETag: '"v1"' } });
+    const text = await loaded;
+    const polled = firstValueFrom(http.pollText('event_data'));
+    expect(posted[0]).toEqual({
+      kind: 'seed',
+      url: 'https://events.example.org/api/v5/event_data',
+      token: 'tok1',
+      etag: '"v1"',
+    });
+    answer({ id: lastPoll().id, outcome: 'unchanged' });
+    expect((await polled).text).toBe(text);
+  });
+
+  it('cancels the worker poll when the subscriber leaves', () => {
+    const { http, lastPoll, posted } = withWorker();
+    http.pollText('event_data').subscribe().unsubscribe();
+    expect(posted.at(-1)).toEqual({ kind: 'cancel', id: lastPoll().id });
+  });
+
+  it('goes through the HTTP client where there is no worker', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: POLL_WORKER, useValue: () => undefined }],
+    });
+    const { http, backend } = setup();
+    const reply = firstValueFrom(http.pollText('event_data'));
+    backend.expectOne('https://events.example.org/api/v5/event_data').flush('{"a":1}');
+    expect(await reply).toEqual({ text: '{"a":1}' });
   });
 });

@@ -1,9 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, map, Observable, of, throwError } from 'rxjs';
+import { catchError, from, map, Observable, of, Subscriber, throwError } from 'rxjs';
 import { UserData } from './user-data.service';
 import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
+import { PollReply } from './poll-fetch';
+import { POLL_WORKER, PollPort } from './poll-worker';
 
 /** Parses a reply body; an empty or non-JSON body fails with the API client's error value. */
 export function parseJsonReply<T>(body: string | null): T {
@@ -13,6 +15,34 @@ export function parseJsonReply<T>(body: string | null): T {
   } catch {
     throw HTTP_SERVER_ERROR;
   }
+}
+
+/**
+ * A polled reply body. `version` names the body: two polls of one address
+ * with the same version yielded the same text, so a caller that has handled
+ * that version can skip comparing the texts.
+ */
+export interface PolledText {
+  readonly text: string;
+  readonly version?: number;
+}
+
+/** A document's copy kept from an earlier run, with the tag of the reply it was. */
+export interface StoredCopy {
+  readonly etag: string;
+  readonly url: string;
+  readonly token: string;
+  /** The stored text; fails when the copy is not the tagged one after all. */
+  text(): Promise<string>;
+}
+
+/** A GET reply's body with its tag, the address and token it was asked with, and whether it is a stored copy (a 304). */
+export interface TaggedText {
+  readonly text: string;
+  readonly etag: string | undefined;
+  readonly url: string;
+  readonly token: string;
+  readonly fromStore: boolean;
 }
 
 /** A reply body with the tag the server gave it, for the address and token it was fetched with. */
@@ -35,6 +65,18 @@ export class AuthHttp {
   private readonly settings = inject(Settings);
   /** Per path, the latest tagged reply of `getText`, sent back as If-None-Match with the same address and token. */
   private readonly tagged = new Map<string, TaggedReply>();
+  private readonly startPollWorker = inject(POLL_WORKER);
+  private pollPort: PollPort | undefined | null = null;
+  private nextPoll = 1;
+  private readonly polls = new Map<
+    number,
+    { url: string; token: string; subscriber: Subscriber<PolledText> }
+  >();
+  /** Per address, the body last handed on by the polling worker, with the token it was fetched with. */
+  private readonly polled = new Map<string, { token: string; text: string; version: number }>();
+  private nextVersion = 1;
+  /** Tagged replies fetched before the polling worker started, handed to it when it starts. */
+  private readonly seeds = new Map<string, { token: string; etag: string; text: string }>();
 
   get<T = unknown>(path: string): Observable<T> {
     return this.request<T>('GET', path);
@@ -47,36 +89,135 @@ export class AuthHttp {
    * fails the same way for an empty or non-JSON body.
    */
   getText(path: string): Observable<string> {
+    return this.getTagged(path).pipe(map((reply) => reply.text));
+  }
+
+  /**
+   * What `getText` yields, with the reply's tag and where it was asked. With
+   * `stored` (the tag of a copy kept from an earlier run, for the same address
+   * and token), the request carries that tag, and a 304 yields the stored
+   * copy's text (`fromStore`), read only then.
+   */
+  getTagged(path: string, stored?: StoredCopy): Observable<TaggedText> {
     const base = this.baseUrl();
     if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
     const url = base + path;
     const token = this.userData.loginInfo.token;
     const known = this.tagged.get(path);
     const usable = known && known.url === url && known.token === token ? known : undefined;
+    const kept =
+      !usable && stored && stored.url === url && stored.token === token ? stored : undefined;
     let headers = new HttpHeaders({ Token: token, 'Content-Type': 'application/json' });
     // The server answers 304 without a body when the reply is still the one with this tag.
-    if (usable) headers = headers.set('If-None-Match', usable.etag);
+    const etag = usable?.etag ?? kept?.etag;
+    if (etag) headers = headers.set('If-None-Match', etag);
     return this.http
       .request('GET', url, { headers, responseType: 'text', observe: 'response' })
       .pipe(
-        map((response: HttpResponse<string>) => {
+        map((response: HttpResponse<string>): TaggedText => {
           const body = response.body ?? '';
-          const etag = response.headers.get('ETag');
-          if (etag && body !== '') this.tagged.set(path, { url, token, etag, text: body });
-          else this.tagged.delete(path);
-          return body;
+          const tag = response.headers.get('ETag') ?? undefined;
+          if (tag && body !== '') {
+            this.tagged.set(path, { url, token, etag: tag, text: body });
+            this.seedPoll(url, token, tag, body);
+          } else this.tagged.delete(path);
+          return { text: body, etag: body === '' ? undefined : tag, url, token, fromStore: false };
         }),
-        catchError((error: unknown) =>
-          usable && error instanceof HttpErrorResponse && error.status === 304
-            ? of(usable.text)
-            : throwError(() => HTTP_SERVER_ERROR),
-        ),
+        catchError((error: unknown) => {
+          const notModified = error instanceof HttpErrorResponse && error.status === 304;
+          if (notModified && usable)
+            return of({ text: usable.text, etag: usable.etag, url, token, fromStore: false });
+          if (notModified && kept)
+            return from(kept.text()).pipe(
+              map((text): TaggedText => {
+                this.tagged.set(path, { url, token, etag: kept.etag, text });
+                this.seedPoll(url, token, kept.etag, text);
+                return { text, etag: kept.etag, url, token, fromStore: true };
+              }),
+            );
+          return throwError(() => HTTP_SERVER_ERROR);
+        }),
       );
+  }
+
+  /**
+   * What `getText` yields, for a resource polled again and again: fetched,
+   * read and compared away from the main thread where the platform allows,
+   * so an unchanged reply (a 304, or the same body again) yields the very
+   * text and version of the previous reply without the page decoding it.
+   */
+  pollText(path: string): Observable<PolledText> {
+    const port = this.port();
+    if (!port) return this.getText(path).pipe(map((text) => ({ text })));
+    const base = this.baseUrl();
+    if (base === undefined) return throwError(() => HTTP_SERVER_ERROR);
+    const url = base + path;
+    const token = this.userData.loginInfo.token;
+    return new Observable<PolledText>((subscriber) => {
+      const id = this.nextPoll++;
+      this.polls.set(id, { url, token, subscriber });
+      port.post({ kind: 'poll', id, url, token, timeoutMs: this.settings.requestTimeoutMs });
+      return () => {
+        if (this.polls.delete(id)) port.post({ kind: 'cancel', id });
+      };
+    });
   }
 
   /** Forgets the tagged reply of `path`, so the next `getText` asks without If-None-Match (its text proved unusable). */
   forgetTag(path: string): void {
     this.tagged.delete(path);
+    const base = this.baseUrl();
+    if (base === undefined || !this.pollPort) return;
+    this.polled.delete(base + path);
+    this.pollPort.post({ kind: 'forget', url: base + path });
+  }
+
+  private port(): PollPort | undefined {
+    if (this.pollPort === null) {
+      this.pollPort = this.startPollWorker();
+      this.pollPort?.listen((reply) => this.settlePoll(reply));
+      for (const [url, seed] of this.seeds) this.postSeed(url, seed);
+      this.seeds.clear();
+    }
+    return this.pollPort;
+  }
+
+  /**
+   * A tagged reply fetched here becomes what the polling worker compares the
+   * next poll with (by its tag): the first poll after start-up can be a 304.
+   */
+  private seedPoll(url: string, token: string, etag: string, text: string): void {
+    const seed = { token, etag, text };
+    if (this.pollPort === null) this.seeds.set(url, seed);
+    else if (this.pollPort) this.postSeed(url, seed);
+  }
+
+  private postSeed(url: string, seed: { token: string; etag: string; text: string }): void {
+    this.polled.set(url, { token: seed.token, text: seed.text, version: this.nextVersion++ });
+    this.pollPort?.post({ kind: 'seed', url, token: seed.token, etag: seed.etag });
+  }
+
+  private settlePoll(reply: PollReply): void {
+    const poll = this.polls.get(reply.id);
+    if (!poll) return;
+    this.polls.delete(reply.id);
+    const { url, token, subscriber } = poll;
+    if (reply.outcome === 'changed') {
+      const version = this.nextVersion++;
+      this.polled.set(url, { token, text: reply.text, version });
+      subscriber.next({ text: reply.text, version });
+      subscriber.complete();
+      return;
+    }
+    const known = this.polled.get(url);
+    if (reply.outcome === 'unchanged' && known && known.token === token) {
+      subscriber.next({ text: known.text, version: known.version });
+      subscriber.complete();
+      return;
+    }
+    // The worker compared with a body this page no longer has: it starts afresh, and this poll counts as failed.
+    if (reply.outcome === 'unchanged') this.pollPort?.post({ kind: 'forget', url });
+    subscriber.error(HTTP_SERVER_ERROR);
   }
 
   post<T = unknown>(path: string, body?: unknown): Observable<T> {

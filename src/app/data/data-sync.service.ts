@@ -1,5 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { AuthHttp } from './auth-http.service';
+import { UNREADABLE_STORED_COPY } from './failures';
 import { ChangeChannels } from './change-channels';
 import { LocalDb } from './local-db.service';
 import { SharedReplies } from './mirrored-reply';
@@ -31,14 +33,12 @@ export class DataSync {
 
   /**
    * Hands the stored copy under `key` to `take`, as a screen shows it on
-   * "initialize" (an empty record when nothing is stored); a failing read goes
-   * to the error handler and hands over nothing.
+   * "initialize" (an empty record when nothing is stored); a failing read
+   * hands over nothing and is left alone, like every read of a stored copy
+   * (see `UNREADABLE_STORED_COPY`).
    */
   readStored(key: string, take: (stored: unknown) => void): void {
-    this.db.read(key).subscribe({
-      next: take,
-      error: (error: unknown) => this.errorHandler.handleError(error),
-    });
+    this.db.read(key).subscribe({ next: take, error: ignoreFailure(UNREADABLE_STORED_COPY) });
   }
 
   /**

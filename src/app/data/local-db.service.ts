@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { from, Observable } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NOT_FOUND_DATA } from './failures';
+import { REPLY_TAG_KEYS } from './storage-keys';
 import { ignoreFailure } from '../shared/ignore-failure';
 
 const STALE_ENTRY = 'a stale entry is overwritten or cleared again later';
@@ -13,6 +14,33 @@ export function validate(value: unknown): boolean {
   if (Array.isArray(value)) return value.length > 0;
   if (typeof value === 'object') return Object.keys(value).length > 0;
   return true;
+}
+
+/** The server's tag of a stored document, with the address and token it was fetched with and the stored text's length. */
+export interface StoredTag {
+  readonly etag: string;
+  readonly url: string;
+  readonly token: string;
+  readonly length: number;
+}
+
+function asStoredTag(value: unknown): StoredTag | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const tag = JSON.parse(value) as Partial<StoredTag> | null;
+    if (
+      tag &&
+      typeof tag.etag === 'string' &&
+      tag.etag !== '' &&
+      typeof tag.url === 'string' &&
+      typeof tag.token === 'string' &&
+      typeof tag.length === 'number'
+    )
+      return { etag: tag.etag, url: tag.url, token: tag.token, length: tag.length };
+  } catch {
+    // An unreadable tag counts as none.
+  }
+  return undefined;
 }
 
 /** A stored value as it is, with the decoding `LocalDb.read` applies to it. */
@@ -84,13 +112,55 @@ export class LocalDb {
   write(key: string, value: unknown): Observable<void> {
     const text = JSON.stringify(value);
     this.noteStored(key, value, text);
+    this.untag(key);
     return this.report(this.store.set(key, text));
   }
 
   /** What `write` stores, for a caller that has the value's JSON text (`JSON.stringify(value)`) at hand already. */
   writeText(key: string, jsonText: string): Observable<void> {
     this.values.delete(key);
+    this.untag(key);
     return this.report(this.store.set(key, jsonText));
+  }
+
+  /**
+   * Writes a server copy of a document as `write` does and, when the server
+   * tagged it, the tag beside it (see `REPLY_TAG_KEYS`).
+   */
+  writeTagged(
+    key: string,
+    value: unknown,
+    tag: Omit<StoredTag, 'length'> | undefined,
+  ): Observable<void> {
+    const text = JSON.stringify(value);
+    this.noteStored(key, value, text);
+    this.untag(key);
+    const written = this.report(this.store.set(key, text));
+    if (tag) this.tagStored(key, tag, text);
+    return written;
+  }
+
+  /** Records the server's tag of the text the store holds under `key` now. */
+  tagStored(key: string, tag: Omit<StoredTag, 'length'>, storedText: string): void {
+    const tagKey = REPLY_TAG_KEYS[key];
+    if (!tagKey) return;
+    const record: StoredTag = { ...tag, length: storedText.length };
+    this.store
+      .set(tagKey, JSON.stringify(record))
+      .catch(ignoreFailure('without a tag the next start fetches the whole document'));
+  }
+
+  /** The stored tag of the document under `key`, or none (also when it cannot be read). */
+  readTag(key: string): Promise<StoredTag | undefined> {
+    const tagKey = REPLY_TAG_KEYS[key];
+    if (!tagKey) return Promise.resolve(undefined);
+    return this.store.get(tagKey).then(asStoredTag, () => undefined);
+  }
+
+  /** Drops the tag of the document under `key`: its stored copy is no longer the tagged one. */
+  untag(key: string): void {
+    const tagKey = REPLY_TAG_KEYS[key];
+    if (tagKey) this.store.remove(tagKey).catch(ignoreFailure(STALE_ENTRY));
   }
 
   /** Records that the store holds `value` under `key` as `text` (written or read by a caller itself). */
@@ -118,11 +188,15 @@ export class LocalDb {
   }
 
   remove(key: string): Observable<void> {
+    this.untag(key);
     return this.report(this.store.remove(key));
   }
 
   removeWithKeys(keys: readonly string[]): void {
-    for (const key of keys) this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
+    for (const key of keys) {
+      this.untag(key);
+      this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
+    }
   }
 
   removeAll(): void {

@@ -19,6 +19,8 @@ export interface MirrorTarget {
  */
 export class MirroredReply {
   readonly targets: readonly MirrorTarget[];
+  /** The polled version of the text, when the poll named one (see `PolledText`). */
+  version: number | undefined;
   private document: { value: unknown } | undefined;
 
   constructor(

@@ -49,3 +49,14 @@ export const DEVICE_DETAILS_KEY = 'deviceDetails';
 export const PROFILE_VISITED_KEY = 'profile_visited';
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_EMAIL_KEY = 'auth_email';
+
+/**
+ * Where the entity tag of a stored document's server reply is kept: per
+ * document key, a key of its own beside it. Written only with the document's
+ * server copy, and removed whenever anything else is written under the
+ * document's key, so a tag always names the stored copy.
+ */
+export const REPLY_TAG_KEYS: Readonly<Record<string, string>> = {
+  [StorageKeys.AppEvent]: 'event_etag',
+  [StorageKeys.AppDelegate]: 'delegate_etag',
+};

@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
-import { BehaviorSubject, interval, Observable, Subscription, timer } from 'rxjs';
-import { AuthHttp, parseJsonReply } from './auth-http.service';
+import { BehaviorSubject, interval, map, Observable, Subscription, timer } from 'rxjs';
+import { AuthHttp, parseJsonReply, PolledText } from './auth-http.service';
 import { Announcement, ChangeChannels } from './change-channels';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY, initializeEvent } from './change-event';
 import { LocalDb, StoredEntry } from './local-db.service';
@@ -110,7 +110,11 @@ export class SyncStream {
   }
 
   private request(cycle: Subscription): void {
-    const reply = this.connection.getText(this.config.requestUrl).subscribe({
+    const url = this.config.requestUrl;
+    const polled: Observable<PolledText> = this.connection.pollText
+      ? this.connection.pollText(url)
+      : this.connection.getText(url).pipe(map((text) => ({ text })));
+    const reply = polled.subscribe({
       next: (text) => this.receive(text, cycle),
       error: () => this.fail(cycle),
     });
@@ -129,10 +133,16 @@ export class SyncStream {
     this.polling = timer(this.failures * FAILURE_WAIT_STEP).subscribe(() => this.startPolling());
   }
 
-  private receive(text: string, cycle: Subscription): void {
+  private receive({ text, version }: PolledText, cycle: Subscription): void {
     if (this.polling !== cycle) return;
     const latest = this.shared.get(this.config);
+    // The same version is the same text: no need to compare megabytes again.
+    if (latest && version !== undefined && latest.version === version) {
+      this.accept(latest);
+      return;
+    }
     if (latest?.text === text) {
+      latest.version = version;
       this.accept(latest);
       return;
     }
@@ -145,7 +155,9 @@ export class SyncStream {
       this.fail(cycle);
       return;
     }
-    this.accept(new MirroredReply(text, document, this.config));
+    const reply = new MirroredReply(text, document, this.config);
+    reply.version = version;
+    this.accept(reply);
   }
 
   private accept(reply: MirroredReply): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DelegateDocument, EventDocument } from './documents';
 import { NOT_FOUND_DATA } from './failures';
-import { APP_STATE_KEY, DEVICE_DETAILS_KEY } from './storage-keys';
+import { APP_STATE_KEY, DEVICE_DETAILS_KEY, REPLY_TAG_KEYS } from './storage-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppState } from './app-state';
 import { emptyLoginInfo, LoginInfo } from './login-info';
@@ -93,6 +93,9 @@ export class UserData {
   }
 
   storeObjData(key: string, value: unknown): Promise<void> {
+    // A document stored from elsewhere than its server reply is no longer the tagged copy.
+    const tagKey = REPLY_TAG_KEYS[key];
+    if (tagKey) this.store.remove(tagKey).catch(ignoreFailure('the length check still tells'));
     return this.store.set(key, JSON.stringify(value));
   }
 

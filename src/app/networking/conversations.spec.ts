@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PHOTO } from './directory';
 import {
   conversationCards,
+  conversationTitle,
   delegatesById,
   EMPTY_CONVERSATION_TEXT,
   filteredDiscussions,
@@ -125,5 +126,69 @@ describe('conversation list', () => {
       'Etc/GMT-1',
     );
     expect([card.title, card.unread, card.preview]).toEqual(['\u00a0', undefined, 'm3']);
+  });
+});
+
+describe('conversationTitle', () => {
+  const directory = new Map<unknown, { id: number; first_name: string; last_name: string }>([
+    [1, { id: 1, first_name: 'Chiara', last_name: 'Conti' }],
+    [2, { id: 2, first_name: 'Ada', last_name: 'Lind' }],
+    [3, { id: 3, first_name: 'Dmitri', last_name: 'Volkov' }],
+  ]);
+  const members = (...ids: number[]) => ids.map((id) => ({ id }));
+
+  it.each([
+    [
+      'a stored name wins',
+      { name: 'Speakers dinner', delegates: members(1, 2, 3) },
+      1,
+      '',
+      'Speakers dinner',
+    ],
+    [
+      'an empty name: the other members',
+      { name: '', delegates: members(1, 2, 3) },
+      1,
+      '',
+      'Ada Lind, Dmitri Volkov',
+    ],
+    [
+      "the viewer's own name: the other member",
+      { name: 'Chiara Conti', delegates: members(1, 2) },
+      1,
+      '',
+      'Ada Lind',
+    ],
+    [
+      'own name in other case and spacing',
+      { name: ' chiara conti ', delegates: members(1, 2) },
+      1,
+      '',
+      'Ada Lind',
+    ],
+    [
+      'a private viewer known by the own name given',
+      { name: 'Eva Sund', delegates: members(9, 2) },
+      9,
+      'Eva Sund',
+      'Ada Lind',
+    ],
+    [
+      'the recipient sees the sender',
+      { name: 'Chiara Conti', delegates: members(1, 2) },
+      2,
+      '',
+      'Chiara Conti',
+    ],
+    [
+      'no other member known: the stored name',
+      { name: 'Chiara Conti', delegates: members(1, 7) },
+      1,
+      '',
+      'Chiara Conti',
+    ],
+    ['nothing known at all', { name: '', delegates: 'not a list' }, 1, '', ''],
+  ])('%s', (_case, discussion, viewer, ownName, expected) => {
+    expect(conversationTitle(discussion, viewer, directory, ownName)).toBe(expected);
   });
 });

@@ -167,19 +167,52 @@ function preview(text: string): string {
   return text.length > MAX_PREVIEW_LENGTH ? `${text.slice(0, MAX_PREVIEW_LENGTH)}…` : text;
 }
 
+/** A delegate's "First Last", or "" without either. */
+export function fullNameOf(delegate: unknown): string {
+  const first = asText(member(delegate, 'first_name')) ?? '';
+  const last = asText(member(delegate, 'last_name')) ?? '';
+  return `${first} ${last}`.trim();
+}
+
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * A conversation's title: its stored name, unless that is empty or the
+ * viewer's own name (a conversation started from a profile is stored under
+ * the recipient's name): then the names of the other members found in the
+ * directory, or the stored name when none is known. `ownName` stands in for
+ * the viewer's directory entry (a private profile has none).
+ */
+export function conversationTitle(
+  discussion: unknown,
+  currentDelegateId: unknown,
+  directory: ReadonlyMap<unknown, Loose<DelegateRecord>>,
+  ownName = '',
+): string {
+  const stored = asText(member(discussion, 'name'))?.trim() ?? '';
+  const own = fullNameOf(directory.get(currentDelegateId)) || ownName;
+  if (stored !== '' && (own === '' || !sameName(stored, own))) return preview(stored);
+  const others = asRecords(member(discussion, 'delegates'))
+    .filter((entry) => entry['id'] !== currentDelegateId)
+    .map((entry) => fullNameOf(directory.get(entry['id'])))
+    .filter((name) => name !== '' && !(own !== '' && sameName(name, own)));
+  return preview(others.length > 0 ? [...new Set(others)].join(', ') : stored);
+}
+
 /** The cards of the list, worked out once per update of the conversations, the search or the directory. */
 export function conversationCards(
   discussions: readonly AnnotatedDiscussion[],
   currentDelegateId: unknown,
   directory: ReadonlyMap<unknown, Loose<DelegateRecord>>,
   timeZone: unknown,
+  ownName = '',
 ): ConversationCard[] {
   return discussions.map((discussion, index) => {
-    const name = asText(discussion['name']) ?? '';
+    const title = conversationTitle(discussion, currentDelegateId, directory, ownName);
     return {
       id: discussion['id'],
       key: `${String(discussion['id'])}:${index}`,
-      title: name === '' ? '\u00a0' : preview(name),
+      title: title === '' ? '\u00a0' : title,
       preview: preview(discussion.last_message.text),
       date: formatDateWithTimeZone(discussion.last_message.updated_at, timeZone),
       unread: discussion.unreadChatMessages === 0 ? undefined : discussion.unreadChatMessages,

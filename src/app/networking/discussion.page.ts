@@ -16,7 +16,7 @@ import { arrowBack, send } from 'ionicons/icons';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { UserData } from '../data/user-data.service';
-import { delegateIdOf } from '../data/doc-delegate';
+import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
 import { asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
 import { DocRecord } from '../data/documents';
@@ -32,7 +32,12 @@ import {
   MessageView,
   orderMessages,
 } from './chat-messages';
-import { isOpenableDiscussion } from './conversations';
+import {
+  conversationTitle,
+  delegatesById,
+  fullNameOf,
+  isOpenableDiscussion,
+} from './conversations';
 import { DiscussionStore } from './discussion-store.service';
 import { discussionPath, DiscussionService } from './discussion.service';
 import { AppNav } from '../core/app-nav.service';
@@ -101,6 +106,10 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   messages: ChatMessage[] = [];
   delegates: unknown = [];
   currentDelegateId: number | undefined = undefined;
+  /** The viewer's own name, which a conversation is not titled with. */
+  private ownName = '';
+  /** The conversation record the title is worked out from. */
+  private titleSource: unknown = undefined;
   newMessageText = '';
   sendingMessage = false;
   /** What the message area shows, worked out whenever the messages or the senders change. */
@@ -175,14 +184,17 @@ export class DiscussionPage extends PageBase implements OnDestroy {
       key: this.storageKey,
     });
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
+    this.ownName = fullNameOf(delegateRecordOf(this.userData.delegate()));
     this.documents.getDelegateData().subscribe({
       next: (document) => {
         this.currentDelegateId = delegateIdOf(document);
+        this.ownName = fullNameOf(delegateRecordOf(document));
         this.rebuildViews();
       },
       error: ignoreFailure('the bubbles keep their sides until the delegate document is known'),
     });
     this.title = asText(discussion['name']) ?? '';
+    this.titleSource = discussion;
     if (!Array.isArray(member(this.userData.event(), 'delegates')))
       this.delegates = discussion['delegates'];
     this.updateModelMessages(discussion['messages']);
@@ -270,6 +282,13 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   private rebuildViews(): void {
     this.views = messageViews(this.messages, this.currentDelegateId, this.delegates);
+    if (this.titleSource !== undefined)
+      this.title = conversationTitle(
+        this.titleSource,
+        this.currentDelegateId,
+        delegatesById(this.delegates),
+        this.ownName,
+      );
   }
 
   private markLastSeen(): void {

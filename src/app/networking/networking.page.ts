@@ -22,7 +22,7 @@ import { AuditProvider } from '../data/audit-provider.service';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
-import { delegateIdOf } from '../data/doc-delegate';
+import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
 import { eventRecordOf } from '../data/doc-event';
 import { asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
@@ -34,6 +34,7 @@ import {
   ConversationCard,
   conversationCards,
   delegatesById,
+  fullNameOf,
   memberIdsOf,
   filteredDiscussions,
 } from './conversations';
@@ -116,6 +117,8 @@ export class NetworkingPage extends TabRootPage {
   discussionCards: ConversationCard[] = [];
   discussionSearchTerm = '';
   currentDelegateId: number | undefined = undefined;
+  /** The viewer's own name, which a conversation is not titled with. */
+  private ownName = '';
   timeZone = '';
 
   /** The event's delegate list as sent, for the conversations' member photos. */
@@ -264,6 +267,7 @@ export class NetworkingPage extends TabRootPage {
       this.currentDelegateId,
       photos,
       this.timeZone,
+      this.ownName,
     );
   }
 
@@ -272,8 +276,10 @@ export class NetworkingPage extends TabRootPage {
     this.documents.getDelegateData().subscribe({
       next: (document) => {
         const id = delegateIdOf(document);
-        if (id === this.currentDelegateId) return;
+        const ownName = fullNameOf(delegateRecordOf(document));
+        if (id === this.currentDelegateId && ownName === this.ownName) return;
         this.currentDelegateId = id;
+        this.ownName = ownName;
         this.setFilteredDiscussions();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),

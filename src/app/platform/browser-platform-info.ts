@@ -1,4 +1,5 @@
 import { PlatformInfo } from './platform-info';
+import { ignoringFailure } from '../shared/ignore-failure';
 
 /** Start-address members that carry a login and must not stay visible or reach other pages. */
 const SECRET_MEMBERS = new Set(['loginLink']);
@@ -14,12 +15,11 @@ export function readStartQuery(loc: Location | undefined, history: History | und
   const parts = query.slice(1).split('&');
   const kept = parts.filter((part) => !SECRET_MEMBERS.has(part.split('=')[0]));
   if (kept.length === parts.length) return query;
-  try {
-    const rest = kept.length > 0 ? `?${kept.join('&')}` : '';
-    history.replaceState(history.state, '', `${loc.pathname}${rest}${loc.hash}`);
-  } catch {
-    // An address that cannot be rewritten keeps its query; the login still works.
-  }
+  const rest = kept.length > 0 ? `?${kept.join('&')}` : '';
+  ignoringFailure(
+    'an address that cannot be rewritten keeps its query; the login still works',
+    () => history.replaceState(history.state, '', `${loc.pathname}${rest}${loc.hash}`),
+  );
   return query;
 }
 

@@ -32,3 +32,18 @@ export function readBlobAsDataUrl(blob: Blob): Promise<string> {
     reader.readAsDataURL(blob);
   });
 }
+
+/**
+ * The picture of a base64 `data:` address as a Blob, decoded in place: the
+ * page's content security policy does not let `fetch` read `data:` addresses.
+ */
+export function dataUrlBlob(dataUrl: string): Blob {
+  const match = /^data:([\w.+-]+\/[\w.+-]+)?(?:;[\w-]+=[^;,]*)*;base64,([A-Za-z0-9+/=\s]*)$/.exec(
+    dataUrl,
+  );
+  if (!match) throw new Error('The camera returned no picture');
+  const binary = atob(match[2].replace(/\s/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: match[1] ?? 'application/octet-stream' });
+}

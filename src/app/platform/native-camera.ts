@@ -1,5 +1,5 @@
 import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Camera, PhotoSource, PickedPhoto, pickedFile } from './camera';
+import { Camera, dataUrlBlob, PhotoSource, PickedPhoto, pickedFile } from './camera';
 import { isUserCancellation } from './user-cancellation';
 
 export class NativeCamera extends Camera {
@@ -13,7 +13,7 @@ export class NativeCamera extends Camera {
         width: 1024,
       });
       const dataUrl = photo.dataUrl ?? '';
-      const blob = await (await fetch(dataUrl)).blob();
+      const blob = dataUrlBlob(dataUrl);
       return { blob, fileName: `photo.${photo.format || 'jpeg'}`, dataUrl };
     } catch (error) {
       if (isUserCancellation(error)) return null;

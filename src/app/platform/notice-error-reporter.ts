@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { scrubError } from '../shared/scrub-secrets';
 import { Settings } from '../settings/settings';
 import { ErrorReporter } from './error-reporter';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** One frame of a notice's backtrace. */
 export interface NoticeFrame {
@@ -60,26 +61,26 @@ export function parseBacktrace(stack: string | undefined): NoticeFrame[] {
 export class NoticeErrorReporter extends ErrorReporter {
   private readonly settings = inject(Settings);
 
-  async notify(error: unknown): Promise<void> {
-    try {
-      const { errorReportServer, errorReportProjectId, errorReportProjectKey } = this.settings;
-      if (!errorReportServer || !errorReportProjectKey) return;
-      const address = `${errorReportServer.replace(/\/+$/, '')}/api/v3/projects/${encodeURIComponent(
-        String(errorReportProjectId),
-      )}/notices`;
-      await globalThis.fetch(address, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${errorReportProjectKey}`,
-        },
-        body: JSON.stringify(this.notice(error)),
-        keepalive: true,
-        signal: AbortSignal.timeout(this.settings.requestTimeoutMs),
-      });
-    } catch {
-      // A report that cannot be sent is dropped.
-    }
+  notify(error: unknown): Promise<void> {
+    return this.send(error).catch(ignoreFailure('a report that cannot be sent is dropped'));
+  }
+
+  private async send(error: unknown): Promise<void> {
+    const { errorReportServer, errorReportProjectId, errorReportProjectKey } = this.settings;
+    if (!errorReportServer || !errorReportProjectKey) return;
+    const address = `${errorReportServer.replace(/\/+$/, '')}/api/v3/projects/${encodeURIComponent(
+      String(errorReportProjectId),
+    )}/notices`;
+    await globalThis.fetch(address, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${errorReportProjectKey}`,
+      },
+      body: JSON.stringify(this.notice(error)),
+      keepalive: true,
+      signal: AbortSignal.timeout(this.settings.requestTimeoutMs),
+    });
   }
 
   notice(error: unknown): ErrorNotice {

@@ -1,8 +1,14 @@
 import { signal } from '@angular/core';
+import { DocumentLoader } from '../core/document-loader.service';
 import { provideScreens, ScreenName } from '../core/screens';
 import { TermsConditionsPage } from '../signin/onboarding/terms-conditions.page';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ModalController, ToastController } from '@ionic/angular/standalone';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular/standalone';
 import { map, merge, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../core/app-nav.service';
@@ -23,7 +29,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { controlOf, showsError } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
-import { PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
+import { LEAVE_TEXTS, PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
 import {
   FakeAppNav,
   FakeAppUtil,
@@ -136,6 +142,7 @@ describe('ProfilePage', () => {
   let appUtil: FakeProfileAppUtil;
   let modals: FakeOverlays;
   let toasts: FakeOverlays;
+  let alerts: FakeOverlays;
   let store: FakeKeyValueStore;
   let userData: UserData;
   let nav: FakeAppNav;
@@ -149,6 +156,7 @@ describe('ProfilePage', () => {
     modals = new FakeOverlays();
     modals.answer = { agree: true };
     toasts = new FakeOverlays();
+    alerts = new FakeOverlays();
     nav = new FakeAppNav();
     logout = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
@@ -156,10 +164,13 @@ describe('ProfilePage', () => {
         provideFakePlatform(),
         { provide: AuthHttp, useValue: http },
         { provide: AppUtil, useFactory: () => new FakeProfileAppUtil() },
+        // The base of the screen reads the event document where the form reads the delegate's.
+        { provide: DocumentLoader, useExisting: AppUtil },
         { provide: ModalController, useValue: modals },
         provideScreens({ [ScreenName.TermsConditions]: async () => TermsConditionsPage }),
         { provide: ToastController, useValue: toasts },
         { provide: ActionSheetController, useValue: new FakeOverlays() },
+        { provide: AlertController, useValue: alerts },
         { provide: AppNav, useValue: nav },
         { provide: EventService, useValue: { logout } },
       ],
@@ -501,8 +512,14 @@ describe('ProfilePage', () => {
     });
   });
 
-  it('the logout link leaves the event', () => {
-    page.logout();
-    expect(logout).toHaveBeenCalledTimes(1);
+  it.each([
+    ['confirm', 1],
+    ['cancel', 0],
+    ['backdrop', 0],
+  ])('the logout link asks first; answered %s it leaves %i times', async (role, times) => {
+    alerts.answerRole = role;
+    await page.logout();
+    expect(alerts.options()[0]).toMatchObject({ header: LEAVE_TEXTS.title });
+    expect(logout).toHaveBeenCalledTimes(times);
   });
 });

@@ -2,6 +2,7 @@ import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
+  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -23,6 +24,7 @@ import { EventBus } from '../core/event-bus.service';
 import { EventService } from '../core/event.service';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
+import { textOr } from '../core/tabs-view';
 import { UserData } from '../data/user-data.service';
 import { PhotoSource } from '../platform/camera';
 import { PlatformInfo } from '../platform/platform-info';
@@ -59,6 +61,13 @@ import { provideModalController } from '../shared/modal-controller';
 
 export const PHOTO_ERROR_TEXT = 'Error while selecting image.';
 const ANDROID = 'android';
+/** The English texts of the leave question where the event has no translation for them. */
+export const LEAVE_TEXTS = {
+  title: 'Leave the event?',
+  message: 'You will leave this event. Its data on this device will be removed.',
+  stay: 'Stay',
+  leave: 'Leave event',
+};
 
 /**
  * The delegate's profile form for the current event, built from the
@@ -99,6 +108,7 @@ export class ProfilePage extends PageBase implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
 
   /** The row kinds for the template, read when it renders rather than when the page is built. */
   protected get Type(): typeof ProfileFieldType {
@@ -454,8 +464,24 @@ export class ProfilePage extends PageBase implements OnInit {
 
   // Leaving
 
-  logout(): void {
-    void this.eventService.logout();
+  /** Asks first; the event is left only when the delegate confirms. */
+  async logout(): Promise<void> {
+    const text = (key: string, fallback: string) =>
+      textOr((k) => this.appUtil.tr(k), key, fallback);
+    try {
+      const alert = await this.alerts.create({
+        header: text('logout.switch_event_title', LEAVE_TEXTS.title),
+        message: text('logout.switch_event_message', LEAVE_TEXTS.message),
+        buttons: [
+          { text: text('logout.switch_event_dismiss', LEAVE_TEXTS.stay), role: 'cancel' },
+          { text: text('logout.switch_event_ok', LEAVE_TEXTS.leave), role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      if ((await alert.onDidDismiss()).role === 'confirm') await this.eventService.logout();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
   }
 
   private hideLoading(): void {

@@ -43,6 +43,23 @@ const FORBIDDEN_ATTRIBUTES = [
 /** Pictures embedded in the text itself that may stay as they are. */
 const EMBEDDED_PICTURE = /^data:image\/(?:png|gif|jpe?g|webp);/i;
 
+/** Media elements that fetch from their address as soon as they are shown. */
+const MEDIA_TAGS = new Set(['img', 'video', 'audio']);
+/** Parts of media that only fetch inside their element; in delegates' text they go with it. */
+const MEDIA_PARTS = ['source', 'track', 'picture'];
+
+/** What a sanitiser lets a text load by itself. */
+export interface SanitiserOptions {
+  /** Elements this kind of text leaves out besides the forbidden ones. */
+  readonly extraForbiddenTags?: readonly string[];
+  /**
+   * False for text that delegates write (profile fields, chat messages): a picture or media element loads
+   * nothing and shows as a link to its address instead, so no delegate can make another's app fetch from a
+   * host of their choosing. Organisers' texts keep their pictures (true, the default).
+   */
+  readonly remoteMedia?: boolean;
+}
+
 /** Sanitises rendered HTML; relative addresses resolve against `base`, the event server's address. */
 export type HtmlSanitiser = (html: string, base: string | undefined) => string;
 
@@ -55,16 +72,17 @@ export type HtmlSanitiser = (html: string, base: string | undefined) => string;
  */
 export function createHtmlSanitiser(
   purify: DomPurifyInstance,
-  extraForbiddenTags: readonly string[] = [],
+  { extraForbiddenTags = [], remoteMedia = true }: SanitiserOptions = {},
 ): HtmlSanitiser {
   let base: string | undefined;
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.matches?.(NAVIGATING_SELECTOR)) applyLinkRules(node, base);
+    else if (!remoteMedia && MEDIA_TAGS.has(node.localName)) replaceByLink(node, base);
     else if (node.localName === 'img') keepWebPicture(node, base);
   });
   const config = {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: [...FORBIDDEN_TAGS, ...extraForbiddenTags],
+    FORBID_TAGS: [...FORBIDDEN_TAGS, ...extraForbiddenTags, ...(remoteMedia ? [] : MEDIA_PARTS)],
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
   };
   return (html, serverAddress) => {
@@ -83,4 +101,20 @@ function keepWebPicture(image: Element, base: string | undefined): void {
   const resolved = openableAddress(source, base);
   if (resolved && /^https?:/.test(resolved)) image.setAttribute('src', resolved);
   else image.removeAttribute('src');
+}
+
+/**
+ * A picture or media element of a delegate's text as a link to its address (through the link rules), named
+ * by its alternative text or the address itself; without an openable address only the alternative text stays.
+ */
+function replaceByLink(media: Element, base: string | undefined): void {
+  const source = media.getAttribute('src') ?? '';
+  const label = (media.getAttribute('alt') ?? '').trim();
+  const link = media.ownerDocument.createElement('a');
+  link.setAttribute('href', source);
+  const address = applyLinkRules(link, base);
+  link.textContent = label || address || '';
+  const fallback = media.localName === 'img' ? [] : Array.from(media.childNodes);
+  if (address) media.replaceWith(link, ...fallback);
+  else media.replaceWith(label, ...fallback);
 }

@@ -159,6 +159,63 @@ describe('links relative to the event server', () => {
   });
 });
 
+describe("delegates' text loads nothing from elsewhere", () => {
+  const BASE = 'https://events.example.org';
+  const fetching = 'img, video, audio, source, track, picture, [src], [srcset], [poster]';
+
+  it.each([
+    [
+      'a Markdown picture',
+      '![x](https://tracker.example/p.png)',
+      [['x', 'https://tracker.example/p.png']],
+    ],
+    [
+      'a picture element without alternative text',
+      '<img src="https://tracker.example/q.png">',
+      [['https://tracker.example/q.png', 'https://tracker.example/q.png']],
+    ],
+    [
+      'a relative picture, resolved against the server',
+      '![logo](/assets/logo.png)',
+      [['logo', 'https://events.example.org/assets/logo.png']],
+    ],
+    [
+      'a video with a poster and sources, keeping its fallback text',
+      '<video src="https://t.example/v.mp4" poster="https://t.example/p.jpg"><source src="https://t.example/s.webm">watch</video>',
+      [['https://t.example/v.mp4', 'https://t.example/v.mp4']],
+    ],
+    [
+      'an audio element',
+      '<audio src="https://t.example/a.mp3"></audio>',
+      [['https://t.example/a.mp3', 'https://t.example/a.mp3']],
+    ],
+    [
+      'a picture set',
+      '<picture><source srcset="https://t.example/1.png 1x"><img alt="me" src="https://t.example/2.png"></picture>',
+      [['me', 'https://t.example/2.png']],
+    ],
+    ['a picture with a script address', '<img alt="hi" src="javascript:alert(1)">', []],
+  ])('%s becomes a link and loads nothing', async (_case, text, links) => {
+    const box = dom(await renderMarkdown(text, BASE, 'delegate'));
+    expect(box.querySelector(fetching)).toBeNull();
+    expect(
+      [...box.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')]),
+    ).toEqual(links);
+  });
+
+  it('keeps the alternative text of a picture without an openable address', async () => {
+    const box = dom(
+      await renderMarkdown('<img alt="hi" src="javascript:alert(1)">', BASE, 'delegate'),
+    );
+    expect(box.textContent).toContain('hi');
+  });
+
+  it("leaves organisers' pictures as they are", async () => {
+    const box = dom(await renderMarkdown('![x](https://cdn.example/p.png)', BASE));
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/p.png');
+  });
+});
+
 describe('cost and depth bounds', () => {
   it.each([
     ['"*a " repeated', '*a '.repeat(8_000)],

@@ -1,6 +1,6 @@
 import type { DOMPurify as DomPurifyInstance } from 'dompurify';
 import type MarkdownIt from 'markdown-it';
-import { createHtmlSanitiser } from './html-sanitiser';
+import { createHtmlSanitiser, HtmlSanitiser } from './html-sanitiser';
 import { openableAddress } from './link-rules';
 
 /**
@@ -22,8 +22,14 @@ export interface RenderedMarkdown {
 }
 
 interface MarkdownRenderer {
-  toHtml(text: string, base: string | undefined): string;
+  toHtml(text: string, base: string | undefined, source: TextSource): string;
 }
+
+/**
+ * Who wrote a text: organisers' texts (summaries, biographies, information) keep their pictures; in text
+ * that delegates write (profile fields, chat messages) pictures and media show as links and load nothing.
+ */
+export type TextSource = 'organiser' | 'delegate';
 
 let renderer: Promise<MarkdownRenderer> | undefined;
 
@@ -87,7 +93,7 @@ export function capQuoteDepth(text: string): string {
 
 function buildRenderer(
   MarkdownItClass: typeof MarkdownIt,
-  purify: DomPurifyInstance,
+  purify: () => DomPurifyInstance,
 ): MarkdownRenderer {
   // GitHub flavour (tables, strikethrough, bare addresses as links), single line breaks as
   // breaks, no typographic replacements. HTML inside the text is passed on and sanitised below.
@@ -97,9 +103,13 @@ function buildRenderer(
     breaks: true,
     typographer: false,
   });
-  const sanitise = createHtmlSanitiser(purify);
+  const sanitisers: Record<TextSource, HtmlSanitiser> = {
+    organiser: createHtmlSanitiser(purify()),
+    delegate: createHtmlSanitiser(purify(), { remoteMedia: false }),
+  };
   return {
-    toHtml: (text, serverAddress) => sanitise(markdown.render(capQuoteDepth(text)), serverAddress),
+    toHtml: (text, serverAddress, source) =>
+      sanitisers[source](markdown.render(capQuoteDepth(text)), serverAddress),
   };
 }
 
@@ -111,7 +121,11 @@ function buildRenderer(
 function loadRenderer(): Promise<MarkdownRenderer> {
   renderer ??= Promise.all([import('markdown-it'), import('dompurify')]).then(
     ([markdownModule, purifyModule]) =>
-      buildRenderer(markdownModule.default, purifyModule.default(window) as DomPurifyInstance),
+      // Each sanitiser keeps its hooks on a DOMPurify instance of its own.
+      buildRenderer(
+        markdownModule.default,
+        () => purifyModule.default(window) as DomPurifyInstance,
+      ),
     (error: unknown) => {
       renderer = undefined;
       throw error;
@@ -126,18 +140,27 @@ function loadRenderer(): Promise<MarkdownRenderer> {
  * attributes and other active content removed; links keep only http(s),
  * mailto or tel addresses, relative ones resolved against `base` (the event
  * server's address) first. A text longer than `MAX_RENDERED_CHARS` is
- * shortened. Anything but a text gives an empty result.
+ * shortened. Anything but a text gives an empty result. In a delegate's text
+ * (`source` 'delegate') pictures and media show as links and load nothing.
  */
-export async function renderMarkdownView(text: unknown, base?: string): Promise<RenderedMarkdown> {
+export async function renderMarkdownView(
+  text: unknown,
+  base?: string,
+  source: TextSource = 'organiser',
+): Promise<RenderedMarkdown> {
   if (typeof text !== 'string' || text.trim() === '') return { html: '', shortened: false };
   const { toHtml } = await loadRenderer();
   const part = renderablePart(text);
-  return { html: toHtml(part.text, base), shortened: part.shortened };
+  return { html: toHtml(part.text, base, source), shortened: part.shortened };
 }
 
 /** The sanitised HTML of `renderMarkdownView`. */
-export async function renderMarkdown(text: unknown, base?: string): Promise<string> {
-  return (await renderMarkdownView(text, base)).html;
+export async function renderMarkdown(
+  text: unknown,
+  base?: string,
+  source: TextSource = 'organiser',
+): Promise<string> {
+  return (await renderMarkdownView(text, base, source)).html;
 }
 
 /** Elements after which plain text leaves a blank line. */

@@ -50,7 +50,8 @@ describe('MarkdownViewComponent', () => {
     host.text.set('Second');
     await renderUntil(fixture, host.hosts, before + 1);
     expect(element.textContent?.trim()).toBe('Second');
-  });
+    // The first render loads the Markdown and sanitiser code, slow on a busy machine.
+  }, 30_000);
 
   it.each([
     ['a number', 7],

@@ -13,7 +13,7 @@ import {
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { LinkOpener } from '../core/link-opener.service';
 import { UserData } from '../data/user-data.service';
-import { renderMarkdownView } from '../shared/markdown';
+import { renderMarkdownView, TextSource } from '../shared/markdown';
 
 /** Key and English wording of the note under a text that was too long to show in full. */
 export const SHORTENED_NOTE_KEY = 'generic.text_shortened';
@@ -99,6 +99,8 @@ export class MarkdownViewComponent {
 
   /** The Markdown text; anything else renders nothing. */
   readonly text = input<unknown>('');
+  /** Who wrote the text: a delegate's text loads no picture or media (they show as links). */
+  readonly source = input<TextSource>('organiser');
   /** Emitted with the host element after each render. */
   readonly rendered = output<HTMLElement>();
 
@@ -112,7 +114,7 @@ export class MarkdownViewComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     effect(() => {
-      void this.render(this.text());
+      void this.render(this.text(), this.source());
     });
   }
 
@@ -120,13 +122,13 @@ export class MarkdownViewComponent {
     return shortenedNoteText(this.userData.tr(SHORTENED_NOTE_KEY));
   }
 
-  private async render(text: unknown): Promise<void> {
+  private async render(text: unknown, source: TextSource): Promise<void> {
     const generation = ++this.generation;
     let html = '';
     let plain: string | undefined;
     let shortened = false;
     try {
-      ({ html, shortened } = await renderMarkdownView(text, this.links.serverAddress()));
+      ({ html, shortened } = await renderMarkdownView(text, this.links.serverAddress(), source));
     } catch {
       plain = typeof text === 'string' ? text : undefined;
     }

@@ -76,7 +76,9 @@ let sanitizer: Promise<HtmlSanitiser> | undefined;
 function loadSanitizer(): Promise<HtmlSanitiser> {
   sanitizer ??= import('dompurify').then(
     (module) =>
-      createHtmlSanitiser(module.default(window) as DomPurifyInstance, INFO_EXTRA_FORBIDDEN_TAGS),
+      createHtmlSanitiser(module.default(window) as DomPurifyInstance, {
+        extraForbiddenTags: INFO_EXTRA_FORBIDDEN_TAGS,
+      }),
     (error: unknown) => {
       sanitizer = undefined;
       throw error;

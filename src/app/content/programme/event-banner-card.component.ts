@@ -46,10 +46,14 @@ import {
       overflow: hidden;
     }
 
+    /* Whole, at its own shape, and no taller than a fixed share of a wide window. */
     .banner-image {
       display: block;
       width: 100%;
       height: auto;
+      max-height: 240px;
+      object-fit: contain;
+      background: var(--ion-color-step-100, #e6e6e6);
     }
 
     .banner-title {

@@ -79,10 +79,12 @@ export const loadHls: HlsLoader = () => import('hls.js/light').then((m) => m.def
       background: #000;
       aspect-ratio: 16 / 9;
     }
+    /* The poster shows whole, at its own shape, on the frame's black. */
     .session-video {
       display: block;
       width: 100%;
       height: 100%;
+      object-fit: contain;
       background: #000;
     }
     .session-video[hidden] {

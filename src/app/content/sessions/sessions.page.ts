@@ -53,7 +53,7 @@ export const LEARN_MORE_TEXT = 'Learn more >';
       </ion-toolbar>
     </ion-header>
 
-    <ion-content>
+    <ion-content class="wide-content">
       <div class="session-grid">
         @for (card of cards; track $index) {
           <ion-card class="session-card" button (click)="goToSession(card)">
@@ -87,11 +87,12 @@ export const LEARN_MORE_TEXT = 'Learn more >';
     .session-card {
       margin: 0;
     }
+    /* The picture at its own shape (it may carry text); 3:1 holds its place until it has loaded. */
     .session-banner {
       display: block;
       width: 100%;
-      aspect-ratio: 2 / 1;
-      object-fit: cover;
+      height: auto;
+      aspect-ratio: auto 3 / 1;
       background: var(--ion-color-step-100, #e6e6e6);
     }
     .session-title {

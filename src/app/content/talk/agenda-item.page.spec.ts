@@ -185,17 +185,20 @@ describe('AgendaItemPage', () => {
   });
 
   describe('rating', () => {
-    it('shows the stars at once, sends the rating, then reloads the delegate', () => {
+    it('shows the stars at once, sends the rating, then reloads the delegate', async () => {
       const reloaded = { ...DELEGATE, agenda_items: [{ id: 7, rating: 3 }] };
       http.reply('PUT delegate/survey_options', { success: true });
       http.reply('GET delegate', reloaded);
       page.starClick(3);
       expect(page.inputs.rating).toBe(3);
-      expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
-        'PUT delegate/survey_options',
-        'GET delegate',
-      ]);
-      expect(userData.delegate()).toEqual(reloaded);
+      // The reload first reads the stored copy's tag.
+      await vi.waitFor(() =>
+        expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+          'PUT delegate/survey_options',
+          'GET delegate',
+        ]),
+      );
+      await vi.waitFor(() => expect(userData.delegate()).toEqual(reloaded));
     });
 
     it('keeps the chosen stars when the server refuses, without reloading', () => {

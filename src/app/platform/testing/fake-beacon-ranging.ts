@@ -38,4 +38,9 @@ export class FakeBeaconRanging extends BeaconRanging {
   emit(result: RangingResult): void {
     this.results.next(result);
   }
+
+  /** A ranging failure after the start, as the native plugins report it: the stream ends with it. */
+  fail(message: string): void {
+    this.results.error(new Error(message));
+  }
 }

@@ -66,6 +66,17 @@ describe('BeaconProvider ranging', () => {
     expect(sightings).toEqual([early, result, { ...result, beacons: [] }]);
   });
 
+  it('reports a failure of the ranging stream to the error handler and publishes nothing for it', async () => {
+    const { beacons, ranging, sightings, errors } = setup();
+    expect(await beacons.initialise()).toBe(true);
+    ranging.emit(result);
+    ranging.fail('Bluetooth scan failed (code 2)');
+    expect(sightings).toEqual([result]);
+    expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      'Bluetooth scan failed (code 2)',
+    ]);
+  });
+
   it('delivers false in a browser and writes its notice to the console without reporting it', async () => {
     const { beacons, ranging, errors, notices } = setup(false);
     expect(await beacons.initialise()).toBe(false);

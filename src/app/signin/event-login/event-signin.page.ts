@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, ErrorHandler, computed, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController,
@@ -66,6 +66,7 @@ export class EventSigninPage {
   private readonly bus = inject(EventBus);
   private readonly beacons = inject(BeaconProvider);
   private readonly alerts = inject(AlertController);
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly event = input<unknown>(undefined);
   readonly options = input<unknown>(undefined);
@@ -193,8 +194,9 @@ export class EventSigninPage {
         buttons: [this.tr('beacons.kiosk_error_dismiss')],
       });
       await alert.present();
-    } catch {
+    } catch (error) {
       // Without an alert the form simply stays for another try.
+      this.errorHandler.handleError(error);
     }
   }
 }

@@ -11,6 +11,7 @@ import { jsonReply } from './json-reply';
 import { ignoreFailure } from '../../shared/ignore-failure';
 
 const FORGETTING = 'a key that cannot be cleared is overwritten at the next sign-in';
+const UNREADABLE_IDENTITY = 'an unreadable identity record counts as none';
 
 /** The identity token as the identity service sends it (token request and status poll). */
 export interface IdentityToken {
@@ -97,8 +98,9 @@ export class AuthService {
 
   // ---- stored identity ----
 
+  /** The stored token record; none when absent or unreadable (never fails). */
   async getToken(): Promise<IdentityToken | null> {
-    const stored = await this.store.get(AUTH_TOKEN_KEY).catch(() => null);
+    const stored = await this.store.get(AUTH_TOKEN_KEY).catch(ignoreFailure(UNREADABLE_IDENTITY));
     return isIdentityToken(stored) ? stored : null;
   }
 
@@ -106,8 +108,9 @@ export class AuthService {
     return this.store.set(AUTH_TOKEN_KEY, record);
   }
 
+  /** The stored e-mail address; none when absent or unreadable (never fails). */
   async getLoginEmail(): Promise<string | null> {
-    const stored = await this.store.get(AUTH_EMAIL_KEY).catch(() => null);
+    const stored = await this.store.get(AUTH_EMAIL_KEY).catch(ignoreFailure(UNREADABLE_IDENTITY));
     return typeof stored === 'string' ? stored : null;
   }
 
@@ -121,7 +124,7 @@ export class AuthService {
 
   /** True when a stored token record has `confirmed` true. */
   async isLoggedIn(): Promise<boolean> {
-    const stored = await this.store.get(AUTH_TOKEN_KEY).catch(() => null);
+    const stored = await this.store.get(AUTH_TOKEN_KEY).catch(ignoreFailure(UNREADABLE_IDENTITY));
     return (
       !!stored &&
       typeof stored === 'object' &&

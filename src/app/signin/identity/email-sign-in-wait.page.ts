@@ -39,11 +39,11 @@ export class SignInResultPage {
   }
 
   async initViewData(): Promise<void> {
-    const stored = await this.auth.getToken().catch(() => null);
+    const stored = await this.auth.getToken();
     const token =
       stored && typeof stored.token === 'string' && stored.token !== '' ? stored.token : null;
     if (token !== null) this.startPoll(token);
-    const email = await this.auth.getLoginEmail().catch(() => null);
+    const email = await this.auth.getLoginEmail();
     this.email = typeof email === 'string' ? email : '';
   }
 

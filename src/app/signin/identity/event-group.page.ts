@@ -96,9 +96,9 @@ export class EventGroupPage {
   }
 
   async initViewData(): Promise<void> {
-    const email = await this.auth.getLoginEmail().catch(() => null);
+    const email = await this.auth.getLoginEmail();
     this.email = typeof email === 'string' ? email : '';
-    const stored = await this.auth.getToken().catch(() => null);
+    const stored = await this.auth.getToken();
     if (!stored) return;
     const token = typeof stored.token === 'string' ? stored.token : '';
     if (token === '') {

@@ -83,7 +83,7 @@ export class LoginProfilePage implements OnInit {
   }
 
   private async readLoginEmail(): Promise<void> {
-    const email = await this.auth.getLoginEmail().catch(() => null);
+    const email = await this.auth.getLoginEmail();
     this.loginEmail = typeof email === 'string' ? email : '';
   }
 }

@@ -19,6 +19,7 @@ import { Settings } from '../../settings/settings';
 import { isClipboardLoginLink } from './deep-link-address';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 import { TrPipe } from '../../ui/tr.pipe';
+import { ignoreFailure } from '../../shared/ignore-failure';
 
 /** The text of a scanner failure; empty when the failure carries nothing to show. */
 function failureText(error: unknown): string {
@@ -90,11 +91,9 @@ export class LoginPage implements OnInit {
     }
     if (!isClipboardLoginLink(text, this.settings.serviceDomain)) return;
     this.tokenInput = text;
-    try {
-      await this.clipboard.write('');
-    } catch {
-      // The link stays on the clipboard; the login goes ahead.
-    }
+    await this.clipboard
+      .write('')
+      .catch(ignoreFailure('the link stays on the clipboard; the login goes ahead'));
     await this.loadToken();
   }
 

@@ -1,4 +1,5 @@
 import { ScreenName } from '../../core/screens';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
@@ -22,6 +23,7 @@ describe('identity start-up', () => {
   const appUtil = { loadDefaultTranslations: vi.fn() };
   const auth = { getToken: vi.fn() };
   const nav = { setRoot: vi.fn(async () => true) };
+  const errorHandler = { handleError: vi.fn() };
   let published: string[];
 
   beforeEach(() => {
@@ -33,6 +35,7 @@ describe('identity start-up', () => {
         { provide: AppUtil, useValue: appUtil },
         { provide: AuthService, useValue: auth },
         { provide: AppNav, useValue: nav },
+        { provide: ErrorHandler, useValue: errorHandler },
       ],
     });
     published = [];
@@ -101,5 +104,16 @@ describe('identity start-up', () => {
     expect(retry).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a toast that cannot be shown is reported, and nothing retries', async () => {
+    appUtil.loadDefaultTranslations.mockReturnValue(throwError(() => 'Http Server error'));
+    toastController.create.mockRejectedValueOnce(new Error('no toast'));
+    const retry = vi.fn();
+    await TestBed.inject(IdentityStartup).signIn(retry);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(errorHandler.handleError).toHaveBeenCalledExactlyOnceWith(new Error('no toast'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(retry).not.toHaveBeenCalled();
   });
 });

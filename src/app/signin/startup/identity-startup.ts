@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { firstValueFrom, timer } from 'rxjs';
 import { AuthService, IdentityToken } from '../identity/auth.service';
 import { AppNav } from '../../core/app-nav.service';
@@ -44,6 +44,7 @@ export class IdentityStartup {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(AppNav);
   private readonly overlays = inject(OverlayControllers);
+  private readonly errorHandler = inject(ErrorHandler);
 
   /** Chooses the first screen; when the translations or the identity cannot be read, the error toast retries `retry`. */
   async signIn(retry: () => void): Promise<void> {
@@ -66,7 +67,7 @@ export class IdentityStartup {
    * that cannot be read counts as none.
    */
   async showSignedOutScreen(): Promise<void> {
-    const token = await this.auth.getToken().catch(() => null);
+    const token = await this.auth.getToken();
     await this.nav.setRoot(ROOTS[identityRoot(token)]);
   }
 
@@ -91,8 +92,9 @@ export class IdentityStartup {
       });
       void toast.onDidDismiss().then(() => timer(IDENTITY_RETRY_DELAY_MS).subscribe(() => retry()));
       await toast.present();
-    } catch {
+    } catch (error) {
       // Without a toast there is nothing to retry from; the next start tries again.
+      this.errorHandler.handleError(error);
     }
   }
 }

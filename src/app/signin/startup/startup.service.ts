@@ -39,6 +39,9 @@ import { OverlayControllers } from '../../core/overlay-controllers';
 import { UserData } from '../../data/user-data.service';
 import { ScreenName } from '../../core/screens';
 
+/** A stored sign-in state that cannot be read counts as signed out. */
+const UNREADABLE_SIGN_IN_STATE = 'an unreadable sign-in state counts as signed out';
+
 /** How long the network toasts stay. */
 export const NETWORK_TOAST_MS = 3000;
 
@@ -116,7 +119,9 @@ export class StartupService {
 
   /** The first screen: the stored event login, else the start-up sign-in roads in order. */
   async navigationFlow(): Promise<void> {
-    const loggedIn = await this.userData.isLoggedIn().catch(() => false);
+    const loggedIn = await this.userData
+      .isLoggedIn()
+      .catch(ignoreFailure(UNREADABLE_SIGN_IN_STATE));
     if (loggedIn) {
       await this.switchEventCheck();
       return;
@@ -126,7 +131,11 @@ export class StartupService {
       await this.endStartAddressLogin(fromStartAddress);
       return;
     }
-    const fromClipboard = await this.navCtrl.loginWithClipboard().catch(() => false);
+    const fromClipboard = await this.navCtrl
+      .loginWithClipboard()
+      .catch(
+        ignoreFailure('a clipboard that cannot be read holds no login: the next road is tried'),
+      );
     if (fromClipboard === true) return;
     await this.identity.signIn(() => this.rerunSequence());
   }
@@ -171,7 +180,8 @@ export class StartupService {
       this.appUtil.initTrans(event);
       await firstValueFrom(this.appUtil.loadDelegateData(true));
       if (!inForce()) return hide();
-      loggedIn = await this.userData.isLoggedIn().catch(() => false);
+      loggedIn =
+        (await this.userData.isLoggedIn().catch(ignoreFailure(UNREADABLE_SIGN_IN_STATE))) === true;
     } catch {
       hide();
       if (inForce()) await this.nav.setRoot(ScreenName.Welcome);
@@ -323,8 +333,9 @@ export class StartupService {
         duration: NETWORK_TOAST_MS,
       });
       await toast.present();
-    } catch {
+    } catch (error) {
       // A toast that cannot be shown is no reason to stop.
+      this.errorHandler.handleError(error);
     }
   }
 }
