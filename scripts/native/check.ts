@@ -136,6 +136,18 @@ const PROBES: readonly Probe[] = [
     replace: '"Permission refused"',
   },
   {
+    check: 'capacitorVersions',
+    file: 'nativeTools',
+    find: /"@capacitor\/cli": "[^"]*"/,
+    replace: '"@capacitor/cli": "^8.0.0"',
+  },
+  {
+    check: 'capacitorVersions',
+    file: 'packageJson',
+    find: /"@capacitor\/ios": "[^"]*"/,
+    replace: '"@capacitor/ios": "8.0.0"',
+  },
+  {
     check: 'androidScanPermission',
     file: 'androidPlugin',
     find: /Manifest\.permission\.BLUETOOTH_SCAN/,

@@ -30,6 +30,8 @@ export const FILES = {
   iosPodfile: 'ios/App/Podfile',
   iosGitignore: 'ios/.gitignore',
   tsPlugin: 'src/app/platform/native-beacon-ranging.ts',
+  packageJson: 'package.json',
+  nativeTools: 'scripts/native/tools/package.json',
 } as const;
 
 export type FileKey = keyof typeof FILES;
@@ -174,6 +176,21 @@ export function checkNativeProjects(
     'mixedContent',
     section('android')['allowMixedContent'] !== true,
     'android.allowMixedContent must stay off',
+  );
+
+  const deps = (text: string) => {
+    const pkg = JSON.parse(text) as Record<string, Record<string, string> | undefined>;
+    return { ...pkg['dependencies'], ...pkg['devDependencies'] };
+  };
+  const app = deps(files.packageJson);
+  const tools = deps(files.nativeTools);
+  expect(
+    'capacitorVersions',
+    /^\d+\.\d+\.\d+$/.test(app['@capacitor/core'] ?? '') &&
+      ['@capacitor/android', '@capacitor/ios'].every((p) => app[p] === app['@capacitor/core']) &&
+      tools['@capacitor/cli'] === app['@capacitor/core'] &&
+      /^22\.\d+\.\d+$/.test(tools['node'] ?? ''),
+    'the Capacitor CLI (scripts/native/tools/), @capacitor/android and @capacitor/ios must be pinned to the version of @capacitor/core, with Node 22 pinned beside the CLI',
   );
 
   // Android: identity and version

@@ -1,19 +1,20 @@
 // npm run native:sync [-- android|ios] [-- --skip-build]
 // Brings the committed Android and iOS projects up to date with the app: fetches
-// Node 22 and the Capacitor CLI (pinned, from the npm registry, into a cache
-// folder outside the project: the project itself stays on Node 20), builds the
+// Node 22 and the Capacitor CLI (pinned by scripts/native/tools/, from the npm
+// registry, into a cache folder outside the project: the project itself stays
+// on Node 20), builds the
 // production web app, runs `cap sync`, writes app id, name, version and deep
 // links into the native projects and checks them. Afterwards open
 // android/ in Android Studio or ios/App/App.xcworkspace in Xcode.
 import { spawnSync, SpawnSyncOptions } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { ROOT } from './values';
 
-/** Node 22 as the npm registry's `node` package ships it, and the CLI matching @capacitor/core. */
-export const NODE_VERSION = '22.24.0';
-export const CLI_VERSION = '8.3.1';
+/** Node 22 and the CLI, pinned with their whole dependency tree by the lock file beside them. */
+const TOOLS = resolve(ROOT, 'scripts/native/tools');
 
 const args = process.argv.slice(2);
 const platforms = args.filter((a) => a === 'android' || a === 'ios');
@@ -29,33 +30,19 @@ function run(command: string, commandArgs: string[], options: SpawnSyncOptions =
   }
 }
 
-/** The cache folder holding Node 22 and the CLI, installed once per version pair. */
+/** The cache folder holding Node 22 and the CLI, installed once per lock file. */
 function toolsFolder(): string {
+  const lock = readFileSync(join(TOOLS, 'package-lock.json'));
+  const key = createHash('sha256').update(lock).digest('hex').slice(0, 16);
   const cache = process.env['XDG_CACHE_HOME'] || join(homedir(), '.cache');
-  const folder = join(cache, 'brenvik-native', `node-${NODE_VERSION}-cli-${CLI_VERSION}`);
+  const folder = join(cache, 'brenvik-native', key);
   const node = join(folder, 'node_modules', '.bin', 'node');
   const cli = join(folder, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   if (!existsSync(node) || !existsSync(cli)) {
     mkdirSync(folder, { recursive: true });
-    writeFileSync(
-      join(folder, 'package.json'),
-      JSON.stringify({
-        private: true,
-        description: 'Node 22 and the Capacitor CLI for native:sync',
-      }),
-    );
-    run(
-      'npm',
-      [
-        'install',
-        '--no-audit',
-        '--no-fund',
-        '--save-exact',
-        `node@${NODE_VERSION}`,
-        `@capacitor/cli@${CLI_VERSION}`,
-      ],
-      { cwd: folder },
-    );
+    copyFileSync(join(TOOLS, 'package.json'), join(folder, 'package.json'));
+    copyFileSync(join(TOOLS, 'package-lock.json'), join(folder, 'package-lock.json'));
+    run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder });
   }
   return folder;
 }

@@ -26,20 +26,21 @@ export interface StoredTag {
 
 function asStoredTag(value: unknown): StoredTag | undefined {
   if (typeof value !== 'string') return undefined;
+  let tag: Partial<StoredTag> | null;
   try {
-    const tag = JSON.parse(value) as Partial<StoredTag> | null;
-    if (
-      tag &&
-      typeof tag.etag === 'string' &&
-      tag.etag !== '' &&
-      typeof tag.url === 'string' &&
-      typeof tag.token === 'string' &&
-      typeof tag.length === 'number'
-    )
-      return { etag: tag.etag, url: tag.url, token: tag.token, length: tag.length };
+    tag = JSON.parse(value) as Partial<StoredTag> | null;
   } catch {
-    // An unreadable tag counts as none.
+    return undefined; // An unreadable tag counts as none.
   }
+  if (
+    tag &&
+    typeof tag.etag === 'string' &&
+    tag.etag !== '' &&
+    typeof tag.url === 'string' &&
+    typeof tag.token === 'string' &&
+    typeof tag.length === 'number'
+  )
+    return { etag: tag.etag, url: tag.url, token: tag.token, length: tag.length };
   return undefined;
 }
 

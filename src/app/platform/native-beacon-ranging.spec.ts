@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { RangingResult } from './beacon-ranging';
+import { BeaconRanging, RangingResult } from './beacon-ranging';
 import { BeaconRangingPlugin, NativeBeaconRanging } from './native-beacon-ranging';
 import { settleTasks } from '../../testing';
 
@@ -59,6 +60,13 @@ function setup(platform: 'android' | 'ios') {
 }
 
 describe('NativeBeaconRanging', () => {
+  it('is made by the injector as the app provides it, with the device defaults', () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: BeaconRanging, useClass: NativeBeaconRanging }],
+    });
+    expect(TestBed.inject(BeaconRanging)).toBeInstanceOf(NativeBeaconRanging);
+  });
+
   it('on Android turns the advertisements heard between two ticks into one result per region', async () => {
     const { plugin, ticks, ranging, results } = setup('android');
     await settleTasks();
