@@ -211,8 +211,9 @@ export async function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as TrapWindow).__xssOpened);
 }
 
-const DANGEROUS_URL = /^\s*(?:javascript|vbscript|data(?!:image\/(?:png|gif|jpe?g|webp);))\s*:/i;
-const URL_ATTRIBUTES = [
+export const DANGEROUS_URL =
+  /^\s*(?:javascript|vbscript|data(?!:image\/(?:png|gif|jpe?g|webp);))\s*:/i;
+export const URL_ATTRIBUTES = [
   'href',
   'xlink:href',
   'src',

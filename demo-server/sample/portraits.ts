@@ -48,7 +48,7 @@ export function renderPortraitSvg(id: number, initials: string): string {
   );
 }
 
-/** A 1200×400 banner with a gradient in `color` and a title. */
+/** A 1200×400 banner with a gradient in `color` and a title (none when `title` is empty). */
 export function renderBannerSvg(title: string, color: string): string {
   const fill = /^#[0-9a-fA-F]{6}/.test(color) ? color.slice(0, 7) : '#3f7dd8';
   return (
@@ -56,7 +56,9 @@ export function renderBannerSvg(title: string, color: string): string {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${fill}"/><stop offset="1" stop-color="#10223f"/></linearGradient></defs>` +
     '<rect width="1200" height="400" fill="url(#g)"/>' +
     '<path d="M0 330 L200 220 L330 300 L520 150 L700 290 L860 200 L1200 330 L1200 400 L0 400 Z" fill="#ffffff" opacity="0.15"/>' +
-    `<text x="60" y="110" font-family="Helvetica, Arial, sans-serif" font-size="56" font-weight="700" fill="#ffffff">${escapeXml(title.slice(0, 60))}</text>` +
+    (title !== ''
+      ? `<text x="60" y="110" font-family="Helvetica, Arial, sans-serif" font-size="56" font-weight="700" fill="#ffffff">${escapeXml(title.slice(0, 60))}</text>`
+      : '') +
     '</svg>'
   );
 }

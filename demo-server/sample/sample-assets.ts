@@ -49,10 +49,11 @@ export function sampleAsset(sample: SampleEvent, path: string): SampleAsset | un
       ? (sample.event['sessions'] as JsonRecord[])
       : [];
     const session = sessions.find((s) => `session-${s['id']}` === banner[1]);
+    // The event banner carries no name of its own: the programme shows the event's name under it.
     const title = session
       ? String(session['title'] ?? '')
       : banner[1] === 'summit'
-        ? EVENT_NAME
+        ? ''
         : 'Nordic Health Network';
     return { contentType: 'image/svg+xml', body: renderBannerSvg(title, TINT_COLOR) };
   }

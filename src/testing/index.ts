@@ -1,4 +1,5 @@
 export * from './deferred';
+export * from './dom-kit';
 export * from './fake-app-nav';
 export * from './fake-app-util';
 export * from './fake-auth-http';

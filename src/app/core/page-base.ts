@@ -4,6 +4,9 @@ import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
 import { UserData } from '../data/user-data.service';
 import { DocumentLoader } from './document-loader.service';
+import { BusTopics } from './bus-topics';
+import { EventBus } from './event-bus.service';
+import { PageNames } from './page-names';
 import { tintPalette, tintStyleProperties } from './tint-contrast';
 
 /** The screen flags of an event: flag name → on or off. */
@@ -66,6 +69,7 @@ export abstract class PageBase {
   /** The event and delegate documents. */
   protected readonly documents = inject(DocumentLoader);
   private readonly eventTint = followTint(inject(UserData));
+  private readonly pageBus = inject(EventBus);
   /** The event's screen flags; none until the event document is known. */
   screens: ScreenFlags | undefined = undefined;
   /** Whether the event document has been read: still waiting, read, or not to be had at all. */
@@ -99,6 +103,16 @@ export abstract class PageBase {
       this.paletteOf = palette;
     }
     return palette.styles;
+  }
+
+  /** The screen-flag names, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  get PageNames(): typeof PageNames {
+    return PageNames;
+  }
+
+  /** The profile button of the tab screens: back to the profile form. */
+  goProfile(): void {
+    this.pageBus.publish(BusTopics.PageProfile);
   }
 
   /** True when the event switches the flag `name` on. */

@@ -31,7 +31,6 @@ import { AppNav, NavStack, TabSwitcher } from './app-nav.service';
 import { EventService } from './event.service';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from './page-base';
-import { PageNames } from './page-names';
 import { ScreenName, ScreenRegistry } from './screens';
 import { PageHook, TabLifecycle } from './tab-lifecycle';
 import {
@@ -103,7 +102,6 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   protected readonly tabRoots = signal<Record<TabId, Type<unknown> | undefined> | undefined>(
     undefined,
   );
-  readonly PageNames = PageNames;
   protected readonly TabIds = TabIds;
 
   unreadNotifications: number | undefined = 0;

@@ -1,21 +1,17 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { person, notificationsOutline } from 'ionicons/icons';
+import { notificationsOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
-import { BusTopics } from '../core/bus-topics';
-import { EventBus } from '../core/event-bus.service';
+import { injectNavigationGuard } from '../core/navigation-guard';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageNames } from '../core/page-names';
 import { ScreenName } from '../core/screens';
@@ -27,6 +23,7 @@ import { injectDocumentStream } from '../data/document-stream';
 import { RelativeAgePipe } from '../ui/relative-age.pipe';
 import { TrPipe } from '../ui/tr.pipe';
 import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
+import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
 export const ANSWERED_TEXT = 'Answered';
 
@@ -38,12 +35,10 @@ export const ANSWERED_TEXT = 'Answered';
 @Component({
   selector: 'page-activity',
   imports: [
+    TabRootHeaderComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -56,7 +51,6 @@ export const ANSWERED_TEXT = 'Answered';
 })
 export class ActivityPage extends TabRootPage {
   private readonly nav = inject(AppNav);
-  private readonly bus = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The row actions, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
@@ -76,20 +70,16 @@ export class ActivityPage extends TabRootPage {
   private readonly follower = injectDocumentStream('delegate', (document) =>
     this.updateViewModel(document),
   );
-  private navigating = false;
+  private readonly navigate = injectNavigationGuard();
 
   constructor() {
     super();
-    addIcons({ person, notificationsOutline });
+    addIcons({ notificationsOutline });
   }
 
   /** Whether the event shows this screen's title and content. */
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Activity);
-  }
-
-  goProfile(): void {
-    this.bus.publish(BusTopics.PageProfile);
   }
 
   /** Builds the feed from a delegate document; nothing happens without one. */
@@ -131,12 +121,7 @@ export class ActivityPage extends TabRootPage {
 
   /** One navigation at a time: a second tap while a screen is being pushed opens nothing more. */
   private go(target: ActivityTarget): void {
-    if (this.navigating) return;
-    this.navigating = true;
     const name = target.screen === 'poll' ? ScreenName.Poll : ScreenName.Notification;
-    this.nav
-      .push(name, { ...target.params })
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.navigating = false));
+    this.navigate(() => this.nav.push(name, { ...target.params }));
   }
 }

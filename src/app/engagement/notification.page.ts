@@ -1,17 +1,11 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { PageBase } from '../core/page-base';
 import { findById, asRecords, asText, member } from '../data/doc-guards';
 import { RelativeAgePipe } from '../ui/relative-age.pipe';
 import { TrPipe } from '../ui/tr.pipe';
 import { NotificationService } from './notification.service';
+import { BackButtonComponent } from '../ui/back-button.component';
 
 /** The longest announcement text shown, in characters. */
 export const MAX_NOTIFICATION_LENGTH = 20_000;
@@ -39,10 +33,9 @@ export function notificationViewOf(
 @Component({
   selector: 'page-notification',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     RelativeAgePipe,
@@ -55,9 +48,7 @@ export function notificationViewOf(
         [style.--background]="tintColor"
         [class.tinted]="!!tintColor"
       >
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
-        </ion-buttons>
+        <app-back-button />
         <ion-title>{{ 'notification.category_announcement' | tr }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -71,9 +62,6 @@ export function notificationViewOf(
     </ion-content>
   `,
   styles: `
-    .content-toolbar.tinted {
-      --color: #fff;
-    }
     .notification-content {
       font-size: 1.05rem;
       line-height: 1.5;

@@ -1,20 +1,15 @@
 import { Component, ErrorHandler, OnInit, inject, input } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { checkbox, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
@@ -41,6 +36,8 @@ import {
   typeOpen,
 } from './poll-form';
 import { PollService } from './poll.service';
+import { ChoiceOptionComponent } from '../ui/choice-option.component';
+import { BackButtonComponent } from '../ui/back-button.component';
 
 /** Where the result view stands. */
 export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
@@ -52,10 +49,10 @@ export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
 @Component({
   selector: 'page-poll',
   imports: [
+    BackButtonComponent,
+    ChoiceOptionComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,
@@ -63,7 +60,6 @@ export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonIcon,
     StarRatingComponent,
     BarChartView,
     DoughnutChartView,
@@ -103,11 +99,6 @@ export class PollPage extends PageBase implements OnInit {
   submitFailed = false;
   chartData: ChartData | undefined = undefined;
   resultState: ResultState = 'idle';
-
-  constructor() {
-    super();
-    addIcons({ checkbox, squareOutline, radioButtonOn, radioButtonOff });
-  }
 
   ngOnInit(): void {
     if (this.submitted() === true) this.requestResult();

@@ -2,16 +2,10 @@ import { Component, ErrorHandler, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { checkbox, person, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import { BusTopics } from '../core/bus-topics';
 import { EventBus } from '../core/event-bus.service';
 import { PageNames } from '../core/page-names';
@@ -44,6 +38,8 @@ import {
 } from './survey-form';
 import { SurveyService } from './survey.service';
 import { Translations } from '../core/translations.service';
+import { ChoiceKind, ChoiceOptionComponent } from '../ui/choice-option.component';
+import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
 export const ALERT_BUTTON_TEXT = 'ok';
 
@@ -57,14 +53,12 @@ export const ALERT_BUTTON_TEXT = 'ok';
   selector: 'page-survey',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonInput,
     StarRatingComponent,
+    ChoiceOptionComponent,
+    TabRootHeaderComponent,
     TrPipe,
   ],
   templateUrl: './survey.page.html',
@@ -104,17 +98,8 @@ export class SurveyPage extends TabRootPage {
     this.updateViewModel(document),
   );
 
-  constructor() {
-    super();
-    addIcons({ person, checkbox, squareOutline, radioButtonOn, radioButtonOff });
-  }
-
   protected get visible(): boolean {
     return this.isPageVisible(PageNames.Survey);
-  }
-
-  goProfile(): void {
-    this.bus.publish(BusTopics.PageProfile);
   }
 
   /** Rebuilds questions and options from an event document and reapplies the untouched saved answers. */
@@ -139,6 +124,28 @@ export class SurveyPage extends TabRootPage {
       next: (delegate) => applyDelegateAnswers(this.survey, delegate, this.surveyOptions),
       error: (e: unknown) => this.errorHandler.handleError(e),
     });
+  }
+
+  /** How an option of `question` is chosen; none for questions that are not a choice. */
+  protected choiceOf(question: SurveyQuestionView): ChoiceKind | undefined {
+    switch (question.type) {
+      case QuestionType.SingleChoice:
+      case QuestionType.SingleChoiceWithOther:
+        return 'radio';
+      case QuestionType.MultipleChoice:
+      case QuestionType.MultipleChoiceWithOther:
+        return 'checkbox';
+      default:
+        return undefined;
+    }
+  }
+
+  /** Whether `question` takes a text of the delegate's own beside its "other" option. */
+  protected offersOther(question: SurveyQuestionView): boolean {
+    return (
+      question.type === QuestionType.SingleChoiceWithOther ||
+      question.type === QuestionType.MultipleChoiceWithOther
+    );
   }
 
   protected selected(question: SurveyQuestionView, option: SurveyOptionView): boolean {

@@ -1,15 +1,12 @@
 import { Component, ErrorHandler, inject, input, OnDestroy } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
   IonHeader,
   IonIcon,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
@@ -31,7 +28,9 @@ import { DiscussionService } from './discussion.service';
 import { chatTitle } from './group';
 import { AppNav } from '../core/app-nav.service';
 import { NETWORKING_POLL_INTERVAL } from './networking-timing';
-import { CREATE_FAILED_TEXT, NOTICE_DURATION } from './notices';
+import { CREATE_FAILED_TEXT } from './notices';
+import { injectNotice } from '../ui/notice';
+import { BackButtonComponent } from '../ui/back-button.component';
 import { LinkOpener } from '../core/link-opener.service';
 
 /** One shown profile field, with its position among all of the delegate's fields. */
@@ -59,10 +58,9 @@ export function profileFieldCards(delegate: unknown): ProfileFieldCard[] {
 @Component({
   selector: 'page-delegate',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonContent,
     IonCard,
     IonCardContent,
@@ -81,7 +79,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
   private readonly appNav = inject(AppNav);
-  private readonly toasts = inject(ToastController);
+  private readonly notify = injectNotice();
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The shown delegate's id (navigation parameter). */
@@ -114,10 +112,6 @@ export class DelegatePage extends PageBase implements OnDestroy {
   constructor() {
     super();
     addIcons({ chatbubbles });
-  }
-
-  get PageNames(): typeof PageNames {
-    return PageNames;
   }
 
   /** The "Send message" button: for another delegate, while server networking is on. */
@@ -209,18 +203,5 @@ export class DelegatePage extends PageBase implements OnDestroy {
 
   private closeStream(): void {
     this.eventFollower.close();
-  }
-
-  private async notify(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        duration: NOTICE_DURATION,
-        position: 'bottom',
-      });
-      await toast.present();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
   }
 }

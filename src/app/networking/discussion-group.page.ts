@@ -1,7 +1,6 @@
 import { Component, ErrorHandler, inject, OnInit } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -9,7 +8,6 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
@@ -32,7 +30,9 @@ import { DiscussionService } from './discussion.service';
 import { byLastNameAscending, groupDelegateIds, groupTitle, selectedDelegates } from './group';
 import { AppNav } from '../core/app-nav.service';
 import { SEARCH_DEBOUNCE } from './networking-timing';
-import { CREATE_FAILED_TEXT, NO_DELEGATES_TEXT, NOTICE_DURATION } from './notices';
+import { CREATE_FAILED_TEXT, NO_DELEGATES_TEXT } from './notices';
+import { injectNotice } from '../ui/notice';
+import { BackButtonComponent } from '../ui/back-button.component';
 
 /** The texts of the title dialog. */
 export const GROUP_DIALOG = {
@@ -49,10 +49,10 @@ export const GROUP_DIALOG = {
 @Component({
   selector: 'page-discussion-group',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonTitle,
     IonSearchbar,
@@ -67,10 +67,8 @@ export const GROUP_DIALOG = {
         [style.--background]="tintColor"
         [class.tinted]="!!tintColor"
       >
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
-        </ion-buttons>
-        <ion-title>{{ 'conversations.title' | tr }}</ion-title>
+        <app-back-button />
+        <ion-title>{{ 'a11y.new_group' | tr: 'New group' }}</ion-title>
         <ion-buttons slot="end">
           <ion-button
             class="group-next"
@@ -109,13 +107,6 @@ export const GROUP_DIALOG = {
     </ion-content>
   `,
   styles: `
-    .group-toolbar.tinted {
-      --color: var(--app-on-tint, #fff);
-    }
-    .group-toolbar.tinted ion-button,
-    .group-toolbar.tinted ion-back-button {
-      --color: var(--app-on-tint, #fff);
-    }
     .group-directory {
       height: 100%;
     }
@@ -131,7 +122,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   private readonly discussionStore = inject(DiscussionStore);
   private readonly appNav = inject(AppNav);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notify = injectNotice();
   private readonly errorHandler = inject(ErrorHandler);
 
   protected get searchDebounce(): typeof SEARCH_DEBOUNCE {
@@ -248,18 +239,5 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
           void this.notify(CREATE_FAILED_TEXT);
         },
       });
-  }
-
-  private async notify(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        duration: NOTICE_DURATION,
-        position: 'bottom',
-      });
-      await toast.present();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
   }
 }

@@ -7,6 +7,7 @@ import {
   FakeAuthHttp,
   fakeOverlaySet,
   FakeOverlaySet,
+  openScreen,
   provideScreenFakes,
 } from '../../testing';
 import { UserData } from '../data/user-data.service';
@@ -50,45 +51,50 @@ describe('DiscussionPage', () => {
     http.sent.filter((r) => r.method === 'POST' && r.path === 'discussions/801');
   const conversationPolls = () => http.polls.filter((p) => p.path === 'discussions/801');
 
-  function open(messages: unknown[] = [message(10), message(57, ME), message(12)]) {
-    const fixture = TestBed.createComponent(DiscussionPage);
-    fixture.componentRef.setInput('discussion', {
-      id: 801,
-      name: 'Founders',
-      delegates: [{ id: ME }, { id: 2 }],
-      messages,
+  async function open(messages: unknown[] = [message(10), message(57, ME), message(12)]) {
+    const screen = await openScreen(DiscussionPage, {
+      inputs: {
+        discussion: { id: 801, name: 'Founders', delegates: [{ id: ME }, { id: 2 }], messages },
+      },
     });
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
     const sides = () =>
-      [...fixture.nativeElement.querySelectorAll('.bubble')].map((b: Element) =>
-        b.classList.contains('bubble-right') ? 'right' : 'left',
-      );
-    return { fixture, page: fixture.componentInstance, sides };
+      screen
+        .all('.bubble')
+        .map((bubble) => (bubble.classList.contains('bubble-right') ? 'right' : 'left'));
+    /** The texts of the bubbles, top to bottom (each sample message reads "m" and its id). */
+    const bubbles = () => screen.texts('.bubble');
+    const field = () => screen.get('.message-input') as HTMLElement & { value?: unknown };
+    const sending = () => screen.get('.discussion-footer').classList.contains('sending');
+    /** Types into the message field and presses Enter, as a delegate sends. */
+    const send = async (text?: string) => {
+      if (text !== undefined) await screen.type('.message-input', text);
+      await screen.press('.message-input', 'Enter');
+    };
+    return { screen, sides, bubbles, field, sending, send };
   }
 
-  it('shows the messages oldest first, own ones on the right, and marks the newest as read', () => {
-    const { page, sides } = open();
-    expect(page.messages.map((m) => m['id'])).toEqual([10, 12, 57]);
+  it('shows the messages oldest first, own ones on the right, and marks the newest as read', async () => {
+    const { screen, sides, bubbles } = await open();
+    await screen.until(() => expect(bubbles()).toEqual(['m10', 'm12', 'm57']));
     expect(sides()).toEqual(['left', 'left', 'right']);
     expect(readMarks()).toEqual(['PUT discussions/801/messages/57/read']);
     expect(http.sent.at(-1)?.body).toEqual({});
-    expect(page.title).toBe('Founders');
+    expect(screen.text('ion-title')).toBe('Founders');
   });
 
-  it('sends no read mark for a conversation without messages', () => {
-    open([]);
+  it('sends no read mark for a conversation without messages', async () => {
+    await open([]);
     expect(readMarks()).toEqual([]);
   });
 
   it('polls the conversation every 5 s while shown and stops when left', async () => {
     vi.useFakeTimers();
     try {
-      const { page } = open();
+      const { screen } = await open();
       expect(conversationPolls()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(conversationPolls()).toHaveLength(3);
-      page.ionViewWillLeave();
+      await screen.leave();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(conversationPolls()).toHaveLength(3);
     } finally {
@@ -97,26 +103,23 @@ describe('DiscussionPage', () => {
   });
 
   describe('sending', () => {
-    const enter = (page: DiscussionPage) =>
-      page.sendMessage(new KeyboardEvent('keyup', { key: 'Enter' }));
-
     it('sends once while a send is on its way, appends the stored message once, and the next poll does not repeat it', async () => {
-      const { page } = open();
+      const { screen, bubbles, field, sending, send } = await open();
       const reply = new Subject<unknown>();
       http.replies.set('POST discussions/801', () => reply);
-      page.newMessageText = 'Hello';
-      enter(page);
-      enter(page);
+      await send('Hello');
+      await send();
       expect(messagePosts()).toEqual([
         { method: 'POST', path: 'discussions/801', body: { text: 'Hello' } },
       ]);
-      expect(page.sendingMessage).toBe(true);
+      expect(sending()).toBe(true);
 
       reply.next({ messages: [message(58, ME, 59)] });
       reply.complete();
-      expect(page.sendingMessage).toBe(false);
-      expect(page.newMessageText).toBe('');
-      expect(page.messages.map((m) => m['id'])).toEqual([10, 12, 57, 58]);
+      await screen.settled();
+      expect(sending()).toBe(false);
+      expect(field().value).toBe('');
+      await screen.until(() => expect(bubbles()).toEqual(['m10', 'm12', 'm57', 'm58']));
 
       conversationPolls()
         .at(-1)!
@@ -127,60 +130,67 @@ describe('DiscussionPage', () => {
           }),
         );
       await vi.waitFor(() => expect(readMarks()).toContain('PUT discussions/801/messages/58/read'));
-      expect(page.messages.map((m) => m['id'])).toEqual([10, 12, 57, 58]);
+      await screen.settled();
+      expect(bubbles()).toEqual(['m10', 'm12', 'm57', 'm58']);
     });
 
     it('a failed send keeps the text, frees the field and tells the delegate', async () => {
-      const { page, fixture } = open();
+      const { screen, bubbles, field, sending, send } = await open();
       http.refuse('POST discussions/801');
-      page.newMessageText = 'Are you there?';
-      enter(page);
-      expect(page.sendingMessage).toBe(false);
-      expect(page.newMessageText).toBe('Are you there?');
+      await send('Are you there?');
+      expect(sending()).toBe(false);
+      expect(field().value).toBe('Are you there?');
       await vi.waitFor(() =>
         expect(overlays.toasts.options().map((o) => o['message'])).toEqual([SEND_FAILED_TEXT]),
       );
-      fixture.detectChanges();
-      expect(
-        fixture.nativeElement.querySelector('.discussion-footer').classList.contains('sending'),
-      ).toBe(false);
 
       http.reply('POST discussions/801', { messages: [message(60, ME, 59)] });
-      enter(page);
-      expect(page.messages.at(-1)?.['id']).toBe(60);
+      await send();
+      await screen.until(() => expect(bubbles().at(-1)).toBe('m60'));
     });
 
-    it.each([[''], ['   '], ['\n\t']])('does not send the blank text %j', (text) => {
-      const { page } = open();
-      page.newMessageText = text;
-      enter(page);
+    it('Shift+Enter starts a new line instead of sending', async () => {
+      const { screen, send } = await open();
+      http.reply('POST discussions/801', { messages: [] });
+      await screen.type('.message-input', 'Hello');
+      await screen.press('.message-input', 'Enter', { shiftKey: true });
+      expect(messagePosts()).toEqual([]);
+      await send();
+      expect(messagePosts()).toHaveLength(1);
+    });
+
+    it('the send button sends what was typed', async () => {
+      const { screen } = await open();
+      http.reply('POST discussions/801', { messages: [] });
+      await screen.type('.message-input', 'Tapped');
+      await screen.tap('.send-button');
+      expect(messagePosts()[0].body).toEqual({ text: 'Tapped' });
+    });
+
+    it.each([[''], ['   '], ['\n\t']])('does not send the blank text %j', async (text) => {
+      const { send } = await open();
+      await send(text);
       expect(messagePosts()).toEqual([]);
     });
 
-    it('sends the text unchanged, blanks around it included', () => {
-      const { page } = open();
+    it('sends the text unchanged, blanks around it included', async () => {
+      const { send } = await open();
       http.reply('POST discussions/801', { messages: [] });
-      page.newMessageText = '  two spaces  ';
-      enter(page);
+      await send('  two spaces  ');
       expect(messagePosts()[0].body).toEqual({ text: '  two spaces  ' });
     });
   });
 
-  it('goes back to the first screen of its stack', () => {
-    const { page } = open();
-    page.goBack();
+  it('goes back to the first screen of its stack', async () => {
+    const { screen } = await open();
+    await screen.tap('.discussion-back ion-button');
     expect(nav.calls).toEqual([['popToRoot', undefined]]);
   });
 
-  it('says so when opened without a conversation it can show', () => {
-    const fixture = TestBed.createComponent(DiscussionPage);
-    fixture.componentRef.setInput('discussion', { name: 'no id' });
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.discussion-unknown')?.textContent).toContain(
-      'cannot be shown',
-    );
-    expect(fixture.nativeElement.querySelector('.discussion-footer')).toBeNull();
+  it('says so when opened without a conversation it can show', async () => {
+    const screen = await openScreen(DiscussionPage, { inputs: { discussion: { name: 'no id' } } });
+    expect(screen.text('.discussion-unknown')).toContain('cannot be shown');
+    expect(screen.has('.discussion-footer')).toBe(false);
     expect(http.polls.filter((p) => p.path.startsWith('discussions/'))).toEqual([]);
   });
 });

@@ -9,10 +9,9 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBack, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { UserData } from '../data/user-data.service';
@@ -46,9 +45,11 @@ import {
   NETWORKING_POLL_INTERVAL,
   SCROLL_AFTER_SEND,
 } from './networking-timing';
-import { NOTICE_DURATION, SEND_FAILED_TEXT } from './notices';
+import { SEND_FAILED_TEXT } from './notices';
 import { TrPipe } from '../ui/tr.pipe';
 import { LinkOpener } from '../core/link-opener.service';
+import { injectNotice } from '../ui/notice';
+import { BackButtonComponent } from '../ui/back-button.component';
 
 /** The entry field's placeholder when the event has no text for it. */
 export const DEFAULT_PLACEHOLDER = 'Type here';
@@ -68,6 +69,7 @@ export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
 @Component({
   selector: 'page-discussion',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -90,7 +92,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
   private readonly appNav = inject(AppNav);
-  private readonly toasts = inject(ToastController);
+  private readonly notify = injectNotice({ position: 'top', color: 'danger' });
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The conversation shown (navigation parameter). */
@@ -139,7 +141,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   constructor() {
     super();
-    addIcons({ arrowBack, send });
+    addIcons({ send });
   }
 
   /** The entry field's placeholder. */
@@ -339,19 +341,5 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     this.scrollTimer = setTimeout(() => {
       this.content()?.scrollToBottom(0).catch(ignoreFailure('a screen that is gone cannot scroll'));
     }, delay);
-  }
-
-  private async notify(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        duration: NOTICE_DURATION,
-        position: 'top',
-        color: 'danger',
-      });
-      await toast.present();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
   }
 }

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { AuditProvider } from '../data/audit-provider.service';
 import { PageNames } from '../core/page-names';
+import { injectNavigationGuard } from '../core/navigation-guard';
 import { ScreenName } from '../core/screens';
 import { TabRootPage } from '../core/tab-root-page';
 import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
@@ -142,17 +143,13 @@ export class NetworkingPage extends TabRootPage {
     onStored: (stored) => this.updateDiscussions(stored),
     onChange: (payload) => this.updateDiscussions(payload),
   });
-  private navigating = false;
+  /** One navigation at a time: a second tap while a screen is being opened does nothing. */
+  private readonly navigate = injectNavigationGuard();
 
   constructor() {
     super();
     addIcons({ chatbubbles });
     this.initSegmentFocus();
-  }
-
-  /** The screen-flag names, for the view. */
-  get PageNames(): typeof PageNames {
-    return PageNames;
   }
 
   /** Opens on the conversations when the event hides the directory. */
@@ -293,20 +290,5 @@ export class NetworkingPage extends TabRootPage {
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
-  }
-
-  /** One navigation at a time: a second tap while a screen is being opened does nothing. */
-  private navigate(go: () => Promise<boolean>): void {
-    if (this.navigating) return;
-    this.navigating = true;
-    let opened: Promise<boolean>;
-    try {
-      opened = go();
-    } catch (error) {
-      opened = Promise.reject(error);
-    }
-    opened
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.navigating = false));
   }
 }

@@ -9,20 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
-import { BusTopics } from '../../core/bus-topics';
-import { EventBus } from '../../core/event-bus.service';
+import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { PageBase, screenFlagsOf } from '../../core/page-base';
 import { PageNames } from '../../core/page-names';
 import { asText, member } from '../../data/doc-guards';
@@ -36,6 +23,7 @@ import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../../ui/markdown-view.co
 import { TrPipe } from '../../ui/tr.pipe';
 import { LinkOpener } from '../../core/link-opener.service';
 import { Translations } from '../../core/translations.service';
+import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /** An information entry as the screen shows it. */
 export interface InfoView {
@@ -66,40 +54,15 @@ export function plainTextOf(html: string): string {
  */
 @Component({
   selector: 'page-info',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    TrPipe,
-  ],
+  imports: [IonHeader, IonContent, TabRootHeaderComponent],
   template: `
     <ion-header>
-      <ion-toolbar
-        class="content-toolbar"
-        [style.--background]="tintColor"
-        [class.tinted]="!!tintColor"
-      >
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
-        </ion-buttons>
-        @if (vm && isPageVisible(PageNames.Faq)) {
-          <ion-title>{{ vm.title }}</ion-title>
-        }
-        <ion-buttons slot="end">
-          <ion-button
-            class="profile-button"
-            [attr.aria-label]="'a11y.profile' | tr: 'Profile'"
-            (click)="goProfile()"
-          >
-            <ion-icon slot="icon-only" name="person" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-tab-root-header
+        [heading]="vm && isPageVisible(PageNames.Faq) ? vm.title : undefined"
+        [tint]="tintColor"
+        [backButton]="true"
+        (profile)="goProfile()"
+      />
     </ion-header>
 
     <ion-content>
@@ -116,13 +79,6 @@ export function plainTextOf(html: string): string {
     </ion-content>
   `,
   styles: `
-    .content-toolbar.tinted {
-      --color: #fff;
-      ion-back-button,
-      ion-button {
-        --color: #fff;
-      }
-    }
     .info-content {
       padding: 8px 16px 32px;
       line-height: 1.5;
@@ -158,7 +114,6 @@ export function plainTextOf(html: string): string {
 export class InfoPage extends PageBase implements OnDestroy {
   private readonly links = inject(LinkOpener);
   private readonly texts = inject(Translations);
-  private readonly bus = inject(EventBus);
   private readonly auditProvider = inject(AuditProvider);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly changes = inject(ChangeDetectorRef);
@@ -184,16 +139,6 @@ export class InfoPage extends PageBase implements OnDestroy {
   private renderedContent: string | undefined = undefined;
   private renders = 0;
   private destroyed = false;
-
-  constructor() {
-    super();
-    addIcons({ person });
-  }
-
-  /** The screen-flag names, for the view. */
-  get PageNames(): typeof PageNames {
-    return PageNames;
-  }
 
   /** The open stream while the screen is shown. */
   get eventStream(): SyncStream | undefined {
@@ -224,10 +169,6 @@ export class InfoPage extends PageBase implements OnDestroy {
   /** The note under a shortened text, in the event's words. */
   protected shortenedNote(): string {
     return shortenedNoteText(this.texts.tr(SHORTENED_NOTE_KEY));
-  }
-
-  goProfile(): void {
-    this.bus.publish(BusTopics.PageProfile);
   }
 
   /** Shows the entry passed in once a document with information entries arrives, and routes its links. */

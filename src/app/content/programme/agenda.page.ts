@@ -1,12 +1,8 @@
 import { Component, inject } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -14,8 +10,6 @@ import {
   IonNote,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
@@ -45,6 +39,7 @@ import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { AuditProvider } from '../../data/audit-provider.service';
+import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /**
  * The event's first agenda, one day of the event's zone at a time. Opens on
@@ -54,13 +49,8 @@ import { AuditProvider } from '../../data/audit-provider.service';
 @Component({
   selector: 'page-agenda',
   imports: [
+    TabRootHeaderComponent,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
     IonContent,
     EventBannerCard,
     IonSegment,
@@ -113,7 +103,7 @@ export class AgendaPage extends SectionsPage {
 
   constructor() {
     super();
-    addIcons({ person });
+    addIcons({});
   }
 
   /** Rebuilds the days from the items and goes back to the day nearest to today. */

@@ -1,16 +1,5 @@
 import { Component } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { asRecord, asRecords } from '../../data/doc-guards';
@@ -21,6 +10,7 @@ import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { ScreenName } from '../../core/screens';
+import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /** One information row: the entry record and its title as shown. */
 export interface InfoRow {
@@ -45,12 +35,8 @@ export function infoRowsOf(entries: unknown): InfoRow[] {
 @Component({
   selector: 'page-program',
   imports: [
+    TabRootHeaderComponent,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     EventBannerCard,
     IonList,
@@ -93,7 +79,7 @@ export class ProgramPage extends SectionsPage {
 
   constructor() {
     super();
-    addIcons({ person });
+    addIcons({});
   }
 
   goAgenda(): void {

@@ -1,10 +1,8 @@
-import { Directive, ErrorHandler, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { AppNav } from '../../core/app-nav.service';
-import { BusTopics } from '../../core/bus-topics';
-import { EventBus } from '../../core/event-bus.service';
-import { PageNames } from '../../core/page-names';
 import { ShownPage } from '../../core/shown-page';
 import { SyncStream } from '../../data/sync-stream';
+import { injectNavigationGuard } from '../../core/navigation-guard';
 import { SectionsMirror } from './sections-mirror';
 
 /**
@@ -16,17 +14,9 @@ import { SectionsMirror } from './sections-mirror';
 @Directive()
 export abstract class SectionsPage extends ShownPage {
   protected readonly appNav = inject(AppNav);
-  private readonly bus = inject(EventBus);
-  private readonly errorHandler = inject(ErrorHandler);
-  private navigating = false;
 
   /** How this screen follows the sections. */
   protected abstract readonly mirror: SectionsMirror;
-
-  /** The screen-flag names, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
-  get PageNames(): typeof PageNames {
-    return PageNames;
-  }
 
   /** The open stream while the screen is shown. */
   get stream(): SyncStream | undefined {
@@ -53,25 +43,9 @@ export abstract class SectionsPage extends ShownPage {
     this.mirror.close();
   }
 
-  goProfile(): void {
-    this.bus.publish(BusTopics.PageProfile);
-  }
-
   /**
    * Runs `go` unless a navigation is still under way: a second tap while a
    * screen is being pushed does nothing at all. Failures reach the error handler.
    */
-  protected navigate(go: () => Promise<boolean>): void {
-    if (this.navigating) return;
-    this.navigating = true;
-    let pushed: Promise<boolean>;
-    try {
-      pushed = go();
-    } catch (error) {
-      pushed = Promise.reject(error);
-    }
-    pushed
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.navigating = false));
-  }
+  protected readonly navigate = injectNavigationGuard();
 }

@@ -1,7 +1,5 @@
 import { Component, inject, input, OnDestroy } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonHeader,
@@ -31,6 +29,7 @@ import {
   SessionView,
 } from './session-view';
 import { CommentAuthor, commentAuthor, TalkComment, withCommentOnTop } from '../talk/talk-comments';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 export const NO_VIDEO_TEXT = 'This session has no video.';
 
@@ -42,10 +41,9 @@ export const NO_VIDEO_TEXT = 'This session has no video.';
 @Component({
   selector: 'page-session',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,

@@ -1,7 +1,5 @@
 import { Component } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -16,6 +14,7 @@ import { ScreenName } from '../../core/screens';
 import { EventSection, injectSectionsMirror } from '../programme/sections-mirror';
 import { SectionsPage } from '../programme/sections-page';
 import { SessionCard, sessionCards } from './session-view';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 export const LEARN_MORE_TEXT = 'Learn more >';
 
@@ -27,10 +26,9 @@ export const LEARN_MORE_TEXT = 'Learn more >';
 @Component({
   selector: 'page-sessions',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,
@@ -46,9 +44,7 @@ export const LEARN_MORE_TEXT = 'Learn more >';
         [style.--background]="tintColor"
         [class.tinted]="!!tintColor"
       >
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
-        </ion-buttons>
+        <app-back-button />
         <ion-title>{{ 'sessions.title' | tr }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -72,12 +68,6 @@ export const LEARN_MORE_TEXT = 'Learn more >';
     </ion-content>
   `,
   styles: `
-    .content-toolbar.tinted {
-      --color: #fff;
-      ion-back-button {
-        --color: #fff;
-      }
-    }
     .session-grid {
       display: grid;
       grid-template-columns: repeat(auto-fill, minmax(min(100%, 300px), 1fr));

@@ -1,7 +1,5 @@
 import { Component, ErrorHandler, inject, input } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -22,6 +20,7 @@ import { AgendaEntry, AgendaProvider } from '../../data/agenda-provider.service'
 import { ScreenName } from '../../core/screens';
 import { AuditProvider } from '../../data/audit-provider.service';
 import { ClockTimeFormat, MonthDayFormat } from '../../shared/dates/date-patterns';
+import { injectNavigationGuard } from '../../core/navigation-guard';
 import {
   extractSpeakingItems,
   speakerEventSettings,
@@ -29,6 +28,7 @@ import {
   speakerViewOf,
 } from './speaker-view';
 import { LinkOpener } from '../../core/link-opener.service';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** One talk row of the speaker screen, its texts worked out once. */
 export interface SpeakingRow {
@@ -50,10 +50,9 @@ export interface SpeakingRow {
 @Component({
   selector: 'page-speaker',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -83,7 +82,7 @@ export class SpeakerPage extends PageBase {
   eventTimezoneName: string | undefined = undefined;
 
   protected rows: SpeakingRow[] = [];
-  private navigating = false;
+  private readonly navigate = injectNavigationGuard();
 
   constructor() {
     super();
@@ -113,14 +112,11 @@ export class SpeakerPage extends PageBase {
 
   /** Records the tap, then opens the talk; a tap while a talk is being opened does neither. */
   goToSessionPage(itemId: number): void {
-    if (this.navigating) return;
-    this.navigating = true;
-    const audit = this.auditProvider;
-    audit.saveItem(audit.tapAgendaItemInSpeaker(itemId, auditId(this.speaker?.id)));
-    this.nav
-      .push(ScreenName.AgendaItem, { sessionId: itemId })
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.navigating = false));
+    this.navigate(() => {
+      const audit = this.auditProvider;
+      audit.saveItem(audit.tapAgendaItemInSpeaker(itemId, auditId(this.speaker?.id)));
+      return this.nav.push(ScreenName.AgendaItem, { sessionId: itemId });
+    });
   }
 
   private show(document: unknown): void {

@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonItem,
@@ -18,6 +16,7 @@ import { AuditProvider } from '../../data/audit-provider.service';
 import { EventSection, injectSectionsMirror } from '../programme/sections-mirror';
 import { SectionsPage } from '../programme/sections-page';
 import { searchSpeakersFilter, SpeakerRow, speakerRows } from './speaker-view';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** The search field passes its text on after this pause in typing. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -29,10 +28,9 @@ export const SEARCH_DEBOUNCE_MS = 500;
 @Component({
   selector: 'page-speakers',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonSearchbar,
     IonContent,
@@ -49,9 +47,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
         [style.--background]="tintColor"
         [class.tinted]="!!tintColor"
       >
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text="" [attr.aria-label]="'a11y.back' | tr: 'Back'" />
-        </ion-buttons>
+        <app-back-button />
         @if (isPageVisible(PageNames.Speakers)) {
           <ion-title>{{ 'speakers.title' | tr }}</ion-title>
         }
@@ -91,12 +87,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
     </ion-content>
   `,
   styles: `
-    .content-toolbar.tinted {
-      --color: #fff;
-      ion-back-button {
-        --color: #fff;
-      }
-    }
     .speaker-name {
       font-weight: 500;
     }

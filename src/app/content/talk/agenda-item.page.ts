@@ -11,8 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -58,6 +56,7 @@ import {
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView } from './talk-view';
 import { TalkService } from './talk.service';
 import { LinkOpener } from '../../core/link-opener.service';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** One comment row as the list shows it, worked out when the view is built. */
 export interface CommentRow {
@@ -82,10 +81,9 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
 @Component({
   selector: 'page-agenda-item',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -3,15 +3,11 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav.service';
 import { AppUtil } from '../../core/app-util.service';
 import { BusTopics } from '../../core/bus-topics';
@@ -37,6 +33,7 @@ import { kioskSearch } from './kiosk-checkin';
 import { injectLinkLogin, LinkLoginOutcome } from '../link-login/link-login';
 import { ScreenName } from '../../core/screens';
 import { tintPalette, tintStyleProperties } from '../../core/tint-contrast';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /**
  * One event with its dates and description, and the delegate's sign-in to
@@ -46,11 +43,10 @@ import { tintPalette, tintStyleProperties } from '../../core/tint-contrast';
 @Component({
   selector: 'page-event-signin',
   imports: [
+    BackButtonComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonInput,
     ReactiveFormsModule,
@@ -92,10 +88,6 @@ export class EventSigninPage {
   private readonly linkLogin = injectLinkLogin({ restoreStored: false, loadingFirst: true });
   private aboutElement?: HTMLElement;
   private checkinRunning = false;
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   protected tr(key: string): string {
     return this.appUtil.tr(key);

@@ -1,39 +1,18 @@
 import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { AppNav } from '../../core/app-nav.service';
 import { AppUtil } from '../../core/app-util.service';
 import { MarkdownViewComponent } from '../../ui/markdown-view.component';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** An event's policy text, pushed from the event sign-in screen. */
 @Component({
   selector: 'page-read-event-policy',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    MarkdownViewComponent,
-  ],
+  imports: [BackButtonComponent, IonHeader, IonToolbar, IonContent, MarkdownViewComponent],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back" (click)="goBack()">
-            <ion-icon slot="start" name="arrow-back" aria-hidden="true" />
-            Back
-          </ion-button>
-        </ion-buttons>
+        <app-back-button class="back" label="Back" (back)="goBack()" />
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -62,10 +41,6 @@ export class ReadEventPolicyPage {
     const value = this.terms();
     return typeof value === 'string' ? value : '';
   });
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   /** Links in the policy open in the in-app browser. */
   protected onRendered(element: HTMLElement): void {

@@ -2,9 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonInput,
@@ -20,6 +18,7 @@ import { emailRules, requiredText, showsRequiredLine, unregisteredMessage } from
 import { ScreenName } from '../../core/screens';
 import { TrPipe } from '../../ui/tr.pipe';
 import { ignoreFailure } from '../../shared/ignore-failure';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** True when the token reply is a confirmed sign-in with a token. */
 export function isConfirmedToken(reply: unknown): reply is IdentityToken {
@@ -32,11 +31,10 @@ export function isConfirmedToken(reply: unknown): reply is IdentityToken {
 @Component({
   selector: 'page-sign-in',
   imports: [
+    BackButtonComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonInput,

@@ -1,9 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -19,6 +17,7 @@ import { Settings } from '../../settings/settings';
 import { isClipboardLoginLink } from './deep-link-address';
 import { injectLinkLogin, LinkLoginOutcome } from './link-login';
 import { TrPipe } from '../../ui/tr.pipe';
+import { BackButtonComponent } from '../../ui/back-button.component';
 import { ignoreFailure } from '../../shared/ignore-failure';
 
 /** The text of a scanner failure; empty when the failure carries nothing to show. */
@@ -37,11 +36,10 @@ function failureText(error: unknown): string {
 @Component({
   selector: 'page-login',
   imports: [
+    BackButtonComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonContent,
     IonInput,
     IonButton,

@@ -1,13 +1,5 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { mailOutline, qrCodeOutline } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav.service';
@@ -16,20 +8,12 @@ import { EventLoginNavigator } from '../event-login/event-login-navigator.servic
 import { ScreenName } from '../../core/screens';
 import { TrPipe } from '../../ui/tr.pipe';
 import { ignoreFailure } from '../../shared/ignore-failure';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
   selector: 'page-get-started',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    IonIcon,
-    TrPipe,
-  ],
+  imports: [BackButtonComponent, IonHeader, IonToolbar, IonContent, IonButton, IonIcon, TrPipe],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
 })

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppUtil } from '../../core/app-util.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { termsAnswerOf } from '../../data/terms-answer';
+import { openScreen } from '../../../testing';
 import { TermsConditionsPage } from './terms-conditions.page';
 
 /** Hosts the dialog inside a modal element, as the overlay does. */
@@ -34,25 +35,32 @@ function setup() {
 
 describe('terms dialog', () => {
   it.each([
-    ['onAgree', true],
-    ['onDecline', false],
-  ] as const)('%s closes the dialog with agree %s', async (method, agree) => {
+    {
+      button: '.terms-agree',
+      agree: true,
+      text: 'generic.agree',
+      look: { '--background': '#3f7dd8' },
+    },
+    {
+      button: '.terms-disagree',
+      agree: false,
+      text: 'generic.disagree',
+      // The refusing choice is the secondary one: an outline in the tint's readable text colour.
+      look: { '--background': '', '--border-color': 'var(--app-tint-text)' },
+    },
+  ])('$text closes the dialog with agree $agree', async ({ button, agree, text, look }) => {
     const dismiss = setup();
-    const fixture = TestBed.createComponent(TermsConditionsPage);
-    fixture.componentRef.setInput('title', 'Terms of the summit');
-    fixture.componentRef.setInput('message', 'Be **kind**');
-    fixture.componentRef.setInput('tintColor', '#3f7dd8');
-    fixture.detectChanges();
-    const host = fixture.nativeElement as HTMLElement;
-    expect(host.querySelector('h1')!.textContent).toBe('Terms of the summit');
-    const button = host.querySelector<HTMLElement>(
-      method === 'onAgree' ? '.terms-agree' : '.terms-disagree',
-    )!;
-    expect(button.style.getPropertyValue('--background')).toBe('#3f7dd8');
-    expect(button.textContent?.trim()).toBe(
-      method === 'onAgree' ? 'generic.agree' : 'generic.disagree',
-    );
-    button.click();
+    const screen = await openScreen(TermsConditionsPage, {
+      inputs: { title: 'Terms of the summit', message: 'Be **kind**', tintColor: '#3f7dd8' },
+    });
+    expect(screen.text('h1')).toBe('Terms of the summit');
+    const shown = screen.get(button);
+    for (const [property, value] of Object.entries(look)) {
+      expect(shown.style.getPropertyValue(property), property).toBe(value);
+    }
+    expect(screen.root.style.getPropertyValue('--app-tint-text-light')).not.toBe('');
+    expect(screen.text(button)).toBe(text);
+    await screen.tap(button);
     expect(dismiss).toHaveBeenCalledWith({ agree });
   });
 

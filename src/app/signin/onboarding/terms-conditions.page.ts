@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
+import { Component, computed, ElementRef, OnInit, inject, input } from '@angular/core';
 import {
   IonButton,
   IonCol,
@@ -10,7 +10,7 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 import { AppUtil } from '../../core/app-util.service';
-import { textColorOn } from '../../core/tint-contrast';
+import { textColorOn, tintPalette, tintStyleProperties } from '../../core/tint-contrast';
 import { MarkdownViewComponent } from '../../ui/markdown-view.component';
 import { TrPipe } from '../../ui/tr.pipe';
 import { TermsAnswer } from '../../data/terms-answer';
@@ -28,6 +28,7 @@ interface ModalHost {
  */
 @Component({
   selector: 'page-terms-conditions',
+  host: { class: 'app-tinted', '[style]': 'tintStyles()' },
   providers: [provideModalController()],
   imports: [
     IonContent,
@@ -66,6 +67,9 @@ export class TermsConditionsPage implements OnInit {
     const title = this.title();
     return typeof title === 'string' ? title : '';
   }
+
+  /** The tint and its readable text colours for the secondary (refusing) button, in light and dark mode. */
+  protected readonly tintStyles = computed(() => tintStyleProperties(tintPalette(this.tint())));
 
   protected tint(): string | undefined {
     const tint = this.tintColor();
