@@ -11,7 +11,6 @@ import {
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { PageBase, screenFlagsOf } from '../../core/page-base';
-import { PageNames } from '../../core/page-names';
 import { asText, member } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
 import { SyncStream } from '../../data/sync-stream';
@@ -20,7 +19,6 @@ import { displayText } from '../display-text';
 import { injectDocumentStream } from '../../data/document-stream';
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
 import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../../ui/markdown-view.component';
-import { TrPipe } from '../../ui/tr.pipe';
 import { LinkOpener } from '../../core/link-opener.service';
 import { Translations } from '../../core/translations.service';
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';

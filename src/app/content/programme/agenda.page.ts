@@ -12,7 +12,6 @@ import {
   IonSegmentButton,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
 import { UserData } from '../../data/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
 import { DocRecord } from '../../data/documents';

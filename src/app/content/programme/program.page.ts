@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
 import { asRecord, asRecords } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
 import { TrPipe } from '../../ui/tr.pipe';
