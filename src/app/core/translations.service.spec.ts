@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { NetworkInfo } from '../platform/network-info';
+import { FakeNetworkInfo } from '../platform/testing/fake-network-info';
 import { AppUtil } from './app-util.service';
 import { Translations } from './translations.service';
-import { AppServiceBed, outcome, setUpAppServices } from './testing/app-service-bed';
+import { AppServiceBed, flushAsync, outcome, setUpAppServices } from './testing/app-service-bed';
 
 describe('Translations', () => {
   let bed: AppServiceBed;
@@ -9,6 +11,7 @@ describe('Translations', () => {
   let util: AppUtil;
   let userData: AppServiceBed['userData'];
   let http: AppServiceBed['http'];
+  let store: AppServiceBed['store'];
   let platform: AppServiceBed['platform'];
 
   beforeEach(() => {
@@ -17,6 +20,7 @@ describe('Translations', () => {
     util = TestBed.inject(AppUtil);
     userData = bed.userData;
     http = bed.http;
+    store = bed.store;
     platform = bed.platform;
   });
 
@@ -53,6 +57,68 @@ describe('Translations', () => {
       reply(http.expectOne(() => true));
       await expect(started).resolves.toBeUndefined();
       expect(userData.defaultTranslations()).toBeUndefined();
+    });
+
+    describe('kept for offline starts', () => {
+      const translationRequest = () =>
+        http.expectOne((r) => r.url.includes('/api/v5/translations.json?'));
+      const fail = () => translationRequest().flush('x', { status: 0, statusText: 'offline' });
+
+      it('stores the table each fetch brings, with its language', async () => {
+        platform.language = 'de-DE';
+        const result = outcome(translations.loadDefaultTranslations());
+        translationRequest().flush(JSON.stringify({ 'generic.done': 'Fertig' }));
+        await result;
+        await flushAsync();
+        expect(JSON.parse(String(store.data.get('default_translations')))).toEqual({
+          language: 'de',
+          table: { 'generic.done': 'Fertig' },
+        });
+      });
+
+      it.each([
+        [
+          'the last table fetched',
+          { language: 'en', table: { 'agenda.title': 'Agenda' } },
+          'Agenda',
+        ],
+        [
+          'a table of another language',
+          { language: 'de', table: { 'agenda.title': 'Programm' } },
+          'Programm',
+        ],
+        ['nothing', undefined, 'agenda.title'],
+        ['a record that is no table', { language: 'en', table: ['Agenda'] }, 'agenda.title'],
+      ])('a start whose fetch fails uses %s', async (_case, stored, shown) => {
+        if (stored) store.data.set('default_translations', JSON.stringify(stored));
+        const started = util.initialize();
+        fail();
+        await started;
+        expect(translations.tr('agenda.title')).toBe(shown);
+      });
+
+      it('fetches again when the network returns, until one fetch succeeds', async () => {
+        store.data.set(
+          'default_translations',
+          JSON.stringify({ language: 'en', table: { 'generic.done': 'Done (stored)' } }),
+        );
+        const network = TestBed.inject(NetworkInfo) as FakeNetworkInfo;
+        const started = util.initialize();
+        fail();
+        await started;
+        expect(translations.tr('generic.done')).toBe('Done (stored)');
+
+        network.connect();
+        fail();
+        expect(translations.tr('generic.done')).toBe('Done (stored)');
+
+        network.connect();
+        translationRequest().flush(JSON.stringify({ 'generic.done': 'Done' }));
+        expect(translations.tr('generic.done')).toBe('Done');
+
+        network.connect();
+        http.expectNone((r) => r.url.includes('/api/v5/translations.json?'));
+      });
     });
 
     it('a start asks for the default table once: a second load takes the table fetched', async () => {

@@ -1,11 +1,24 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, defer, map, Observable, of, throwError } from 'rxjs';
+import {
+  catchError,
+  defer,
+  EMPTY,
+  exhaustMap,
+  map,
+  Observable,
+  of,
+  Subscription,
+  throwError,
+} from 'rxjs';
 import { isRecord } from '../data/doc-guards';
 import { Endpoints } from '../data/endpoints';
 import { HTTP_SERVER_ERROR } from '../data/failures';
+import { DEFAULT_TRANSLATIONS_KEY } from '../data/storage-keys';
 import { TranslationTable, UserData } from '../data/user-data.service';
+import { NetworkInfo } from '../platform/network-info';
 import { PlatformInfo } from '../platform/platform-info';
+import { ignoreFailure } from '../shared/ignore-failure';
 
 /** The first two letters of a language tag, lower-cased ("pt-BR" → "pt"). */
 export function languageCode(tag: unknown): string {
@@ -26,6 +39,21 @@ export function parseTranslationTable(body: string | null): TranslationTable {
   return table;
 }
 
+/** The stored default translations: the table and the language it was fetched for. */
+interface StoredTranslations {
+  readonly language: string;
+  readonly table: TranslationTable;
+}
+
+/** The table of a stored record, its text members only; none when the record is not one. */
+function storedTranslationTable(stored: unknown): TranslationTable | undefined {
+  if (!isRecord(stored) || !isRecord(stored['table'])) return undefined;
+  const table: TranslationTable = {};
+  for (const [key, text] of Object.entries(stored['table']))
+    if (typeof text === 'string') table[key] = text;
+  return table;
+}
+
 /** The texts of the app: the lookup, the default table for the device language and the event's own table. */
 @Injectable({ providedIn: 'root' })
 export class Translations {
@@ -35,17 +63,22 @@ export class Translations {
   private readonly platform = inject(PlatformInfo);
   /** The default translations fetched in this run, with the address they came from. */
   private defaultTable: { url: string; table: TranslationTable } | undefined;
+  private readonly network = inject(NetworkInfo);
+  /** Fetches the default translations again each time the network returns, until one fetch succeeds. */
+  private translationsRetry?: Subscription;
 
   tr(key: string): string {
     return this.userData.tr(key);
   }
 
-  /** The default table for the web view's language (set as the default translations and yielded). */
+  /**
+   * The default table for the web view's language (set as the default
+   * translations, stored for offline starts, and yielded).
+   */
   loadDefaultTranslations(): Observable<TranslationTable> {
     return defer(() => {
-      const url =
-        this.endpoints.Translation +
-        encodeURIComponent(languageCode(this.platform.deviceLanguage()));
+      const language = languageCode(this.platform.deviceLanguage());
+      const url = this.endpoints.Translation + encodeURIComponent(language);
       // One start asks for the table once: a later call in the same run takes the table already fetched.
       const fetched = this.defaultTable;
       if (fetched?.url === url) {
@@ -58,10 +91,33 @@ export class Translations {
           const table = parseTranslationTable(body);
           this.defaultTable = { url, table };
           this.userData.setDefaultTranslations(table);
+          this.translationsRetry?.unsubscribe();
+          this.translationsRetry = undefined;
+          const record: StoredTranslations = { language, table };
+          this.userData
+            .storeObjData(DEFAULT_TRANSLATIONS_KEY, record)
+            .catch(ignoreFailure('the next fetch stores the table again'));
           return table;
         }),
       );
     });
+  }
+
+  /**
+   * After a failed fetch: the last table fetched (in whatever language it
+   * was) unless a table is in force already, and another fetch each time the
+   * network returns, until one succeeds.
+   */
+  async fallBackToStoredTranslations(): Promise<void> {
+    this.translationsRetry ??= this.network.connected
+      .pipe(exhaustMap(() => this.loadDefaultTranslations().pipe(catchError(() => EMPTY))))
+      .subscribe();
+    const stored = await this.userData
+      .getObjData(DEFAULT_TRANSLATIONS_KEY)
+      .catch(ignoreFailure('without a stored table texts fall back to the keys'));
+    const table = storedTranslationTable(stored);
+    if (table && this.userData.defaultTranslations() === undefined)
+      this.userData.setDefaultTranslations(table);
   }
 
   /** Copies the document's `translations` records into the event table, in list order. */
