@@ -6,7 +6,6 @@ import { LoginInfo } from '../data/login-info';
 import { TranslationTable, UserData } from '../data/user-data.service';
 import { InAppBrowserOptions } from '../platform/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info';
-import { ignoreFailure } from '../shared/ignore-failure';
 import { DocumentLoader, findField, LabelledField } from './document-loader.service';
 import { LinkOpener, LinkTapCallback } from './link-opener.service';
 import { DeepLinkRecord, LoginLinks } from './login-links.service';
@@ -127,10 +126,13 @@ export class AppUtil {
 
   // Start-up and platform
 
-  /** Fetches the default translations (a failure is ignored), then starts push registration. */
+  /**
+   * Fetches the default translations, falling back to the last table fetched
+   * (see `Translations.fallBackToStoredTranslations`), then starts push registration.
+   */
   async initialize(): Promise<void> {
-    await firstValueFrom(this.translations.loadDefaultTranslations()).catch(
-      ignoreFailure('texts fall back to the event table or the keys'),
+    await firstValueFrom(this.translations.loadDefaultTranslations()).catch(() =>
+      this.translations.fallBackToStoredTranslations(),
     );
     void this.pushSetup.setupPushNotifications();
   }
