@@ -9,7 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { DocumentLoader, findField } from './document-loader.service';
-import { LoginSession } from './login-session';
+import { LoginSession } from '../data/login-session';
 import { parseLoginLink } from './login-links.service';
 import {
   AppServiceBed,
@@ -115,8 +115,12 @@ describe('DocumentLoader', () => {
         const before = new Map(store.data);
         const result = outcome(load(loader));
         await flushAsync();
+        const request = http.expectOne((r) => r.url === `https://events.example/api/v5/${path}`);
         TestBed.inject(LoginSession).end();
-        await answer(path, reply);
+        // The logout cancels the request; a reply that still came would be dropped.
+        if (!request.cancelled) request.flush(JSON.stringify(reply));
+        await flushAsync();
+        expect(request.cancelled).toBe(true);
         expect(await result).toEqual({ failed: 'Not found data. ' });
         expect(store.data).toEqual(before);
         expect([userData.event(), userData.delegate(), loader.tintColor()]).toEqual([

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { catchError, defer, from, map, Observable, of, throwError } from 'rxjs';
+import { catchError, defer, from, map, Observable, of, throwError, throwIfEmpty } from 'rxjs';
 import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
 import { DataSync } from '../data/data-sync.service';
 import { tintColorOf } from '../data/doc-event';
@@ -10,7 +10,7 @@ import { LocalDb } from '../data/local-db.service';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { UserData } from '../data/user-data.service';
 import { ignoreFailure } from '../shared/ignore-failure';
-import { LoginSession } from './login-session';
+import { LoginSession } from '../data/login-session';
 import { TaggedCopies } from './tagged-copies';
 
 /** One entry of a delegate's `profile_fields` as far as the loader reads it. */
@@ -22,7 +22,7 @@ export interface LabelledField {
 
 export const TERMS_AND_CONDITIONS_LABEL = 'profile.terms_and_conditions';
 
-/** Internal marker: a reply arrived after the login it was asked for had ended. */
+/** Internal marker: a reply arrived after the login it was asked for had ended, or none came because of it. */
 const LOGGED_OUT = Symbol('logged out');
 
 /** An event document the app can work with: a record whose theme carries a tint colour text. */
@@ -122,6 +122,8 @@ export class DocumentLoader {
           this.dataSync.offerReply(ApiResources.EventData, text, reply);
           return reply;
         }),
+        // A request cancelled by the logout ends without a reply.
+        throwIfEmpty(() => LOGGED_OUT),
         catchError((error: unknown) =>
           error === LOGGED_OUT || !offline ? failure() : this.storedEvent(mark),
         ),
@@ -153,6 +155,7 @@ export class DocumentLoader {
           this.userData.setDelegate(reply);
           return reply;
         }),
+        throwIfEmpty(() => LOGGED_OUT),
         catchError((error: unknown) =>
           error === LOGGED_OUT || !offline ? failure() : this.storedDelegate(mark),
         ),

@@ -32,6 +32,7 @@ import { CREATE_FAILED_TEXT } from './notices';
 import { injectNotice } from '../ui/notice';
 import { BackButtonComponent } from '../ui/back-button.component';
 import { LinkOpener } from '../core/link-opener.service';
+import { ScreenVisit } from './screen-visit';
 
 /** One shown profile field, with its position among all of the delegate's fields. */
 export interface ProfileFieldCard {
@@ -108,6 +109,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
       },
     },
   );
+  private readonly visit = new ScreenVisit();
 
   constructor() {
     super();
@@ -134,6 +136,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.visit.enter();
     this.viewDelegateId = this.delegateId();
     this.openStream();
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
@@ -144,10 +147,12 @@ export class DelegatePage extends PageBase implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.visit.leave();
     this.closeStream();
   }
 
   ngOnDestroy(): void {
+    this.visit.leave();
     this.closeStream();
   }
 
@@ -175,10 +180,15 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.links.injectInAppBrowserToLinks(element);
   }
 
-  /** Asks the server for a conversation with this delegate and opens the one it answers with. */
+  /**
+   * Asks the server for a conversation with this delegate and opens the one
+   * it answers with; once the screen has been left, the answered conversation
+   * is stored but opens nothing.
+   */
   sendMessage(): void {
     if (this.isSending || !this.canMessage) return;
     this.isSending = true;
+    const visit = this.visit.mark();
     const title = chatTitle(this.delegate?.name);
     this.discussionService
       .createDiscussion(title, [this.viewDelegateId, this.currentDelegateId])
@@ -186,6 +196,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
         next: (discussion) => {
           this.isSending = false;
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
+          if (!this.visit.isCurrent(visit)) return;
           this.appNav
             .push(ScreenName.Discussion, { discussion })
             .catch((error: unknown) => this.errorHandler.handleError(error));
