@@ -68,6 +68,17 @@ test('hostile chat messages render inert: one message per vector, all on one scr
   await page.locator('page-networking .discussion-card[data-discussion-id="801"]').click();
   const chat = page.locator('page-discussion');
   await expect(chat.locator('.bubble').last()).toHaveText('The hostile messages end here.');
+  // A long conversation opens with its newest messages; scrolling to the top brings the older ones in.
+  const firstVector = chat.locator('.bubble', { hasText: 'Vector 0:' });
+  await expect(async () => {
+    await chat
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+    await expect(firstVector).toBeAttached({ timeout: 1000 });
+  }).toPass({ timeout: 60_000 });
+  await expect(chat.locator('.bubble', { hasText: /^Vector \d+:/ })).toHaveCount(xssVectors.length);
   const linksTapped = await assertNoXss(page, chat.locator('.messages'));
   // The conversation is still there and usable after every tap.
   await expect(chat.locator('.message-input textarea')).toBeEditable();

@@ -94,6 +94,59 @@ test.describe('the browser build as an offline app', () => {
       .toBe(renamed);
   });
 
+  test('an offline restart after one online start shows texts, never translation keys', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const keys = Object.keys(demo.context.state.translations['en'] ?? {}).map((key) =>
+      key.toLowerCase(),
+    );
+    expect(keys.length).toBeGreaterThan(20);
+    /** The translation keys that show as text in `part` (as drawn, so in any letter case). */
+    const keysShown = async (part: string) => {
+      const text = (await page.locator(part).innerText()).toLowerCase();
+      return keys.filter((key) => text.includes(key));
+    };
+    await startSignedIn(page, demo);
+    await expect(page.locator('page-program .entry-agenda')).toBeVisible();
+    await appShellCached(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    for (const [tab, screen, drawn] of [
+      ['program', 'page-program', '.entry-agenda'],
+      ['activity', 'page-activity', 'ion-title'],
+      ['networking', 'page-networking', 'ion-segment-button'],
+      ['survey', 'page-survey', 'ion-title'],
+    ] as const) {
+      await page.locator(`page-tabs #tab-button-${tab}`).click();
+      await expect(page.locator(`${screen} ${drawn}`).first()).toBeVisible();
+      expect(await keysShown('page-tabs'), `keys on ${screen}`).toEqual([]);
+    }
+
+    // The profile form: a restart whose profile has not been saved yet opens it.
+    await page.evaluate(async () => {
+      const { store } = (
+        globalThis as unknown as { brenvikTest: { store: { remove(k: string): Promise<void> } } }
+      ).brenvikTest;
+      await store.remove('profile_visited');
+    });
+    await page.reload();
+    await expect(page.locator('page-profile .profile-form')).toBeVisible();
+    expect(await keysShown('page-profile'), 'keys on the profile form').toEqual([]);
+
+    // Another delegate's login link asks whether to leave this event.
+    const other = [...demo.context.state.accounts.values()][1];
+    await page.goto(`${demo.origin}/?loginLink=${demo.context.loginLink(other.token)}`);
+    await expect(page.locator('ion-alert button').first()).toBeVisible();
+    expect(await keysShown('ion-alert'), 'keys in the switch-event alert').toEqual([]);
+    await expect(page.locator('ion-alert')).toContainText(
+      demo.context.state.translations['en']['logout.switch_event_ok'],
+      { ignoreCase: true },
+    );
+  });
+
   test('the page offers the manifest and icons a browser needs to install it', async ({
     page,
     demo,

@@ -10,6 +10,7 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { SystemLauncher } from '../platform/system-launcher';
 import { FakeSystemLauncher } from '../platform/testing/fake-system-launcher';
 import { KeyValueStore } from '../platform/key-value-store';
+import { NetworkInfo } from '../platform/network-info';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications } from '../platform/push-notifications';
 import { DeviceInfo } from '../platform/device-info';
@@ -17,6 +18,7 @@ import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
+import { FakeNetworkInfo } from '../platform/testing/fake-network-info';
 import { FakePushNotifications } from '../platform/testing/fake-push-notifications';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppUtil, parseLoginLink } from './app-util.service';
@@ -527,6 +529,68 @@ describe('AppUtil', () => {
       reply(http.expectOne(() => true));
       await expect(started).resolves.toBeUndefined();
       expect(userData.defaultTranslations()).toBeUndefined();
+    });
+
+    describe('kept for offline starts', () => {
+      const translationRequest = () =>
+        http.expectOne((r) => r.url.includes('/api/v5/translations.json?'));
+      const fail = () => translationRequest().flush('x', { status: 0, statusText: 'offline' });
+
+      it('stores the table each fetch brings, with its language', async () => {
+        platform.language = 'de-DE';
+        const result = outcome(util.loadDefaultTranslations());
+        translationRequest().flush(JSON.stringify({ 'generic.done': 'Fertig' }));
+        await result;
+        await flushAsync();
+        expect(JSON.parse(String(store.data.get('default_translations')))).toEqual({
+          language: 'de',
+          table: { 'generic.done': 'Fertig' },
+        });
+      });
+
+      it.each([
+        [
+          'the last table fetched',
+          { language: 'en', table: { 'agenda.title': 'Agenda' } },
+          'Agenda',
+        ],
+        [
+          'a table of another language',
+          { language: 'de', table: { 'agenda.title': 'Programm' } },
+          'Programm',
+        ],
+        ['nothing', undefined, 'agenda.title'],
+        ['a record that is no table', { language: 'en', table: ['Agenda'] }, 'agenda.title'],
+      ])('a start whose fetch fails uses %s', async (_case, stored, shown) => {
+        if (stored) store.data.set('default_translations', JSON.stringify(stored));
+        const started = util.initialize();
+        fail();
+        await started;
+        expect(util.tr('agenda.title')).toBe(shown);
+      });
+
+      it('fetches again when the network returns, until one fetch succeeds', async () => {
+        store.data.set(
+          'default_translations',
+          JSON.stringify({ language: 'en', table: { 'generic.done': 'Done (stored)' } }),
+        );
+        const network = TestBed.inject(NetworkInfo) as FakeNetworkInfo;
+        const started = util.initialize();
+        fail();
+        await started;
+        expect(util.tr('generic.done')).toBe('Done (stored)');
+
+        network.connect();
+        fail();
+        expect(util.tr('generic.done')).toBe('Done (stored)');
+
+        network.connect();
+        translationRequest().flush(JSON.stringify({ 'generic.done': 'Done' }));
+        expect(util.tr('generic.done')).toBe('Done');
+
+        network.connect();
+        http.expectNone((r) => r.url.includes('/api/v5/translations.json?'));
+      });
     });
 
     it('a start asks for the default table once: a second load takes the table fetched', async () => {

@@ -3,6 +3,8 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import {
   catchError,
   defer,
+  EMPTY,
+  exhaustMap,
   firstValueFrom,
   from,
   map,
@@ -25,9 +27,15 @@ import {
   NOT_FOUND_DATA,
 } from '../data/failures';
 import { LocalDb, StoredTag } from '../data/local-db.service';
-import { ApiResources, LocalTables, StorageKeys } from '../data/storage-keys';
+import {
+  ApiResources,
+  DEFAULT_TRANSLATIONS_KEY,
+  LocalTables,
+  StorageKeys,
+} from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
 import { InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
+import { NetworkInfo } from '../platform/network-info';
 import { PlatformInfo } from '../platform/platform-info';
 import { PushNotifications } from '../platform/push-notifications';
 import { SystemLauncher } from '../platform/system-launcher';
@@ -130,6 +138,21 @@ export function parseTranslationTable(body: string | null): TranslationTable {
   return table;
 }
 
+/** The stored default translations: the table and the language it was fetched for. */
+interface StoredTranslations {
+  readonly language: string;
+  readonly table: TranslationTable;
+}
+
+/** The table of a stored record, its text members only; none when the record is not one. */
+function storedTranslationTable(stored: unknown): TranslationTable | undefined {
+  if (!isRecord(stored) || !isRecord(stored['table'])) return undefined;
+  const table: TranslationTable = {};
+  for (const [key, text] of Object.entries(stored['table']))
+    if (typeof text === 'string') table[key] = text;
+  return table;
+}
+
 /** An event document the app can work with: a record whose theme carries a tint colour text. */
 function isUsableEvent(value: unknown): value is EventDocument {
   return (
@@ -192,6 +215,7 @@ export class AppUtil {
   private readonly systemLauncher = inject(SystemLauncher);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly session = inject(LoginSession);
+  private readonly network = inject(NetworkInfo);
 
   readonly appName = 'Brenvik';
   tintColor: string | undefined = undefined;
@@ -204,6 +228,8 @@ export class AppUtil {
   private pushRegistrations?: Subscription;
   /** The default translations fetched in this run, with the address they came from. */
   private defaultTable: { url: string; table: TranslationTable } | undefined;
+  /** Fetches the default translations again each time the network returns, until one fetch succeeds. */
+  private translationsRetry?: Subscription;
   private readonly linksWithHandlers = new WeakSet<Element>();
 
   // Documents
@@ -396,12 +422,14 @@ export class AppUtil {
     return this.userData.tr(key);
   }
 
-  /** The default table for the web view's language (set as the default translations and yielded). */
+  /**
+   * The default table for the web view's language (set as the default
+   * translations, stored for offline starts, and yielded).
+   */
   loadDefaultTranslations(): Observable<TranslationTable> {
     return defer(() => {
-      const url =
-        this.endpoints.Translation +
-        encodeURIComponent(languageCode(this.platform.deviceLanguage()));
+      const language = languageCode(this.platform.deviceLanguage());
+      const url = this.endpoints.Translation + encodeURIComponent(language);
       // One start asks for the table once: a later call in the same run takes the table already fetched.
       const fetched = this.defaultTable;
       if (fetched?.url === url) {
@@ -414,10 +442,33 @@ export class AppUtil {
           const table = parseTranslationTable(body);
           this.defaultTable = { url, table };
           this.userData.setDefaultTranslations(table);
+          this.translationsRetry?.unsubscribe();
+          this.translationsRetry = undefined;
+          const record: StoredTranslations = { language, table };
+          this.userData
+            .storeObjData(DEFAULT_TRANSLATIONS_KEY, record)
+            .catch(ignoreFailure('the next fetch stores the table again'));
           return table;
         }),
       );
     });
+  }
+
+  /**
+   * After a failed fetch: the last table fetched (in whatever language it
+   * was) unless a table is in force already, and another fetch each time the
+   * network returns, until one succeeds.
+   */
+  private async fallBackToStoredTranslations(): Promise<void> {
+    this.translationsRetry ??= this.network.connected
+      .pipe(exhaustMap(() => this.loadDefaultTranslations().pipe(catchError(() => EMPTY))))
+      .subscribe();
+    const stored = await this.userData
+      .getObjData(DEFAULT_TRANSLATIONS_KEY)
+      .catch(ignoreFailure('without a stored table texts fall back to the keys'));
+    const table = storedTranslationTable(stored);
+    if (table && this.userData.defaultTranslations() === undefined)
+      this.userData.setDefaultTranslations(table);
   }
 
   /** Copies the document's `translations` records into the event table, in list order. */
@@ -511,10 +562,13 @@ export class AppUtil {
 
   // Start-up and platform
 
-  /** Fetches the default translations (a failure is ignored), then starts push registration. */
+  /**
+   * Fetches the default translations, falling back to the last table fetched
+   * (see `fallBackToStoredTranslations`), then starts push registration.
+   */
   async initialize(): Promise<void> {
-    await firstValueFrom(this.loadDefaultTranslations()).catch(
-      ignoreFailure("texts fall back to the event's table or the keys"),
+    await firstValueFrom(this.loadDefaultTranslations()).catch(() =>
+      this.fallBackToStoredTranslations(),
     );
     void this.setupPushNotifications();
   }

@@ -49,6 +49,8 @@ export const DEVICE_DETAILS_KEY = 'deviceDetails';
 export const PROFILE_VISITED_KEY = 'profile_visited';
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_EMAIL_KEY = 'auth_email';
+/** The last default translation table fetched, with its language: the texts of an offline start. */
+export const DEFAULT_TRANSLATIONS_KEY = 'default_translations';
 
 /**
  * Where the entity tag of a stored document's server reply is kept: per

@@ -12,6 +12,7 @@ import {
 } from '../../testing';
 import { UserData } from '../data/user-data.service';
 import { DiscussionPage } from './discussion.page';
+import { WINDOW_STEP } from './message-window';
 import { SEND_FAILED_TEXT } from './notices';
 
 const ME = 1;
@@ -80,6 +81,19 @@ describe('DiscussionPage', () => {
     expect(readMarks()).toEqual(['PUT discussions/801/messages/57/read']);
     expect(http.sent.at(-1)?.body).toEqual({});
     expect(screen.text('ion-title')).toBe('Founders');
+  });
+
+  it('opens a long conversation with its newest messages only, each with its age', async () => {
+    const many = Array.from({ length: 300 }, (_, k) => message(k + 1, 2, 5));
+    const { screen, bubbles } = await open(many);
+    await screen.until(() => expect(bubbles().at(-1)).toBe('m300'));
+    expect(bubbles()).toHaveLength(WINDOW_STEP);
+    await screen.until(() => expect(bubbles()[0]).toBe(`m${301 - WINDOW_STEP}`));
+    const ages = screen.texts('.message-age');
+    expect(ages).toHaveLength(WINDOW_STEP);
+    expect(ages.every((age) => age !== '')).toBe(true);
+    // The read mark is for the newest message of the whole conversation.
+    expect(readMarks()).toEqual(['PUT discussions/801/messages/300/read']);
   });
 
   it('sends no read mark for a conversation without messages', async () => {

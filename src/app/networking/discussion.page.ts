@@ -1,4 +1,14 @@
-import { Component, ErrorHandler, inject, input, OnDestroy, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  input,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import { Subscription } from 'rxjs';
 import {
   IonButton,
   IonButtons,
@@ -20,7 +30,10 @@ import { asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
 import { DocRecord } from '../data/documents';
 import { MarkdownViewComponent } from '../ui/markdown-view.component';
-import { RelativeAgePipe } from '../ui/relative-age.pipe';
+import { defaultLocale } from '../shared/dates/default-locale';
+import { MinuteTicker } from '../shared/dates/minute-ticker.service';
+import { relativeAgeText } from '../shared/dates/relative-age';
+import { followWindow, MessageWindow, widenDown, widenUp } from './message-window';
 import {
   appendMessages,
   applyServerMessages,
@@ -56,6 +69,8 @@ export const DEFAULT_PLACEHOLDER = 'Type here';
 export const DISCUSSION_KEY_PREFIX = 'private_discussion_';
 /** Newer messages are followed when the delegate reads within this many pixels of the end. */
 const FOLLOW_DISTANCE = 120;
+/** Within this many pixels of the top or the end of what is shown, the next stretch of messages comes in. */
+const WIDEN_DISTANCE = 800;
 /** What the screen says when it was opened without a conversation it can show. */
 export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
 
@@ -79,7 +94,6 @@ export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
     IonFooter,
     IonTextarea,
     MarkdownViewComponent,
-    RelativeAgePipe,
     TrPipe,
   ],
   templateUrl: './discussion.page.html',
@@ -116,6 +130,16 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   views: MessageView[] = [];
   /** False when the screen was opened without a conversation it can show. */
   openable = true;
+  /** The stretch of `views` in the document (a long conversation opens with its newest messages). */
+  shown: readonly MessageView[] = [];
+  /** Per shown message key, how long ago it was written; worked out when shown and once a minute. */
+  ages: Record<string, string> = {};
+  private window: MessageWindow = { start: 0, end: 0 };
+  private scroller: HTMLElement | undefined;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly ticker = inject(MinuteTicker);
+  private ticks: Subscription | undefined;
 
   private discussionId: number | string | undefined;
   /** Ids of the messages this screen sent, kept until a poll brings them. */
@@ -150,6 +174,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.initViewData();
+    this.ticks ??= this.ticker.ticks.subscribe(() => this.refreshAges());
   }
 
   ionViewDidEnter(): void {
@@ -161,6 +186,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.ticks?.unsubscribe();
     this.cleanViewData();
     clearTimeout(this.scrollTimer);
   }
@@ -281,7 +307,10 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   }
 
   private rebuildViews(): void {
+    const before = this.views.length;
     this.views = messageViews(this.messages, this.currentDelegateId, this.delegates);
+    this.window = followWindow(this.window, before, this.views.length);
+    this.showWindow();
     if (this.titleSource !== undefined)
       this.title = conversationTitle(
         this.titleSource,
@@ -289,6 +318,61 @@ export class DiscussionPage extends PageBase implements OnDestroy {
         delegatesById(this.delegates),
         this.ownName,
       );
+  }
+
+  /** The shown stretch of the messages, with their ages. */
+  private showWindow(): void {
+    this.shown = this.views.slice(this.window.start, this.window.end);
+    this.refreshAges();
+  }
+
+  private refreshAges(): void {
+    const now = Date.now();
+    const locale = defaultLocale();
+    const ages: Record<string, string> = {};
+    for (const view of this.shown) ages[view.key] = relativeAgeText(view.createdAt, now, locale);
+    this.ages = ages;
+    this.changes.markForCheck();
+  }
+
+  /**
+   * Near the top of what is shown, older messages come in (the ones read stay
+   * where they are on screen); near its end, newer ones.
+   */
+  protected onScroll(): void {
+    const scroller = this.scroller;
+    if (!scroller) {
+      this.content()
+        ?.getScrollElement()
+        .then((element) => {
+          this.scroller = element;
+          this.onScroll();
+        })
+        .catch(ignoreFailure('a screen that is gone cannot scroll'));
+      return;
+    }
+    const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    const before = this.window;
+    if (scroller.scrollTop < WIDEN_DISTANCE && before.start > 0) this.window = widenUp(before);
+    else if (fromEnd < WIDEN_DISTANCE && before.end < this.views.length)
+      this.window = widenDown(before, this.views.length);
+    else return;
+    // A message shown before and after stays where it is on screen.
+    const kept = this.shown[Math.max(this.window.start, before.start) - before.start];
+    const anchor = kept ? this.bubbleOf(kept.key) : undefined;
+    const anchorTop = anchor?.getBoundingClientRect().top;
+    this.showWindow();
+    this.changes.detectChanges();
+    if (anchor && anchorTop !== undefined && anchor.isConnected)
+      scroller.scrollTop += anchor.getBoundingClientRect().top - anchorTop;
+  }
+
+  private bubbleOf(key: string): HTMLElement | undefined {
+    return (
+      this.host.nativeElement.querySelector<HTMLElement>(
+        `[data-message-key="${CSS.escape(key)}"]`,
+      ) ?? undefined
+    );
   }
 
   private markLastSeen(): void {
@@ -336,6 +420,10 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   private scrollToEnd(delay: number): void {
     clearTimeout(this.scrollTimer);
+    if (this.window.end < this.views.length) {
+      this.window = followWindow({ start: 0, end: 0 }, 0, this.views.length);
+      this.showWindow();
+    }
     this.scrollTimer = setTimeout(() => {
       this.content()?.scrollToBottom(0).catch(ignoreFailure('a screen that is gone cannot scroll'));
     }, delay);

@@ -85,10 +85,12 @@ export function createHtmlSanitiser(
     FORBID_TAGS: [...FORBIDDEN_TAGS, ...extraForbiddenTags, ...(remoteMedia ? [] : MEDIA_PARTS)],
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
   };
+  // Settled once: a call with its own settings would work them out anew every time.
+  purify.setConfig(config);
   return (html, serverAddress) => {
     base = serverAddress;
     try {
-      return purify.sanitize(html, config);
+      return purify.sanitize(html);
     } finally {
       base = undefined;
     }

@@ -73,6 +73,20 @@ describe('renderMarkdown', () => {
     expect(box.querySelectorAll('table th')).toHaveLength(2);
   });
 
+  it('renders a text once: the same text, source and server give the very same result', async () => {
+    const first = await renderMarkdownView('**Hello** [there](/x)', 'https://a.example/');
+    expect(await renderMarkdownView('**Hello** [there](/x)', 'https://a.example/')).toBe(first);
+    const other = await renderMarkdownView('**Hello** [there](/x)', 'https://b.example/');
+    expect(other).not.toBe(first);
+    expect(dom(other.html).querySelector('a')?.getAttribute('href')).toBe('https://b.example/x');
+    const delegate = await renderMarkdownView(
+      '**Hello** [there](/x)',
+      'https://a.example/',
+      'delegate',
+    );
+    expect(delegate).not.toBe(first);
+  });
+
   it('makes no typographic replacements', async () => {
     const box = dom(await renderMarkdown('"quoted" -- it\'s...'));
     expect(box.textContent?.trim()).toBe('"quoted" -- it\'s...');
@@ -240,7 +254,9 @@ describe('cost and depth bounds', () => {
     async (_name, text) => {
       expect(dom(await renderMarkdown(text)).textContent).toContain('deep');
     },
-    20_000,
+    // The test DOM (not the browser's) takes seconds to sanitise thousands of nested elements,
+    // many times that on a busy machine; the parser's own cost is measured in bench/.
+    60_000,
   );
 
   it('5 000-deep lists render without throwing', async () => {

@@ -150,9 +150,30 @@ export async function renderMarkdownView(
 ): Promise<RenderedMarkdown> {
   if (typeof text !== 'string' || text.trim() === '') return { html: '', shortened: false };
   const { toHtml } = await loadRenderer();
+  const key =
+    text.length <= MAX_REMEMBERED_CHARS ? `${source}\u0000${base ?? ''}\u0000${text}` : '';
+  const known = key ? rendered.get(key) : undefined;
+  if (known) {
+    // Most recently used last, so the oldest go first.
+    rendered.delete(key);
+    rendered.set(key, known);
+    return known;
+  }
   const part = renderablePart(text);
-  return { html: toHtml(part.text, base, source), shortened: part.shortened };
+  const result = { html: toHtml(part.text, base, source), shortened: part.shortened };
+  if (key) {
+    rendered.set(key, result);
+    if (rendered.size > MAX_REMEMBERED) rendered.delete(rendered.keys().next().value as string);
+  }
+  return result;
 }
+
+/** Texts up to this length are rendered once and remembered (a chat message comes back on every scroll). */
+const MAX_REMEMBERED_CHARS = 5000;
+/** How many rendered texts are remembered. */
+const MAX_REMEMBERED = 1000;
+/** Rendered texts by source, server address and text, least recently used first. */
+const rendered = new Map<string, RenderedMarkdown>();
 
 /** The sanitised HTML of `renderMarkdownView`. */
 export async function renderMarkdown(

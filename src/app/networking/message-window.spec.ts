@@ -1,0 +1,58 @@
+import {
+  followWindow,
+  MessageWindow,
+  widenDown,
+  widenUp,
+  WINDOW_MAX,
+  WINDOW_STEP,
+} from './message-window';
+
+describe('message window', () => {
+  const EMPTY: MessageWindow = { start: 0, end: 0 };
+
+  it.each([
+    ['a short conversation shows all', EMPTY, 0, 5, { start: 0, end: 5 }],
+    ['a long one opens with its newest', EMPTY, 0, 2000, { start: 2000 - WINDOW_STEP, end: 2000 }],
+    [
+      'a window at the end follows new messages',
+      { start: 1950, end: 2000 },
+      2000,
+      2003,
+      { start: 1950, end: 2003 },
+    ],
+    [
+      'a full window at the end lets the oldest shown go',
+      { start: 1800, end: 2000 },
+      2000,
+      2001,
+      { start: 2001 - WINDOW_MAX, end: 2001 },
+    ],
+    [
+      'a window away from the end keeps its place',
+      { start: 100, end: 150 },
+      2000,
+      2005,
+      { start: 100, end: 150 },
+    ],
+    [
+      'a list that shrank clamps the window',
+      { start: 100, end: 150 },
+      2000,
+      120,
+      { start: 100, end: 120 },
+    ],
+  ])('%s', (_case, window, before, length, expected) => {
+    expect(followWindow(window, before, length)).toEqual(expected);
+  });
+
+  it('widens towards either end and never holds more than the maximum', () => {
+    let window: MessageWindow = { start: 1950, end: 2000 };
+    for (let k = 0; k < 10; k++) window = widenUp(window);
+    expect(window.end - window.start).toBe(WINDOW_MAX);
+    expect(window.start).toBe(2000 - WINDOW_STEP * 11);
+    for (let k = 0; k < 100; k++) window = widenUp(window);
+    expect(window).toEqual({ start: 0, end: WINDOW_MAX });
+    for (let k = 0; k < 100; k++) window = widenDown(window, 2000);
+    expect(window).toEqual({ start: 2000 - WINDOW_MAX, end: 2000 });
+  });
+});
