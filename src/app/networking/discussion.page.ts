@@ -73,6 +73,8 @@ const FOLLOW_DISTANCE = 120;
 const WIDEN_DISTANCE = 800;
 /** What the screen says when it was opened without a conversation it can show. */
 export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
+/** What an open conversation without messages says, where the event has no text for it. */
+export const NO_MESSAGES_TEXT = 'No messages yet. Write the first one below.';
 
 /**
  * One conversation: the messages as speech bubbles (the delegate's own on the
@@ -113,6 +115,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   protected get unknownText(): typeof UNKNOWN_DISCUSSION_TEXT {
     return UNKNOWN_DISCUSSION_TEXT;
   }
+  protected readonly emptyText = NO_MESSAGES_TEXT;
 
   title = '';
   requestUrl = '';
@@ -267,8 +270,9 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   /**
    * Sends the typed text as it stands. Nothing goes while a send is on its way
    * or when the text is blank. On success the field is cleared and the stored
-   * message appended; on failure the text stays, the field is usable again
-   * and the delegate is told.
+   * message appended (also when the reply was lost but the read-back
+   * conversation holds the message); on failure the text stays, the field is
+   * usable again and the delegate is told.
    */
   sendMessage(event?: Event): void {
     event?.preventDefault();
@@ -276,7 +280,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     const text = this.newMessageText;
     if (!isSendable(text)) return;
     this.sendingMessage = true;
-    this.discussionService.sendMessage(this.discussionId, text).subscribe({
+    const sent = { shown: this.messages, senderId: this.currentDelegateId };
+    this.discussionService.sendMessage(this.discussionId, text, sent).subscribe({
       next: (stored) => {
         this.sendingMessage = false;
         this.newMessageText = '';
