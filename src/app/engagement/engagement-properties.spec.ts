@@ -47,7 +47,8 @@ const delegateDocument = fc.oneof(
 
 const isText = (value: unknown) => typeof value === 'string';
 
-describe('engagement readers take whatever a server sends', () => {
+// Ten thousand runs each take a few seconds, more on a busy machine.
+describe('engagement readers take whatever a server sends', { timeout: 120_000 }, () => {
   it('feed rows: a title text of bounded length, a known action and a known target', () => {
     const actions = new Set(Object.values(ActivityAction));
     fc.assert(

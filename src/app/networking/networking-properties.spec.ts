@@ -40,7 +40,8 @@ const directory = looseList(
 );
 const isText = (value: unknown) => typeof value === 'string';
 
-describe('networking readers take whatever a server sends', () => {
+// Ten thousand runs each take a few seconds, more on a busy machine.
+describe('networking readers take whatever a server sends', { timeout: 120_000 }, () => {
   it('conversation cards: a title, preview and date text each, an unread count or none, photo texts', () => {
     fc.assert(
       fc.property(
