@@ -110,6 +110,12 @@ export class ScreenDriver<T> {
     await this.settled();
   }
 
+  /** Submits a form (as pressing its send button or Enter in its field does), then waits for the view to settle. */
+  async submit(target: Target): Promise<void> {
+    this.element(target).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await this.settled();
+  }
+
   /** Sets one of the screen's inputs, as the navigation stack does with a parameter, then settles. */
   async setInput(name: string, value: unknown): Promise<void> {
     this.fixture.componentRef.setInput(name, value);
