@@ -115,7 +115,7 @@ export class ActivityPage extends TabRootPage {
   }
 
   private applyEventLocale(): void {
-    this.pageAppUtil.getEventData().subscribe({
+    this.documents.getEventData().subscribe({
       next: (event) => setDefaultLocale(member(eventRecordOf(event), 'locale')),
       error: ignoreFailure('dates keep the current language until the event document is known'),
     });
