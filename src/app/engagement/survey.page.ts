@@ -82,6 +82,8 @@ export class SurveyPage extends TabRootPage {
 
   surveyQuestions: SurveyQuestionView[] = [];
   surveyOptions: SurveyOptionView[] = [];
+  /** True when the survey is longer than the screen shows. */
+  protected shortened = false;
   /** The form state: answers, talk ratings and what was touched since the last successful submit. */
   readonly survey: SurveyAnswers = emptySurveyAnswers();
   agendaItems: AgendaEntry[] = [];
@@ -115,6 +117,7 @@ export class SurveyPage extends TabRootPage {
     if (!model) return;
     this.surveyQuestions = model.surveyQuestions;
     this.surveyOptions = model.surveyOptions;
+    this.shortened = model.shortened;
     const event = eventRecordOf(document);
     this.eventTimezoneName = asText(member(event, 'time_zone_name')) ?? '';
     this.eventLocale = asText(member(event, 'locale')) || 'en';
