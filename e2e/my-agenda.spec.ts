@@ -213,4 +213,54 @@ test.describe('My agenda', () => {
     }
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a server-side move of a saved talk shows in "Changes" within one poll', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    await startSignedIn(page, demo);
+    const firstFetch = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname.endsWith('/api/v5/event_data'),
+    );
+    await openAgenda(page);
+    await firstFetch;
+    await star(rowOf(page, 'Lunch talk')).click();
+    await expect(star(rowOf(page, 'Lunch talk'))).toHaveAttribute('aria-pressed', 'true');
+    const changesButton = agenda(page).locator('.view-changes');
+    await expect(changesButton.locator('.changes-badge')).toHaveCount(0);
+
+    const moved = {
+      ...LUNCH,
+      start_time: '2026-05-12T14:00:00+02:00',
+      end_time: '2026-05-12T15:00:00+02:00',
+    };
+    const reply = await page.request.patch(`${demo.origin}/__test/event`, {
+      data: {
+        agenda_items: [
+          { id: 1, name: 'Main programme', items: [OPENING, WORKSHOP, moved, DAY_TWO] },
+        ],
+      },
+    });
+    expect(reply.ok()).toBe(true);
+    await page.clock.fastForward(20_000);
+    await expect(changesButton.locator('.changes-badge')).toContainText('1');
+    await changesButton.click();
+    const row = agenda(page).locator('.change-row');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.agenda-title')).toHaveText('Lunch talk');
+    await expect(row.locator('.change-kind')).toContainText('My agenda');
+    await expect(row.locator('.change-field')).toHaveText([
+      /Start:\s*Tue May 12 12:00\s*→\s*Tue May 12 14:00/,
+      /End:\s*Tue May 12 13:00\s*→\s*Tue May 12 15:00/,
+    ]);
+    // Seen: the badge goes.
+    await expect(changesButton.locator('.changes-badge')).toHaveCount(0);
+    // My agenda follows the move.
+    await showMyAgenda(page);
+    await expect(agenda(page).locator('.my-agenda-row .agenda-time')).toHaveText(['14:00']);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -33,6 +33,7 @@ import {
   DEFAULT_TRANSLATIONS_KEY,
   LocalTables,
   MY_AGENDA_KEY,
+  PROGRAMME_CHANGES_KEY,
   StorageKeys,
 } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
@@ -542,7 +543,12 @@ export class AppUtil {
         .then(usableLoginInfo, ignoreFailure('an unreadable stored login counts as none'))
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
-          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate, MY_AGENDA_KEY]);
+          this.db.removeWithKeys([
+            StorageKeys.AppEvent,
+            StorageKeys.AppDelegate,
+            MY_AGENDA_KEY,
+            PROGRAMME_CHANGES_KEY,
+          ]);
           if (stored) this.db.removeWithKeys(LocalTables);
           this.resetAppData();
           this.userData
