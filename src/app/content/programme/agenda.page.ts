@@ -240,7 +240,6 @@ export class AgendaPage extends SectionsPage {
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
-        this.tintColor = tintColorOf({ theme_profiles: value });
         break;
       case EventSection.Event:
         this.event = value;
