@@ -18,7 +18,6 @@ import { calendarOutline } from 'ionicons/icons';
 import { MyAgendaExport } from '../my-agenda/my-agenda-export.service';
 import { ProgrammeChanges } from '../my-agenda/programme-changes.service';
 import { changeRows } from '../my-agenda/change-rows';
-import { tintColorOf } from '../../data/doc-event';
 import { UserData } from '../../data/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
 import { DocRecord } from '../../data/documents';
