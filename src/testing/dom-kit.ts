@@ -16,6 +16,8 @@ interface ScreenLifecycle {
 
 /** Most rounds of change detection `settled` runs before it gives up on a view that keeps changing. */
 const MAX_ROUNDS = 20;
+/** How long `until` keeps trying: long enough for a busy machine, where rendering can take seconds. */
+const UNTIL_TIMEOUT_MS = 10_000;
 
 /**
  * Drives a screen the way a delegate does: reads what it shows, taps,
@@ -108,6 +110,12 @@ export class ScreenDriver<T> {
     await this.settled();
   }
 
+  /** Submits a form (as pressing its send button or Enter in its field does), then waits for the view to settle. */
+  async submit(target: Target): Promise<void> {
+    this.element(target).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await this.settled();
+  }
+
   /** Sets one of the screen's inputs, as the navigation stack does with a parameter, then settles. */
   async setInput(name: string, value: unknown): Promise<void> {
     this.fixture.componentRef.setInput(name, value);
@@ -138,7 +146,6 @@ export class ScreenDriver<T> {
   async settled(): Promise<void> {
     let before = '';
     for (let round = 0; round < MAX_ROUNDS; round++) {
-      this.fixture.detectChanges();
       await settle();
       this.fixture.detectChanges();
       const now = this.root.innerHTML;
@@ -150,10 +157,13 @@ export class ScreenDriver<T> {
 
   /** Waits until `check` passes against the view (change detection runs before each try). */
   async until(check: () => void): Promise<void> {
-    await vi.waitFor(() => {
-      this.fixture.detectChanges();
-      check();
-    });
+    await vi.waitFor(
+      () => {
+        this.fixture.detectChanges();
+        check();
+      },
+      { timeout: UNTIL_TIMEOUT_MS, interval: 20 },
+    );
     await this.settled();
   }
 

@@ -107,7 +107,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   protected readonly tabRoots = signal<Record<TabId, Type<unknown> | undefined> | undefined>(
     undefined,
   );
-  protected readonly TabIds = TabIds;
+  /** The tab ids, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  protected get TabIds(): typeof TabIds {
+    return TabIds;
+  }
 
   unreadNotifications: number | undefined = 0;
   unreadChatMessages: number | undefined = 0;
