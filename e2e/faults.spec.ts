@@ -150,3 +150,87 @@ test.describe('server faults', () => {
     expect(fields.find((f) => f['label'] === 'profile.dietary_needs')?.['value']).toBe(typed);
   });
 });
+
+/** How often the stand-in server stored `text` in conversation `id`. */
+function storedMessages(demo: DemoServer, id: number, text: string): number {
+  const list = demo.context.state.sample.discussions as Json[];
+  const found = list.find((d) => d['id'] === id);
+  return ((found?.['messages'] as Json[] | undefined) ?? []).filter((m) => m['text'] === text)
+    .length;
+}
+
+/** How often the stand-in server stored a comment with `content`. */
+function storedComments(demo: DemoServer, content: string): number {
+  return (demo.context.state.event['comments'] as Json[]).filter((c) => c['content'] === content)
+    .length;
+}
+
+async function openChat(page: Page, demo: DemoServer) {
+  await startSignedIn(page, demo);
+  await page.locator('ion-tab-button', { hasText: 'Meet delegates' }).click();
+  const networking = page.locator('page-networking');
+  await networking.locator('ion-segment-button.segment-discussions').click();
+  await networking.locator('.discussion-card[data-discussion-id="801"]').click();
+  const screen = page.locator('page-discussion');
+  await expect(screen.locator('.bubble').first()).toBeVisible();
+  return screen;
+}
+
+test.describe('a write whose reply is lost', () => {
+  // "reset" drops the connection before the server reads the request: Chromium may send it
+  // again on a fresh connection by itself, or the app sees the failure, finds nothing stored
+  // and keeps the text for another tap. "truncated" and "wrong-type" come after the server
+  // stored the write: the app reads it back and shows it as sent.
+  for (const kind of ['reset', 'truncated', 'wrong-type']) {
+    test(`a chat message sent through a ${kind} reply is stored once and not lost`, async ({
+      page,
+      demo,
+    }) => {
+      const screen = await openChat(page, demo);
+      const input = screen.locator('.message-input textarea');
+      const text = `Sent through a ${kind} reply`;
+      await arm(page, demo, { path: 'discussions/801', method: 'POST', kind, count: 1 });
+      await input.fill(text);
+      await input.press('Enter');
+      await expect.poll(async () => (await injected(page, demo)).length).toBe(1);
+      await expect(screen.locator('.discussion-footer')).not.toHaveClass(/sending/);
+      if (kind === 'reset' && (await input.inputValue()) === text) {
+        // Nothing arrived: the text is still there for the delegate's next tap.
+        expect(storedMessages(demo, 801, text)).toBe(0);
+        await screen.locator('.send-button').click();
+      }
+      await expect(input).toHaveValue('');
+      await expect(screen.locator('.bubble-right').last()).toHaveText(text);
+      expect(storedMessages(demo, 801, text)).toBe(1);
+      // The next polls bring the message once.
+      const polls = demo.context.state.requests.filter((r) => r.path === 'discussions/801').length;
+      await expect
+        .poll(() => demo.context.state.requests.filter((r) => r.path === 'discussions/801').length)
+        .toBeGreaterThan(polls + 1);
+      await expect(screen.locator('.bubble-right', { hasText: text })).toHaveCount(1);
+      expect(storedMessages(demo, 801, text)).toBe(1);
+    });
+
+    test(`a comment posted through a ${kind} reply is stored once and not lost`, async ({
+      page,
+      demo,
+    }) => {
+      await startSignedIn(page, demo);
+      const talk = talkOfToday(demo);
+      const typed = `Posted through a ${kind} reply`;
+      const screen = await openTalkAndType(page, talk, typed);
+      const field = screen.locator('.comment-input input:not(.cloned-input)');
+      await arm(page, demo, { path: 'comments', method: 'POST', kind, count: 1 });
+      await screen.locator('.comment-send').click();
+      await expect.poll(async () => (await injected(page, demo)).length).toBe(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (kind === 'reset' && (await field.inputValue()) === typed) {
+        expect(storedComments(demo, typed)).toBe(0);
+        await screen.locator('.comment-send').click();
+      }
+      await expect(field).toHaveValue('');
+      await expect(screen.getByText(typed)).toHaveCount(1);
+      expect(storedComments(demo, typed)).toBe(1);
+    });
+  }
+});

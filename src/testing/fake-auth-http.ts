@@ -1,4 +1,5 @@
-import { map, Observable, of, throwError } from 'rxjs';
+import { catchError, map, Observable, of, throwError } from 'rxjs';
+import type { WriteOutcome } from '../app/data/auth-http.service';
 import { HTTP_SERVER_ERROR } from '../app/data/failures';
 
 /** One request the code under test sent (subscribed to), with a copy of its body as it was then. */
@@ -22,6 +23,13 @@ export interface PendingRead {
 }
 
 type Reply = () => Observable<unknown>;
+
+/**
+ * A failure after which nobody knows whether the server stored a write (the
+ * connection dropped, the reply was unreadable): `write` reports it as an open
+ * question, every other failure of a write as a refusal.
+ */
+export const LOST_REPLY = 'lost reply';
 
 /**
  * The API client (`AuthHttp`) for unit tests. Requests are cold like the real
@@ -72,6 +80,13 @@ export class FakeAuthHttp {
     this.send<T>('POST', path, body);
   put = <T = unknown>(path: string, body?: unknown): Observable<T> =>
     this.send<T>('PUT', path, body);
+  write = <T = unknown>(path: string, body: unknown): Observable<WriteOutcome<T>> =>
+    this.send<T>('POST', path, body).pipe(
+      map((reply): WriteOutcome<T> => ({ kind: 'stored', reply })),
+      catchError((error: unknown) =>
+        of<WriteOutcome<T>>(error === LOST_REPLY ? { kind: 'unknown' } : { kind: 'refused' }),
+      ),
+    );
   upload = <T = unknown>(path: string, form: FormData): Observable<T> =>
     this.send<T>('UPLOAD', path, form);
 

@@ -23,7 +23,7 @@ import { FakePushNotifications } from '../platform/testing/fake-push-notificatio
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppUtil, parseLoginLink } from './app-util.service';
 import { LocalDb } from '../data/local-db.service';
-import { LoginSession } from './login-session';
+import { LoginSession } from '../data/login-session';
 import { UserData } from '../data/user-data.service';
 
 const LINK_A = 'https://events.example/dTOKENA';
@@ -175,8 +175,12 @@ describe('AppUtil', () => {
         const before = new Map(store.data);
         const result = outcome(load(util));
         await flushAsync();
+        const request = http.expectOne((r) => r.url === `https://events.example/api/v5/${path}`);
         TestBed.inject(LoginSession).end();
-        await answer(path, reply);
+        // The logout cancels the request; a reply that still came would be dropped.
+        if (!request.cancelled) request.flush(JSON.stringify(reply));
+        await flushAsync();
+        expect(request.cancelled).toBe(true);
         expect(await result).toEqual({ failed: 'Not found data. ' });
         expect(store.data).toEqual(before);
         expect([userData.event(), userData.delegate(), util.tintColor]).toEqual([

@@ -13,6 +13,7 @@ import {
   Subscription,
   switchMap,
   throwError,
+  throwIfEmpty,
 } from 'rxjs';
 import { AuthHttp, parseJsonReply, StoredCopy, TaggedText } from '../data/auth-http.service';
 import { DataSync } from '../data/data-sync.service';
@@ -44,7 +45,7 @@ import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from '../shared/
 import { buildDeviceDetails } from './device-details';
 import { ignoreFailure } from '../shared/ignore-failure';
 import { LoginInfo } from '../data/login-info';
-import { LoginSession } from './login-session';
+import { LoginSession } from '../data/login-session';
 import { TranslationTable, UserData } from '../data/user-data.service';
 
 /** Scheme and host of the last deep link. */
@@ -74,7 +75,7 @@ export const PUSH_CHANNEL = {
 const HOST_AND_PORT =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** Internal marker: a reply arrived after the login it was asked for had ended. */
+/** Internal marker: a reply arrived after the login it was asked for had ended, or none came because of it. */
 const LOGGED_OUT = Symbol('logged out');
 
 /** Of the openable schemes, the ones the system's own apps open rather than the in-app browser. */
@@ -260,6 +261,8 @@ export class AppUtil {
           this.dataSync.offerReply(ApiResources.EventData, text, reply);
           return reply;
         }),
+        // A request cancelled by the logout ends without a reply.
+        throwIfEmpty(() => LOGGED_OUT),
         catchError((error: unknown) =>
           error === LOGGED_OUT || !offline ? failure() : this.storedEvent(mark),
         ),
@@ -295,6 +298,7 @@ export class AppUtil {
           this.userData.setDelegate(reply);
           return reply;
         }),
+        throwIfEmpty(() => LOGGED_OUT),
         catchError((error: unknown) =>
           error === LOGGED_OUT || !offline ? failure() : this.storedDelegate(mark),
         ),

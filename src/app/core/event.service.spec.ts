@@ -8,7 +8,7 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AppNav } from './app-nav.service';
 import { EventService, hasExpired } from './event.service';
 import { IdentityState } from './identity-state';
-import { LoginSession } from './login-session';
+import { LoginSession } from '../data/login-session';
 import { ScreenName } from './screens';
 import { AuthService } from '../signin/identity/auth.service';
 import { UserData } from '../data/user-data.service';

@@ -6,7 +6,7 @@ import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
 import { AppNav } from './app-nav.service';
 import { AppUtil } from './app-util.service';
 import { IdentityState } from './identity-state';
-import { LoginSession } from './login-session';
+import { LoginSession } from '../data/login-session';
 import { ScreenName } from './screens';
 import { ignoreFailure } from '../shared/ignore-failure';
 

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { UserData } from './user-data.service';
@@ -8,6 +12,7 @@ import { AppSettings } from '../settings/app-settings';
 import { environment as demo } from '../settings/environment.demo';
 import { environment as production } from '../settings/environment';
 import { APP_SETTINGS } from '../settings/settings';
+import { LoginSession } from './login-session';
 import { AuthHttp } from './auth-http.service';
 import { HTTP_SERVER_ERROR } from './failures';
 import { PollMessage, PollReply, PollRequest } from './poll-fetch';
@@ -38,6 +43,56 @@ function setup(settings: AppSettings = production) {
 }
 
 describe('AuthHttp', () => {
+  describe('a write that tells how it ended', () => {
+    const url = 'https://events.example.org/api/v5/comments';
+    it.each([
+      [
+        'a JSON reply',
+        (r: TestRequest) => r.flush('{"comment":{"id":1}}'),
+        { kind: 'stored', reply: { comment: { id: 1 } } },
+      ],
+      [
+        'a refusal (422)',
+        (r: TestRequest) => r.flush('{}', { status: 422, statusText: 'No' }),
+        { kind: 'refused' },
+      ],
+      [
+        'unavailable (503)',
+        (r: TestRequest) => r.flush('', { status: 503, statusText: 'Down' }),
+        { kind: 'refused' },
+      ],
+      [
+        'a server error (500)',
+        (r: TestRequest) => r.flush('', { status: 500, statusText: 'Oops' }),
+        { kind: 'unknown' },
+      ],
+      [
+        'a gateway timeout (504)',
+        (r: TestRequest) => r.flush('', { status: 504, statusText: 'Late' }),
+        { kind: 'unknown' },
+      ],
+      [
+        'a dropped connection',
+        (r: TestRequest) => r.error(new ProgressEvent('error')),
+        { kind: 'unknown' },
+      ],
+      ['a truncated reply', (r: TestRequest) => r.flush('{"comment":{"id"'), { kind: 'unknown' }],
+      [
+        'a page instead of JSON',
+        (r: TestRequest) => r.flush('<!doctype html><p>Sign in</p>'),
+        { kind: 'unknown' },
+      ],
+    ])('%s', async (_case, answer, outcome) => {
+      const { http, backend } = setup();
+      const result = firstValueFrom(http.write('comments', { comment: { content: 'hi' } }));
+      const request = backend.expectOne(url);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('{"comment":{"content":"hi"}}');
+      answer(request);
+      expect(await result).toEqual(outcome);
+    });
+  });
+
   it('sends the token and the JSON content type with every method, GET included', async () => {
     const { http, backend } = setup();
     const calls = [
@@ -309,6 +364,29 @@ describe('AuthHttp.pollText', () => {
     });
     answer({ id: lastPoll().id, outcome: 'unchanged' });
     expect((await polled).text).toBe(text);
+  });
+
+  it('at the end of the login cancels the poll in flight and makes the worker forget the bodies', async () => {
+    const { http, lastPoll, answer, posted } = withWorker();
+    const first = firstValueFrom(http.pollText('event_data'));
+    answer({ id: lastPoll().id, outcome: 'changed', text: '{"a":1}' });
+    await first;
+    const seen: unknown[] = [];
+    http.pollText('delegate').subscribe((reply) => seen.push(reply));
+    const inFlight = lastPoll().id;
+    TestBed.inject(LoginSession).end();
+    expect(posted.slice(-2)).toEqual(
+      expect.arrayContaining([
+        { kind: 'cancel', id: inFlight },
+        { kind: 'forget', url: 'https://events.example.org/api/v5/event_data' },
+      ]),
+    );
+    answer({ id: inFlight, outcome: 'changed', text: '{"late":true}' });
+    expect(seen).toEqual([]);
+    // The next login's first unchanged answer finds no body of the last one to hand out.
+    const next = firstValueFrom(http.pollText('event_data'));
+    answer({ id: lastPoll().id, outcome: 'unchanged' });
+    await expect(next).rejects.toBe(HTTP_SERVER_ERROR);
   });
 
   it('cancels the worker poll when the subscriber leaves', () => {

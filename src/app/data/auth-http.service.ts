@@ -6,6 +6,7 @@ import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
 import { PollReply } from './poll-fetch';
 import { POLL_WORKER, PollPort } from './poll-worker';
+import { LoginSession } from './login-session';
 
 /** Parses a reply body; an empty or non-JSON body fails with the API client's error value. */
 export function parseJsonReply<T>(body: string | null): T {
@@ -15,6 +16,29 @@ export function parseJsonReply<T>(body: string | null): T {
   } catch {
     throw HTTP_SERVER_ERROR;
   }
+}
+
+/**
+ * How a write ended: the server's reply; a refusal (the server answered that
+ * it did not take the request); or an open question (no readable reply: the
+ * connection dropped, the deadline passed or the body cannot be read, and the
+ * server may have stored the write all the same).
+ */
+export type WriteOutcome<T> =
+  | { readonly kind: 'stored'; readonly reply: T }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unknown' };
+
+/**
+ * A failure in which the server said it did not take the request: a client
+ * error status, "not implemented" or "unavailable". Any other failure (no
+ * status at all, a server error or gateway status, a deadline) leaves open
+ * whether the write was stored.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  const { status } = error;
+  return (status >= 400 && status < 500) || status === 501 || status === 503;
 }
 
 /**
@@ -57,6 +81,11 @@ interface TaggedReply {
  * The gateway to the event server's JSON interface on behalf of the signed-in
  * delegate. Every result is cold (one request per subscription) and fails with
  * exactly "Http Server error".
+ *
+ * Every request belongs to the login in force when it is sent: when that
+ * login ends, a request still in flight is cancelled and completes without a
+ * reply, so no late answer reaches the next delegate's screens or store; the
+ * bodies kept for that login (tagged replies, polled bodies) are dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthHttp {
@@ -77,6 +106,11 @@ export class AuthHttp {
   private nextVersion = 1;
   /** Tagged replies fetched before the polling worker started, handed to it when it starts. */
   private readonly seeds = new Map<string, { token: string; etag: string; text: string }>();
+  private readonly session = inject(LoginSession);
+
+  constructor() {
+    this.session.ended.subscribe(() => this.forgetLogin());
+  }
 
   get<T = unknown>(path: string): Observable<T> {
     return this.request<T>('GET', path);
@@ -137,6 +171,7 @@ export class AuthHttp {
             );
           return throwError(() => HTTP_SERVER_ERROR);
         }),
+        this.session.within(),
       );
   }
 
@@ -160,7 +195,19 @@ export class AuthHttp {
       return () => {
         if (this.polls.delete(id)) port.post({ kind: 'cancel', id });
       };
-    });
+    }).pipe(this.session.within());
+  }
+
+  /**
+   * Drops what was kept for the login that ended: the tagged bodies, the
+   * bodies the polling worker compares with (it forgets them too) and the
+   * seeds not yet handed to it. Polls in flight were cancelled by the end.
+   */
+  private forgetLogin(): void {
+    this.tagged.clear();
+    this.seeds.clear();
+    for (const url of this.polled.keys()) this.pollPort?.post({ kind: 'forget', url });
+    this.polled.clear();
   }
 
   /** Forgets the tagged reply of `path`, so the next `getText` asks without If-None-Match (its text proved unusable). */
@@ -224,6 +271,28 @@ export class AuthHttp {
     return this.request<T>('POST', path, body);
   }
 
+  /**
+   * A POST that tells how it ended instead of failing, for writes the caller
+   * must not repeat blindly: an `unknown` outcome means the server may hold
+   * the write, and the caller reads back before offering to send it again.
+   */
+  write<T = unknown>(path: string, body: unknown): Observable<WriteOutcome<T>> {
+    if (this.baseUrl() === undefined) return of({ kind: 'refused' });
+    return this.send('POST', path, body).pipe(
+      map((text): WriteOutcome<T> => {
+        try {
+          return { kind: 'stored', reply: parseJsonReply<T>(text) };
+        } catch {
+          return { kind: 'unknown' };
+        }
+      }),
+      catchError((error: unknown) =>
+        of<WriteOutcome<T>>(isRefusal(error) ? { kind: 'refused' } : { kind: 'unknown' }),
+      ),
+      this.session.within(),
+    );
+  }
+
   put<T = unknown>(path: string, body?: unknown): Observable<T> {
     return this.request<T>('PUT', path, body);
   }
@@ -266,6 +335,7 @@ export class AuthHttp {
     return reply.pipe(
       catchError(() => throwError(() => HTTP_SERVER_ERROR)),
       map((body) => parseJsonReply<T>(body)),
+      this.session.within(),
     );
   }
 }

@@ -4,11 +4,18 @@ import { AuthHttp } from './auth-http.service';
 import { UNREADABLE_STORED_COPY } from './failures';
 import { ChangeChannels } from './change-channels';
 import { LocalDb } from './local-db.service';
+import { LoginSession } from './login-session';
 import { SharedReplies } from './mirrored-reply';
 import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
 
-/** Creates sync streams over the API client and the shared local store, and reads the stored copies they mirror. */
+/**
+ * Creates sync streams over the API client and the shared local store, and
+ * reads the stored copies they mirror. The replies its streams share, and the
+ * one offered by the start-up loaders, belong to the login in force: they are
+ * dropped when it ends, and a stream mirrors nothing once the login it was
+ * opened in has ended.
+ */
 @Injectable({ providedIn: 'root' })
 export class DataSync {
   private readonly db = inject(LocalDb);
@@ -16,6 +23,11 @@ export class DataSync {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly shared = new SharedReplies();
   private readonly channels = new ChangeChannels();
+  private readonly session = inject(LoginSession);
+
+  constructor() {
+    this.session.ended.subscribe(() => this.shared.clear());
+  }
 
   /** A new stream for `config`, already open when `autoSync` is set. */
   createStream(config: StreamConfig): SyncStream {
@@ -26,6 +38,7 @@ export class DataSync {
       this.errorHandler,
       this.shared,
       this.channels,
+      this.session,
     );
     if (config.autoSync) stream.open();
     return stream;

@@ -100,6 +100,12 @@ export class SharedReplies {
     this.offered.set(requestUrl, { requestUrl, text, document, at: this.now() });
   }
 
+  /** Forgets every reply: they belong to a login that has ended. */
+  clear(): void {
+    this.latest.clear();
+    this.offered.clear();
+  }
+
   /** The offered reply for `requestUrl` when it is fresh; taken once. */
   take(requestUrl: string): OfferedReply | undefined {
     const offered = this.offered.get(requestUrl);

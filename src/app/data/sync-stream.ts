@@ -4,6 +4,7 @@ import { AuthHttp, parseJsonReply, PolledText } from './auth-http.service';
 import { Announcement, ChangeChannels } from './change-channels';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY, initializeEvent } from './change-event';
 import { LocalDb, StoredEntry } from './local-db.service';
+import { LoginSession } from './login-session';
 import { MirroredReply, MirrorTarget, OFFER_DELAY, SharedReplies } from './mirrored-reply';
 import { ResolvedStreamConfig, resolveStreamConfig, StreamConfig } from './stream-config';
 
@@ -46,6 +47,8 @@ export class SyncStream {
   /** Bumped on open and close, so that work begun before is dropped. */
   private generation = 0;
   private handling: Promise<void> = Promise.resolve();
+  /** The mark of the login in force when the stream was last opened. */
+  private login = 0;
 
   constructor(
     config: StreamConfig,
@@ -54,6 +57,7 @@ export class SyncStream {
     private readonly errorHandler: ErrorHandler,
     private readonly shared: SharedReplies = new SharedReplies(),
     private readonly channels: ChangeChannels = new ChangeChannels(),
+    private readonly session: LoginSession = new LoginSession(),
   ) {
     this.config = resolveStreamConfig(config);
   }
@@ -72,6 +76,7 @@ export class SyncStream {
       this.following = this.channels
         .of(this.config)
         .subscribe((announcement) => this.pass(announcement));
+      this.login = this.session.mark();
       this.startPolling();
     }
     return this.receiveData;
@@ -161,6 +166,8 @@ export class SyncStream {
   }
 
   private accept(reply: MirroredReply): void {
+    // A reply of a login that has ended is neither shared nor mirrored.
+    if (!this.session.isCurrent(this.login)) return;
     this.shared.set(this.config, reply);
     const generation = this.generation;
     this.handling = this.handling
@@ -169,8 +176,13 @@ export class SyncStream {
       .finally(() => reply.release());
   }
 
+  /** True while the stream is in the opening `generation` and the login it was opened in lasts. */
+  private inForce(generation: number): boolean {
+    return generation === this.generation && this.session.isCurrent(this.login);
+  }
+
   private async mirror(reply: MirroredReply, generation: number): Promise<void> {
-    if (generation !== this.generation) return;
+    if (!this.inForce(generation)) return;
     // A key the store knows to hold the new text already is left alone, unread.
     const targets = reply.targets.filter((target) => this.db.knownText(target.key) !== target.text);
     const marks = targets.map((target) => this.channels.mark(this.config, target.key));
@@ -178,7 +190,7 @@ export class SyncStream {
     const reads = targets.map((target) => this.readOutcome(target.key));
     for (const [index, target] of targets.entries()) {
       const outcome = await reads[index];
-      if (generation !== this.generation) return;
+      if (!this.inForce(generation)) return;
       if (outcome.entry === undefined) {
         this.errorHandler.handleError(outcome.error);
         continue;

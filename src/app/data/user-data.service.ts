@@ -57,10 +57,14 @@ export class UserData {
     this.eventDocument.set(document);
   }
 
-  /** Replaces one section of the in-memory event document (a new document object, so readers see the change). */
+  /**
+   * Replaces one section of the in-memory event document (a new document
+   * object, so readers see the change). Without a document in memory nothing
+   * changes: one section alone is not an event document.
+   */
   patchEventSection(section: string, value: unknown): void {
-    this.eventDocument.update(
-      (document) => ({ ...(document ?? {}), [section]: value }) as EventDocument,
+    this.eventDocument.update((document) =>
+      document === undefined ? undefined : ({ ...document, [section]: value } as EventDocument),
     );
   }
 

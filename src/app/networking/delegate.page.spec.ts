@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { firstValueFrom, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeAppNav,
@@ -10,10 +11,13 @@ import {
 } from '../../testing';
 import { ScreenName } from '../core/screens';
 import { UserData } from '../data/user-data.service';
+import { LocalDb } from '../data/local-db.service';
 import { DelegatePage, profileFieldCards } from './delegate.page';
 import { CREATE_FAILED_TEXT } from './notices';
 
 const ME = 1;
+
+type Fixture = ComponentFixture<DelegatePage>;
 
 describe('DelegatePage', () => {
   let http: FakeAuthHttp;
@@ -96,8 +100,8 @@ describe('DelegatePage', () => {
     [3, 'New Chat Group'],
   ])('starts a conversation with %s titled %j, the shown delegate first', async (id, title) => {
     http.reply('POST discussions', { discussions: [{ id: 900, name: title }] });
-    const { page } = open(id);
-    page.sendMessage();
+    const { page, button } = open(id);
+    button()?.click();
     expect(posts('discussions').map((p) => p.body)).toEqual([{ title, delegate_ids: [id, ME] }]);
     await vi.waitFor(() =>
       expect(nav.pushed).toEqual([
@@ -107,9 +111,53 @@ describe('DelegatePage', () => {
     expect(page.isSending).toBe(false);
   });
 
+  describe('a conversation answered after the screen was left', () => {
+    const conversation = { id: 901, name: 'Kari Sand' };
+    it.each([
+      ['went back', (f: Fixture) => (f.componentInstance.ionViewWillLeave(), f.destroy())],
+      ['switched tab', (f: Fixture) => f.componentInstance.ionViewWillLeave()],
+      ['had the stack replaced', (f: Fixture) => f.destroy()],
+      [
+        'switched tab and came back',
+        (f: Fixture) => (
+          f.componentInstance.ionViewWillLeave(),
+          f.componentInstance.ionViewWillEnter()
+        ),
+      ],
+    ])('the delegate %s: it is stored, but nothing opens', async (_case, leave) => {
+      const reply = new Subject<unknown>();
+      http.replies.set('POST discussions', () => reply);
+      const { fixture, button } = open(2);
+      button()?.click();
+      expect(posts('discussions')).toHaveLength(1);
+      leave(fixture);
+      reply.next({ discussions: [conversation] });
+      reply.complete();
+      const db = TestBed.inject(LocalDb);
+      await vi.waitFor(async () =>
+        expect(await firstValueFrom(db.read('private_discussions'))).toEqual([conversation]),
+      );
+      expect(nav.calls).toEqual([]);
+    });
+
+    it('while the screen is still shown it opens', async () => {
+      const reply = new Subject<unknown>();
+      http.replies.set('POST discussions', () => reply);
+      const { button } = open(2);
+      button()?.click();
+      reply.next({ discussions: [conversation] });
+      reply.complete();
+      await vi.waitFor(() =>
+        expect(nav.pushed).toEqual([
+          { component: ScreenName.Discussion, params: { discussion: conversation } },
+        ]),
+      );
+    });
+  });
+
   it('after a failed creation the button can be used again and the delegate is told', async () => {
     const { page, fixture, button } = open(2);
-    page.sendMessage();
+    button()?.click();
     await vi.waitFor(() =>
       expect(overlays.toasts.options().map((o) => o['message'])).toEqual([CREATE_FAILED_TEXT]),
     );

@@ -31,6 +31,7 @@ import { NETWORKING_POLL_INTERVAL } from './networking-timing';
 import { CREATE_FAILED_TEXT } from './notices';
 import { injectNotice } from '../ui/notice';
 import { BackButtonComponent } from '../ui/back-button.component';
+import { ScreenVisit } from './screen-visit';
 
 /** One shown profile field, with its position among all of the delegate's fields. */
 export interface ProfileFieldCard {
@@ -106,6 +107,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
       },
     },
   );
+  private readonly visit = new ScreenVisit();
 
   constructor() {
     super();
@@ -132,6 +134,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.visit.enter();
     this.viewDelegateId = this.delegateId();
     this.openStream();
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
@@ -142,10 +145,12 @@ export class DelegatePage extends PageBase implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.visit.leave();
     this.closeStream();
   }
 
   ngOnDestroy(): void {
+    this.visit.leave();
     this.closeStream();
   }
 
@@ -173,10 +178,15 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.pageAppUtil.injectInAppBrowserToLinks(element);
   }
 
-  /** Asks the server for a conversation with this delegate and opens the one it answers with. */
+  /**
+   * Asks the server for a conversation with this delegate and opens the one
+   * it answers with; once the screen has been left, the answered conversation
+   * is stored but opens nothing.
+   */
   sendMessage(): void {
     if (this.isSending || !this.canMessage) return;
     this.isSending = true;
+    const visit = this.visit.mark();
     const title = chatTitle(this.delegate?.name);
     this.discussionService
       .createDiscussion(title, [this.viewDelegateId, this.currentDelegateId])
@@ -184,6 +194,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
         next: (discussion) => {
           this.isSending = false;
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
+          if (!this.visit.isCurrent(visit)) return;
           this.appNav
             .push(ScreenName.Discussion, { discussion })
             .catch((error: unknown) => this.errorHandler.handleError(error));

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject, OnInit } from '@angular/core';
+import { Component, ErrorHandler, inject, OnDestroy, OnInit } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -33,6 +33,7 @@ import { SEARCH_DEBOUNCE } from './networking-timing';
 import { CREATE_FAILED_TEXT, NO_DELEGATES_TEXT } from './notices';
 import { injectNotice } from '../ui/notice';
 import { BackButtonComponent } from '../ui/back-button.component';
+import { ScreenVisit } from './screen-visit';
 
 /** The texts of the title dialog. */
 export const GROUP_DIALOG = {
@@ -117,7 +118,7 @@ export const GROUP_DIALOG = {
     }
   `,
 })
-export class DiscussionGroupPage extends PageBase implements OnInit {
+export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
   private readonly appNav = inject(AppNav);
@@ -143,6 +144,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
   creating = false;
   /** True while the title dialog is open, so a second tap does not open another. */
   private asking = false;
+  private readonly visit = new ScreenVisit();
 
   ngOnInit(): void {
     this.pageAppUtil.getEventData().subscribe({
@@ -157,6 +159,18 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
       next: (document) => (this.currentDelegateId = delegateIdOf(document)),
       error: ignoreFailure('without the delegate document nobody is marked as oneself'),
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.visit.leave();
   }
 
   protected get selectedCount(): number {
@@ -212,7 +226,10 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
     }
   }
 
-  /** Creates the group with the typed title and opens it. */
+  /**
+   * Creates the group with the typed title and opens it; once the screen has
+   * been left, the new conversation is stored but opens nothing.
+   */
   create(typed: unknown): void {
     const members = this.selectedMembers();
     if (members.length === 0 || this.creating) return;
@@ -221,6 +238,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
       return;
     }
     this.creating = true;
+    const visit = this.visit.mark();
     this.discussionService
       .createDiscussion(
         groupTitle(typed, members),
@@ -230,6 +248,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit {
         next: (discussion) => {
           this.creating = false;
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
+          if (!this.visit.isCurrent(visit)) return;
           this.appNav
             .push(ScreenName.Discussion, { discussion })
             .catch((error: unknown) => this.errorHandler.handleError(error));

@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 import { LocalDb } from '../data/local-db.service';
+import { LoginSession } from '../data/login-session';
 import { DocRecord } from '../data/documents';
 import { member } from '../data/doc-guards';
 import { DiscussionService } from './discussion.service';
@@ -18,17 +19,20 @@ export class DiscussionStore {
   private readonly db = inject(LocalDb);
   private readonly discussions = inject(DiscussionService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly session = inject(LoginSession);
   /** Inserts run one after the other, so two quick ones cannot overwrite each other. */
   private queue: Promise<void> = Promise.resolve();
 
   /**
    * Puts the conversation in front of the stored list unless the list already
    * holds one with its id; a stored value that is not a list is replaced by a
-   * list of this one. Callers need not wait; `done` settles when it is stored.
+   * list of this one. Callers need not wait; the promise settles when it is
+   * stored. Once the login in force at the call has ended, nothing is written.
    */
   insertDiscussionToLocalDb(discussion: DocRecord): Promise<void> {
+    const login = this.session.mark();
     this.queue = this.queue
-      .then(() => this.insert(discussion))
+      .then(() => this.insert(discussion, login))
       .catch((error: unknown) => this.errorHandler.handleError(error));
     return this.queue;
   }
@@ -41,13 +45,15 @@ export class DiscussionStore {
     return this.discussions.markRead(discussionId, messageId);
   }
 
-  private async insert(discussion: DocRecord): Promise<void> {
+  private async insert(discussion: DocRecord, login: number): Promise<void> {
+    if (!this.session.isCurrent(login)) return;
     let stored: unknown;
     try {
       stored = await firstValueFrom(this.db.read(STORED_DISCUSSIONS_KEY));
     } catch {
       stored = undefined;
     }
+    if (!this.session.isCurrent(login)) return;
     const id = discussion['id'];
     if (Array.isArray(stored)) {
       if (stored.some((existing) => member(existing, 'id') === id)) return;

@@ -7,6 +7,7 @@ import {
   FakeAuthHttp,
   fakeOverlaySet,
   FakeOverlaySet,
+  LOST_REPLY,
   openScreen,
   provideScreenFakes,
 } from '../../testing';
@@ -161,6 +162,63 @@ describe('DiscussionPage', () => {
       http.reply('POST discussions/801', { messages: [message(60, ME, 59)] });
       await send();
       await screen.until(() => expect(bubbles().at(-1)).toBe('m60'));
+    });
+
+    describe('a send whose reply was lost', () => {
+      const TEXT = 'Lunch at noon?';
+      const earlier = { ...message(57, ME), text: TEXT };
+
+      it.each([
+        [
+          'arrived: it shows as sent and the field is cleared',
+          [{ ...message(58, ME, 59), text: TEXT }],
+          '',
+          [] as string[],
+        ],
+        [
+          'did not arrive: the text stays for another tap and the delegate is told',
+          [],
+          TEXT,
+          [SEND_FAILED_TEXT],
+        ],
+      ])('reads the conversation back first; %s', async (_case, added, kept, toasts) => {
+        const { screen, bubbles, field, sending, send } = await open([
+          message(10),
+          earlier,
+          message(12),
+        ]);
+        http.refuse('POST discussions/801', LOST_REPLY);
+        const reload = new Subject<unknown>();
+        http.replies.set('GET discussions/801', () => reload);
+        await send(TEXT);
+        expect(messagePosts()).toHaveLength(1);
+        // While the server's copy is read back, nothing can be sent again.
+        expect(sending()).toBe(true);
+        await send();
+        expect(messagePosts()).toHaveLength(1);
+        reload.next({ id: 801, messages: [message(10), message(12), earlier, ...added] });
+        reload.complete();
+        await screen.settled();
+        expect(sending()).toBe(false);
+        expect(field().value).toBe(kept);
+        const shown = ['m10', 'm12', TEXT, ...added.map(() => TEXT)];
+        await screen.until(() => expect(bubbles()).toEqual(shown));
+        await vi.waitFor(() =>
+          expect(overlays.toasts.options().map((o) => o['message'])).toEqual(toasts),
+        );
+        expect(messagePosts()).toHaveLength(1);
+      });
+
+      it('a refusal keeps the text without reading the conversation back', async () => {
+        const { field, send } = await open();
+        http.refuse('POST discussions/801');
+        await send('Refused');
+        expect(field().value).toBe('Refused');
+        expect(http.requests()).not.toContain('GET discussions/801');
+        await vi.waitFor(() =>
+          expect(overlays.toasts.options().map((o) => o['message'])).toEqual([SEND_FAILED_TEXT]),
+        );
+      });
     });
 
     it('Shift+Enter starts a new line instead of sending', async () => {

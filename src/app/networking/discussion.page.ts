@@ -267,8 +267,9 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   /**
    * Sends the typed text as it stands. Nothing goes while a send is on its way
    * or when the text is blank. On success the field is cleared and the stored
-   * message appended; on failure the text stays, the field is usable again
-   * and the delegate is told.
+   * message appended (also when the reply was lost but the read-back
+   * conversation holds the message); on failure the text stays, the field is
+   * usable again and the delegate is told.
    */
   sendMessage(event?: Event): void {
     event?.preventDefault();
@@ -276,7 +277,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     const text = this.newMessageText;
     if (!isSendable(text)) return;
     this.sendingMessage = true;
-    this.discussionService.sendMessage(this.discussionId, text).subscribe({
+    const sent = { shown: this.messages, senderId: this.currentDelegateId };
+    this.discussionService.sendMessage(this.discussionId, text, sent).subscribe({
       next: (stored) => {
         this.sendingMessage = false;
         this.newMessageText = '';

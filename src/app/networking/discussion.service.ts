@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { map, Observable, of, switchMap, throwError } from 'rxjs';
 import { AuthHttp } from '../data/auth-http.service';
 import { DocRecord } from '../data/documents';
 import { asRecords, member } from '../data/doc-guards';
 import { HTTP_SERVER_ERROR } from '../data/failures';
 import { ApiResources } from '../data/storage-keys';
+import { arrivedRecords } from '../shared/arrived-write';
 import { isOpenableDiscussion } from './conversations';
 
 /** The address of one conversation: polled for its messages and posted to with a new message. */
@@ -41,11 +42,41 @@ export class DiscussionService {
       );
   }
 
-  /** Sends a message; yields the stored message records of the answer. */
-  sendMessage(discussionId: number | string, text: string): Observable<DocRecord[]> {
-    return this.http
-      .post<unknown>(discussionPath(discussionId), { text })
-      .pipe(map((reply) => asRecords(member(reply, 'messages'))));
+  /**
+   * Sends a message; yields the stored message records of the answer. When
+   * the answer is lost (the connection dropped, the reply cannot be read) the
+   * conversation is read back first: the messages of `senderId` with this
+   * text that `shown` did not hold count as the answer, and only when there
+   * are none does the send fail, so the delegate's text is offered again only
+   * when it did not arrive. A refusal fails at once.
+   */
+  sendMessage(
+    discussionId: number | string,
+    text: string,
+    sent: { readonly shown: readonly unknown[]; readonly senderId: unknown } = {
+      shown: [],
+      senderId: undefined,
+    },
+  ): Observable<DocRecord[]> {
+    const path = discussionPath(discussionId);
+    return this.http.write<unknown>(path, { text }).pipe(
+      switchMap((outcome) => {
+        if (outcome.kind === 'stored') return of(asRecords(member(outcome.reply, 'messages')));
+        if (outcome.kind === 'refused') return throwError(() => HTTP_SERVER_ERROR);
+        return this.http.get<unknown>(path).pipe(
+          map((reloaded) => {
+            const arrived = arrivedRecords(asRecords(member(reloaded, 'messages')), sent.shown, {
+              senderKey: 'delegate_id',
+              senderId: sent.senderId,
+              textKey: 'text',
+              text,
+            });
+            if (arrived.length === 0) throw HTTP_SERVER_ERROR;
+            return arrived;
+          }),
+        );
+      }),
+    );
   }
 
   /** Tells the server the delegate has read the conversation up to this message. */

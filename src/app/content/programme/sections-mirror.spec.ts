@@ -206,17 +206,21 @@ describe('SectionsMirror', () => {
     expect(store.data.has('event')).toBe(false);
   });
 
-  it('takes the stored document as the in-memory one when none is in memory, and starts one when nothing is stored', async () => {
+  it('takes the stored document as the in-memory one when none is in memory; with nothing stored a section reaches the screen but builds no partial document', async () => {
     store.data.set('event', JSON.stringify({ event: { name: 'Stored' }, delegates: [{ id: 5 }] }));
     await programme().handle({ key: 'initialize', payload: {} });
     expect(userData.event()).toEqual({ event: { name: 'Stored' }, delegates: [{ id: 5 }] });
 
     userData.setEvent(undefined);
     store.data.delete('event');
-    await programme().handle({ key: 'public_speakers', payload: [{ id: 1 }] });
+    applied.length = 0;
+    expect(await programme().handle({ key: 'public_speakers', payload: [{ id: 1 }] })).toEqual([
+      'speakers',
+    ]);
     await settle();
-    expect(userData.event()).toEqual({ speakers: [{ id: 1 }] });
-    expect(stored()).toEqual({ speakers: [{ id: 1 }] });
+    expect(applied).toEqual([['speakers', [{ id: 1 }]]]);
+    expect(userData.event()).toBeUndefined();
+    expect(store.data.has('event')).toBe(false);
   });
 
   it('keeps handling events after one whose screen update fails', async () => {

@@ -6,6 +6,7 @@ import { DataSync } from '../../data/data-sync.service';
 import { asRecord } from '../../data/doc-guards';
 import { EventDocument } from '../../data/documents';
 import { LocalDb } from '../../data/local-db.service';
+import { LoginSession } from '../../data/login-session';
 import { ApiResources, StorageKeys } from '../../data/storage-keys';
 import { StreamConfig } from '../../data/stream-config';
 import { SyncStream } from '../../data/sync-stream';
@@ -91,12 +92,15 @@ export interface SectionsMirrorOptions {
  * acceptance test changes nothing.
  *
  * Events are handled one after another, in the order they arrive, so a change
- * never overtakes the stored copy read for "initialize".
+ * never overtakes the stored copy read for "initialize". Once the login in
+ * force when the mirror was made (or last opened) has ended, it changes
+ * nothing more: a stored copy read before a logout is not put back in memory.
  */
 export class SectionsMirror {
   private current: SyncStream | undefined;
   private subscription: Subscription | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  private login: number;
 
   constructor(
     private readonly dataSync: DataSync,
@@ -104,7 +108,10 @@ export class SectionsMirror {
     private readonly userData: UserData,
     private readonly errorHandler: ErrorHandler,
     private readonly options: SectionsMirrorOptions,
-  ) {}
+    private readonly session: LoginSession = new LoginSession(),
+  ) {
+    this.login = session.mark();
+  }
 
   /** The open stream, or none while closed. */
   get stream(): SyncStream | undefined {
@@ -114,6 +121,7 @@ export class SectionsMirror {
   /** Opens a new stream (it starts with "initialize" and fetches at once) unless one is open. */
   open(): SyncStream {
     if (this.current) return this.current;
+    this.login = this.session.mark();
     const stream = this.dataSync.createStream(PUBLIC_EVENT_STREAM);
     this.current = stream;
     this.subscription = stream.open().subscribe((change) => void this.handle(change));
@@ -142,10 +150,13 @@ export class SectionsMirror {
   private async process(change: ChangeEvent): Promise<readonly EventSection[]> {
     const key = typeof change?.key === 'string' ? change.key : '';
     let accepted: EventSection[] = [];
+    const login = this.login;
+    if (!this.session.isCurrent(login)) return accepted;
     if (key === INITIAL_RECEIVE_DATA_KEY) {
       const inMemory = this.userData.event();
       // The in-memory document, when it is the very one the store holds, stands for the stored copy: no read, no decoding.
       const stored = this.storedInMemory(inMemory) ?? (await this.readStoredEvent(inMemory));
+      if (!this.session.isCurrent(login)) return [];
       if (stored) {
         if (!this.userData.event()) this.userData.setEvent(stored);
         accepted = this.options.initializeOrder.filter((section) =>
@@ -172,8 +183,11 @@ export class SectionsMirror {
     return true;
   }
 
+  /** Stores the in-memory document under "event"; without one (no login, or none loaded) there is nothing whole to store. */
   private writeBack(): void {
-    this.db.write(StorageKeys.AppEvent, this.userData.event()).subscribe({
+    const document = this.userData.event();
+    if (document === undefined) return;
+    this.db.write(StorageKeys.AppEvent, document).subscribe({
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
   }
@@ -221,5 +235,6 @@ export function injectSectionsMirror(options: SectionsMirrorOptions): SectionsMi
     inject(UserData),
     inject(ErrorHandler),
     options,
+    inject(LoginSession),
   );
 }

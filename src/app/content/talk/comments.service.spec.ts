@@ -5,7 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { AuthHttp } from '../../data/auth-http.service';
-import { FakeAuthHttp, FakeOverlays } from '../../../testing';
+import { FakeAuthHttp, FakeOverlays, LOST_REPLY } from '../../../testing';
+import { UserData } from '../../data/user-data.service';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import {
   CommentsService,
   commentPostRequest,
@@ -73,10 +75,14 @@ describe('CommentsService', () => {
     toasts = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         { provide: AuthHttp, useValue: http },
         { provide: ToastController, useValue: toasts },
       ],
     });
+    const userData = TestBed.inject(UserData);
+    userData.setDelegate({ delegate: { id: 5 }, profile_fields: [] });
+    userData.setEvent({ comments: [{ id: 2, session_id: 401, delegate_id: 5, content: 'Great' }] });
     const bus = TestBed.inject(EventBus);
     bus.on(BusTopics.LoadingShow).subscribe(() => events.push('show'));
     bus.on(BusTopics.LoadingHide).subscribe(() => events.push('hide'));
@@ -116,6 +122,51 @@ describe('CommentsService', () => {
     send();
     expect(events).toEqual(['show', 'posted', 'hide', 'finished']);
     await vi.waitFor(() => expect(toasts.options()).toHaveLength(1));
+  });
+
+  it.each([
+    {
+      name: 'arrived: it counts as sent',
+      section: [
+        { id: 9, session_id: 401, delegate_id: 5, content: 'Great' },
+        { id: 2, session_id: 401, delegate_id: 5, content: 'Great' },
+      ],
+      expected: ['show', 'posted', 'received 9', 'hide', 'finished'],
+      toasts: 1,
+    },
+    {
+      name: 'only the earlier identical comment is there: the text stays',
+      section: [{ id: 2, session_id: 401, delegate_id: 5, content: 'Great' }],
+      expected: ['show', 'hide', 'finished'],
+      toasts: 0,
+    },
+    {
+      name: 'another delegate wrote the same: the text stays',
+      section: [{ id: 9, session_id: 401, delegate_id: 6, content: 'Great' }],
+      expected: ['show', 'hide', 'finished'],
+      toasts: 0,
+    },
+  ])(
+    'after a lost reply reads the comments back; $name',
+    async ({ section, expected, toasts: shown }) => {
+      http.refuse('POST sessions/401', LOST_REPLY);
+      http.replies.set('GET event_data/section?event_data_section=comments', () =>
+        of({ comments: section }),
+      );
+      send();
+      expect(http.requests()).toEqual([
+        'POST sessions/401',
+        'GET event_data/section?event_data_section=comments',
+      ]);
+      expect(events).toEqual(expected);
+      await vi.waitFor(() => expect(toasts.options()).toHaveLength(shown));
+    },
+  );
+
+  it('a refused post reads nothing back', () => {
+    http.refuse('POST sessions/401');
+    send();
+    expect(http.requests()).toEqual(['POST sessions/401']);
   });
 
   it.each([

@@ -3,8 +3,11 @@ import { ToastController } from '@ionic/angular/standalone';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { AuthHttp } from '../../data/auth-http.service';
+import { delegateIdOf } from '../../data/doc-delegate';
 import { asRecords, member } from '../../data/doc-guards';
 import { Comment } from '../../data/documents';
+import { UserData } from '../../data/user-data.service';
+import { arrivedRecords } from '../../shared/arrived-write';
 import { TalkComment } from './talk-comments';
 
 /** The comments section of the event document. */
@@ -48,6 +51,13 @@ export function firstCommentOf(reply: unknown, target: CommentTarget): TalkComme
   return found ? { ...found } : undefined;
 }
 
+/** The comments of the reply that belong to the target, in its order. */
+function commentsOf(reply: unknown, target: CommentTarget): Record<string, unknown>[] {
+  if (target.id === undefined || target.id === null) return [];
+  const owner = target.kind === 'session' ? 'session_id' : 'agenda_item_id';
+  return asRecords(member(reply, 'comments')).filter((comment) => comment[owner] === target.id);
+}
+
 /** What the screen hears while a comment is on its way. */
 export interface CommentSendHooks {
   /** The server took the comment: the typed text can go. */
@@ -63,6 +73,10 @@ export interface CommentSendHooks {
  * overlay, reloads the comments section and hands the screen the server's copy
  * of the new comment, then confirms with a toast. A failed post or reload only
  * hides the overlay; the screen keeps the typed text when the post failed.
+ * When the post's reply is lost (the connection dropped, the reply cannot be
+ * read), the comments are read back first: a comment of the delegate with
+ * this text that the event document did not hold means the post arrived, and
+ * it is shown as sent; only otherwise does the text stay for another tap.
  */
 @Injectable({ providedIn: 'root' })
 export class CommentsService {
@@ -70,6 +84,7 @@ export class CommentsService {
   private readonly bus = inject(EventBus);
   private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly userData = inject(UserData);
 
   send(target: CommentTarget, content: string, hooks: CommentSendHooks): void {
     this.bus.publish(BusTopics.LoadingShow);
@@ -78,10 +93,44 @@ export class CommentsService {
       hooks.finished();
     };
     const request = commentPostRequest(target, content);
-    this.http.post(request.path, request.body).subscribe({
-      next: () => {
-        hooks.posted();
-        this.reload(target, hooks, finish);
+    const known = commentsOf(this.userData.event(), target);
+    const author = delegateIdOf(this.userData.delegate());
+    this.http.write(request.path, request.body).subscribe({
+      next: (outcome) => {
+        if (outcome.kind === 'stored') {
+          hooks.posted();
+          this.reload(target, hooks, finish);
+        } else if (outcome.kind === 'unknown')
+          this.readBack(target, content, known, author, hooks, finish);
+        else finish();
+      },
+      error: finish,
+    });
+  }
+
+  /** After a lost reply: the comments as the server has them decide whether the post arrived. */
+  private readBack(
+    target: CommentTarget,
+    content: string,
+    known: readonly unknown[],
+    author: unknown,
+    hooks: CommentSendHooks,
+    finish: () => void,
+  ): void {
+    this.http.get<unknown>(COMMENTS_SECTION_PATH).subscribe({
+      next: (reply) => {
+        const [arrived] = arrivedRecords(commentsOf(reply, target), known, {
+          senderKey: 'delegate_id',
+          senderId: author,
+          textKey: 'content',
+          text: content,
+        });
+        if (arrived) {
+          hooks.posted();
+          hooks.received({ ...arrived } as TalkComment);
+          void this.showToast(COMMENT_SENT_TEXT);
+        }
+        finish();
       },
       error: finish,
     });

@@ -1,4 +1,4 @@
-import { LoginSession } from '../../core/login-session';
+import { LoginSession } from '../../data/login-session';
 import { ScreenName } from '../../core/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav.service';
 import { AppUtil } from '../../core/app-util.service';
-import { LoginSession } from '../../core/login-session';
+import { LoginSession } from '../../data/login-session';
 import { LocalDb } from '../../data/local-db.service';
 import { AuthService } from './auth.service';
 import { ScreenName } from '../../core/screens';

@@ -23,7 +23,7 @@ import { EventBus } from '../../core/event-bus.service';
 import { EventService } from '../../core/event.service';
 import { IdentityStartup } from './identity-startup';
 import { LoadingOverlay } from '../../core/loading-overlay.service';
-import { LoginSession } from '../../core/login-session';
+import { LoginSession } from '../../data/login-session';
 import { StartupService } from './startup.service';
 import { settleTasks } from '../../../testing';
 import { parseLoginLink } from '../../core/app-util.service';

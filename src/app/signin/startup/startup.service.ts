@@ -18,7 +18,7 @@ import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { EventService } from '../../core/event.service';
 import { ignoreFailure } from '../../shared/ignore-failure';
-import { LoginSession } from '../../core/login-session';
+import { LoginSession } from '../../data/login-session';
 import { IdentityStartup } from './identity-startup';
 import { AppBusRoutes } from '../../core/app-bus-routes';
 import { NetworkState, NetworkStatus } from '../../core/network-status.service';
