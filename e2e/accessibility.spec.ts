@@ -113,7 +113,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.locator('page-notification .notification-content')).toBeVisible();
       await expectAccessible(page, `notification (${scheme})`);
       await page.locator('page-notification ion-back-button').click();
-      await feed.locator('.activity-row[data-kind="poll"] ion-button').first().click();
+      await feed.locator('.activity-row[data-kind="poll"] .activity-button').first().click();
       await expect(page.locator('page-poll .poll-submit')).toBeVisible();
       await expectAccessible(page, `poll (${scheme})`);
     });

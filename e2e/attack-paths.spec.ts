@@ -161,7 +161,7 @@ test('poll questions, options and result labels as bar, doughnut and list', asyn
   ] as const) {
     await page
       .locator('page-activity .activity-row', { hasText: `Poll ${id}.` })
-      .locator('ion-button')
+      .locator('.activity-button')
       .click();
     const result = page.locator(`page-poll ${chart}`);
     await expect(result).toBeVisible();

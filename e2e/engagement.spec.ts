@@ -149,7 +149,7 @@ test.describe('activity feed and announcements', () => {
     await expect(poll).toBeHidden();
     const answered = row(feed, 'What one thing should we change?');
     await expect(answered.locator('.answered-text')).toHaveText('Answered');
-    await expect(answered.locator('ion-button')).toHaveCount(0);
+    await expect(answered.locator('.activity-button')).toHaveCount(0);
     expect((await received(page, demo, 'POST', 'delegate/polls')).map((r) => r.body)).toEqual([
       { poll_id: 704, options: { '7401': 'Shorter queues at lunch' } },
     ]);
@@ -199,7 +199,7 @@ test.describe('poll results on a 360 px wide screen', () => {
     consoleErrors,
   }) => {
     const feed = await openActivity(page);
-    await row(feed, 'Which topics would you like next year?').locator('ion-button').click();
+    await row(feed, 'Which topics would you like next year?').locator('.activity-button').click();
     const poll = page.locator('page-poll');
     const options = poll.locator('.poll-option');
     await expect(options).toHaveText([
@@ -241,7 +241,7 @@ test.describe('poll results on a 360 px wide screen', () => {
     consoleErrors,
   }) => {
     const feed = await openActivity(page);
-    await row(feed, 'Which track interests you most?').locator('ion-button').click();
+    await row(feed, 'Which track interests you most?').locator('.activity-button').click();
     const bar = page.locator('page-poll bar-chart');
     await expect(bar.locator('.legend-label')).toHaveText([
       'Clinical AI',
@@ -292,7 +292,7 @@ test.describe('poll results on a 360 px wide screen', () => {
     ]);
     // Back in the feed the poll offers its results.
     await poll.locator('ion-back-button').click();
-    await expect(row(feed, 'How would you rate the venue?').locator('ion-button')).toHaveText(
+    await expect(row(feed, 'How would you rate the venue?').locator('.activity-button')).toHaveText(
       text(demo, 'engagement.view_results'),
     );
     expect(consoleErrors).toEqual([]);

@@ -80,9 +80,9 @@ test.describe('start-up roads that fail', () => {
     demo,
   }) => {
     await page.goto(`${demo.origin}/?loginLink=${demo.context.loginLink('NOSUCHTOKEN')}`);
-    await expect(page.locator('ion-toast')).toContainText(
-      'Error: the event token (NOSUCHTOKEN) is invalid!',
-    );
+    // The toast says what happened without showing the token.
+    await expect(page.locator('ion-toast')).toContainText('Error: the event token is invalid!');
+    await expect(page.locator('ion-toast')).not.toContainText('NOSUCHTOKEN');
     await expect(page.locator('page-home')).toBeVisible();
   });
 });

@@ -8,6 +8,7 @@ import { provideIonicStart } from './core/ionic-start';
 import { provideOfflineApp } from './core/offline-app';
 import { provideTestHook } from './core/test-hook';
 import { requestTimeoutInterceptor } from './data/request-timeout';
+import { serverReachInterceptor } from './data/server-reach';
 import { provideEngagementScreens } from './engagement/engagement-screens';
 import { provideNetworkingScreens } from './networking/networking-screens';
 import { ErrorReporter } from './platform/error-reporter';
@@ -21,7 +22,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false }),
     provideIonicStart({ mode: 'md', useSetInputAPI: true }),
-    provideHttpClient(withFetch(), withInterceptors([requestTimeoutInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([serverReachInterceptor, requestTimeoutInterceptor]),
+    ),
     providePlatform(),
     { provide: ErrorReporter, useClass: NoticeErrorReporter },
     { provide: ErrorHandler, useClass: AppErrorHandler },

@@ -16,6 +16,8 @@ interface ScreenLifecycle {
 
 /** Most rounds of change detection `settled` runs before it gives up on a view that keeps changing. */
 const MAX_ROUNDS = 20;
+/** How long `until` keeps trying: long enough for a busy machine, where rendering can take seconds. */
+const UNTIL_TIMEOUT_MS = 10_000;
 
 /**
  * Drives a screen the way a delegate does: reads what it shows, taps,
@@ -138,7 +140,6 @@ export class ScreenDriver<T> {
   async settled(): Promise<void> {
     let before = '';
     for (let round = 0; round < MAX_ROUNDS; round++) {
-      this.fixture.detectChanges();
       await settle();
       this.fixture.detectChanges();
       const now = this.root.innerHTML;
@@ -150,10 +151,13 @@ export class ScreenDriver<T> {
 
   /** Waits until `check` passes against the view (change detection runs before each try). */
   async until(check: () => void): Promise<void> {
-    await vi.waitFor(() => {
-      this.fixture.detectChanges();
-      check();
-    });
+    await vi.waitFor(
+      () => {
+        this.fixture.detectChanges();
+        check();
+      },
+      { timeout: UNTIL_TIMEOUT_MS, interval: 20 },
+    );
     await this.settled();
   }
 

@@ -32,6 +32,7 @@ import {
   ApiResources,
   DEFAULT_TRANSLATIONS_KEY,
   LocalTables,
+  MY_AGENDA_KEY,
   StorageKeys,
 } from '../data/storage-keys';
 import { DeviceInfo } from '../platform/device-info';
@@ -541,7 +542,7 @@ export class AppUtil {
         .then(usableLoginInfo, ignoreFailure('an unreadable stored login counts as none'))
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
-          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate]);
+          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate, MY_AGENDA_KEY]);
           if (stored) this.db.removeWithKeys(LocalTables);
           this.resetAppData();
           this.userData

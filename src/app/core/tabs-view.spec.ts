@@ -3,6 +3,7 @@ import { tintColorOf } from '../data/doc-event';
 import {
   badgeText,
   createCssDeclarationString,
+  offlineNotice,
   shellView,
   shownTabs,
   unreadAnnouncement,
@@ -106,5 +107,25 @@ describe('what the shell shows', () => {
     [{ notes: true, schedule: false }, 'read', 'unusable'],
   ] as const)('flags %j with the document %s: %s', (flags, state, view) => {
     expect(shellView(flags, state)).toBe(view);
+  });
+});
+
+describe('the offline line', () => {
+  const at = (iso: string) => new Date(iso).getTime();
+  const now = at('2026-05-12T16:00:00');
+  it.each([
+    ['online', false, at('2026-05-12T14:32:00'), ''],
+    ['offline, a reply today', true, at('2026-05-12T14:32:00'), 'Offline — updated 14:32'],
+    ['offline, no reply known', true, undefined, 'Offline'],
+    ['offline, an unreadable moment', true, Number.NaN, 'Offline'],
+  ])('%s', (_case, unreachable, lastReply, expected) => {
+    expect(offlineNotice(unreachable, lastReply, now, 'Offline — updated %@', 'Offline')).toBe(
+      expected,
+    );
+  });
+
+  it('a reply on another day shows the day too', () => {
+    const text = offlineNotice(true, at('2026-05-10T09:05:00'), now, 'updated %@', '');
+    expect(text).toMatch(/^updated .*10.*09:05$/);
   });
 });

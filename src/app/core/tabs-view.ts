@@ -122,3 +122,29 @@ export function unreadAnnouncement(counter: number | undefined, unreadPattern: s
   if (!badge) return '';
   return `, ${unreadPattern.includes('%@') ? unreadPattern.replace('%@', badge) : `${badge} ${unreadPattern}`}`;
 }
+
+/**
+ * The quiet line the shell shows while the server cannot be reached:
+ * `pattern` with "%@" replaced by the time of the server's last reply in the
+ * device's zone (with the day when it was not today), or "" when online. An
+ * unknown last reply leaves the time out.
+ */
+export function offlineNotice(
+  unreachable: boolean,
+  lastReply: number | undefined,
+  now: number,
+  pattern: string,
+  unknownText: string,
+): string {
+  if (!unreachable) return '';
+  if (lastReply === undefined || !Number.isFinite(lastReply)) return unknownText;
+  const then = new Date(lastReply);
+  const sameDay = then.toDateString() === new Date(now).toDateString();
+  const time = new Intl.DateTimeFormat(undefined, {
+    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(then);
+  return pattern.replace('%@', time);
+}

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
@@ -8,6 +9,7 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { EventService } from './event.service';
 import { TabsPage } from './tabs.page';
 import { UserData } from '../data/user-data.service';
+import { openScreen } from '../../testing';
 
 describe('TabsPage', () => {
   let delegateCallback: ((document: unknown) => void) | undefined;
@@ -23,6 +25,7 @@ describe('TabsPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideFakePlatform(),
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -42,8 +45,7 @@ describe('TabsPage', () => {
   afterEach(() => tintRules().forEach((s) => s.remove()));
 
   function create() {
-    const fixture = TestBed.createComponent(TabsPage);
-    return { fixture, page: fixture.componentInstance };
+    return { fixture: TestBed.createComponent(TabsPage) };
   }
 
   it('adds one tint rule per shell as text, for the selected tab in both looks', () => {
@@ -69,27 +71,34 @@ describe('TabsPage', () => {
     expect(host.style.getPropertyValue('--app-tint-text-dark')).toMatch(/^#[0-9a-f]{6}$/);
   });
 
-  it('opens the delegate stream once loaded, takes the counters, and closes it when left', () => {
-    const { page } = create();
-    page.ngOnInit();
+  it('opens the delegate stream once loaded, shows the counters as badges, and closes it when left', async () => {
+    const screen = await openScreen(TabsPage, { enter: false });
+    await screen.until(() => expect(screen.all('ion-tab-button')).toHaveLength(2));
     expect(remoteSync.syncDelegates).toHaveBeenCalledTimes(1);
-    expect([page.unreadNotifications, page.unreadChatMessages]).toEqual([0, 0]);
+    /** The badge of each shown tab, in tab order ("" where it shows none). */
+    const badges = () =>
+      screen
+        .all('ion-tab-button')
+        .map((tab) => (tab.querySelector('ion-badge')?.textContent ?? '').trim());
+    expect(badges()).toEqual(['', '']);
     delegateCallback!({});
-    expect([page.unreadNotifications, page.unreadChatMessages]).toEqual([0, 0]);
+    await screen.settled();
+    expect(badges()).toEqual(['', '']);
     delegateCallback!({ delegate: { unread: { notifications: 3, chat_messages: 7 } } });
+    await screen.settled();
     // Networking is on through "delegates" only: no chat counter.
-    expect([page.unreadNotifications, page.unreadChatMessages]).toEqual([3, undefined]);
-    page.ionViewWillLeave();
+    expect(badges()).toEqual(['3', '']);
+    await screen.leave();
     expect(stream.close).toHaveBeenCalledTimes(1);
-    page.ionViewWillEnter();
+    await screen.enter();
     expect(stream.open).toHaveBeenCalledTimes(1);
     expect(remoteSync.syncDelegates).toHaveBeenCalledTimes(1);
   });
 
-  it('without an event document shows no tab and adds no rule', () => {
+  it('without an event document shows no tab and adds no rule', async () => {
     TestBed.inject(UserData).setEvent(undefined);
-    const { page } = create();
-    expect(page.screens).toBeUndefined();
+    const screen = await openScreen(TabsPage, { enter: false });
+    expect(screen.has('ion-tab-button')).toBe(false);
     expect(tintRules()).toHaveLength(0);
   });
 });

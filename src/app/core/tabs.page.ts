@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
 import { DelegateDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
+import { ServerReach } from '../data/server-reach';
 import { AppNav, NavStack, TabSwitcher } from './app-nav.service';
 import { EventService } from './event.service';
 import { ignoreFailure } from '../shared/ignore-failure';
@@ -37,6 +38,7 @@ import {
   badgeText,
   createCssDeclarationString,
   isTabShown,
+  offlineNotice,
   SELECTED_TAB_SELECTOR,
   shellView,
   shownTabs,
@@ -47,6 +49,10 @@ import {
   unreadCounters,
 } from './tabs-view';
 
+const OFFLINE_KEY = 'generic.offline_updated';
+const OFFLINE_FALLBACK = 'Offline — updated %@';
+const OFFLINE_UNKNOWN_KEY = 'generic.offline';
+const OFFLINE_UNKNOWN_FALLBACK = 'Offline — showing saved data';
 const UNREAD_KEY = 'a11y.unread';
 const UNREAD_FALLBACK = '%@ unread';
 
@@ -92,6 +98,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly remoteSync = inject(RemoteSyncService);
   private readonly events = inject(EventService);
+  private readonly reach = inject(ServerReach);
 
   private readonly screenRegistry = inject(ScreenRegistry);
   private readonly errorHandler = inject(ErrorHandler);
@@ -100,7 +107,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   protected readonly tabRoots = signal<Record<TabId, Type<unknown> | undefined> | undefined>(
     undefined,
   );
-  protected readonly TabIds = TabIds;
+  /** The tab ids, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
+  protected get TabIds(): typeof TabIds {
+    return TabIds;
+  }
 
   unreadNotifications: number | undefined = 0;
   unreadChatMessages: number | undefined = 0;
@@ -155,6 +165,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    void this.reach.load();
     this.openDelegateStream();
     this.loadTabRoots().catch((error: unknown) => this.errorHandler.handleError(error));
   }
@@ -241,6 +252,17 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   /** A tab's stack is built when the tab is first shown; the first shown tab has it from the start. */
   protected isTabOpened(tab: TabId): boolean {
     return this.opened.has(tab) || shownTabs(this.screens)[0] === tab;
+  }
+
+  /** "Offline — updated 14:32" while the server cannot be reached, else "". */
+  protected offlineText(): string {
+    return offlineNotice(
+      this.reach.unreachable(),
+      this.reach.lastReply(),
+      Date.now(),
+      this.text(OFFLINE_KEY, OFFLINE_FALLBACK),
+      this.text(OFFLINE_UNKNOWN_KEY, OFFLINE_UNKNOWN_FALLBACK),
+    );
   }
 
   protected badge(counter: number | undefined): string | undefined {

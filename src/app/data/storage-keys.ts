@@ -62,3 +62,11 @@ export const REPLY_TAG_KEYS: Readonly<Record<string, string>> = {
   [StorageKeys.AppEvent]: 'event_etag',
   [StorageKeys.AppDelegate]: 'delegate_etag',
 };
+
+/**
+ * Where the delegate's saved talks are kept: one record naming the event
+ * server, the event and the delegate it belongs to, with the talks. A record
+ * of another login is never shown; the key goes with the event's data on
+ * logout and when a new login link is used.
+ */
+export const MY_AGENDA_KEY = 'my_agenda';

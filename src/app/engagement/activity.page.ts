@@ -9,7 +9,7 @@ import {
   IonList,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { notificationsOutline } from 'ionicons/icons';
+import { megaphone, notificationsOutline, statsChart } from 'ionicons/icons';
 import { AppNav } from '../core/app-nav.service';
 import { injectNavigationGuard } from '../core/navigation-guard';
 import { ignoreFailure } from '../shared/ignore-failure';
@@ -74,7 +74,7 @@ export class ActivityPage extends TabRootPage {
 
   constructor() {
     super();
-    addIcons({ notificationsOutline });
+    addIcons({ notificationsOutline, megaphone, statsChart });
   }
 
   /** Whether the event shows this screen's title and content. */

@@ -39,6 +39,10 @@ import { PollService } from './poll.service';
 import { ChoiceOptionComponent } from '../ui/choice-option.component';
 import { BackButtonComponent } from '../ui/back-button.component';
 
+/** What an answered poll says above its result, where the event has no text for it. */
+export const POLL_THANKS_TEXT =
+  'Thank you for answering. This is how everyone has answered so far:';
+
 /** Where the result view stands. */
 export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
 
@@ -99,6 +103,7 @@ export class PollPage extends PageBase implements OnInit {
   submitFailed = false;
   chartData: ChartData | undefined = undefined;
   resultState: ResultState = 'idle';
+  protected readonly THANKS_TEXT = POLL_THANKS_TEXT;
 
   ngOnInit(): void {
     if (this.submitted() === true) this.requestResult();

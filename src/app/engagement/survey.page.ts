@@ -41,6 +41,9 @@ import { ChoiceKind, ChoiceOptionComponent } from '../ui/choice-option.component
 import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
 export const ALERT_BUTTON_TEXT = 'ok';
+/** What the page says once the survey has been sent, where the event has no text for it. */
+export const SURVEY_SENT_TEXT =
+  'Thank you: your answers have been sent. You can still change them and send them again.';
 
 /**
  * The fourth tab's root: the event survey as one form — every visible
@@ -86,6 +89,9 @@ export class SurveyPage extends TabRootPage {
   submitting = false;
   /** The last submit failed; the answers stay as entered. */
   submitFailed = false;
+  /** The last submit succeeded; the answers stay editable and can be sent again. */
+  submitted = false;
+  protected readonly SENT_TEXT = SURVEY_SENT_TEXT;
   /** The talks a talk-rating question lists, worked out when the survey is built. */
   protected talkRows: TalkRatingRow[] = [];
   /** Whether an event document has been read: the empty state waits for it. */
@@ -200,12 +206,14 @@ export class SurveyPage extends TabRootPage {
     const body = surveyBody(this.survey, this.surveyOptions, rateable);
     this.submitting = true;
     this.submitFailed = false;
+    this.submitted = false;
     this.bus.publish(BusTopics.LoadingShow);
     this.surveys.submit(body).subscribe({
       next: () => {
         this.survey.dirtyOptionIds.clear();
         this.survey.dirtyRatingIds.clear();
         this.submitting = false;
+        this.submitted = true;
         this.reloadDelegate();
       },
       error: () => {
@@ -214,6 +222,15 @@ export class SurveyPage extends TabRootPage {
         this.bus.publish(BusTopics.LoadingHide);
       },
     });
+  }
+
+  /** The sent confirmation stands while nothing has been changed since. */
+  protected showsSent(): boolean {
+    return (
+      this.submitted &&
+      this.survey.dirtyOptionIds.size === 0 &&
+      this.survey.dirtyRatingIds.size === 0
+    );
   }
 
   protected trackQuestion(index: number, question: SurveyQuestionView): string {

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -7,7 +7,9 @@ import {
   FakeAuthHttp,
   fakeOverlaySet,
   FakeOverlaySet,
+  openScreen,
   provideScreenFakes,
+  ScreenDriver,
 } from '../../testing';
 import { ScreenName } from '../core/screens';
 import { UserData } from '../data/user-data.service';
@@ -17,7 +19,7 @@ import { CREATE_FAILED_TEXT } from './notices';
 
 const ME = 1;
 
-type Fixture = ComponentFixture<DelegatePage>;
+type Screen = ScreenDriver<DelegatePage>;
 
 describe('DelegatePage', () => {
   let http: FakeAuthHttp;
@@ -55,44 +57,35 @@ describe('DelegatePage', () => {
 
   const posts = (path: string) => http.sent.filter((r) => r.method === 'POST' && r.path === path);
 
-  function open(delegateId: unknown) {
-    const fixture = TestBed.createComponent(DelegatePage);
-    fixture.componentRef.setInput('delegateId', delegateId);
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+  async function open(delegateId: unknown) {
+    const screen = await openScreen(DelegatePage, { inputs: { delegateId } });
     const button = () =>
-      fixture.nativeElement.querySelector('.send-message') as
-        (HTMLElement & { disabled?: boolean }) | null;
-    return { fixture, page: fixture.componentInstance, button };
+      screen.find('.send-message') as (HTMLElement & { disabled?: boolean }) | null;
+    return { screen, button };
   }
 
   it.each([
     ['another delegate', 2, true],
     ['oneself', ME, false],
     ['an id as text does not match the number', '2', true],
-  ])('the "Send message" button for %s: %s', (_case, id, shown) => {
-    expect(open(id).button() !== null).toBe(shown);
+  ])('the "Send message" button for %s: %s', async (_case, id, shown) => {
+    expect((await open(id)).button() !== null).toBe(shown);
   });
 
-  it('shows the profile fields with a value and records taps with their position among all fields', () => {
-    const { fixture, page } = open(2);
-    const labels = [...fixture.nativeElement.querySelectorAll('.profile-field-label')].map(
-      (e: Element) => e.textContent,
-    );
-    expect(labels).toEqual(['a', 'c']);
-    page.fieldTapped(page.fields[1]);
+  it('shows the profile fields with a value and records taps with their position among all fields', async () => {
+    const { screen } = await open(2);
+    expect(screen.texts('.profile-field-label')).toEqual(['a', 'c']);
+    await screen.tap(screen.all('.profile-field')[1]);
     expect(posts('delegate/metrics').at(-1)?.body).toMatchObject({
       metrics: [expect.objectContaining({ tap: 2, id: 2 })],
     });
   });
 
-  it('shows empty texts and the default photo for a delegate not in the directory', () => {
-    const { fixture, page } = open(99);
-    expect(page.fields).toEqual([]);
-    expect(fixture.nativeElement.querySelector('.delegate-photo').getAttribute('src')).toBe(
-      '/assets/dude.png',
-    );
-    expect(fixture.nativeElement.querySelector('.delegate-name').textContent.trim()).toBe('');
+  it('shows empty texts and the default photo for a delegate not in the directory', async () => {
+    const { screen } = await open(99);
+    expect(screen.all('.profile-field')).toEqual([]);
+    expect(screen.attributes('.delegate-photo', 'src')).toEqual(['/assets/dude.png']);
+    expect(screen.text('.delegate-name')).toBe('');
   });
 
   it.each([
@@ -100,37 +93,32 @@ describe('DelegatePage', () => {
     [3, 'New Chat Group'],
   ])('starts a conversation with %s titled %j, the shown delegate first', async (id, title) => {
     http.reply('POST discussions', { discussions: [{ id: 900, name: title }] });
-    const { page, button } = open(id);
-    button()?.click();
+    const { screen, button } = await open(id);
+    await screen.tap('.send-message');
     expect(posts('discussions').map((p) => p.body)).toEqual([{ title, delegate_ids: [id, ME] }]);
     await vi.waitFor(() =>
       expect(nav.pushed).toEqual([
         { component: ScreenName.Discussion, params: { discussion: { id: 900, name: title } } },
       ]),
     );
-    expect(page.isSending).toBe(false);
+    await screen.settled();
+    expect(button()?.disabled).toBe(false);
   });
 
   describe('a conversation answered after the screen was left', () => {
     const conversation = { id: 901, name: 'Kari Sand' };
     it.each([
-      ['went back', (f: Fixture) => (f.componentInstance.ionViewWillLeave(), f.destroy())],
-      ['switched tab', (f: Fixture) => f.componentInstance.ionViewWillLeave()],
-      ['had the stack replaced', (f: Fixture) => f.destroy()],
-      [
-        'switched tab and came back',
-        (f: Fixture) => (
-          f.componentInstance.ionViewWillLeave(),
-          f.componentInstance.ionViewWillEnter()
-        ),
-      ],
+      ['went back', async (s: Screen) => (await s.leave(), s.fixture.destroy())],
+      ['switched tab', (s: Screen) => s.leave()],
+      ['had the stack replaced', (s: Screen) => s.fixture.destroy()],
+      ['switched tab and came back', async (s: Screen) => (await s.leave(), await s.enter())],
     ])('the delegate %s: it is stored, but nothing opens', async (_case, leave) => {
       const reply = new Subject<unknown>();
       http.replies.set('POST discussions', () => reply);
-      const { fixture, button } = open(2);
+      const { screen, button } = await open(2);
       button()?.click();
       expect(posts('discussions')).toHaveLength(1);
-      leave(fixture);
+      await leave(screen);
       reply.next({ discussions: [conversation] });
       reply.complete();
       const db = TestBed.inject(LocalDb);
@@ -143,7 +131,7 @@ describe('DelegatePage', () => {
     it('while the screen is still shown it opens', async () => {
       const reply = new Subject<unknown>();
       http.replies.set('POST discussions', () => reply);
-      const { button } = open(2);
+      const { button } = await open(2);
       button()?.click();
       reply.next({ discussions: [conversation] });
       reply.complete();
@@ -156,13 +144,12 @@ describe('DelegatePage', () => {
   });
 
   it('after a failed creation the button can be used again and the delegate is told', async () => {
-    const { page, fixture, button } = open(2);
-    button()?.click();
+    const { screen, button } = await open(2);
+    await screen.tap('.send-message');
     await vi.waitFor(() =>
       expect(overlays.toasts.options().map((o) => o['message'])).toEqual([CREATE_FAILED_TEXT]),
     );
-    fixture.detectChanges();
-    expect(page.isSending).toBe(false);
+    await screen.settled();
     expect(button()?.disabled).toBe(false);
     expect(nav.calls).toEqual([]);
   });

@@ -73,6 +73,8 @@ const FOLLOW_DISTANCE = 120;
 const WIDEN_DISTANCE = 800;
 /** What the screen says when it was opened without a conversation it can show. */
 export const UNKNOWN_DISCUSSION_TEXT = 'This conversation cannot be shown.';
+/** What an open conversation without messages says, where the event has no text for it. */
+export const NO_MESSAGES_TEXT = 'No messages yet. Write the first one below.';
 
 /**
  * One conversation: the messages as speech bubbles (the delegate's own on the
@@ -113,6 +115,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   protected get unknownText(): typeof UNKNOWN_DISCUSSION_TEXT {
     return UNKNOWN_DISCUSSION_TEXT;
   }
+  protected readonly emptyText = NO_MESSAGES_TEXT;
 
   title = '';
   requestUrl = '';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppNav, FakeAuthHttp, provideScreenFakes } from '../../testing';
+import { FakeAppNav, FakeAuthHttp, openScreen, provideScreenFakes } from '../../testing';
 import { ScreenName } from '../core/screens';
 import { UserData } from '../data/user-data.service';
 import { LocalDb } from '../data/local-db.service';
@@ -34,21 +34,25 @@ describe('NetworkingPage', () => {
     });
     userData.setDelegate({ delegate: { id: ME }, profile_fields: [] });
     await firstValueFrom(TestBed.inject(LocalDb).write('private_discussions', discussions));
-    const fixture = TestBed.createComponent(NetworkingPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await vi.waitFor(() => expect(fixture.componentInstance.discussions).toEqual(discussions));
-    fixture.detectChanges();
-    const element = fixture.nativeElement as HTMLElement;
-    return { fixture, page: fixture.componentInstance, element };
+    const screen = await openScreen(NetworkingPage);
+    await screen.until(() =>
+      expect(screen.all('.discussion-card')).toHaveLength((discussions as unknown[]).length),
+    );
+    return screen;
   }
 
   it('without the delegates flag opens on the conversations and hides the directory button', async () => {
-    const { page, element } = await render({ server_networking: true });
-    expect(page.segment).toBe('discussions');
-    expect(page.tintColor).toBe('#3f7dd8');
-    expect(element.querySelector('.segment-delegates')).toBeNull();
-    expect(element.querySelector('.segment-discussions')).not.toBeNull();
-    expect(element.querySelector('.new-group-button')).not.toBeNull();
+    const screen = await render({ server_networking: true });
+    expect((screen.get('ion-segment') as HTMLElement & { value?: unknown }).value).toBe(
+      'discussions',
+    );
+    expect(screen.get('.networking-toolbar').style.getPropertyValue('--background')).toBe(
+      '#3f7dd8',
+    );
+    expect(screen.has('.segment-delegates')).toBe(false);
+    expect(screen.has('.segment-discussions')).toBe(true);
+    expect(screen.has('.new-group-button')).toBe(true);
+    expect(screen.has('.delegate-search')).toBe(false);
   });
 
   it('lists the stored conversations with their unread badges, photos and dates', async () => {
@@ -67,20 +71,20 @@ describe('NetworkingPage', () => {
         })),
       },
     ];
-    const { element } = await render({ server_networking: true }, discussions);
-    const card = element.querySelector('.discussion-card')!;
-    expect(card.querySelector('.discussion-name')?.textContent?.trim()).toBe('Founders');
-    expect(card.querySelector('.discussion-unread')?.textContent?.trim()).toBe('2');
-    expect(card.querySelector('.discussion-last-message')?.textContent?.trim()).toBe('m15');
-    expect(card.querySelector('.discussion-date')?.textContent?.trim()).toBe('Mar 02, 2019');
-    expect(
-      [...card.querySelectorAll('.member-photo img')].map((img) => img.getAttribute('src')),
-    ).toEqual(['kari.png']);
+    const screen = await render({ server_networking: true }, discussions);
+    expect(screen.texts('.discussion-card .discussion-name')).toEqual(['Founders']);
+    expect(screen.texts('.discussion-card .discussion-unread')).toEqual(['2']);
+    expect(screen.texts('.discussion-card .discussion-last-message')).toEqual(['m15']);
+    expect(screen.texts('.discussion-card .discussion-date')).toEqual(['Mar 02, 2019']);
+    expect(screen.attributes('.discussion-card .member-photo img', 'src')).toEqual(['kari.png']);
   });
 
   it('records the tap on a delegate, then opens the profile by name', async () => {
-    const { page } = await render({ delegates: true, server_networking: true });
-    page.goToDelegate({ id: 2 } as never);
+    const screen = await render({ delegates: true, server_networking: true });
+    await screen.until(() => expect(screen.all('.delegate-card').length).toBeGreaterThan(0));
+    await screen.tap(
+      screen.all('.delegate-card').find((card) => card.textContent?.includes('Kari'))!,
+    );
     await vi.waitFor(() =>
       expect(nav.pushed).toEqual([{ component: ScreenName.Delegate, params: { delegateId: 2 } }]),
     );
@@ -88,8 +92,8 @@ describe('NetworkingPage', () => {
   });
 
   it('opens the new group screen above the tab shell', async () => {
-    const { page } = await render({ server_networking: true });
-    page.openDiscussionGroup();
+    const screen = await render({ server_networking: true });
+    await screen.tap('.new-group-button');
     await vi.waitFor(() =>
       expect(nav.calls).toEqual([['pushOnRoot', ScreenName.DiscussionGroup, undefined]]),
     );

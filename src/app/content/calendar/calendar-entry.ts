@@ -128,22 +128,21 @@ export function talkCalendarSource(item: unknown, plainSummary = ''): CalendarSo
   };
 }
 
-/**
- * The iCalendar file (one event) of an entry: start and end as UTC instants,
- * so a talk at 09:00 in the event's zone lands at that moment in any calendar.
- * The generator is loaded on first use, outside the start-up bundle.
- */
-export async function calendarFileOf(
-  entry: CalendarEntry,
-  productId = 'brenvik/app',
-): Promise<string> {
+type IcsModule = typeof import('ics');
+
+/** The generator, loaded on first use, outside the start-up bundle. */
+async function loadGenerator(): Promise<IcsModule> {
   // The generator is a CommonJS module: bundlers hand its exports over as the default export.
-  const module: typeof import('ics') & { default?: typeof import('ics') } = await import('ics');
-  const createEvent = module.createEvent ?? module.default?.createEvent;
-  if (typeof createEvent !== 'function')
+  const module: IcsModule & { default?: IcsModule } = await import('ics');
+  const generator = typeof module.createEvents === 'function' ? module : module.default;
+  if (!generator || typeof generator.createEvents !== 'function')
     throw new Error('the calendar generator could not be loaded');
-  const { error, value } = createEvent({
-    productId,
+  return generator;
+}
+
+/** The generator's attributes of one entry: start and end as UTC instants. */
+function eventAttributes(entry: CalendarEntry): import('ics').EventAttributes {
+  return {
     uid: entry.uid,
     title: entry.title || entry.fileName.replace(/\.ics$/, ''),
     start: entry.start,
@@ -154,7 +153,53 @@ export async function calendarFileOf(
     endOutputType: 'utc',
     ...(entry.location ? { location: entry.location } : {}),
     ...(entry.description ? { description: entry.description } : {}),
-  });
+  };
+}
+
+/**
+ * The iCalendar file (one event) of an entry: start and end as UTC instants,
+ * so a talk at 09:00 in the event's zone lands at that moment in any calendar.
+ */
+export async function calendarFileOf(
+  entry: CalendarEntry,
+  productId = 'brenvik/app',
+): Promise<string> {
+  const { createEvent } = await loadGenerator();
+  const { error, value } = createEvent({ productId, ...eventAttributes(entry) });
+  if (error || !value) throw error ?? new Error('the calendar file could not be made');
+  return value;
+}
+
+/** One event of a calendar file of several: the entry, how often it changed, whether it was called off. */
+export interface CalendarFileEvent {
+  readonly entry: CalendarEntry;
+  /** Counts the changes of the entry, so a calendar that has it takes the newer copy. */
+  readonly sequence: number;
+  readonly cancelled: boolean;
+}
+
+/**
+ * One iCalendar file with several events, each with its identity, change
+ * count and the time the file was made (`stamp`, milliseconds since 1970), so
+ * importing it again updates the events it holds instead of adding them twice.
+ */
+export async function calendarFileOfMany(
+  events: readonly CalendarFileEvent[],
+  stamp: number,
+  calendarName: string,
+  productId = 'brenvik/app',
+): Promise<string> {
+  const { createEvents } = await loadGenerator();
+  const { error, value } = createEvents(
+    events.map(({ entry, sequence, cancelled }) => ({
+      ...eventAttributes(entry),
+      sequence,
+      status: cancelled ? 'CANCELLED' : 'CONFIRMED',
+      // The generator's own name for DTSTAMP.
+      ...({ timestamp: stamp } as object),
+    })),
+    { productId, method: 'PUBLISH', calName: calendarName },
+  );
   if (error || !value) throw error ?? new Error('the calendar file could not be made');
   return value;
 }

@@ -1,11 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { NEVER } from 'rxjs';
+import { firstValueFrom, NEVER } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../../data/user-data.service';
 import { AuthHttp } from '../../data/auth-http.service';
-import { FakeAuthHttp } from '../../../testing';
+import { FakeAuthHttp, openScreen } from '../../../testing';
+import { LocalDb } from '../../data/local-db.service';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
 import { FakeSystemLauncher } from '../../platform/testing/fake-system-launcher';
@@ -46,34 +47,32 @@ describe('InfoPage', () => {
     browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
   });
 
+  /** Opens the entry with `document` as the stored event document the screen's stream starts from. */
   async function render(entry: unknown = ENTRY, document: Record<string, unknown> = DOC) {
-    const fixture = TestBed.createComponent(InfoPage);
-    fixture.componentRef.setInput('infoEntry', entry);
-    fixture.detectChanges();
-    fixture.componentInstance.updateViewModel(document);
-    const root = fixture.nativeElement as HTMLElement;
-    return { fixture, root };
+    await firstValueFrom(TestBed.inject(LocalDb).write('event', document));
+    const screen = await openScreen(InfoPage, { inputs: { infoEntry: entry } });
+    await screen.until(() => expect(http.polls.length).toBeGreaterThan(0));
+    return screen;
   }
 
   it('shows the passed entry sanitised, and each link tap sends one record and opens the link', async () => {
-    const { fixture, root } = await render();
-    await vi.waitFor(() =>
-      expect(root.querySelector('.info-content h2')?.textContent).toBe('Hall'),
-    );
-    expect(root.querySelector('ion-title')?.textContent).toBe('Venue');
-    expect(root.querySelector('.info-content')?.innerHTML).not.toMatch(/onerror|javascript:/i);
+    const screen = await render();
+    await screen.until(() => expect(screen.text('.info-content h2')).toBe('Hall'));
+    expect(screen.text('ion-title')).toBe('Venue');
+    expect(screen.get('.info-content').innerHTML).not.toMatch(/onerror|javascript:/i);
 
-    const links = [...root.querySelectorAll<HTMLAnchorElement>('.info-content a')];
-    links[0].click();
+    const links = screen.all('.info-content a');
+    await screen.tap(links[0]);
     // Another document arrives: the same links are not wired twice.
-    fixture.componentInstance.updateViewModel({
-      ...DOC,
-      info_entries: [{ title: 'Changed', content: '<p>x</p>' }],
-    });
-    await vi.waitFor(() => expect(root.querySelectorAll('.info-content a')).toHaveLength(4));
-    root.querySelectorAll<HTMLAnchorElement>('.info-content a')[1].click();
-    links[2].click();
-    links[3].click();
+    http.polls
+      .at(-1)!
+      .respond(
+        JSON.stringify({ ...DOC, info_entries: [{ title: 'Changed', content: '<p>x</p>' }] }),
+      );
+    await screen.until(() => expect(screen.all('.info-content a')).toHaveLength(4));
+    await screen.tap(screen.all('.info-content a')[1]);
+    await screen.tap(links[2]);
+    await screen.tap(links[3]);
 
     expect(posts().map((post) => post.path)).toEqual(['delegate/metrics', 'delegate/metrics']);
     expect(posts().map((post) => (post.body as { metrics: unknown[] }).metrics[0])).toEqual([
@@ -92,8 +91,8 @@ describe('InfoPage', () => {
       ]);
     });
     // The entry passed in stays, whatever the new document holds.
-    expect(root.querySelector('.info-content h2')?.textContent).toBe('Hall');
-    fixture.destroy();
+    expect(screen.text('.info-content h2')).toBe('Hall');
+    screen.fixture.destroy();
   });
 
   it.each([
@@ -103,50 +102,38 @@ describe('InfoPage', () => {
   ])(
     '%s shows its beginning, with a note only when shortened',
     async (_name, content, shortened) => {
-      const { fixture, root } = await render({ title: 'Venue', content });
-      await vi.waitFor(() =>
-        expect(root.querySelector('.info-content p')?.textContent).toBe(
-          'Hall B is on the first floor.',
-        ),
+      const screen = await render({ title: 'Venue', content });
+      await screen.until(() =>
+        expect(screen.text('.info-content p')).toBe('Hall B is on the first floor.'),
       );
-      fixture.detectChanges();
-      const note = root.querySelector('.info-shortened');
-      expect(note?.textContent?.trim()).toBe(
-        shortened
-          ? 'This text is too long to show in full. Only its beginning is shown.'
-          : undefined,
+      expect(screen.texts('.info-shortened')).toEqual(
+        shortened ? ['This text is too long to show in full. Only its beginning is shown.'] : [],
       );
-      fixture.destroy();
+      screen.fixture.destroy();
     },
   );
 
   it('shows nothing until a document with information entries arrives', async () => {
-    const { fixture, root } = await render(ENTRY, { event: { screens: { faq: true } } });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    fixture.detectChanges();
-    expect(root.querySelector('.info-content')).toBeNull();
-    expect(root.querySelector('ion-title')).toBeNull();
-    fixture.destroy();
+    const screen = await render(ENTRY, { event: { screens: { faq: true } } });
+    expect(screen.has('.info-content')).toBe(false);
+    expect(screen.has('ion-title')).toBe(false);
+    screen.fixture.destroy();
   });
 
   it('with the information flag off shows only the bar and the person button', async () => {
-    const { fixture, root } = await render(ENTRY, { ...DOC, event: { screens: { faq: false } } });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    fixture.detectChanges();
-    expect(root.querySelector('.info-content')).toBeNull();
-    expect(root.querySelector('ion-title')).toBeNull();
-    expect(root.querySelector('.profile-button')).not.toBeNull();
-    fixture.destroy();
+    const screen = await render(ENTRY, { ...DOC, event: { screens: { faq: false } } });
+    expect(screen.has('.info-content')).toBe(false);
+    expect(screen.has('ion-title')).toBe(false);
+    expect(screen.has('.profile-button')).toBe(true);
+    screen.fixture.destroy();
   });
 
   it.each([{ entry: null }, { entry: { title: 5, content: { html: 'x' } } }, { entry: 'text' }])(
     'a malformed entry $entry shows an empty page without failing',
     async ({ entry }) => {
-      const { fixture, root } = await render(entry);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      fixture.detectChanges();
-      expect(root.querySelector('.info-content')).toBeNull();
-      fixture.destroy();
+      const screen = await render(entry);
+      expect(screen.has('.info-content')).toBe(false);
+      screen.fixture.destroy();
     },
   );
 

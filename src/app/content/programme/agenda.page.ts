@@ -1,7 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonAvatar,
+  IonButton,
   IonContent,
+  IonIcon,
   IonHeader,
   IonItem,
   IonLabel,
@@ -12,6 +14,8 @@ import {
   IonSegmentButton,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { MyAgendaExport } from '../my-agenda/my-agenda-export.service';
 import { tintColorOf } from '../../data/doc-event';
 import { UserData } from '../../data/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
@@ -40,6 +44,14 @@ import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { AuditProvider } from '../../data/audit-provider.service';
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
+import { MyAgenda } from '../my-agenda/my-agenda.service';
+import { myAgendaDays } from '../my-agenda/my-agenda-view';
+import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
+import { talkKey } from '../my-agenda/saved-talks';
+import { isIdentifier } from '../../data/doc-guards';
+
+/** Which talks the agenda lists: the whole programme or the delegate's saved talks. */
+export type AgendaView = 'all' | 'mine';
 
 /**
  * The event's first agenda, one day of the event's zone at a time. Opens on
@@ -61,6 +73,9 @@ import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
     IonLabel,
     IonNote,
     IonAvatar,
+    IonButton,
+    IonIcon,
+    SaveTalkButtonComponent,
     TrPipe,
   ],
   templateUrl: './agenda.page.html',
@@ -69,6 +84,23 @@ import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 export class AgendaPage extends SectionsPage {
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
+  protected readonly myAgenda = inject(MyAgenda);
+
+  private readonly agendaExport = inject(MyAgendaExport);
+  protected readonly exporting = signal(false);
+  /** The whole programme or "My agenda". */
+  protected readonly view = signal<AgendaView>('all');
+  /** The event record as a signal, so the saved talks follow its zone and language. */
+  private readonly eventRecord = signal<unknown>({});
+  /** "My agenda": the saved talks by event day. */
+  protected readonly myDays = computed(() =>
+    myAgendaDays(
+      this.myAgenda.talks(),
+      agendaZoneOf(this.eventRecord()),
+      this.userData.locale(),
+      this.myAgenda.clashes(),
+    ),
+  );
 
   agendaItems: AgendaRow[] = [];
   eventDays: string[] = [];
@@ -103,7 +135,7 @@ export class AgendaPage extends SectionsPage {
 
   constructor() {
     super();
-    addIcons({});
+    addIcons({ calendarOutline });
   }
 
   /** Rebuilds the days from the items and goes back to the day nearest to today. */
@@ -142,6 +174,26 @@ export class AgendaPage extends SectionsPage {
     return dayToMonthDay(day, this.userData.locale());
   }
 
+  /** Hands over one calendar file with every saved talk; one at a time. */
+  protected async exportMyAgenda(): Promise<void> {
+    if (this.exporting()) return;
+    this.exporting.set(true);
+    try {
+      await this.agendaExport.export();
+    } finally {
+      this.exporting.set(false);
+    }
+  }
+
+  protected viewChanged(value: unknown): void {
+    if (value === 'all' || value === 'mine') this.view.set(value);
+  }
+
+  /** The saved talks the talk with this id overlaps. */
+  protected clashesOf(id: unknown): readonly { id: unknown; title: string }[] {
+    return isIdentifier(id) ? (this.myAgenda.clashes().get(talkKey(id)) ?? []) : [];
+  }
+
   getSpeaker(id: unknown): DocRecord {
     return speakerOf(this.speakers, id);
   }
@@ -172,6 +224,7 @@ export class AgendaPage extends SectionsPage {
         break;
       case EventSection.Event:
         this.event = value;
+        this.eventRecord.set(value);
         break;
     }
   }

@@ -1,5 +1,5 @@
 import { ScreenName } from '../../core/screens';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { UserData } from '../../data/user-data.service';
@@ -11,8 +11,9 @@ import {
   FakeAppNav,
   FakeAppUtil,
   FakeAuthHttp,
+  openScreen,
   provideScreenFakes,
-  settle,
+  ScreenDriver,
 } from '../../../testing';
 import { provideContentScreens } from '../content-screens';
 
@@ -51,7 +52,7 @@ describe('ProgramPage', () => {
   let errors: { handleError: ReturnType<typeof vi.fn> };
   let store: FakeKeyValueStore;
   let userData: UserData;
-  let fixture: ComponentFixture<ProgramPage>;
+  let screen: ScreenDriver<ProgramPage> | undefined;
 
   beforeEach(() => {
     http = new FakeAuthHttp().succeedOtherwise();
@@ -68,25 +69,23 @@ describe('ProgramPage', () => {
     userData = TestBed.inject(UserData);
   });
 
-  afterEach(() => fixture?.componentInstance.cleanViewData());
+  afterEach(() => screen?.fixture.componentInstance.cleanViewData());
 
   /** Creates the screen over the in-memory and stored documents and lets it appear. */
-  async function show(memory: unknown, stored: unknown = memory): Promise<ProgramPage> {
+  async function show(
+    memory: unknown,
+    stored: unknown = memory,
+  ): Promise<ScreenDriver<ProgramPage>> {
     userData.setEvent(structuredClone(memory) as never);
     if (stored !== undefined) store.data.set('event', JSON.stringify(stored));
-    fixture = TestBed.createComponent(ProgramPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    fixture.detectChanges();
-    return fixture.componentInstance;
+    screen = await openScreen(ProgramPage);
+    return screen;
   }
 
-  const rows = () =>
-    [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) =>
-      item.textContent?.trim(),
-    );
-  const el = (selector: string) =>
-    fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+  const rows = () => screen!.texts('ion-item');
+  const el = (selector: string) => screen!.find(selector);
+  /** The tint the toolbar is drawn with. */
+  const toolbarTint = () => screen!.get('ion-toolbar').style.getPropertyValue('--background');
 
   it.each([
     [
@@ -121,13 +120,13 @@ describe('ProgramPage', () => {
     await show(eventDocument());
     expect(el('.banner-image')?.getAttribute('src')).toBe('https://cdn.example.org/banner.png');
     expect(el('.banner-image')?.getAttribute('alt')).toBe('Event banner');
-    expect(el('.banner-title')?.textContent).toBe('Nordic Summit');
-    expect(el('.banner-subtitle')?.textContent).toBe('Oslo, 1–3 March');
+    expect(screen!.text('.banner-title')).toBe('Nordic Summit');
+    expect(screen!.text('.banner-subtitle')).toBe('Oslo, 1–3 March');
     expect(el('.banner-title')?.style.wordBreak).toBe('break-all');
-    expect(fixture.componentInstance.tintColor).toBe('#3f7dd8');
+    expect(toolbarTint()).toBe('#3f7dd8');
 
-    fixture.componentInstance.cleanViewData();
-    fixture.destroy();
+    screen!.fixture.componentInstance.cleanViewData();
+    screen!.fixture.destroy();
     await show(eventDocument({ schedule: true }));
     expect(el('.banner-image')).not.toBeNull();
     expect(el('.banner-header')).toBeNull();
@@ -143,7 +142,7 @@ describe('ProgramPage', () => {
   });
 
   it('takes new sections from the stream, keeps lists a rejected empty section would clear', async () => {
-    const page = await show(eventDocument());
+    const shown = await show(eventDocument());
     expect(http.polls.map((poll) => poll.path)).toEqual(['event_data']);
     http.polls[0].respond(
       JSON.stringify({
@@ -153,12 +152,11 @@ describe('ProgramPage', () => {
         theme_profiles: { tint_color: '#00aa11' },
       }),
     );
-    await page.stream!.whenSettled();
-    await settle();
-    fixture.detectChanges();
-    expect(rows()).toEqual(['agenda.title', 'sessions.title', 'speakers.title', 'Parking']);
-    expect(page.agendaItems).toEqual([{ id: 1, title: 'Opening' }]);
-    expect(page.tintColor).toBe('#00aa11');
+    await shown.until(() =>
+      expect(rows()).toEqual(['agenda.title', 'sessions.title', 'speakers.title', 'Parking']),
+    );
+    expect(shown.fixture.componentInstance.agendaItems).toEqual([{ id: 1, title: 'Opening' }]);
+    expect(toolbarTint()).toBe('#00aa11');
     const cached = JSON.parse(store.data.get('event') as string);
     expect(cached.info_entries).toEqual([{ title: 'Parking' }]);
     expect(cached.agenda_items).toEqual(eventDocument().agenda_items);
@@ -168,13 +166,14 @@ describe('ProgramPage', () => {
   it('holds its stream only while shown', async () => {
     vi.useFakeTimers();
     try {
-      const page = await show(eventDocument());
+      const shown = await show(eventDocument());
+      const page = shown.fixture.componentInstance;
       expect(page.stream?.isOpen).toBe(true);
-      page.ionViewWillLeave();
+      await shown.leave();
       expect(page.stream).toBeUndefined();
       vi.advanceTimersByTime(60_000);
       expect(http.polls).toHaveLength(1);
-      page.ionViewWillEnter();
+      await shown.enter();
       expect(http.polls).toHaveLength(2);
     } finally {
       vi.useRealTimers();
@@ -182,21 +181,18 @@ describe('ProgramPage', () => {
   });
 
   it('opens the agenda from its row, once for a double tap', async () => {
-    await show(eventDocument());
+    const shown = await show(eventDocument());
     el('.entry-agenda')!.click();
-    el('.entry-agenda')!.click();
-    await settle();
+    await shown.tap('.entry-agenda');
     expect(nav.pushed).toEqual([{ component: ScreenName.Agenda, params: undefined }]);
   });
 
   it('opens the sessions, the speakers and the tapped information entry with its record', async () => {
-    await show(eventDocument());
+    const shown = await show(eventDocument());
     for (const selector of ['.entry-sessions', '.entry-speakers']) {
-      el(selector)!.click();
-      await settle();
+      await shown.tap(selector);
     }
-    (fixture.nativeElement.querySelectorAll('.entry-info')[1] as HTMLElement).click();
-    await settle();
+    await shown.tap(shown.all('.entry-info')[1]);
     expect(nav.pushed).toEqual([
       { component: ScreenName.Sessions, params: undefined },
       { component: ScreenName.Speakers, params: undefined },
@@ -210,20 +206,19 @@ describe('ProgramPage', () => {
     TestBed.inject(EventBus)
       .on(BusTopics.PageProfile)
       .subscribe(() => topics.push('profile'));
-    await show(eventDocument());
-    el('.profile-button')!.click();
+    const shown = await show(eventDocument());
+    await shown.tap('.profile-button');
     expect(topics).toEqual(['profile']);
   });
 
   it('stays empty without documents and survives sections of the wrong kind', async () => {
-    const page = await show(undefined, undefined);
+    const shown = await show(undefined, undefined);
     expect(rows()).toEqual([]);
     http.polls[0].respond(
       JSON.stringify({ info_entries: 'oops', theme_profiles: 'x', event: 42, speakers: {} }),
     );
-    await page.stream!.whenSettled();
-    await settle();
-    fixture.detectChanges();
+    await shown.fixture.componentInstance.stream!.whenSettled();
+    await shown.settled();
     expect(rows()).toEqual([]);
     expect(el('.banner-image')).toBeNull();
     expect(errors.handleError).not.toHaveBeenCalled();

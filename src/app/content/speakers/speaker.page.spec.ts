@@ -8,6 +8,7 @@ import { ScreenName } from '../../core/screens';
 import { UserData } from '../../data/user-data.service';
 import { AuthHttp } from '../../data/auth-http.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { openScreen } from '../../../testing';
 import { SpeakerPage } from './speaker.page';
 
 const talk = (id: number, start: string, end: string, speakers: unknown[] = [7]) => ({
@@ -68,20 +69,13 @@ describe('SpeakerPage', () => {
     });
   });
 
-  function render(document: unknown, speakerId: unknown = 7) {
+  async function render(document: unknown, speakerId: unknown = 7) {
     TestBed.inject(UserData).setEvent(document as never);
-    const fixture = TestBed.createComponent(SpeakerPage);
-    fixture.componentRef.setInput('speakerId', speakerId);
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) =>
-      [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-    return { fixture, root, texts };
+    return openScreen(SpeakerPage, { inputs: { speakerId } });
   }
 
-  it('with talks on two days shows each end date; a talk past midnight shows the day it ends', () => {
-    const { texts, root } = render(
+  it('with talks on two days shows each end date; a talk past midnight shows the day it ends', async () => {
+    const screen = await render(
       eventDoc([
         talk(1, '2019-03-01T09:00:00+01:00', '2019-03-01T10:00:00+01:00'),
         talk(2, '2019-03-01T23:30:00+01:00', '2019-03-02T00:30:00+01:00', [3, 7]),
@@ -89,47 +83,47 @@ describe('SpeakerPage', () => {
         talk(4, '2019-03-02T11:00:00+01:00', '2019-03-02T12:00:00+01:00'),
       ]),
     );
-    expect(texts('.talk-title')).toEqual(['Talk 1', 'Talk 2', 'Talk 4']);
-    expect(texts('.talk-times').map((t) => t?.replace(/\s+/g, ' '))).toEqual([
+    expect(screen.texts('.talk-title')).toEqual(['Talk 1', 'Talk 2', 'Talk 4']);
+    expect(screen.texts('.talk-times')).toEqual([
       '09:00 - 10:00 (Mar 01)',
       '23:30 - 00:30 (Mar 02)',
       '11:00 - 12:00 (Mar 02)',
     ]);
     // A job without an institution stands alone; the missing photo shows the stand-in picture.
-    expect(root.querySelector('.speaker-work br')).toBeNull();
-    expect(root.querySelector('.speaker-photo')?.getAttribute('src')).toBe(
-      'assets/speakerphoto.png',
-    );
+    expect(screen.has('.speaker-work br')).toBe(false);
+    expect(screen.attributes('.speaker-photo', 'src')).toEqual(['assets/speakerphoto.png']);
   });
 
-  it('with talks on one day shows no dates', () => {
-    const { texts } = render(
+  it('with talks on one day shows no dates', async () => {
+    const screen = await render(
       eventDoc([
         talk(1, '2019-03-01T09:00:00+01:00', '2019-03-01T10:00:00+01:00'),
         talk(2, '2019-03-01T11:00:00+01:00', '2019-03-01T12:00:00+01:00'),
       ]),
     );
-    expect(texts('.talk-date')).toEqual([]);
+    expect(screen.texts('.talk-date')).toEqual([]);
   });
 
-  it('a job and an institution are two lines', () => {
-    const { root } = render(eventDoc([], { institution: 'University of Oslo' }));
-    expect(root.querySelector('.speaker-work br')).not.toBeNull();
-    expect(root.querySelector('.speaker-talks')).toBeNull();
+  it('a job and an institution are two lines', async () => {
+    const screen = await render(eventDoc([], { institution: 'University of Oslo' }));
+    expect(screen.has('.speaker-work br')).toBe(true);
+    expect(screen.has('.speaker-talks')).toBe(false);
   });
 
   it.each([{ id: 8 }, { id: '7' }])(
     'an unknown speaker $id shows nothing below an untitled bar',
-    ({ id }) => {
-      const { root } = render(eventDoc([]), id);
-      expect(root.querySelector('ion-title')).toBeNull();
-      expect(root.querySelector('ion-content')?.children.length).toBe(0);
+    async ({ id }) => {
+      const screen = await render(eventDoc([]), id);
+      expect(screen.has('ion-title')).toBe(false);
+      expect(screen.get('ion-content').children.length).toBe(0);
     },
   );
 
   it('a talk row sends its record before the talk opens', async () => {
-    const { root } = render(eventDoc([talk(5, '2019-03-01T09:00:00Z', '2019-03-01T10:00:00Z')]));
-    (root.querySelector('.speaker-talk') as HTMLElement).click();
+    const screen = await render(
+      eventDoc([talk(5, '2019-03-01T09:00:00Z', '2019-03-01T10:00:00Z')]),
+    );
+    await screen.tap('.speaker-talk');
     await vi.waitFor(() => expect(order).toHaveLength(2));
     expect(order).toEqual(['delegate/metrics 5', `push ${ScreenName.AgendaItem} {"sessionId":5}`]);
   });

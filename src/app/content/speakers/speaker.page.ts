@@ -29,6 +29,8 @@ import {
   speakerViewOf,
 } from './speaker-view';
 import { BackButtonComponent } from '../../ui/back-button.component';
+import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
+import { allAgendaItems } from '../../data/doc-event';
 
 /** One talk row of the speaker screen, its texts worked out once. */
 export interface SpeakingRow {
@@ -38,6 +40,8 @@ export interface SpeakingRow {
   readonly end: string;
   /** The end's date, shown when the talks fall on several days. */
   readonly endDate: string;
+  /** The agenda item record, for saving it. */
+  readonly item: unknown;
 }
 
 /**
@@ -60,6 +64,7 @@ export interface SpeakingRow {
     IonLabel,
     IonIcon,
     MarkdownViewComponent,
+    SaveTalkButtonComponent,
     TrPipe,
   ],
   templateUrl: './speaker.page.html',
@@ -134,12 +139,14 @@ export class SpeakerPage extends PageBase {
     this.showDate = this.agendaProvider.occurredMultipleDays(this.speakingItems, zone);
     const format = (time: string, pattern: string) =>
       this.agendaProvider.formatDateTime(time, locale, zone, pattern);
+    const talkRecords = allAgendaItems(document);
     this.rows = this.speakingItems.map((item) => ({
       id: item.id,
       title: item.title,
       start: format(item.startTime, ClockTimeFormat),
       end: format(item.endTime, ClockTimeFormat),
       endDate: this.showDate ? format(item.endTime, MonthDayFormat) : '',
+      item: talkRecords.find((record) => member(record, 'id') === item.id),
     }));
   }
 }

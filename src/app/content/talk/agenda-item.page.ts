@@ -56,6 +56,10 @@ import {
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView } from './talk-view';
 import { TalkService } from './talk.service';
 import { BackButtonComponent } from '../../ui/back-button.component';
+import { MyAgenda } from '../my-agenda/my-agenda.service';
+import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
+import { talkKey } from '../my-agenda/saved-talks';
+import { isIdentifier } from '../../data/doc-guards';
 
 /** One comment row as the list shows it, worked out when the view is built. */
 export interface CommentRow {
@@ -93,6 +97,7 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
     MarkdownViewComponent,
     StarRatingComponent,
     AddToCalendarButtonComponent,
+    SaveTalkButtonComponent,
     RelativeAgePipe,
     TrPipe,
   ],
@@ -107,6 +112,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly myAgenda = inject(MyAgenda);
 
   /** The talk's id (navigation parameter). */
   readonly sessionId = input<unknown>(undefined);
@@ -136,6 +142,11 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   protected readonly calendarSource = computed<CalendarSource | undefined>(() => {
     const talk = this.session();
     return talk ? talkCalendarSource(talk.item, talk.summary) : undefined;
+  });
+  /** The saved talks the shown talk overlaps (it is saved itself). */
+  protected readonly clashes = computed(() => {
+    const id = member(this.session()?.item, 'id');
+    return isIdentifier(id) ? (this.myAgenda.clashes().get(talkKey(id)) ?? []) : [];
   });
   inputs = { rating: 0, comment: '' };
   submitted = false;

@@ -229,7 +229,7 @@ describe('AppNavCtrl loginEvent failures', () => {
       retried ? [{ token: 'tok9', ignoreIdentifierError: false, enableBeacon: true }] : [],
     );
     expect(toasts.map((t) => [t['message'], t['duration'], t['position']])).toEqual(
-      toastCount ? [['Error: the event token (tok9) is invalid!', 3000, 'bottom']] : [],
+      toastCount ? [['Error: the event token is invalid!', 3000, 'bottom']] : [],
     );
   });
 
@@ -259,7 +259,7 @@ describe('AppNavCtrl loginEvent failures', () => {
     delegateLogin.mockResolvedValueOnce({ event_groups: [], logins: [] });
     await expect(nav.startAddressLogin()).resolves.toBe('no-event');
     await settle();
-    expect(toasts.map((t) => t['message'])).toEqual(['Error: the event token (tok42) is invalid!']);
+    expect(toasts.map((t) => t['message'])).toEqual(['Error: the event token is invalid!']);
     expect(alerts.map((a) => a['header'])).toEqual(['qr.invalid_title']);
   });
 });

@@ -25,6 +25,9 @@ import {
   ZoneTimeConverter,
 } from './event-login';
 
+/** The toast of a login whose token the server refused. */
+export const INVALID_TOKEN_TEXT = 'Error: the event token is invalid!';
+
 export type {
   EventGroup,
   EventSigninOptions,
@@ -197,7 +200,8 @@ export class EventLoginNavigator {
         this.bus.publish(BusTopics.IdentifyLoginNoInternet, retry);
         return 'offline';
       }
-      void this.showToast(`Error: the event token (${token}) is invalid!`, messages.everywhere);
+      // The token stays off the screen: it would end up in screenshots and over shoulders.
+      void this.showToast(INVALID_TOKEN_TEXT, messages.everywhere);
       return 'failed';
     }
     const { event, opened } = await this.openChosenEvent(reply, {

@@ -5,20 +5,14 @@ import { AppNav } from '../../core/app-nav.service';
 import { UserData } from '../../data/user-data.service';
 import { AuthService } from './auth.service';
 import { SignInResultPage } from './email-sign-in-wait.page';
-import { FakeAppNav, settle } from '../../../testing';
+import { FakeAppNav, openScreen, settle } from '../../../testing';
 import { FakeAuthService, provideIdentityScreenFakes } from '../testing/fake-identity';
 
 describe('SignInResultPage', () => {
   let auth: FakeAuthService;
   let nav: FakeAppNav;
 
-  async function shown() {
-    const fixture = TestBed.createComponent(SignInResultPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    fixture.detectChanges();
-    return fixture;
-  }
+  const shown = () => openScreen(SignInResultPage);
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIdentityScreenFakes()] });
@@ -32,12 +26,10 @@ describe('SignInResultPage', () => {
   });
 
   it('shows the picture and the pending text with the stored address', async () => {
-    const fixture = await shown();
-    const element: HTMLElement = fixture.nativeElement;
-    const picture = element.querySelector('img');
-    expect(picture?.getAttribute('src')).toBe('assets/new_mail.png');
-    expect(picture?.getAttribute('alt')).toBe('Email notification');
-    expect(element.querySelector('.pending')?.textContent).toBe('Check ada@example.org and %@');
+    const screen = await shown();
+    expect(screen.attributes('img', 'src')).toEqual(['assets/new_mail.png']);
+    expect(screen.attributes('img', 'alt')).toEqual(['Email notification']);
+    expect(screen.text('.pending')).toBe('Check ada@example.org and %@');
   });
 
   it('acts on the first confirmed reply only', async () => {
@@ -72,9 +64,10 @@ describe('SignInResultPage', () => {
   });
 
   it('cancel forgets the identity, starts over at the form above the onboarding screen, and ignores late replies', async () => {
-    const fixture = await shown();
+    const screen = await shown();
     const { replies } = auth.polls[0];
-    await fixture.componentInstance.onCancel();
+    await screen.tap('.cancel');
+    await screen.until(() => expect(nav.calls).toHaveLength(2));
     expect(auth.stops).toBe(1);
     expect(auth.resets).toBe(1);
     expect(auth.token).toBeNull();

@@ -9,7 +9,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { AuthService } from './auth.service';
 import { LoginProfilePage } from './identity-account.page';
-import { FakeAppNav, FakeOverlays, settle } from '../../../testing';
+import { FakeAppNav, FakeOverlays, openScreen, settle } from '../../../testing';
 import { FakeAuthService, provideIdentityScreenFakes } from '../testing/fake-identity';
 
 describe('LoginProfilePage', () => {
@@ -18,13 +18,7 @@ describe('LoginProfilePage', () => {
   let alerts: FakeOverlays;
   let store: FakeKeyValueStore;
 
-  async function shown() {
-    const fixture = TestBed.createComponent(LoginProfilePage);
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    return fixture;
-  }
+  const shown = () => openScreen(LoginProfilePage, { enter: false });
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIdentityScreenFakes()] });
@@ -40,19 +34,16 @@ describe('LoginProfilePage', () => {
   });
 
   it('shows the sign-out link with the stored address and Done goes back', async () => {
-    const fixture = await shown();
-    const element: HTMLElement = fixture.nativeElement;
-    expect(element.querySelector('.sign-out')?.textContent?.trim()).toBe(
-      'Sign out ada@example.org (%@)',
-    );
-    expect(element.querySelector('ion-back-button')).toBeNull();
-    (element.querySelector('.done') as HTMLElement).click();
+    const screen = await shown();
+    expect(screen.text('.sign-out')).toBe('Sign out ada@example.org (%@)');
+    expect(screen.has('ion-back-button')).toBe(false);
+    await screen.tap('.done');
     expect(nav.calls).toEqual([['pop', undefined]]);
   });
 
   it('asks first; cancel changes nothing', async () => {
-    const fixture = await shown();
-    fixture.componentInstance.onLogout();
+    const screen = await shown();
+    await screen.tap('.sign-out');
     await settle();
     expect(alerts.shown[0].options['header']).toBe('generic.sign_out');
     expect(alerts.shown[0].options['message']).toBe('generic.sign_out_identity_message');
@@ -75,9 +66,9 @@ describe('LoginProfilePage', () => {
     ]) {
       store.data.set(key, 'x');
     }
-    const fixture = await shown();
+    const screen = await shown();
     const mark = TestBed.inject(LoginSession).mark();
-    fixture.componentInstance.onLogout();
+    await screen.tap('.sign-out');
     await settle();
     alerts.buttons()[1].handler?.();
     await settle();

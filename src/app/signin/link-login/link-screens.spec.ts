@@ -156,6 +156,8 @@ describe('link and token login screens', () => {
       expect(await page.loadToken()).toBe(outcome);
       expect(nav.calls).toEqual(calls);
       expect(loading).toEqual(shown);
+      // Only a text that is not a login link gets the hint.
+      expect(page.notALink).toBe(outcome === 'link-refused');
     });
 
     it('a second tap while a login runs starts no second login', async () => {

@@ -21,6 +21,9 @@ import { BackButtonComponent } from '../../ui/back-button.component';
 import { ignoreFailure } from '../../shared/ignore-failure';
 
 /** The text of a scanner failure; empty when the failure carries nothing to show. */
+/** What the field says when its text is not a login link. */
+export const NOT_A_LINK_TEXT = 'Paste the whole login link';
+
 function failureText(error: unknown): string {
   if (error === undefined || error === null) return '';
   if (typeof error === 'string') return error;
@@ -58,6 +61,9 @@ export class LoginPage implements OnInit {
 
   /** Text of the login code field. */
   tokenInput = '';
+  /** The last text tried was not a login link (a bare code, say): the field says what it takes. */
+  notALink = false;
+  protected readonly notALinkText = NOT_A_LINK_TEXT;
 
   constructor() {
     addIcons({ qrCodeOutline });
@@ -117,8 +123,14 @@ export class LoginPage implements OnInit {
     await this.loadToken();
   }
 
-  /** Signs in with the field's login link; a text that is not a login link, or documents that cannot be loaded, leave the screen as it is. */
-  loadToken(): Promise<LinkLoginOutcome> {
-    return this.linkLogin(String(this.tokenInput ?? '').trim());
+  /**
+   * Signs in with the field's login link. A text that is not a login link
+   * says so under the field; documents that cannot be loaded leave the
+   * screen as it is.
+   */
+  async loadToken(): Promise<LinkLoginOutcome> {
+    const outcome = await this.linkLogin(String(this.tokenInput ?? '').trim());
+    this.notALink = outcome === 'link-refused';
+    return outcome;
   }
 }

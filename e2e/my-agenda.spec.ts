@@ -1,0 +1,216 @@
+import { readFile } from 'node:fs/promises';
+import { Page } from '@playwright/test';
+import { parseICalendar } from '../src/app/content/calendar/testing/parse-icalendar';
+import { DemoServer, expect, loginRecord, startSignedIn, test } from './fixtures';
+
+type Json = Record<string, unknown>;
+
+function eventDoc(demo: DemoServer): Json {
+  return demo.context.state.event as Json;
+}
+
+/** An agenda item of the sample's shape at a wall-clock time of Oslo, given with its offset. */
+function talk(id: number, title: string, start: string, end: string, extra: Json = {}): Json {
+  return {
+    id,
+    title,
+    subtitle: '',
+    start_time: start,
+    end_time: end,
+    location: 'Hall A',
+    speakers: [],
+    ...extra,
+  };
+}
+
+const OPENING = talk(
+  1,
+  'Opening keynote',
+  '2026-05-12T09:00:00+02:00',
+  '2026-05-12T10:00:00+02:00',
+  {
+    speakers: [201],
+  },
+);
+const WORKSHOP = talk(
+  2,
+  'Parallel workshop',
+  '2026-05-12T09:30:00+02:00',
+  '2026-05-12T10:30:00+02:00',
+);
+const LUNCH = talk(3, 'Lunch talk', '2026-05-12T12:00:00+02:00', '2026-05-12T13:00:00+02:00');
+const DAY_TWO = talk(
+  4,
+  'Second day talk',
+  '2026-05-13T10:00:00+02:00',
+  '2026-05-13T11:00:00+02:00',
+  {
+    speakers: [201],
+  },
+);
+
+function setAgenda(demo: DemoServer, items: Json[]): void {
+  eventDoc(demo)['agenda_items'] = [{ id: 1, name: 'Main programme', items }];
+}
+
+const agenda = (page: Page) => page.locator('page-agenda');
+/** The agenda row whose title is exactly `title`. */
+const rowOf = (page: Page, title: string) =>
+  agenda(page)
+    .locator('.agenda-row')
+    .filter({ has: page.locator('.agenda-title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) });
+const star = (row: ReturnType<Page['locator']>) => row.locator('app-save-talk button');
+
+async function openAgenda(page: Page): Promise<void> {
+  await page.locator('page-program .entry-agenda').click();
+  await expect(agenda(page).locator('.agenda-title').first()).toBeVisible();
+}
+
+async function showMyAgenda(page: Page): Promise<void> {
+  await agenda(page).locator('.view-mine').click();
+  await expect(agenda(page).locator('.view-mine')).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** Signs the delegate with `token` in, as `startSignedIn` does for the first sample account. */
+async function signInAs(page: Page, demo: DemoServer, token: string): Promise<void> {
+  await page.evaluate(
+    async (record) => {
+      const { store } = (
+        globalThis as unknown as {
+          brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } };
+        }
+      ).brenvikTest;
+      void store.set('appState', 'logged');
+      void store.set('loginInfo', JSON.stringify(record));
+      await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
+    },
+    loginRecord(demo.context.loginLink(token)),
+  );
+  await page.reload();
+  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+}
+
+test.describe('My agenda', () => {
+  test.beforeEach(async ({ page, demo }) => {
+    setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
+    await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+  });
+
+  test('saved from the agenda, the talk and the speaker screens, kept over reloads and offline, gone after logout', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    await startSignedIn(page, demo);
+    await openAgenda(page);
+
+    // From an agenda row.
+    const opening = rowOf(page, 'Opening keynote');
+    await expect(star(opening)).toHaveAccessibleName('Save to My agenda');
+    await star(opening).click();
+    await expect(star(opening)).toHaveAttribute('aria-pressed', 'true');
+    await expect(star(opening)).toHaveAccessibleName('Remove from My agenda');
+
+    // From the talk screen: the clash with the saved keynote shows there and on the row.
+    await rowOf(page, 'Parallel workshop').locator('.agenda-talk').click();
+    const screen = page.locator('page-agenda-item');
+    await expect(screen.locator('.talk-title')).toHaveText('Parallel workshop');
+    await screen.locator('app-save-talk button').click();
+    await expect(screen.locator('app-save-talk button')).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.locator('.talk-clash')).toHaveText('Clashes with Opening keynote');
+
+    // From the speaker screen: the keynote's speaker also gives the second day's talk.
+    await screen.locator('ion-back-button').click();
+    await expect(opening.locator('.talk-clash')).toHaveText('Clashes with Parallel workshop');
+    await opening.locator('.agenda-talk').click();
+    await expect(screen.locator('.talk-title')).toHaveText('Opening keynote');
+    await expect(screen.locator('.talk-clash')).toHaveText('Clashes with Parallel workshop');
+    await screen.locator('.speaker-card').first().click();
+    const speaker = page.locator('page-speaker');
+    const dayTwo = speaker.locator('.speaker-talk-row').filter({ hasText: 'Second day talk' });
+    await star(dayTwo).click();
+    await expect(star(dayTwo)).toHaveAttribute('aria-pressed', 'true');
+    await speaker.locator('ion-back-button').click();
+    await screen.locator('ion-back-button').click();
+
+    await showMyAgenda(page);
+    const mine = agenda(page).locator('.my-agenda-day');
+    await expect(mine.locator('.day-header')).toHaveText(['Tuesday, May 12', 'Wednesday, May 13']);
+    await expect(mine.locator('.agenda-title')).toHaveText([
+      'Opening keynote',
+      'Parallel workshop',
+      'Second day talk',
+    ]);
+    await expect(mine.locator('.agenda-time')).toHaveText(['09:00', '09:30', '10:00']);
+
+    // A reload and an offline start keep them.
+    await page.reload();
+    await openAgenda(page);
+    await showMyAgenda(page);
+    await expect(mine.locator('.agenda-title')).toHaveCount(3);
+    await page.route('**/api/v5/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await openAgenda(page);
+    await showMyAgenda(page);
+    await expect(mine.locator('.agenda-title')).toHaveText([
+      'Opening keynote',
+      'Parallel workshop',
+      'Second day talk',
+    ]);
+    await page.unroute('**/api/v5/**');
+
+    // Leaving the event takes them away; the next delegate starts with none.
+    await page.reload();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await page.locator('page-program .profile-button').click();
+    await page.locator('page-profile .logout-link').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Leave event' }).click();
+    await expect(page.locator('page-get-started, page-event-group')).toBeVisible();
+    const other = [...demo.context.state.accounts.values()][1];
+    await signInAs(page, demo, other.token);
+    await openAgenda(page);
+    await expect(star(rowOf(page, 'Opening keynote'))).toHaveAttribute('aria-pressed', 'false');
+    await showMyAgenda(page);
+    await expect(mine).toHaveCount(0);
+    await expect(agenda(page).locator('.my-agenda-empty')).toBeVisible();
+    // The offline start's refused requests are the only errors.
+    expect(consoleErrors.filter((text) => !/ERR_CONNECTION_REFUSED/.test(text))).toEqual([]);
+  });
+
+  test('"Export my agenda" hands over one calendar file with every saved talk', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    await startSignedIn(page, demo);
+    await openAgenda(page);
+    for (const title of ['Opening keynote', 'Lunch talk']) {
+      await star(rowOf(page, title)).click();
+      await expect(star(rowOf(page, title))).toHaveAttribute('aria-pressed', 'true');
+    }
+    await showMyAgenda(page);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      agenda(page).getByRole('button', { name: 'Export my agenda' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('my-agenda.ics');
+    const calendar = parseICalendar(await readFile((await download.path())!, 'utf8'));
+    const host = demo.context.hostAndPort();
+    expect(calendar.events.map((event) => event.text('UID'))).toEqual([
+      `talk-1@${host}`,
+      `talk-3@${host}`,
+    ]);
+    expect(calendar.events.map((event) => event.text('SUMMARY'))).toEqual([
+      'Opening keynote',
+      'Lunch talk',
+    ]);
+    expect(calendar.events[1].instant('DTSTART')!.toISOString()).toBe('2026-05-12T10:00:00.000Z');
+    for (const event of calendar.events) {
+      expect(event.text('SEQUENCE')).toBe('0');
+      expect(event.text('STATUS')).toBe('CONFIRMED');
+      expect(event.text('DTSTAMP')).toMatch(/^\d{8}T\d{6}Z$/);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});
