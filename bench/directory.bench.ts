@@ -20,15 +20,15 @@
  *
  * `runDirectoryBench()` returns the figures; run directly, the script prints them.
  */
-import { Browser, chromium, Page, Route } from "@playwright/test";
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { buildDemoServer, DEMO_TRANSLATIONS_KEY } from "../demo-server/server";
+import { Browser, chromium, Page, Route } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildDemoServer, DEMO_TRANSLATIONS_KEY } from '../demo-server/server';
 
 /** Delegates per unit of the sample's scale. */
 const DELEGATES_PER_SCALE = 40;
-const SEARCH_TERMS = ["an", "lind", "nurse", "zz", ""];
+const SEARCH_TERMS = ['an', 'lind', 'nurse', 'zz', ''];
 
 export interface DirectorySizeFigures {
   readonly delegates: number;
@@ -86,9 +86,9 @@ export interface DirectoryBenchOptions {
 }
 
 function chromiumPath(): string {
-  if (process.env["CHROMIUM_PATH"]) return process.env["CHROMIUM_PATH"];
-  return execSync("command -v chromium || command -v chromium-browser", {
-    shell: "/bin/sh",
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execSync('command -v chromium || command -v chromium-browser', {
+    shell: '/bin/sh',
   })
     .toString()
     .trim();
@@ -97,17 +97,15 @@ function chromiumPath(): string {
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? sorted[middle]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const round = (value: number) => Math.round(value * 10) / 10;
 
 function loginRecord(link: string) {
-  const [scheme, rest] = link.split("://");
-  const [server, segment] = rest.split("/");
+  const [scheme, rest] = link.split('://');
+  const [server, segment] = rest.split('/');
   return {
-    protocol: "https",
+    protocol: 'https',
     app: scheme.slice(2),
     server,
     token: segment.slice(1),
@@ -117,25 +115,22 @@ function loginRecord(link: string) {
 
 async function signIn(page: Page, origin: string, link: string): Promise<void> {
   await page.goto(origin);
-  await page.waitForFunction(() => "brenvikTest" in globalThis);
+  await page.waitForFunction(() => 'brenvikTest' in globalThis);
   await page.evaluate(async (record) => {
     const hook = (
       globalThis as unknown as {
         brenvikTest: { store: { set(k: string, v: unknown): Promise<void> } };
       }
     ).brenvikTest;
-    void hook.store.set("appState", "logged");
-    void hook.store.set("loginInfo", JSON.stringify(record));
-    await hook.store.set(
-      "profile_visited",
-      JSON.stringify(JSON.stringify(true)),
-    );
+    void hook.store.set('appState', 'logged');
+    void hook.store.set('loginInfo', JSON.stringify(record));
+    await hook.store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
   }, loginRecord(link));
   await page.reload();
-  await page.locator("page-tabs ion-tab-bar").waitFor({ timeout: 120_000 });
-  await page.locator("page-program ion-title").waitFor({ timeout: 120_000 });
+  await page.locator('page-tabs ion-tab-bar').waitFor({ timeout: 120_000 });
+  await page.locator('page-program ion-title').waitFor({ timeout: 120_000 });
   // Let the start-up downloads and the programme's first mirror settle.
-  await page.waitForLoadState("networkidle", { timeout: 120_000 });
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
   await page.waitForTimeout(1500);
 }
 
@@ -154,21 +149,19 @@ const afterPaint = (page: Page) =>
 
 async function taskSeconds(
   page: Page,
-  session: Awaited<ReturnType<Page["context"]>["newCDPSession"]>,
+  session: Awaited<ReturnType<Page['context']>['newCDPSession']>,
 ): Promise<number> {
   void page;
-  const { metrics } = (await session.send("Performance.getMetrics")) as {
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
 const countNodes = (page: Page) =>
   page.evaluate(() => ({
-    screen:
-      document.querySelector("page-networking")?.querySelectorAll("*").length ??
-      0,
-    document: document.getElementsByTagName("*").length,
+    screen: document.querySelector('page-networking')?.querySelectorAll('*').length ?? 0,
+    document: document.getElementsByTagName('*').length,
   }));
 
 async function measureOnce(
@@ -186,16 +179,16 @@ async function measureOnce(
   const scale = Math.max(1, Math.round(delegates / DELEGATES_PER_SCALE));
   const { app, context } = await buildDemoServer({
     port: 0,
-    host: "127.0.0.1",
-    appDir: resolve(__dirname, "../dist/demo/browser"),
+    host: '127.0.0.1',
+    appDir: resolve(__dirname, '../dist/demo/browser'),
     translationsAccessKey: DEMO_TRANSLATIONS_KEY,
     sample: { scale },
   });
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: 0, host: '127.0.0.1' });
   const browserContext = await browser.newContext({
     viewport: { width: 412, height: 915 },
-    locale: "en-US",
-    timezoneId: "Europe/Oslo",
+    locale: 'en-US',
+    timezoneId: 'Europe/Oslo',
   });
   const page = await browserContext.newPage();
   try {
@@ -210,12 +203,12 @@ async function measureOnce(
       holding ? held.push(route) : route.continue(),
     );
     const session = await browserContext.newCDPSession(page);
-    await session.send("Performance.enable");
+    await session.send('Performance.enable');
 
     const startTask = await taskSeconds(page, session);
     const startWall = Date.now();
-    await page.locator("ion-tab-button", { hasText: "Meet delegates" }).click();
-    await page.locator("page-networking .delegate-card").first().waitFor();
+    await page.locator('ion-tab-button', { hasText: 'Meet delegates' }).click();
+    await page.locator('page-networking .delegate-card').first().waitFor();
     await afterPaint(page);
     const wall = Date.now() - startWall;
     // The list learns its real height after the first layout and renders the rest of the visible rows then: wait
@@ -227,32 +220,29 @@ async function measureOnce(
 
     holding = false;
     for (const route of held.splice(0)) await route.continue();
-    await page.waitForLoadState("networkidle");
+    await page.waitForLoadState('networkidle');
 
     await page.evaluate(() => {
       const state = globalThis as unknown as { benchFilter: number[] };
       state.benchFilter = [];
       document.addEventListener(
-        "ionInput",
+        'ionInput',
         () => {
           const start = performance.now();
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              state.benchFilter.push(performance.now() - start);
+            channel.port1.onmessage = () => state.benchFilter.push(performance.now() - start);
             channel.port2.postMessage(null);
           });
         },
         true,
       );
     });
-    const input = page.locator("page-networking .delegate-search input");
+    const input = page.locator('page-networking .delegate-search input');
     for (const [index, term] of SEARCH_TERMS.entries()) {
       await input.fill(term);
       await page.waitForFunction(
-        (count) =>
-          (globalThis as unknown as { benchFilter: number[] }).benchFilter
-            .length >= count,
+        (count) => (globalThis as unknown as { benchFilter: number[] }).benchFilter.length >= count,
         index + 1,
       );
     }
@@ -261,9 +251,7 @@ async function measureOnce(
     );
 
     await page.evaluate(() => {
-      const viewport = document.querySelector(
-        "page-networking .directory-viewport",
-      );
+      const viewport = document.querySelector('page-networking .directory-viewport');
       if (viewport) viewport.scrollTop = viewport.scrollHeight;
     });
     await page.waitForTimeout(300);
@@ -274,9 +262,7 @@ async function measureOnce(
       document: Math.max(nodes.document, scrolled.document),
     };
     const scroll =
-      scrollRate === undefined
-        ? undefined
-        : await scrollThrough(page, session, scrollRate);
+      scrollRate === undefined ? undefined : await scrollThrough(page, session, scrollRate);
     return {
       mainThread,
       wall,
@@ -298,32 +284,26 @@ async function measureOnce(
  */
 async function scrollThrough(
   page: Page,
-  session: Awaited<ReturnType<Page["context"]>["newCDPSession"]>,
+  session: Awaited<ReturnType<Page['context']>['newCDPSession']>,
   rate: number,
 ): Promise<ScrollFigures> {
   await page.evaluate(() => {
-    const viewport = document.querySelector(
-      "page-networking .directory-viewport",
-    );
+    const viewport = document.querySelector('page-networking .directory-viewport');
     if (viewport) viewport.scrollTop = 0;
   });
   await afterPaint(page);
-  await session.send("Emulation.setCPUThrottlingRate", { rate });
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
   try {
     // No named helpers inside: the bench's compiler would wrap them in a naming call the page lacks.
     const figures = await page.evaluate(async () => {
-      const viewport = document.querySelector<HTMLElement>(
-        "page-networking .directory-viewport",
-      );
-      if (!viewport)
-        return { frames: 0, ms: 0, longestGapMs: 0, reachedEnd: false };
+      const viewport = document.querySelector<HTMLElement>('page-networking .directory-viewport');
+      if (!viewport) return { frames: 0, ms: 0, longestGapMs: 0, reachedEnd: false };
       const start = performance.now();
       let last = start;
       let frames = 0;
       let longestGapMs = 0;
       while (
-        viewport.scrollTop + viewport.clientHeight <
-          viewport.scrollHeight - 1 &&
+        viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1 &&
         performance.now() - start < 60_000
       ) {
         viewport.scrollTop += viewport.clientHeight;
@@ -337,14 +317,12 @@ async function scrollThrough(
         frames,
         ms: performance.now() - start,
         longestGapMs,
-        reachedEnd:
-          viewport.scrollTop + viewport.clientHeight >=
-          viewport.scrollHeight - 1,
+        reachedEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1,
       };
     });
     return { rate, ...figures };
   } finally {
-    await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
@@ -359,15 +337,11 @@ async function measureSize(
     results.push(await measureOnce(browser, delegates, scrollRate));
   const scrolls = results.flatMap((r) => (r.scroll ? [r.scroll] : []));
   const worstScroll = scrolls.sort(
-    (a, b) =>
-      Number(a.reachedEnd) - Number(b.reachedEnd) ||
-      b.longestGapMs - a.longestGapMs,
+    (a, b) => Number(a.reachedEnd) - Number(b.reachedEnd) || b.longestGapMs - a.longestGapMs,
   )[0];
   const filters = results.flatMap((result) => result.filters);
   return {
-    delegates:
-      Math.max(1, Math.round(delegates / DELEGATES_PER_SCALE)) *
-      DELEGATES_PER_SCALE,
+    delegates: Math.max(1, Math.round(delegates / DELEGATES_PER_SCALE)) * DELEGATES_PER_SCALE,
     firstRenderMainThreadMs: round(median(results.map((r) => r.mainThread))),
     firstRenderWorstMs: round(Math.max(...results.map((r) => r.mainThread))),
     scroll: worstScroll,
@@ -376,7 +350,7 @@ async function measureSize(
     filterMaxMs: round(Math.max(...filters)),
     filterByTerm: Object.fromEntries(
       SEARCH_TERMS.map((term, i) => [
-        term === "" ? "(cleared)" : term,
+        term === '' ? '(cleared)' : term,
         round(median(results.map((r) => r.filters[i]))),
       ]),
     ),
@@ -389,30 +363,24 @@ async function measureSize(
 export async function runDirectoryBench(
   options: DirectoryBenchOptions = {},
 ): Promise<DirectoryBenchFigures> {
-  const appDir = resolve(__dirname, "../dist/demo/browser");
-  if (!existsSync(appDir))
-    throw new Error("no demo build: run `npm run build` first");
+  const appDir = resolve(__dirname, '../dist/demo/browser');
+  if (!existsSync(appDir)) throw new Error('no demo build: run `npm run build` first');
   const runs = Math.max(1, options.runs ?? 5);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
     ],
   });
   try {
     const reference = await measureSize(browser, DELEGATES_PER_SCALE, runs);
-    const large = await measureSize(
-      browser,
-      options.delegates ?? 10_000,
-      runs,
-      options.cpu ?? 4,
-    );
+    const large = await measureSize(browser, options.delegates ?? 10_000, runs, options.cpu ?? 4);
     const ratio = (a: number, b: number) => round(b > 0 ? a / b : 0);
     const targets = {
       firstRenderMs: 150,
@@ -423,10 +391,7 @@ export async function runDirectoryBench(
       large,
       reference,
       ratios: {
-        firstRender: ratio(
-          large.firstRenderMainThreadMs,
-          reference.firstRenderMainThreadMs,
-        ),
+        firstRender: ratio(large.firstRenderMainThreadMs, reference.firstRenderMainThreadMs),
         filter: ratio(large.filterMedianMs, reference.filterMedianMs),
         domNodes: ratio(large.domNodes, reference.domNodes),
       },
@@ -446,37 +411,33 @@ export function formatDirectoryBench(figures: DirectoryBenchFigures): string {
   const line = (label: string, size: DirectorySizeFigures) =>
     `${label.padEnd(10)} ${String(size.delegates).padStart(6)} delegates | first render ${size.firstRenderMainThreadMs} ms main thread (${size.firstRenderWallMs} ms wall) | filter ${size.filterMedianMs} ms median, ${size.filterMaxMs} ms worst | ${size.domNodes} nodes in the screen (${size.documentNodes} in the document)`;
   return [
-    "Delegate directory (headless Chromium, demo build)",
-    line("reference", figures.reference),
-    line("large", figures.large),
-    `filter per term at the large size (ms): ${Object.entries(
-      figures.large.filterByTerm,
-    )
+    'Delegate directory (headless Chromium, demo build)',
+    line('reference', figures.reference),
+    line('large', figures.large),
+    `filter per term at the large size (ms): ${Object.entries(figures.large.filterByTerm)
       .map(([t, v]) => `${t} ${v}`)
-      .join(", ")}`,
+      .join(', ')}`,
     `first render worst of the runs at the large size: ${figures.large.firstRenderWorstMs} ms`,
-    `scroll first→last row at the large size, ${figures.large.scroll?.rate ?? "-"}× CPU: ${figures.large.scroll ? `${figures.large.scroll.frames} frames in ${round(figures.large.scroll.ms)} ms, longest gap ${round(figures.large.scroll.longestGapMs)} ms${figures.large.scroll.reachedEnd ? "" : ", end NOT reached"}` : "not measured"}`,
+    `scroll first→last row at the large size, ${figures.large.scroll?.rate ?? '-'}× CPU: ${figures.large.scroll ? `${figures.large.scroll.frames} frames in ${round(figures.large.scroll.ms)} ms, longest gap ${round(figures.large.scroll.longestGapMs)} ms${figures.large.scroll.reachedEnd ? '' : ', end NOT reached'}` : 'not measured'}`,
     `ratios large/reference: first render ${figures.ratios.firstRender}×, filter ${figures.ratios.filter}×, nodes ${figures.ratios.domNodes}×`,
-    `targets at the large size: first render ≤ ${figures.targets.firstRenderMs} ms, filter ≤ ${figures.targets.filterMs} ms, nodes < ${figures.targets.domNodes}: ${figures.met ? "met" : "NOT met"}`,
-  ].join("\n");
+    `targets at the large size: first render ≤ ${figures.targets.firstRenderMs} ms, filter ≤ ${figures.targets.filterMs} ms, nodes < ${figures.targets.domNodes}: ${figures.met ? 'met' : 'NOT met'}`,
+  ].join('\n');
 }
 
 if (process.argv[1] && /directory\.bench\.ts$/.test(process.argv[1])) {
   const args = new Map(
     process.argv.slice(2).map((arg) => {
-      const [name, value = ""] = arg.replace(/^--/, "").split("=");
+      const [name, value = ''] = arg.replace(/^--/, '').split('=');
       return [name, value] as const;
     }),
   );
   runDirectoryBench({
-    delegates: args.has("delegates")
-      ? Number(args.get("delegates"))
-      : undefined,
-    runs: args.has("runs") ? Number(args.get("runs")) : undefined,
+    delegates: args.has('delegates') ? Number(args.get('delegates')) : undefined,
+    runs: args.has('runs') ? Number(args.get('runs')) : undefined,
   })
     .then((figures) => {
       console.log(formatDirectoryBench(figures));
-      if (args.has("json")) console.log(JSON.stringify(figures, null, 2));
+      if (args.has('json')) console.log(JSON.stringify(figures, null, 2));
     })
     .catch((error: unknown) => {
       console.error(error);
