@@ -105,10 +105,12 @@ test('activity feed titles and announcement texts', async ({ page, demo }) => {
   const document = firstAccount(demo).document;
   const now = Date.now();
   document['polls'] = [];
+  // The feed shows its newest 50 items: 49 of them carry the vectors, the newest all of them at once.
+  const texts = spread(49);
   document['notifications'] = [
-    ...xssVectors.map((vector, n) => ({
+    ...texts.map((text, n) => ({
       id: 9000 + n,
-      content: vector,
+      content: text,
       updated_at: new Date(now - (n + 2) * 60_000).toISOString(),
       seen: false,
     })),
@@ -122,8 +124,8 @@ test('activity feed titles and announcement texts', async ({ page, demo }) => {
   await startSignedIn(page, demo);
   await tab(page, /activity/i);
   const titles = page.locator('page-activity .activity-title');
-  await expect(titles).toHaveCount(xssVectors.length + 1);
-  await expect(titles.nth(1)).toHaveText(xssVectors[0].trim());
+  await expect(titles).toHaveCount(texts.length + 1);
+  await expect(titles.nth(1)).toContainText(xssVectors[0].slice(0, 12));
   await assertNoXss(page, page.locator('page-activity .activity-list'));
   const rows = await titles.count();
 

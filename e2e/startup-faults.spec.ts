@@ -40,15 +40,19 @@ test.describe('start-up roads that fail', () => {
     await page.route('**/api/v5/delegate', async (route) => {
       held = true;
       await released;
-      await route.continue();
+      // The logout may have cancelled the request meanwhile; then there is nothing to pass on.
+      await route.continue().catch(() => undefined);
     });
     await page.reload();
     await expect.poll(() => held).toBe(true);
+    const cancelled = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/api/v5/delegate'),
+    );
     await page.clock.runFor(10_000);
     await expect(page.locator('page-get-started')).toBeVisible();
-    const answered = page.waitForResponse('**/api/v5/delegate');
+    // The logout cancels the delegate request still on its way, so no late reply reaches the app.
+    await cancelled;
     release();
-    await (await answered).finished();
     await page.clock.runFor(2_000);
     await queuedWorkDone(page);
     // What the delegate sees once the late reply has been handled, not some later state.

@@ -99,6 +99,15 @@ export class ScreenDriver<T> {
     await this.settled();
   }
 
+  /** Leaves a field (as tapping elsewhere does): Ionic's ionBlur and the native blur, then settles. */
+  async blur(target: Target): Promise<void> {
+    const element = this.element(target);
+    element.dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
+    element.dispatchEvent(new FocusEvent('blur'));
+    element.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    await this.settled();
+  }
+
   /** Presses and releases `key` on an element (keydown, then keyup), then waits for the view to settle. */
   async press(target: Target, key: string, init: KeyboardEventInit = {}): Promise<void> {
     const element = this.element(target);
@@ -107,6 +116,12 @@ export class ScreenDriver<T> {
         new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...init }),
       );
     }
+    await this.settled();
+  }
+
+  /** Submits a form (as pressing its send button or Enter in its field does), then waits for the view to settle. */
+  async submit(target: Target): Promise<void> {
+    this.element(target).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     await this.settled();
   }
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { UserData } from '../app/data/user-data.service';
@@ -9,7 +10,7 @@ import { UserData } from '../app/data/user-data.service';
  */
 export class FakeAppUtil {
   readonly userData = TestBed.inject(UserData);
-  tintColor: string | undefined = undefined;
+  readonly tintColor = signal<string | undefined>(undefined).asReadonly();
   getEventData = () => of(this.userData.event());
   tr = (key: string) => this.userData.tr(key);
 }

@@ -1,8 +1,9 @@
-import { Directive, HostBinding, inject } from '@angular/core';
+import { Directive, HostBinding, inject, linkedSignal, Signal } from '@angular/core';
 import { asRecord } from '../data/doc-guards';
 import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
-import { AppUtil } from './app-util.service';
+import { UserData } from '../data/user-data.service';
+import { DocumentLoader } from './document-loader.service';
 import { BusTopics } from './bus-topics';
 import { EventBus } from './event-bus.service';
 import { PageNames } from './page-names';
@@ -50,17 +51,25 @@ export function createSortStringFunction(
   };
 }
 
+/** The tint of the in-memory event document; a document without one keeps the last one known. */
+function followTint(userData: UserData): Signal<string | undefined> {
+  return linkedSignal<string | undefined, string | undefined>({
+    source: () => tintColorOf(userData.event()),
+    computation: (tint, previous) => tint ?? previous?.value,
+  });
+}
+
 /**
- * Base of the logged-in screens: the event's tint colour and screen flags,
- * read once when the screen is created, and a sort helper.
+ * Base of the logged-in screens: the event's tint colour (derived here from
+ * the in-memory event document, so it follows every new copy), the screen
+ * flags read when the screen is created, and a sort helper.
  */
 @Directive()
 export abstract class PageBase {
-  protected readonly pageAppUtil = inject(AppUtil);
+  /** The event and delegate documents. */
+  protected readonly documents = inject(DocumentLoader);
+  private readonly eventTint = followTint(inject(UserData));
   private readonly pageBus = inject(EventBus);
-
-  /** The event's tint colour; none until the event document is known. */
-  tintColor: string | undefined = undefined;
   /** The event's screen flags; none until the event document is known. */
   screens: ScreenFlags | undefined = undefined;
   /** Whether the event document has been read: still waiting, read, or not to be had at all. */
@@ -74,6 +83,11 @@ export abstract class PageBase {
 
   constructor() {
     this.readEventDocument();
+  }
+
+  /** The event's tint colour; none until an event document with one is known. */
+  get tintColor(): string | undefined {
+    return this.eventTint();
   }
 
   /**
@@ -108,7 +122,7 @@ export abstract class PageBase {
 
   /** Memory, then storage, then server; an in-memory document is applied before construction ends. */
   private readEventDocument(): void {
-    this.pageAppUtil.getEventData().subscribe({
+    this.documents.getEventData().subscribe({
       next: (event) => {
         if (event) this.applyEventDocument(event);
         else this.eventDocumentState = 'unavailable';
@@ -120,7 +134,6 @@ export abstract class PageBase {
 
   protected applyEventDocument(event: EventDocument): void {
     this.eventDocumentState = 'read';
-    this.tintColor = tintColorOf(event);
     this.screens = screenFlagsOf(event);
   }
 }

@@ -48,6 +48,7 @@ import {
   textOr,
   unreadCounters,
 } from './tabs-view';
+import { Translations } from './translations.service';
 
 const OFFLINE_KEY = 'generic.offline_updated';
 const OFFLINE_FALLBACK = 'Offline — updated %@';
@@ -93,6 +94,7 @@ interface ClosableStream {
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage extends PageBase implements OnInit, OnDestroy {
+  private readonly texts = inject(Translations);
   private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly appNav = inject(AppNav);
@@ -197,7 +199,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   }
 
   tr(key: string): string {
-    return this.pageAppUtil.tr(key);
+    return this.texts.tr(key);
   }
 
   /** Appends one style rule for `selector` with the declarations of `properties`, when there are any. */
@@ -234,7 +236,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   /** Asks the server for the event document once more and shows the tabs when it now has some. */
   protected retryEvent(): void {
-    this.pageAppUtil.loadEventData().subscribe({
+    this.documents.loadEventData().subscribe({
       next: (event) => this.applyEventDocument(event),
       error: ignoreFailure('the screen stays and offers the retry again'),
     });

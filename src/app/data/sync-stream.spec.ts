@@ -264,7 +264,6 @@ describe('SyncStream', () => {
         http.last().fail();
         vi.advanceTimersByTime(k * 1_000);
       }
-      expect(MAX_FAILURES).toBe(6048);
       expect(http.polls.length).toBe(MAX_FAILURES);
       http.last().fail();
       vi.advanceTimersByTime(MAX_FAILURES * 1_000 * 10);

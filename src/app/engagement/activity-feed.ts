@@ -130,14 +130,37 @@ export function toActivityRow(item: DocRecord, pollAnswers: readonly unknown[]):
   };
 }
 
-/** The rows of a delegate document's feed, in display order. */
-export function buildActivityRows(delegateDoc: unknown): ActivityRow[] {
+/** Most rows the feed shows: the newest ones; a longer feed says that it shows only these. */
+export const MAX_FEED_ROWS = 50;
+
+/** The feed of a delegate document: its newest rows in display order, and whether there were more. */
+export function activityFeed(delegateDoc: unknown): { rows: ActivityRow[]; shortened: boolean } {
   const answers = asList(member(delegateDoc, 'poll_answers'));
-  return buildFeedItems(delegateDoc).map((item) => toActivityRow(item, answers));
+  const items = buildFeedItems(delegateDoc);
+  return {
+    rows: items.slice(0, MAX_FEED_ROWS).map((item) => toActivityRow(item, answers)),
+    shortened: items.length > MAX_FEED_ROWS,
+  };
 }
 
-/** Milliseconds of a timestamp; an unreadable one sorts as the oldest. */
+/** The rows of a delegate document's feed, in display order (at most `MAX_FEED_ROWS`, the newest). */
+export function buildActivityRows(delegateDoc: unknown): ActivityRow[] {
+  return activityFeed(delegateDoc).rows;
+}
+
+/** A full date-time with its offset, which the browser's own parser reads exactly as the general one does. */
+const ZONED_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * Milliseconds of a timestamp; an unreadable one sorts as the oldest. The common form takes the fast road,
+ * so that a feed of thousands of items sorts without a long task.
+ */
 function sortTime(value: unknown): number {
+  if (typeof value === 'string' && ZONED_DATE_TIME.test(value)) {
+    const millis = Date.parse(value);
+    if (!Number.isNaN(millis)) return millis;
+  }
   const time = parseTimestamp(value);
   return time.isValid ? time.toMillis() : Number.NEGATIVE_INFINITY;
 }

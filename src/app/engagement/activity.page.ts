@@ -22,7 +22,7 @@ import { asList, asRecord, member } from '../data/doc-guards';
 import { injectDocumentStream } from '../data/document-stream';
 import { RelativeAgePipe } from '../ui/relative-age.pipe';
 import { TrPipe } from '../ui/tr.pipe';
-import { ActivityAction, ActivityRow, ActivityTarget, buildActivityRows } from './activity-feed';
+import { ActivityAction, ActivityRow, ActivityTarget, activityFeed } from './activity-feed';
 import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
 export const ANSWERED_TEXT = 'Answered';
@@ -61,6 +61,8 @@ export class ActivityPage extends TabRootPage {
 
   /** The feed rows, in display order. */
   activities: ActivityRow[] = [];
+  /** True when the feed holds more items than it shows. */
+  protected shortened = false;
   /** The delegate's poll answers (`poll_answers` of the delegate document). */
   pollAllAnswers: readonly unknown[] = [];
   /** Whether a delegate document has been read: the empty state waits for it. */
@@ -87,7 +89,7 @@ export class ActivityPage extends TabRootPage {
     const record = asRecord(document);
     if (!record) return;
     this.pollAllAnswers = asList(member(record, 'poll_answers'));
-    this.activities = buildActivityRows(record);
+    ({ rows: this.activities, shortened: this.shortened } = activityFeed(record));
     this.loaded = true;
     this.applyEventLocale();
   }
@@ -113,7 +115,7 @@ export class ActivityPage extends TabRootPage {
   }
 
   private applyEventLocale(): void {
-    this.pageAppUtil.getEventData().subscribe({
+    this.documents.getEventData().subscribe({
       next: (event) => setDefaultLocale(member(eventRecordOf(event), 'locale')),
       error: ignoreFailure('dates keep the current language until the event document is known'),
     });

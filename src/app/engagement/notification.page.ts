@@ -95,7 +95,7 @@ export class NotificationPage extends PageBase implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (delegate) => {
         this.notification = notificationViewOf(delegate, this.id());
         this.read = true;

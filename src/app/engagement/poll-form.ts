@@ -33,6 +33,8 @@ export interface PollView {
   readonly kind: PollKind | undefined;
   readonly isPublic: boolean;
   readonly options: PollOptionRow[];
+  /** True when the poll has more options than the form shows. */
+  readonly shortened: boolean;
 }
 
 /** Answers as the form records them: poll id → chosen option (single) or option id → value. */
@@ -58,8 +60,11 @@ export function pollViewOf(delegateDoc: unknown, id: unknown): PollView | undefi
   const poll = findById(asRecords(member(delegateDoc, 'polls')), id) as DocRecord | undefined;
   if (!poll) return undefined;
   const ids = asList(poll['options']);
-  const options = (asRecords(member(delegateDoc, 'poll_options')) as DocRecord[])
-    .filter((option) => ids.includes(option['id']) && optionKey(option['id']) !== undefined)
+  const wanted = new Set(ids);
+  const listed = (asRecords(member(delegateDoc, 'poll_options')) as DocRecord[]).filter(
+    (option) => wanted.has(option['id']) && optionKey(option['id']) !== undefined,
+  );
+  const options = listed
     .map((option, index) => ({
       option,
       index,
@@ -78,6 +83,7 @@ export function pollViewOf(delegateDoc: unknown, id: unknown): PollView | undefi
     question: asText(poll['question']) ?? '',
     kind: kindOf(poll['question_type']),
     isPublic: poll['private_answers'] === false,
+    shortened: listed.length > MAX_POLL_OPTIONS,
     options,
   };
 }

@@ -118,7 +118,7 @@ export class PollPage extends PageBase implements OnInit {
 
   /** Reads the poll and its options from the delegate document. */
   buildForm(): void {
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (delegate) => {
         this.poll = pollViewOf(delegate, this.id());
         this.formRead = true;

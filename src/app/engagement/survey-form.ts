@@ -13,9 +13,12 @@ export enum QuestionType {
 
 /** Longest free text the survey keeps per answer, in characters. */
 export const MAX_SURVEY_TEXT = 5000;
-/** Most questions and most options per question the survey shows. */
-export const MAX_SURVEY_QUESTIONS = 500;
-export const MAX_QUESTION_OPTIONS = 200;
+/**
+ * Most questions and most options per question the survey shows; a longer survey says that it shows only
+ * its beginning. A survey of 500 questions took over a second of main thread to draw on a desktop.
+ */
+export const MAX_SURVEY_QUESTIONS = 100;
+export const MAX_QUESTION_OPTIONS = 100;
 
 /** One option as the survey shows it, tagged with its question. */
 export interface SurveyOptionView {
@@ -40,6 +43,8 @@ export interface SurveyQuestionView {
 export interface SurveyModel {
   readonly surveyQuestions: SurveyQuestionView[];
   readonly surveyOptions: SurveyOptionView[];
+  /** True when the survey has more questions, or a question more options, than it shows. */
+  readonly shortened: boolean;
 }
 
 /** What the delegate has answered and touched: lives as long as the screen. */
@@ -77,12 +82,18 @@ export function buildSurveyModel(eventDoc: unknown): SurveyModel | undefined {
   if (!Array.isArray(sets)) return undefined;
   const surveyQuestions: SurveyQuestionView[] = [];
   const surveyOptions: SurveyOptionView[] = [];
+  let shortened = false;
   for (const set of asRecords(sets)) {
     if (member(set, 'hidden') !== false) continue;
     for (const question of asRecords(member(set, 'survey_questions'))) {
-      if (surveyQuestions.length >= MAX_SURVEY_QUESTIONS) break;
+      if (surveyQuestions.length >= MAX_SURVEY_QUESTIONS) {
+        shortened = true;
+        break;
+      }
       const questionId = member(question, 'id');
-      const options = asRecords(member(question, 'survey_options'))
+      const allOptions = asRecords(member(question, 'survey_options'));
+      if (allOptions.length > MAX_QUESTION_OPTIONS) shortened = true;
+      const options = allOptions
         .slice(0, MAX_QUESTION_OPTIONS)
         .map((option) => ({
           id: member(option, 'id'),
@@ -102,7 +113,7 @@ export function buildSurveyModel(eventDoc: unknown): SurveyModel | undefined {
       surveyOptions.push(...options);
     }
   }
-  return { surveyQuestions, surveyOptions };
+  return { surveyQuestions, surveyOptions, shortened };
 }
 
 /** A survey answer as the delegate document holds it: texts as they are, numbers as their text, anything else none. */

@@ -12,7 +12,7 @@ import { PageNames } from '../core/page-names';
 import { TabRootPage } from '../core/tab-root-page';
 import { AgendaEntry, AgendaProvider } from '../data/agenda-provider.service';
 import { ClockTimeFormat, MonthDayFormat } from '../shared/dates/date-patterns';
-import { eventRecordOf, tintColorOf } from '../data/doc-event';
+import { eventRecordOf } from '../data/doc-event';
 import { asList, asRecord, asText, member } from '../data/doc-guards';
 import { injectDocumentStream } from '../data/document-stream';
 import { StarRatingComponent } from '../ui/star-rating.component';
@@ -37,6 +37,7 @@ import {
   validateSurvey,
 } from './survey-form';
 import { SurveyService } from './survey.service';
+import { Translations } from '../core/translations.service';
 import { ChoiceKind, ChoiceOptionComponent } from '../ui/choice-option.component';
 import { TabRootHeaderComponent } from '../ui/tab-root-header.component';
 
@@ -67,6 +68,7 @@ export const SURVEY_SENT_TEXT =
   styleUrl: './survey.page.scss',
 })
 export class SurveyPage extends TabRootPage {
+  private readonly texts = inject(Translations);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly surveys = inject(SurveyService);
   private readonly bus = inject(EventBus);
@@ -80,6 +82,8 @@ export class SurveyPage extends TabRootPage {
 
   surveyQuestions: SurveyQuestionView[] = [];
   surveyOptions: SurveyOptionView[] = [];
+  /** True when the survey is longer than the screen shows. */
+  protected shortened = false;
   /** The form state: answers, talk ratings and what was touched since the last successful submit. */
   readonly survey: SurveyAnswers = emptySurveyAnswers();
   agendaItems: AgendaEntry[] = [];
@@ -113,6 +117,7 @@ export class SurveyPage extends TabRootPage {
     if (!model) return;
     this.surveyQuestions = model.surveyQuestions;
     this.surveyOptions = model.surveyOptions;
+    this.shortened = model.shortened;
     const event = eventRecordOf(document);
     this.eventTimezoneName = asText(member(event, 'time_zone_name')) ?? '';
     this.eventLocale = asText(member(event, 'locale')) || 'en';
@@ -124,8 +129,7 @@ export class SurveyPage extends TabRootPage {
       this.eventTimezoneName,
     );
     this.talkRows = this.buildTalkRows();
-    this.tintColor = tintColorOf(document) ?? this.tintColor;
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (delegate) => applyDelegateAnswers(this.survey, delegate, this.surveyOptions),
       error: (e: unknown) => this.errorHandler.handleError(e),
     });
@@ -284,8 +288,8 @@ export class SurveyPage extends TabRootPage {
 
   private async showValidationAlert(): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.pageAppUtil.tr('survey.submit_error_message'),
-      message: this.pageAppUtil.tr('survey.complete_survey_title'),
+      header: this.texts.tr('survey.submit_error_message'),
+      message: this.texts.tr('survey.complete_survey_title'),
       buttons: [ALERT_BUTTON_TEXT],
       cssClass: 'survey-validation-alert',
     });

@@ -31,6 +31,7 @@ import { NETWORKING_POLL_INTERVAL } from './networking-timing';
 import { CREATE_FAILED_TEXT } from './notices';
 import { injectNotice } from '../ui/notice';
 import { BackButtonComponent } from '../ui/back-button.component';
+import { LinkOpener } from '../core/link-opener.service';
 import { ScreenVisit } from './screen-visit';
 
 /** One shown profile field, with its position among all of the delegate's fields. */
@@ -73,6 +74,7 @@ export function profileFieldCards(delegate: unknown): ProfileFieldCard[] {
   styleUrl: './delegate.page.scss',
 })
 export class DelegatePage extends PageBase implements OnDestroy {
+  private readonly links = inject(LinkOpener);
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
@@ -138,7 +140,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.viewDelegateId = this.delegateId();
     this.openStream();
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (document) => (this.currentDelegateId = delegateIdOf(document)),
       error: ignoreFailure('without the delegate document the button stays as it is'),
     });
@@ -175,7 +177,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
 
   /** Routes a field's links to the in-app browser. */
   protected fieldRendered(element: HTMLElement): void {
-    this.pageAppUtil.injectInAppBrowserToLinks(element);
+    this.links.injectInAppBrowserToLinks(element);
   }
 
   /**

@@ -147,7 +147,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
   private readonly visit = new ScreenVisit();
 
   ngOnInit(): void {
-    this.pageAppUtil.getEventData().subscribe({
+    this.documents.getEventData().subscribe({
       next: (document) => {
         this.delegates = byLastNameAscending(directoryDelegates(member(document, 'delegates')));
         this.directory = buildDirectory(this.delegates, defaultLocale());
@@ -155,7 +155,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (document) => (this.currentDelegateId = delegateIdOf(document)),
       error: ignoreFailure('without the delegate document nobody is marked as oneself'),
     });

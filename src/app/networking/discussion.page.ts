@@ -60,6 +60,7 @@ import {
 } from './networking-timing';
 import { SEND_FAILED_TEXT } from './notices';
 import { TrPipe } from '../ui/tr.pipe';
+import { LinkOpener } from '../core/link-opener.service';
 import { injectNotice } from '../ui/notice';
 import { BackButtonComponent } from '../ui/back-button.component';
 
@@ -102,6 +103,7 @@ export const NO_MESSAGES_TEXT = 'No messages yet. Write the first one below.';
   styleUrl: './discussion.page.scss',
 })
 export class DiscussionPage extends PageBase implements OnDestroy {
+  private readonly links = inject(LinkOpener);
   private readonly userData = inject(UserData);
   private readonly discussionService = inject(DiscussionService);
   private readonly discussionStore = inject(DiscussionStore);
@@ -214,7 +216,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     });
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
     this.ownName = fullNameOf(delegateRecordOf(this.userData.delegate()));
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (document) => {
         this.currentDelegateId = delegateIdOf(document);
         this.ownName = fullNameOf(delegateRecordOf(document));
@@ -308,7 +310,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   /** Routes a message's links to the in-app browser. */
   protected messageRendered(element: HTMLElement): void {
-    this.pageAppUtil.injectInAppBrowserToLinks(element);
+    this.links.injectInAppBrowserToLinks(element);
   }
 
   private rebuildViews(): void {

@@ -270,7 +270,7 @@ export class NetworkingPage extends TabRootPage {
 
   /** The signed-in delegate and the event's zone, from the documents in memory (else stored). */
   private readDocuments(): void {
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (document) => {
         const id = delegateIdOf(document);
         const ownName = fullNameOf(delegateRecordOf(document));
@@ -281,7 +281,7 @@ export class NetworkingPage extends TabRootPage {
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
-    this.pageAppUtil.getEventData().subscribe({
+    this.documents.getEventData().subscribe({
       next: (document) => {
         const zone = asText(member(eventRecordOf(document), 'time_zone')) ?? '';
         if (zone === this.timeZone) return;

@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+import { DocumentLoader } from '../core/document-loader.service';
 import { provideScreens, ScreenName } from '../core/screens';
 import { TermsConditionsPage } from '../signin/onboarding/terms-conditions.page';
 import { TestBed } from '@angular/core/testing';
@@ -40,15 +42,17 @@ import {
 /** The app service as the profile form reaches it: the delegate document and the terms field. */
 class FakeProfileAppUtil extends FakeAppUtil {
   document: unknown = undefined;
-  termsConditionsField: ProfileField | undefined = undefined;
-  override tintColor: string | undefined = '#3f7dd8';
+  private readonly terms = signal<ProfileField | undefined>(undefined);
+  readonly termsConditionsField = this.terms.asReadonly();
+  override readonly tintColor = signal<string | undefined>('#3f7dd8').asReadonly();
   native = false;
   getDelegateData = () =>
     this.document === undefined ? throwError(() => HTTP_SERVER_ERROR) : of(this.document);
-  hasAcceptedTermsConditions = () =>
-    this.termsConditionsField === undefined || this.termsConditionsField.value === true;
-  setTermsConditionsField = (field: ProfileField | undefined) =>
-    (this.termsConditionsField = field);
+  hasAcceptedTermsConditions = () => {
+    const terms = this.terms();
+    return terms === undefined || terms.value === true;
+  };
+  setTermsConditionsField = (field: ProfileField | undefined) => this.terms.set(field);
   isAndroid = () => this.native;
   openInAppBrowser = () => Promise.resolve();
 }
@@ -160,6 +164,8 @@ describe('ProfilePage', () => {
         provideFakePlatform(),
         { provide: AuthHttp, useValue: http },
         { provide: AppUtil, useFactory: () => new FakeProfileAppUtil() },
+        // The base of the screen reads the event document where the form reads the delegate's.
+        { provide: DocumentLoader, useExisting: AppUtil },
         { provide: ModalController, useValue: modals },
         provideScreens({ [ScreenName.TermsConditions]: async () => TermsConditionsPage }),
         { provide: ToastController, useValue: toasts },
@@ -238,7 +244,7 @@ describe('ProfilePage', () => {
       ['not agreed', false, 1],
       ['agreed', true, 0],
     ])('with the terms %s opens the dialog %i times', async (_name, value, times) => {
-      appUtil.termsConditionsField = { ...fields()[5], value };
+      appUtil.setTermsConditionsField({ ...fields()[5], value });
       modals.answer = undefined;
       page.ionViewWillEnter();
       await flush();
@@ -338,7 +344,7 @@ describe('ProfilePage', () => {
   describe('terms dialog', () => {
     beforeEach(() => {
       page.ionViewWillEnter();
-      appUtil.termsConditionsField = document.profile_fields[5];
+      appUtil.setTermsConditionsField(document.profile_fields[5]);
     });
 
     it('opens the terms dialog with the terms title, text and tint colour', async () => {
@@ -359,7 +365,7 @@ describe('ProfilePage', () => {
       await page.openTermsConditionsModal();
       expect(controlOf(page.form, byId(14))!.value).toBe(value);
       expect(showsError(controlOf(page.form, byId(14)))).toBe(!value);
-      expect(appUtil.termsConditionsField!.value).toBe(value);
+      expect(appUtil.termsConditionsField()!.value).toBe(value);
       const put = http.sent.find((c) => c.method === 'PUT')!;
       const terms = (
         put.body as { delegate: { profile_fields: ProfileField[] } }
@@ -387,7 +393,7 @@ describe('ProfilePage', () => {
     });
 
     it('uses the terms field among the fields when the app service knows none', async () => {
-      appUtil.termsConditionsField = undefined;
+      appUtil.setTermsConditionsField(undefined);
       modals.answer = { agree: true };
       page.doAction(byId(14));
       await flush();

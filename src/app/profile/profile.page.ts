@@ -263,7 +263,7 @@ export class ProfilePage extends PageBase implements OnInit {
   /** The terms field: the one kept by the app service, else the one among this delegate's fields. */
   private termsField(): ProfileField | undefined {
     return (
-      (this.appUtil.termsConditionsField as ProfileField | undefined) ??
+      (this.appUtil.termsConditionsField() as ProfileField | undefined) ??
       findTermsField(this.profileFields)
     );
   }
@@ -280,7 +280,7 @@ export class ProfilePage extends PageBase implements OnInit {
         componentProps: {
           title: this.tr(terms.action_title),
           message: textOf(terms.action_message),
-          tintColor: this.appUtil.tintColor ?? this.tintColor,
+          tintColor: this.appUtil.tintColor() ?? this.tintColor,
         },
         backdropDismiss: false,
       });
@@ -312,7 +312,7 @@ export class ProfilePage extends PageBase implements OnInit {
     } catch (error) {
       this.errorHandler.handleError(error);
     }
-    if (terms === this.appUtil.termsConditionsField) this.profileService.answerTerms(answer);
+    if (terms === this.appUtil.termsConditionsField()) this.profileService.answerTerms(answer);
     else terms.value = answer;
     const field = this.profileFields.find((candidate) => candidate.id === terms.id);
     if (field) {

@@ -44,7 +44,7 @@ export class ProfileService {
     const current = this.userData.delegate();
     if (!current || current !== source || !isRecord(current)) return source;
     const kept = withProfileFields(current, fields) as DelegateDocument;
-    const terms = this.appUtil.termsConditionsField;
+    const terms = this.appUtil.termsConditionsField();
     const before = current['profile_fields'];
     if (terms && Array.isArray(before)) {
       const index = before.indexOf(terms);
@@ -57,7 +57,7 @@ export class ProfileService {
 
   /** Records the delegate's answer in the terms field the app service keeps. */
   answerTerms(answer: boolean): void {
-    const terms = this.appUtil.termsConditionsField;
+    const terms = this.appUtil.termsConditionsField();
     if (terms) this.appUtil.setTermsConditionsField({ ...terms, value: answer });
   }
 

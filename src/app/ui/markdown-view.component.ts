@@ -11,7 +11,8 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { AppUtil } from '../core/app-util.service';
+import { LinkOpener } from '../core/link-opener.service';
+import { UserData } from '../data/user-data.service';
 import { renderMarkdownView, TextSource } from '../shared/markdown';
 
 /** Key and English wording of the note under a text that was too long to show in full. */
@@ -93,7 +94,8 @@ export class MarkdownViewComponent {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly appUtil = inject(AppUtil);
+  private readonly links = inject(LinkOpener);
+  private readonly userData = inject(UserData);
 
   /** The Markdown text; anything else renders nothing. */
   readonly text = input<unknown>('');
@@ -117,7 +119,7 @@ export class MarkdownViewComponent {
   }
 
   protected shortenedNote(): string {
-    return shortenedNoteText(this.appUtil.tr(SHORTENED_NOTE_KEY));
+    return shortenedNoteText(this.userData.tr(SHORTENED_NOTE_KEY));
   }
 
   private async render(text: unknown, source: TextSource): Promise<void> {
@@ -126,7 +128,7 @@ export class MarkdownViewComponent {
     let plain: string | undefined;
     let shortened = false;
     try {
-      ({ html, shortened } = await renderMarkdownView(text, this.appUtil.serverAddress(), source));
+      ({ html, shortened } = await renderMarkdownView(text, this.links.serverAddress(), source));
     } catch {
       plain = typeof text === 'string' ? text : undefined;
     }

@@ -11,7 +11,6 @@ import {
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { PageBase, screenFlagsOf } from '../../core/page-base';
-import { tintColorOf } from '../../data/doc-event';
 import { asText, member } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
 import { SyncStream } from '../../data/sync-stream';
@@ -20,6 +19,8 @@ import { displayText } from '../display-text';
 import { injectDocumentStream } from '../../data/document-stream';
 import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
 import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../../ui/markdown-view.component';
+import { LinkOpener } from '../../core/link-opener.service';
+import { Translations } from '../../core/translations.service';
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /** An information entry as the screen shows it. */
@@ -109,6 +110,8 @@ export function plainTextOf(html: string): string {
   `,
 })
 export class InfoPage extends PageBase implements OnDestroy {
+  private readonly links = inject(LinkOpener);
+  private readonly texts = inject(Translations);
   private readonly auditProvider = inject(AuditProvider);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly changes = inject(ChangeDetectorRef);
@@ -163,13 +166,12 @@ export class InfoPage extends PageBase implements OnDestroy {
 
   /** The note under a shortened text, in the event's words. */
   protected shortenedNote(): string {
-    return shortenedNoteText(this.pageAppUtil.tr(SHORTENED_NOTE_KEY));
+    return shortenedNoteText(this.texts.tr(SHORTENED_NOTE_KEY));
   }
 
   /** Shows the entry passed in once a document with information entries arrives, and routes its links. */
   updateViewModel(document: DocRecord): void {
     if (member(document, 'info_entries') === undefined) return;
-    this.tintColor = tintColorOf(document) ?? this.tintColor;
     this.screens = screenFlagsOf(document) ?? this.screens;
     this.vm = infoViewOf(this.infoEntry());
     void this.render(this.vm.content);
@@ -181,10 +183,7 @@ export class InfoPage extends PageBase implements OnDestroy {
       let html = '';
       let shortened = false;
       try {
-        ({ html, shortened } = await sanitizeInfoHtmlView(
-          content,
-          this.pageAppUtil.serverAddress(),
-        ));
+        ({ html, shortened } = await sanitizeInfoHtmlView(content, this.links.serverAddress()));
       } catch (error) {
         // The sanitiser could not be loaded (offline on first use): the text shows without its markup.
         this.errorHandler.handleError(error);
@@ -207,7 +206,7 @@ export class InfoPage extends PageBase implements OnDestroy {
   }
 
   private setupLinks(): void {
-    this.pageAppUtil.injectInAppBrowserToLinks(this.contentRef()?.nativeElement, (address) => {
+    this.links.injectInAppBrowserToLinks(this.contentRef()?.nativeElement, (address) => {
       const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInInfoContent(address));
     });

@@ -16,7 +16,6 @@ import {
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { MyAgendaExport } from '../my-agenda/my-agenda-export.service';
-import { tintColorOf } from '../../data/doc-event';
 import { UserData } from '../../data/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
 import { DocRecord } from '../../data/documents';
@@ -220,7 +219,6 @@ export class AgendaPage extends SectionsPage {
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
-        this.tintColor = tintColorOf({ theme_profiles: value });
         break;
       case EventSection.Event:
         this.event = value;

@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { tintColorOf } from '../../data/doc-event';
 import { asRecord, asRecords } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
 import { TrPipe } from '../../ui/tr.pipe';
@@ -115,7 +114,6 @@ export class ProgramPage extends SectionsPage {
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
-        this.tintColor = tintColorOf({ theme_profiles: value });
         break;
       case EventSection.Event:
         this.event = value;

@@ -7,7 +7,7 @@ import { UserData } from '../../data/user-data.service';
 import { AuthHttp } from '../../data/auth-http.service';
 import { LocalDb } from '../../data/local-db.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { FakeAuthHttp, FakeOverlays } from '../../../testing';
+import { FakeAuthHttp, FakeOverlays, openScreen } from '../../../testing';
 import { SessionPage } from './session.page';
 
 const EVENT = {
@@ -73,22 +73,28 @@ describe('SessionPage', () => {
 
   async function render(sessionId: unknown) {
     await firstValueFrom(TestBed.inject(LocalDb).write('event', structuredClone(EVENT)));
-    const fixture = TestBed.createComponent(SessionPage);
-    fixture.componentRef.setInput('sessionId', sessionId);
-    fixture.componentInstance.ionViewWillEnter();
-    await vi.waitFor(() => expect(fixture.componentInstance.eventData).toBeDefined());
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) =>
-      [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-    return { fixture, root, texts, page: fixture.componentInstance };
+    const screen = await openScreen(SessionPage, { inputs: { sessionId } });
+    await screen.until(() => expect(screen.fixture.componentInstance.eventData).toBeDefined());
+    const field = () => screen.get('.comment-input') as HTMLElement & { value?: unknown };
+    /** Types a comment (unless `text` is omitted) and sends the form. */
+    const post = async (text?: string) => {
+      if (text !== undefined) await screen.type('.comment-input', text);
+      await screen.submit('form.comment-form');
+    };
+    return {
+      screen,
+      fixture: screen.fixture,
+      texts: (selector: string) => screen.texts(selector),
+      field,
+      post,
+    };
   }
 
   it('shows the session, no player without a video, and its comments newest first with authors', async () => {
-    const { fixture, root, texts } = await render(401);
+    const { screen, fixture, texts } = await render(401);
     expect(texts('ion-title')).toEqual(['Opening']);
     expect(texts('.session-title')).toEqual(['Opening']);
-    expect(root.querySelector('app-session-video')).toBeNull();
+    expect(screen.has('app-session-video')).toBe(false);
     expect(texts('.no-video')).toEqual(['This session has no video.']);
     expect(texts('.session-description')).toEqual(['The welcome.']);
     expect(texts('.comment-content')).toEqual(['Later', 'First']);
@@ -97,21 +103,19 @@ describe('SessionPage', () => {
   });
 
   it('builds the player while shown and removes it when the screen is left', async () => {
-    const { fixture, root, page } = await render(402);
-    expect(root.querySelector('.video-card app-session-video')).not.toBeNull();
-    page.ionViewWillLeave();
-    fixture.detectChanges();
-    expect(root.querySelector('app-session-video')).toBeNull();
+    const { screen, fixture } = await render(402);
+    expect(screen.has('.video-card app-session-video')).toBe(true);
+    await screen.leave();
+    expect(screen.has('app-session-video')).toBe(false);
     fixture.destroy();
   });
 
   it('an unknown session shows only the comment form, and a comment there still goes to its id', async () => {
-    const { fixture, root, texts, page } = await render(999);
+    const { screen, fixture, texts, post } = await render(999);
     expect(texts('ion-title')).toEqual([]);
-    expect(root.querySelector('.session-title')).toBeNull();
-    expect(root.querySelector('app-comment-form')).not.toBeNull();
-    page.inputs.comment = 'Hello';
-    page.postComment();
+    expect(screen.has('.session-title')).toBe(false);
+    expect(screen.has('app-comment-form')).toBe(true);
+    await post('Hello');
     expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST sessions/999']);
     fixture.destroy();
   });
@@ -132,29 +136,26 @@ describe('SessionPage', () => {
         ],
       }),
     );
-    const { fixture, texts, page } = await render(401);
-    page.postComment();
-    expect(page.submitted).toBe(true);
+    const { screen, fixture, texts, field, post } = await render(401);
+    await post();
+    expect(screen.has('.comment-error')).toBe(true);
     expect(http.sent).toEqual([]);
-    page.inputs.comment = '  Mine ';
-    page.postComment();
+    await post('  Mine ');
     expect(http.sent[0]).toEqual({
       method: 'POST',
       path: 'sessions/401',
       body: { comment: { content: 'Mine' } },
     });
-    expect(page.inputs.comment).toBe('');
-    fixture.detectChanges();
+    expect(field().value).toBe('');
     expect(texts('.comment-content')).toEqual(['Mine', 'Later', 'First']);
     fixture.destroy();
   });
 
   it('keeps the typed text when the post fails', async () => {
-    const { fixture, page } = await render(401);
-    page.inputs.comment = 'Hello';
-    page.postComment();
-    expect(page.inputs.comment).toBe('Hello');
-    expect(page.submitted).toBe(false);
+    const { screen, fixture, field, post } = await render(401);
+    await post('Hello');
+    expect(field().value).toBe('Hello');
+    expect(screen.has('.comment-error')).toBe(false);
     fixture.destroy();
   });
 });

@@ -11,7 +11,7 @@ import {
 import { PageBase } from '../../core/page-base';
 import { UserData } from '../../data/user-data.service';
 import { delegateIdOf } from '../../data/doc-delegate';
-import { delegatesOf, tintColorOf } from '../../data/doc-event';
+import { delegatesOf } from '../../data/doc-event';
 import { member } from '../../data/doc-guards';
 import { DocRecord, EventDocument } from '../../data/documents';
 import { SyncStream } from '../../data/sync-stream';
@@ -111,7 +111,6 @@ export class SessionPage extends PageBase implements OnDestroy {
   /** Finds the session in an event document; a document without it keeps the shown one. */
   updateViewModel(document: DocRecord): void {
     this.eventData = document as EventDocument;
-    this.tintColor = tintColorOf(document) ?? this.tintColor;
     const lookup = buildSessionView(document, this.sessionId());
     if (lookup.kind === 'found') this.session = lookup.view;
     this.refreshRows();

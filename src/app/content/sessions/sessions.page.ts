@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { tintColorOf } from '../../data/doc-event';
 import { TrPipe } from '../../ui/tr.pipe';
 import { ScreenName } from '../../core/screens';
 import { EventSection, injectSectionsMirror } from '../programme/sections-mirror';
@@ -131,7 +130,6 @@ export class SessionsPage extends SectionsPage {
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
-        this.tintColor = tintColorOf({ theme_profiles: value });
         break;
       case EventSection.Event:
         this.event = value;

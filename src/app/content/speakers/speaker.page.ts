@@ -12,7 +12,6 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav.service';
-import { tintColorOf } from '../../data/doc-event';
 import { member } from '../../data/doc-guards';
 import { PageBase } from '../../core/page-base';
 import { MarkdownViewComponent } from '../../ui/markdown-view.component';
@@ -28,6 +27,7 @@ import {
   SpeakerView,
   speakerViewOf,
 } from './speaker-view';
+import { LinkOpener } from '../../core/link-opener.service';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
 import { allAgendaItems } from '../../data/doc-event';
@@ -71,6 +71,7 @@ export interface SpeakingRow {
   styleUrl: './speaker.page.scss',
 })
 export class SpeakerPage extends PageBase {
+  private readonly links = inject(LinkOpener);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly nav = inject(AppNav);
   private readonly auditProvider = inject(AuditProvider);
@@ -99,7 +100,7 @@ export class SpeakerPage extends PageBase {
 
   /** Finds the speaker and the speaker's talks in the in-memory event document. */
   load(): void {
-    this.pageAppUtil.getEventData().subscribe({
+    this.documents.getEventData().subscribe({
       next: (document) => this.show(document),
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
@@ -108,7 +109,7 @@ export class SpeakerPage extends PageBase {
   /** Makes the biography's links open in the in-app browser, each tap recorded. */
   protected setupBioLinks(element: Element): void {
     const speakerId = this.speaker?.id;
-    this.pageAppUtil.injectInAppBrowserToLinks(element, (address) => {
+    this.links.injectInAppBrowserToLinks(element, (address) => {
       const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInSpeakerBio(address, auditId(speakerId)));
     });
@@ -126,7 +127,6 @@ export class SpeakerPage extends PageBase {
   private show(document: unknown): void {
     const speaker = speakerViewOf(document, this.speakerId());
     if (!speaker) return;
-    this.tintColor = tintColorOf(document) ?? this.tintColor;
     const { locale, zone } = speakerEventSettings(document);
     this.speaker = speaker;
     this.eventLocale = locale;

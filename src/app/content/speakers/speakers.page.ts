@@ -10,7 +10,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { tintColorOf } from '../../data/doc-event';
 import { TrPipe } from '../../ui/tr.pipe';
 import { ScreenName } from '../../core/screens';
 import { AuditProvider } from '../../data/audit-provider.service';
@@ -147,7 +146,6 @@ export class SpeakersPage extends SectionsPage {
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;
-        this.tintColor = tintColorOf({ theme_profiles: value });
         break;
       case EventSection.Event:
         this.event = value;

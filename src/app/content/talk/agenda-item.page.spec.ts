@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, map, merge, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusTopics } from '../../core/bus-topics';
@@ -14,10 +14,15 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { APP_SETTINGS } from '../../settings/settings';
 import { environment } from '../../settings/environment';
-import { FakeAuthHttp, FakeOverlays, recordEmissions } from '../../../testing';
+import {
+  FakeAuthHttp,
+  FakeOverlays,
+  openScreen,
+  recordEmissions,
+  ScreenDriver,
+} from '../../../testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { AgendaItemPage } from './agenda-item.page';
-import { TalkComment } from './talk-comments';
 
 const EVENT = {
   theme_profiles: { tint_color: '#3f7dd8ff' },
@@ -53,11 +58,10 @@ describe('AgendaItemPage', () => {
   let http: FakeAuthHttp;
   let toasts: FakeOverlays;
   let bus: string[];
-  let fixture: ComponentFixture<AgendaItemPage>;
-  let page: AgendaItemPage;
+  let screen: ScreenDriver<AgendaItemPage>;
   let userData: UserData;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     http = new FakeAuthHttp().reply('POST delegate/metrics', { status: 'ok' });
     toasts = new FakeOverlays();
     TestBed.configureTestingModule({
@@ -82,29 +86,27 @@ describe('AgendaItemPage', () => {
         events.on(BusTopics.LoadingHide).pipe(map(() => 'hide')),
       ),
     ).values;
-    fixture = TestBed.createComponent(AgendaItemPage);
-    fixture.componentRef.setInput('sessionId', 7);
-    page = fixture.componentInstance;
-    page.agendaId = 7;
-    page.updateViewModel(userData.event());
+    await firstValueFrom(TestBed.inject(LocalDb).write('event', structuredClone(EVENT)));
+    screen = await openScreen(AgendaItemPage, { inputs: { sessionId: 7 } });
+    await screen.until(() => expect(screen.text('.talk-title')).toBe('Talk'));
   });
 
-  const comment = (id: number) =>
-    page.session()!.commentObjs!.find((c) => c.id === id) as TalkComment;
-  const shown = (selector: string) =>
-    [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) =>
-      e.textContent?.trim(),
-    );
-  /** The hearts' states, newest comment first. */
-  const hearts = () =>
-    [...fixture.nativeElement.querySelectorAll('.comment-like')].map((e: Element) =>
-      e.getAttribute('aria-checked'),
-    );
+  const shown = (selector: string) => screen.texts(selector);
+  /** The hearts' states, newest comment first (71, then 70). */
+  const hearts = () => screen.attributes('.comment-like', 'aria-checked');
+  /** How many stars of the talk's rating are filled. */
+  const stars = () => screen.all('.talk-rating .star.filled').length;
+  const field = () => screen.get('.comment-input') as HTMLElement & { value?: unknown };
+  /** Types a comment and sends the form. */
+  const postComment = async (text: string) => {
+    await screen.type('.comment-input', text);
+    await screen.submit('form.comment-form');
+  };
+  const requiredShown = () => screen.has('.comment-error');
 
   it('reads the rating and the likes from the delegate document', () => {
-    page.initRating(7);
-    expect(page.inputs.rating).toBe(2);
-    expect([70, 71].map((id) => page.isUserLike(comment(id)))).toEqual([false, true]);
+    expect(stars()).toBe(2);
+    expect(hearts()).toEqual(['true', 'false']);
   });
 
   describe('appearances', () => {
@@ -116,34 +118,33 @@ describe('AgendaItemPage', () => {
 
     it('starts each appearance from the stored document, not the one seen before leaving', async () => {
       const db = TestBed.inject(LocalDb);
+      await screen.leave();
       await firstValueFrom(db.write('event', titled('Stored')));
-      page.initViewData();
-      http.polls[0].respond(JSON.stringify(titled('Polled')));
-      await page.eventDataStream!.whenSettled();
-      await vi.waitFor(() => expect(page.session()?.title).toBe('Polled'));
-      page.cleanViewData();
+      await screen.enter();
+      await screen.until(() => expect(screen.text('.talk-title')).toBe('Stored'));
+      http.polls.at(-1)!.respond(JSON.stringify(titled('Polled')));
+      await screen.until(() => expect(screen.text('.talk-title')).toBe('Polled'));
+      await screen.leave();
 
       // Another screen's stream stores a newer copy while this one is hidden.
       await firstValueFrom(db.write('event', titled('Newer')));
-      page.initViewData();
-      await vi.waitFor(() => expect(page.session()?.title).toBe('Newer'));
-      page.cleanViewData();
+      await screen.enter();
+      await screen.until(() => expect(screen.text('.talk-title')).toBe('Newer'));
+      await screen.leave();
     });
   });
 
   describe('screen', () => {
+    /** Opens the screen anew over `document` as the stored copy, once the document has been read. */
     async function render(document: unknown, sessionId: unknown) {
+      await screen.leave();
+      screen.fixture.destroy();
       await firstValueFrom(TestBed.inject(LocalDb).write('event', document));
-      const fixture = TestBed.createComponent(AgendaItemPage);
-      fixture.componentRef.setInput('sessionId', sessionId);
-      fixture.componentInstance.ionViewWillEnter();
-      await vi.waitFor(() => expect(fixture.componentInstance.eventData()).toBeDefined());
-      fixture.detectChanges();
-      const texts = (selector: string) =>
-        [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) =>
-          e.textContent?.trim(),
-        );
-      return { fixture, texts };
+      const shownScreen = await openScreen(AgendaItemPage, { inputs: { sessionId } });
+      await shownScreen.until(() =>
+        expect(shownScreen.fixture.componentInstance.eventData()).toBeDefined(),
+      );
+      return shownScreen;
     }
 
     it('shows malformed members as empty texts and unknown authors as anonymous', async () => {
@@ -159,28 +160,27 @@ describe('AgendaItemPage', () => {
         { id: 70, delegate_id: 555, created_at: '2019-03-01T09:00:00Z', content: { html: 'x' } },
         { id: 71, created_at: 'later', content: 'Fine', total_likes: '4' },
       ];
-      const { fixture, texts } = await render(document, 7);
-      expect(texts('.speaker-name')).toEqual(['', 'Bo Ek']);
-      expect(
-        [...fixture.nativeElement.querySelectorAll('.speaker-photo')].map((img: Element) =>
-          img.getAttribute('src'),
-        ),
-      ).toEqual(['assets/speakerphoto.png', 'https://x.org/bo.png']);
-      expect(texts('.attachment-name')).toEqual(['']);
-      expect(texts('.comment-content')).toEqual(['', 'Fine']);
-      expect(texts('.comment-author')).toEqual(['Anonymous', 'Anonymous']);
-      expect(texts('.like-count')).toEqual(['0', '0']);
-      fixture.destroy();
+      const talk = await render(document, 7);
+      expect(talk.texts('.speaker-name')).toEqual(['', 'Bo Ek']);
+      expect(talk.attributes('.speaker-photo', 'src')).toEqual([
+        'assets/speakerphoto.png',
+        'https://x.org/bo.png',
+      ]);
+      expect(talk.texts('.attachment-name')).toEqual(['']);
+      expect(talk.texts('.comment-content')).toEqual(['', 'Fine']);
+      expect(talk.texts('.comment-author')).toEqual(['Anonymous', 'Anonymous']);
+      expect(talk.texts('.like-count')).toEqual(['0', '0']);
+      talk.fixture.destroy();
     });
 
     it.each([
       { name: 'an id not in the agenda', sessionId: 8 },
       { name: 'the id as text', sessionId: '7' },
     ])('shows nothing below an untitled bar for $name', async ({ sessionId }) => {
-      const { fixture, texts } = await render(structuredClone(EVENT), sessionId);
-      expect(texts('ion-title')).toEqual([]);
-      expect(fixture.nativeElement.querySelector('ion-content')?.children.length).toBe(0);
-      fixture.destroy();
+      const talk = await render(structuredClone(EVENT), sessionId);
+      expect(talk.texts('ion-title')).toEqual([]);
+      expect(talk.get('ion-content').children.length).toBe(0);
+      talk.fixture.destroy();
     });
   });
 
@@ -189,8 +189,8 @@ describe('AgendaItemPage', () => {
       const reloaded = { ...DELEGATE, agenda_items: [{ id: 7, rating: 3 }] };
       http.reply('PUT delegate/survey_options', { success: true });
       http.reply('GET delegate', reloaded);
-      page.starClick(3);
-      expect(page.inputs.rating).toBe(3);
+      await screen.tap(screen.all('.talk-rating .star')[2]);
+      expect(stars()).toBe(3);
       // The reload first reads the stored copy's tag.
       await vi.waitFor(() =>
         expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -201,18 +201,18 @@ describe('AgendaItemPage', () => {
       await vi.waitFor(() => expect(userData.delegate()).toEqual(reloaded));
     });
 
-    it('keeps the chosen stars when the server refuses, without reloading', () => {
-      page.starClick(4);
-      expect(page.inputs.rating).toBe(4);
+    it('keeps the chosen stars when the server refuses, without reloading', async () => {
+      await screen.tap(screen.all('.talk-rating .star')[3]);
+      expect(stars()).toBe(4);
       expect(http.sent.map((r) => r.method)).toEqual(['PUT']);
     });
   });
 
   describe('posting a comment', () => {
-    it.each(['', '   '])('does not send %j and asks for a message', (text) => {
-      page.inputs.comment = text;
-      page.postComment();
-      expect(page.submitted).toBe(true);
+    it.each(['', '   '])('does not send %j and asks for a message', async (text) => {
+      expect(requiredShown()).toBe(false);
+      await postComment(text);
+      expect(requiredShown()).toBe(true);
       expect(http.sent).toEqual([]);
     });
 
@@ -224,16 +224,16 @@ describe('AgendaItemPage', () => {
           { id: 91, agenda_item_id: 7, content: 'Hi' },
         ],
       });
-      page.inputs.comment = 'Hi';
-      page.postComment();
-      await Promise.resolve();
+      await postComment('Hi');
       expect(http.sent[0]).toEqual({
         method: 'POST',
         path: 'comments',
         body: { comment: { agenda_item_id: 7, content: 'Hi' } },
       });
-      expect(page.session()!.commentObjs!.map((c) => c.id)).toEqual([91, 71, 70]);
-      expect(page.inputs.comment).toBe('');
+      // Comment 91 ("Hi", no likes) on top of 71 (4 likes) and 70 (1 like).
+      expect(shown('.comment-content')).toEqual(['Hi', '', '']);
+      expect(shown('.like-count')).toEqual(['0', '4', '1']);
+      expect(field().value).toBe('');
       expect(toasts.options()).toEqual([
         expect.objectContaining({ message: 'Your comment has been sent.', duration: 3000 }),
       ]);
@@ -244,43 +244,42 @@ describe('AgendaItemPage', () => {
       const post = new Subject<unknown>();
       http.replies.set('POST comments', () => post);
       http.reply('GET event_data/section?event_data_section=comments', { comments: [] });
-      page.inputs.comment = 'Hi';
-      page.postComment();
-      page.postComment();
+      await screen.type('.comment-input', 'Hi');
+      screen.get('form.comment-form').dispatchEvent(new Event('submit', { cancelable: true }));
+      await screen.submit('form.comment-form');
       post.next({});
       post.complete();
-      await Promise.resolve();
+      await screen.settled();
       expect(http.sent.filter((r) => r.path === 'comments')).toHaveLength(1);
-      expect(page.inputs.comment).toBe('');
-      expect(page.submitted).toBe(false);
+      expect(field().value).toBe('');
+      expect(requiredShown()).toBe(false);
       expect(bus).toEqual(['show', 'hide']);
     });
 
     it('keeps the text and shows no toast when the post fails', async () => {
-      page.inputs.comment = 'Hi';
-      page.postComment();
-      await Promise.resolve();
-      expect(page.inputs.comment).toBe('Hi');
+      await postComment('Hi');
+      expect(field().value).toBe('Hi');
       expect(toasts.options()).toEqual([]);
       expect(bus).toEqual(['show', 'hide']);
     });
   });
 
   describe('likes', () => {
-    it('unlikes: sends false, takes the count from the reply and drops the id', () => {
+    const likePosts = () => http.sent.filter((r) => /^comments\/\d+\/like$/.test(r.path));
+
+    it('unlikes: sends false, takes the count from the reply and drops the id', async () => {
       http.reply('POST comments/71/like', { total_likes: 3 });
-      page.onLikeChanged(comment(71), false);
-      expect(http.sent[0].body).toEqual({ like: false });
-      fixture.detectChanges();
+      await screen.tap(screen.all('.comment-like')[0]);
+      expect(likePosts().map((r) => [r.path, r.body])).toEqual([
+        ['comments/71/like', { like: false }],
+      ]);
       expect(shown('.like-count')).toEqual(['3', '1']);
       expect(userData.delegate()!['comment_likes']).toEqual([]);
-      page.updateViewModel(userData.event());
-      expect(page.isUserLike(comment(71))).toBe(false);
+      expect(hearts()).toEqual(['false', 'false']);
     });
 
-    it('keeps the heart as the delegate set it when the like fails', () => {
-      page.onLikeChanged(comment(70), true);
-      fixture.detectChanges();
+    it('keeps the heart as the delegate set it when the like fails', async () => {
+      await screen.tap(screen.all('.comment-like')[1]);
       expect(shown('.like-count')).toEqual(['4', '1']);
       expect(userData.delegate()!['comment_likes']).toEqual([71]);
       expect(hearts()).toEqual(['true', 'true']);
@@ -297,8 +296,7 @@ describe('AgendaItemPage', () => {
       { platform: 'web', opened: 'https://x.org/slides.pdf', options: { zoom: 'yes' } },
     ])('on $platform opens $opened and records the tap', async ({ platform, opened, options }) => {
       (TestBed.inject(PlatformInfo) as FakePlatformInfo).name = platform;
-      page.attachmentClick(501);
-      await Promise.resolve();
+      await screen.tap('.attachment');
       expect((TestBed.inject(InAppBrowser) as FakeInAppBrowser).opened).toEqual([
         { url: opened, target: '_blank', options },
       ]);
@@ -308,8 +306,9 @@ describe('AgendaItemPage', () => {
     });
 
     it('opens nothing for an unknown attachment but still records the tap', async () => {
-      page.attachmentClick(999);
-      await Promise.resolve();
+      // No row shows an attachment the event does not list; the handler is reached directly.
+      screen.fixture.componentInstance.attachmentClick(999);
+      await screen.settled();
       expect((TestBed.inject(InAppBrowser) as FakeInAppBrowser).opened).toEqual([]);
       expect(http.sent.map((r) => r.path)).toEqual(['delegate/metrics']);
     });

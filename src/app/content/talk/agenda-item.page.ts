@@ -28,7 +28,7 @@ import { PageBase } from '../../core/page-base';
 import { ScreenName } from '../../core/screens';
 import { UserData } from '../../data/user-data.service';
 import { commentLikesOf, delegateIdOf } from '../../data/doc-delegate';
-import { attachmentsOf, delegatesOf, tintColorOf } from '../../data/doc-event';
+import { attachmentsOf, delegatesOf } from '../../data/doc-event';
 import { asNumber, asRecord, findById, member } from '../../data/doc-guards';
 import { DocRecord, EventDocument } from '../../data/documents';
 import { SyncStream } from '../../data/sync-stream';
@@ -55,6 +55,7 @@ import {
 } from './talk-comments';
 import { buildTalkView, ratingOfTalk, speakerPhoto, TalkView } from './talk-view';
 import { TalkService } from './talk.service';
+import { LinkOpener } from '../../core/link-opener.service';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import { MyAgenda } from '../my-agenda/my-agenda.service';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
@@ -105,6 +106,7 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
   styleUrl: './agenda-item.page.scss',
 })
 export class AgendaItemPage extends PageBase implements OnDestroy {
+  private readonly links = inject(LinkOpener);
   private readonly talks = inject(TalkService);
   private readonly comments = inject(CommentsService);
   private readonly auditProvider = inject(AuditProvider);
@@ -241,7 +243,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
 
   /** Takes the delegate's rating of the talk from the delegate document; keeps the shown one when there is none. */
   initRating(itemId: unknown): void {
-    this.pageAppUtil.getDelegateData().subscribe({
+    this.documents.getDelegateData().subscribe({
       next: (delegate) => {
         const rating = ratingOfTalk(delegate, itemId);
         if (rating !== undefined) this.inputs.rating = rating;
@@ -254,7 +256,6 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   updateViewModel(document: unknown): void {
     const record = asRecord<DocRecord>(document);
     if (!record) return;
-    this.tintColor = tintColorOf(record) ?? this.tintColor;
     this.eventData.set(record as EventDocument);
   }
 
@@ -353,7 +354,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     audit.saveItem(audit.tapAttachmentInAgendaItem(attachmentId, this.auditContext()));
     const attachment = findById(attachmentsOf(this.eventData()), attachmentId);
     const opening = this.talks.attachmentOpening(member(attachment, 'location'));
-    if (opening) void this.pageAppUtil.openInAppBrowser(opening.url, opening.options);
+    if (opening) void this.links.openInAppBrowser(opening.url, opening.options);
   }
 
   /** Records a tap on a comment row (the heart included). */
@@ -367,7 +368,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   protected setupSummaryLinks(element?: Element | null): void {
     const summary = element ?? this.summaryElement();
     if (!summary) return;
-    this.pageAppUtil.injectInAppBrowserToLinks(summary, (address) => {
+    this.links.injectInAppBrowserToLinks(summary, (address) => {
       const audit = this.auditProvider;
       audit.saveItem(audit.tapURLInAgendaItemSummary(address, this.auditContext()));
     });

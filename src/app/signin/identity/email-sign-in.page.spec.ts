@@ -6,7 +6,14 @@ import { AppNav } from '../../core/app-nav.service';
 import { EventBus } from '../../core/event-bus.service';
 import { AuthService } from './auth.service';
 import { SignInPage } from './email-sign-in.page';
-import { Deferred, FakeAppNav, FakeOverlays, settle } from '../../../testing';
+import {
+  Deferred,
+  FakeAppNav,
+  FakeOverlays,
+  openScreen,
+  ScreenDriver,
+  settle,
+} from '../../../testing';
 import { FakeAuthService, provideIdentityScreenFakes } from '../testing/fake-identity';
 
 describe('SignInPage', () => {
@@ -15,11 +22,9 @@ describe('SignInPage', () => {
   let alerts: FakeOverlays;
   let loading: string[];
 
-  function create() {
-    const fixture = TestBed.createComponent(SignInPage);
-    fixture.detectChanges();
-    return fixture;
-  }
+  const create = () => openScreen(SignInPage, { enter: false });
+  const submitDisabled = (screen: ScreenDriver<SignInPage>) =>
+    (screen.get('ion-button.submit') as HTMLIonButtonElement).disabled;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIdentityScreenFakes()] });
@@ -39,38 +44,29 @@ describe('SignInPage', () => {
       ['changed back to empty', { touch: false, value: 'a', thenValue: '' }, true, true],
       ['malformed', { touch: true, value: 'ada@' }, false, true],
       ['well-formed', { touch: true, value: 'ada@example.org' }, false, false],
-    ])('%s: required line %s, button disabled %s', (_name, steps, lineShown, disabled) => {
-      const fixture = create();
-      const control = fixture.componentInstance.form.controls.email;
-      if (steps.value !== '') {
-        control.setValue(steps.value);
-        control.markAsDirty();
-      }
-      if ('thenValue' in steps) control.setValue(steps.thenValue as string);
-      if (steps.touch) control.markAsTouched();
-      fixture.detectChanges();
-      const element: HTMLElement = fixture.nativeElement;
-      const line = element.querySelector('.required-line');
-      expect(line?.textContent ?? null).toBe(lineShown ? '(generic.required)' : null);
-      expect((element.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled).toBe(
-        disabled,
-      );
+    ])('%s: required line %s, button disabled %s', async (_name, steps, lineShown, disabled) => {
+      const screen = await create();
+      if (steps.value !== '') await screen.type('.email-field', steps.value);
+      if ('thenValue' in steps) await screen.type('.email-field', steps.thenValue as string);
+      if (steps.touch) await screen.blur('.email-field');
+      expect(screen.texts('.required-line')).toEqual(lineShown ? ['(generic.required)'] : []);
+      expect(submitDisabled(screen)).toBe(disabled);
     });
 
-    it('is labelled "Your Email *" with a non-breaking space and shows the hint with the app name', () => {
-      const fixture = create();
-      const element: HTMLElement = fixture.nativeElement;
-      expect(element.querySelector('ion-input')?.getAttribute('label')).toBe('Your Email\u00A0*');
-      expect(element.querySelector('.helper')?.textContent).toBe('sign_in.helper_label');
+    it('is labelled "Your Email *" with a non-breaking space and shows the hint with the app name', async () => {
+      const screen = await create();
+      expect(screen.attributes('ion-input', 'label')).toEqual(['Your Email\u00A0*']);
+      expect(screen.text('.helper')).toBe('sign_in.helper_label');
     });
   });
 
   describe('submitForm', () => {
+    /** Types the address and sends the form. */
     async function submit(address: string) {
-      const fixture = create();
-      fixture.componentInstance.form.controls.email.setValue(address);
-      const done = fixture.componentInstance.submitForm();
-      return { fixture, done };
+      const screen = await create();
+      await screen.type('.email-field', address);
+      await screen.submit('form.sign-in-form');
+      return screen;
     }
 
     it.each([
@@ -79,11 +75,11 @@ describe('SignInPage', () => {
       ['confirmed without token', { token: '', confirmed: true }, ScreenName.SignInResult, []],
       ['malformed', 'garbage', ScreenName.SignInResult, []],
     ])('a %s reply is stored and opens the right screen', async (_name, reply, page, push) => {
-      const { done } = await submit('Ada@Example.ORG');
+      const screen = await submit('Ada@Example.ORG');
       expect(loading).toEqual(['show']);
       expect(auth.requested).toEqual(['ada@example.org']);
       auth.requestOutcome.resolve(reply as never);
-      await done;
+      await screen.settled();
       expect(loading).toEqual(['show', 'hide']);
       expect(auth.stored).toEqual([reply]);
       expect(auth.pushRegistered).toEqual(push);
@@ -92,9 +88,9 @@ describe('SignInPage', () => {
     });
 
     it('shows the refusal alert with the lower-cased address when the request fails', async () => {
-      const { done } = await submit('Nobody@Example.org');
+      const screen = await submit('Nobody@Example.org');
       auth.requestOutcome.reject('Http Server error');
-      await done;
+      await screen.settled();
       expect(loading).toEqual(['show', 'hide']);
       expect(nav.calls).toEqual([]);
       expect(auth.stored).toEqual([]);
@@ -111,18 +107,18 @@ describe('SignInPage', () => {
     });
 
     it('sends nothing for an invalid form and only one request while one runs', async () => {
-      const { fixture, done } = await submit('not an address');
-      await done;
+      const screen = await submit('not an address');
+      await screen.settled();
       expect(auth.requested).toEqual([]);
-      fixture.componentInstance.form.controls.email.setValue('ada@example.org');
-      const first = fixture.componentInstance.submitForm();
-      const second = fixture.componentInstance.submitForm();
-      await second;
+      await screen.type('.email-field', 'ada@example.org');
+      const form = screen.get('form.sign-in-form');
+      form.dispatchEvent(new Event('submit', { cancelable: true }));
+      await screen.submit(form);
       expect(auth.requested).toEqual(['ada@example.org']);
       auth.requestOutcome.resolve({ token: 't', confirmed: false });
-      await first;
+      await screen.settled();
       auth.requestOutcome = new Deferred();
-      void fixture.componentInstance.submitForm();
+      await screen.submit(form);
       await settle();
       expect(auth.requested).toHaveLength(2);
     });

@@ -11,7 +11,7 @@ import { AppNavCtrl } from '../event-login/event-login-navigator.service';
 import { AuthService } from './auth.service';
 import { EventGroupPage } from './event-group.page';
 import { EventGroup } from '../event-login/event-login';
-import { Deferred, FakeAppNav, FakeOverlays, settle } from '../../../testing';
+import { Deferred, FakeAppNav, FakeOverlays, openScreen, settle } from '../../../testing';
 import {
   FakeAppNavCtrl,
   FakeAuthService,
@@ -54,17 +54,7 @@ describe('EventGroupPage', () => {
     end_datetime: '2029-01-05T12:00:00',
   };
 
-  async function shown() {
-    const fixture = TestBed.createComponent(EventGroupPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    fixture.detectChanges();
-    return fixture;
-  }
-
-  function texts(element: HTMLElement, selector: string): string[] {
-    return [...element.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim());
-  }
+  const shown = () => openScreen(EventGroupPage);
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIdentityScreenFakes()] });
@@ -84,23 +74,21 @@ describe('EventGroupPage', () => {
   it('lists the events of "All Events" by section and opens a tapped event without options', async () => {
     navCtrl.groups = [group(1, 'Alpha', { ongoingEvents: [ongoing], pastEvents: [past] })];
     auth.eventsOutcome.resolve({ event_groups: [], logins: [] });
-    const fixture = await shown();
-    const element: HTMLElement = fixture.nativeElement;
+    const screen = await shown();
     expect(auth.eventRequests).toEqual(['id-1']);
     expect(loading).toEqual(['show', 'hide']);
-    expect(fixture.componentInstance.eventGroup?.name).toBe('All Events');
-    expect(texts(element, '.chooser')).toEqual(['All Events ▾']);
-    expect(texts(element, '.section-title')).toEqual([
+    expect(screen.texts('.chooser')).toEqual(['All Events ▾']);
+    expect(screen.texts('.section-title')).toEqual([
       'events_list.ongoing_events',
       'events_list.past_events',
     ]);
-    expect(texts(element, '.event-title')).toEqual(['Now', 'Before']);
-    expect(texts(element, '.badge-day')).toEqual(['01', '05']);
-    expect(texts(element, '.badge-month')).toEqual(['Jun', 'Jan']);
-    expect(texts(element, '.event-times')).toEqual(['08:00 - 17:30', '09:00 - 12:00']);
-    expect(texts(element, '.event-subtitle')).toEqual(['Oslo']);
-    expect(element.querySelector('.no-events')).toBeNull();
-    (element.querySelector('.event-row') as HTMLElement).click();
+    expect(screen.texts('.event-title')).toEqual(['Now', 'Before']);
+    expect(screen.texts('.badge-day')).toEqual(['01', '05']);
+    expect(screen.texts('.badge-month')).toEqual(['Jun', 'Jan']);
+    expect(screen.texts('.event-times')).toEqual(['08:00 - 17:30', '09:00 - 12:00']);
+    expect(screen.texts('.event-subtitle')).toEqual(['Oslo']);
+    expect(screen.has('.no-events')).toBe(false);
+    await screen.tap('.event-row');
     expect(nav.calls).toEqual([['push', ScreenName.EventSignin, { event: ongoing }]]);
   });
 
@@ -110,54 +98,53 @@ describe('EventGroupPage', () => {
       group(2, 'Beta', { tintColor: 'red;x:y' }),
     ];
     auth.eventsOutcome.resolve({});
-    const fixture = await shown();
-    await fixture.componentInstance.onSelectEventGroup();
+    const screen = await shown();
+    await screen.tap('.chooser');
+    await screen.until(() => expect(sheets.buttons().length).toBeGreaterThan(0));
     expect(sheets.buttons().map((b) => b.text)).toEqual(['All Events', 'Alpha', 'Beta', 'Cancel']);
     sheets.buttons()[1].handler?.();
-    fixture.detectChanges();
-    const element: HTMLElement = fixture.nativeElement;
-    expect(texts(element, '.chooser')).toEqual(['Alpha ▾']);
-    expect((element.querySelector('.account ion-icon') as HTMLElement).style.color).toBe(
-      'rgb(170, 0, 0)',
-    );
+    await screen.settled();
+    expect(screen.texts('.chooser')).toEqual(['Alpha ▾']);
+    expect(screen.get('.account ion-icon').style.color).toBe('rgb(170, 0, 0)');
     sheets.buttons()[2].handler?.();
-    fixture.detectChanges();
-    expect((element.querySelector('.account ion-icon') as HTMLElement).style.color).toBe('');
-    await fixture.componentInstance.initViewData();
-    expect(fixture.componentInstance.eventGroup?.name).toBe('All Events');
+    await screen.settled();
+    expect(screen.get('.account ion-icon').style.color).toBe('');
+    await screen.leave();
+    await screen.enter();
+    expect(screen.texts('.chooser')).toEqual(['All Events ▾']);
   });
 
   it('an identity without events shows "All Events" and no sections, and no "No events found"', async () => {
     navCtrl.groups = [];
     auth.eventsOutcome.resolve({ event_groups: [], logins: [] });
-    const element: HTMLElement = (await shown()).nativeElement;
-    expect(texts(element, '.chooser')).toEqual(['All Events ▾']);
-    expect(element.querySelectorAll('.section')).toHaveLength(0);
-    expect(element.querySelector('.no-events')).toBeNull();
+    const screen = await shown();
+    expect(screen.texts('.chooser')).toEqual(['All Events ▾']);
+    expect(screen.all('.section')).toHaveLength(0);
+    expect(screen.has('.no-events')).toBe(false);
   });
 
   it('a failed first load shows "No events found"; a failed reload keeps the groups', async () => {
     auth.eventsOutcome.reject('Http Server error');
-    const fixture = await shown();
-    const element: HTMLElement = fixture.nativeElement;
+    const screen = await shown();
     expect(loading).toEqual(['show', 'hide']);
-    expect(texts(element, '.no-events h2')).toEqual(['No events found']);
-    expect(texts(element, '.no-events p')).toEqual([
+    expect(screen.texts('.no-events h2')).toEqual(['No events found']);
+    expect(screen.texts('.no-events p')).toEqual([
       'Please check the email that you registered with.',
     ]);
 
     auth.eventsOutcome = new Deferred();
     auth.eventsOutcome.resolve({});
     navCtrl.groups = [group(1, 'Alpha')];
-    await fixture.componentInstance.initViewData();
+    await screen.leave();
+    await screen.enter();
     auth.eventsOutcome = new Deferred();
     auth.eventsOutcome.resolve({});
     navCtrl.groups = new Error('malformed reply');
-    await fixture.componentInstance.initViewData();
-    expect(fixture.componentInstance.eventGroups.map((g) => g.name)).toEqual([
-      'All Events',
-      'Alpha',
-    ]);
+    await screen.leave();
+    await screen.enter();
+    await screen.tap('.chooser');
+    await screen.until(() => expect(sheets.buttons().length).toBeGreaterThan(0));
+    expect(sheets.buttons().map((b) => b.text)).toEqual(['All Events', 'Alpha', 'Cancel']);
     expect(loading).toEqual(['show', 'hide', 'show', 'hide', 'show', 'hide']);
   });
 
@@ -166,10 +153,10 @@ describe('EventGroupPage', () => {
     ['a record without a token', { confirmed: true }, true],
   ])('with %s sends no request', async (_name, token, noEventsShown) => {
     auth.token = token as never;
-    const element: HTMLElement = (await shown()).nativeElement;
+    const screen = await shown();
     expect(auth.eventRequests).toEqual([]);
     expect(loading).toEqual([]);
-    expect(element.querySelector('.no-events') !== null).toBe(noEventsShown);
+    expect(screen.has('.no-events')).toBe(noEventsShown);
   });
 
   it.each([
@@ -179,11 +166,10 @@ describe('EventGroupPage', () => {
     platform.native = native;
     TestBed.inject(UserData).setTranslations({ 'signed_in.bottom_text': 'Signed in as %1$@ (%@)' });
     auth.eventsOutcome.resolve({});
-    const fixture = await shown();
-    const element: HTMLElement = fixture.nativeElement;
-    expect(element.querySelector('.bottom-text')?.textContent ?? null).toBe(bottom);
+    const screen = await shown();
+    expect(screen.texts('.bottom-text')).toEqual(bottom === null ? [] : [bottom]);
     if (native) {
-      (element.querySelector('.qr-scan') as HTMLElement).click();
+      await screen.tap('.qr-scan');
       await settle();
       expect(navCtrl.scans).toBe(1);
     }
@@ -191,8 +177,8 @@ describe('EventGroupPage', () => {
 
   it('the account button opens the account screen', async () => {
     auth.eventsOutcome.resolve({});
-    const element: HTMLElement = (await shown()).nativeElement;
-    (element.querySelector('.account') as HTMLElement).click();
+    const screen = await shown();
+    await screen.tap('.account');
     expect(nav.calls).toEqual([['push', ScreenName.LoginProfile, undefined]]);
   });
 });

@@ -1,0 +1,225 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { catchError, defer, from, map, Observable, of, throwError, throwIfEmpty } from 'rxjs';
+import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
+import { DataSync } from '../data/data-sync.service';
+import { tintColorOf } from '../data/doc-event';
+import { isRecord } from '../data/doc-guards';
+import { DelegateDocument, EventDocument } from '../data/documents';
+import { EVENT_UNAVAILABLE, HTTP_SERVER_ERROR, NOT_FOUND_DATA } from '../data/failures';
+import { LocalDb } from '../data/local-db.service';
+import { ApiResources, StorageKeys } from '../data/storage-keys';
+import { UserData } from '../data/user-data.service';
+import { ignoreFailure } from '../shared/ignore-failure';
+import { LoginSession } from '../data/login-session';
+import { TaggedCopies } from './tagged-copies';
+
+/** One entry of a delegate's `profile_fields` as far as the loader reads it. */
+export interface LabelledField {
+  label?: unknown;
+  value?: unknown;
+  [member: string]: unknown;
+}
+
+export const TERMS_AND_CONDITIONS_LABEL = 'profile.terms_and_conditions';
+
+/** Internal marker: a reply arrived after the login it was asked for had ended, or none came because of it. */
+const LOGGED_OUT = Symbol('logged out');
+
+/** An event document the app can work with: a record whose theme carries a tint colour text. */
+function isUsableEvent(value: unknown): value is EventDocument {
+  return (
+    isRecord(value) &&
+    isRecord(value['theme_profiles']) &&
+    typeof value['theme_profiles']['tint_color'] === 'string'
+  );
+}
+
+/** The document of a reply text, or none when the text is not a usable document of its kind. */
+function usableReply<T>(text: string, usable: (value: unknown) => value is T): T | undefined {
+  try {
+    const reply = parseJsonReply<unknown>(text);
+    return usable(reply) ? reply : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A delegate document the app can work with: a record with its list of profile fields. */
+function isUsableDelegate(value: unknown): value is DelegateDocument {
+  return isRecord(value) && Array.isArray(value['profile_fields']);
+}
+
+/** The first record of `fields` whose `label` equals `label`. */
+export function findField(label: string, fields: unknown): LabelledField | undefined {
+  if (!Array.isArray(fields)) return undefined;
+  return fields.find(
+    (field): field is LabelledField => isRecord(field) && field['label'] === label,
+  );
+}
+
+/**
+ * Loads the event and delegate documents from the server, with fall-back to
+ * the stored copies, and hands out the in-memory ones. Keeps what the server
+ * loads give besides: the event's tint colour and the delegate's terms field,
+ * as read-only signals with named writers.
+ *
+ * Loads are cold: each subscription sends the request once. A reply or stored
+ * copy that arrives after a logout is dropped.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentLoader {
+  private readonly userData = inject(UserData);
+  private readonly db = inject(LocalDb);
+  private readonly authHttp = inject(AuthHttp);
+  private readonly dataSync = inject(DataSync);
+  private readonly session = inject(LoginSession);
+  private readonly tagged = new TaggedCopies(this.authHttp, this.db);
+
+  private readonly tint = signal<string | undefined>(undefined);
+  private readonly terms = signal<LabelledField | undefined>(undefined);
+
+  /** The tint colour of the last event document loaded from the server (first seven characters). */
+  readonly tintColor = this.tint.asReadonly();
+  /** The delegate's terms-and-conditions field, from the last delegate document loaded from the server. */
+  readonly termsConditionsField = this.terms.asReadonly();
+
+  setTintColor(tint: string | undefined): void {
+    this.tint.set(tint);
+  }
+
+  /** Replaces the terms field kept for the terms dialog (the profile form keeps it in step with the delegate's answers). */
+  setTermsConditionsField(field: LabelledField | undefined): void {
+    this.terms.set(field);
+  }
+
+  /** True until a terms field is known; then only when its value is exactly true. */
+  hasAcceptedTermsConditions(): boolean {
+    const field = this.terms();
+    return field === undefined || field.value === true;
+  }
+
+  /**
+   * The event document from the server; on failure the stored copy (with
+   * `offline`) or "Err". A reply or stored copy that arrives after a logout
+   * is dropped: the load fails as if nothing were stored.
+   */
+  loadEventData(offline = false): Observable<EventDocument> {
+    return defer(() => {
+      const mark = this.session.mark();
+      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : EVENT_UNAVAILABLE));
+      return this.tagged.load(ApiResources.EventData, StorageKeys.AppEvent).pipe(
+        map((tagged) => {
+          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          const { text } = tagged;
+          const reply = usableReply(text, isUsableEvent);
+          if (reply === undefined) {
+            this.tagged.forget(ApiResources.EventData, StorageKeys.AppEvent);
+            throw HTTP_SERVER_ERROR;
+          }
+          this.tint.set(tintColorOf(reply));
+          this.tagged.store(StorageKeys.AppEvent, tagged, reply);
+          this.userData.setEvent(reply);
+          this.dataSync.offerReply(ApiResources.EventData, text, reply);
+          return reply;
+        }),
+        // A request cancelled by the logout ends without a reply.
+        throwIfEmpty(() => LOGGED_OUT),
+        catchError((error: unknown) =>
+          error === LOGGED_OUT || !offline ? failure() : this.storedEvent(mark),
+        ),
+      );
+    });
+  }
+
+  /**
+   * The delegate document from the server; on failure the stored copy (with
+   * `offline`) or "Http Server error". Like the event load, it changes
+   * nothing once a logout has happened since it started.
+   */
+  loadDelegateData(offline = false): Observable<DelegateDocument> {
+    return defer(() => {
+      const mark = this.session.mark();
+      const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
+      return this.tagged.load(ApiResources.Delegate, StorageKeys.AppDelegate).pipe(
+        map((tagged) => {
+          if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          const reply = usableReply(tagged.text, isUsableDelegate);
+          if (reply === undefined) {
+            this.tagged.forget(ApiResources.Delegate, StorageKeys.AppDelegate);
+            throw HTTP_SERVER_ERROR;
+          }
+          this.tagged.store(StorageKeys.AppDelegate, tagged, reply);
+          // The tab shell's stream takes this reply instead of asking for it again at once.
+          this.dataSync.offerReply(ApiResources.Delegate, tagged.text, reply);
+          this.terms.set(findField(TERMS_AND_CONDITIONS_LABEL, reply['profile_fields']));
+          this.userData.setDelegate(reply);
+          return reply;
+        }),
+        throwIfEmpty(() => LOGGED_OUT),
+        catchError((error: unknown) =>
+          error === LOGGED_OUT || !offline ? failure() : this.storedDelegate(mark),
+        ),
+      );
+    });
+  }
+
+  /** The in-memory event document; else (with `useStore`) the stored one, else the server's. */
+  getEventData(useStore = true): Observable<EventDocument | undefined> {
+    return defer(() => {
+      const inMemory = this.userData.event();
+      if (inMemory) return of(inMemory);
+      if (!useStore) return of(undefined);
+      return this.storedEvent(this.session.mark()).pipe(catchError(() => this.loadEventData()));
+    });
+  }
+
+  /** The in-memory delegate document; else the stored one, else the server's. */
+  getDelegateData(): Observable<DelegateDocument> {
+    return defer(() => {
+      const inMemory = this.userData.delegate();
+      if (inMemory) return of(inMemory);
+      return this.storedDelegate(this.session.mark()).pipe(
+        catchError(() => this.loadDelegateData()),
+      );
+    });
+  }
+
+  /** Drops the in-memory documents and the terms field taken from the delegate document. */
+  resetAppData(): void {
+    this.userData.setEvent(undefined);
+    this.userData.setDelegate(undefined);
+    this.terms.set(undefined);
+  }
+
+  private storedEvent(mark: number): Observable<EventDocument> {
+    return this.storedDocument(StorageKeys.AppEvent, mark, (stored) =>
+      this.userData.setEvent(stored),
+    );
+  }
+
+  private storedDelegate(mark: number): Observable<DelegateDocument> {
+    return this.storedDocument(StorageKeys.AppDelegate, mark, (stored) =>
+      this.userData.setDelegate(stored),
+    );
+  }
+
+  /**
+   * The stored copy of a document, made the in-memory one; "Not found data. "
+   * unless it is a record and no logout has happened since `mark`.
+   */
+  private storedDocument<T extends Record<string, unknown>>(
+    key: StorageKeys,
+    mark: number,
+    keep: (stored: T) => void,
+  ): Observable<T> {
+    const work = this.userData.getObjData(key).then((stored) => {
+      if (!isRecord(stored) || !this.session.isCurrent(mark)) throw NOT_FOUND_DATA;
+      // The store now knows the text just read: the document stands for it until the key is written again.
+      this.db.noteStored(key, stored, this.db.knownText(key));
+      keep(stored as T);
+      return stored as T;
+    });
+    work.catch(ignoreFailure('subscribers receive the failure'));
+    return from(work);
+  }
+}
