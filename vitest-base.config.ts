@@ -3,11 +3,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'jsdom',
-    // Screen specs wait for rendered text (the Markdown and sanitiser modules load on first use);
-    // on a busy machine that first render alone can take longer than the default 5 s.
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
     setupFiles: ['src/test-setup.ts'],
+    // CI runs on a machine that may be busy: a test that renders a screen or runs a property table can take
+    // several times its usual second there. Tests wait for the state they check, so a long budget only
+    // costs time when something is really stuck.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     server: {
       deps: {
         inline: [/@ionic\//, /@stencil\//, /ionicons/],

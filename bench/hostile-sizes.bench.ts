@@ -97,21 +97,26 @@ const CASES: readonly Case[] = [
     name: 'conversation list of 2 000',
     screen: 'page-networking',
     grow: (context) => {
-      const document = account(context).document;
+      // The server keeps every conversation in one list and hands each delegate their own.
+      const all = context.state.sample.discussions as Json[];
       const me = account(context).id;
-      document['discussions'] = Array.from({ length: 2_000 }, (_, i) => ({
-        id: 20_000 + i,
-        name: `Conversation ${i + 1}`,
-        delegates: [{ id: me }, { id: me + 1 + (i % 30) }],
-        messages: [
-          {
-            id: 200_000 + i,
-            delegate_id: me + 1 + (i % 30),
-            text: 'Hello',
-            created_at: minutesAgo(i),
-          },
-        ],
-      }));
+      all.push(
+        ...Array.from({ length: 2_000 }, (_, i) => ({
+          id: 20_000 + i,
+          name: `Conversation ${i + 1}`,
+          delegates: [{ id: me }, { id: me + 1 + (i % 30) }],
+          messages: [
+            {
+              id: 200_000 + i,
+              discussion_id: 20_000 + i,
+              delegate_id: me + 1 + (i % 30),
+              text: 'Hello',
+              created_at: minutesAgo(i),
+              updated_at: minutesAgo(i),
+            },
+          ],
+        })),
+      );
     },
     open: async (page) => {
       await tab(page, /meet delegates/i);

@@ -48,6 +48,26 @@ test.describe('event sign-in screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a login whose event cannot be loaded says so, keeps the screen, and the button tries again', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto(demo.startUrl);
+    const signin = page.locator('page-event-signin');
+    const login = signin.getByRole('button', { name: text(demo, 'login.login_button') });
+    await expect(login).toBeVisible();
+    await page.route('**/api/v5/event_data**', (route) => route.abort('connectionrefused'));
+    await login.click();
+    await expect(page.locator('ion-toast')).toContainText('Error: the event token is invalid!');
+    await expect(signin).toBeVisible();
+    await expect(signin.locator('.heading')).toBeVisible();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+
+    await page.unroute('**/api/v5/event_data**');
+    await login.click();
+    await expect(page.locator('page-profile')).toBeVisible();
+  });
+
   test('login ends on the profile form as the only screen', async ({ page, demo }) => {
     await page.goto(demo.startUrl);
     const signin = page.locator('page-event-signin');

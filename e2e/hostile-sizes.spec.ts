@@ -64,3 +64,38 @@ test('a survey of 500 questions shows its beginning and says so', async ({ page,
   await expect(screen.locator('.list-bound-note')).toBeVisible();
   await expect(screen.locator('.survey-submit')).toBeVisible();
 });
+
+test('a list of 2 000 conversations shows the most recent, says so, and the search finds the rest', async ({
+  page,
+  demo,
+}) => {
+  const all = demo.context.state.sample.discussions as Json[];
+  const me = [...demo.context.state.accounts.values()][0].id;
+  const at = (i: number) => new Date(Date.now() - (i + 60) * 60_000).toISOString();
+  all.push(
+    ...Array.from({ length: 2_000 }, (_, i) => ({
+      id: 20_000 + i,
+      name: `Conversation ${i + 1}`,
+      delegates: [{ id: me }, { id: me + 1 + (i % 30) }],
+      messages: [
+        {
+          id: 200_000 + i,
+          discussion_id: 20_000 + i,
+          delegate_id: me + 1 + (i % 30),
+          text: 'Hello',
+          created_at: at(i),
+          updated_at: at(i),
+        },
+      ],
+    })),
+  );
+  await startSignedIn(page, demo);
+  await page.locator('page-tabs ion-tab-button', { hasText: /meet delegates/i }).click();
+  await page.locator('page-networking ion-segment-button.segment-discussions').click();
+  const screen = page.locator('page-networking');
+  await expect(screen.locator('.discussion-card')).toHaveCount(50);
+  await expect(screen.locator('.list-bound-note')).toBeVisible();
+  await screen.locator('.discussion-search input').fill('Conversation 1999');
+  await expect(screen.locator('.discussion-name')).toHaveText(['Conversation 1999']);
+  await expect(screen.locator('.list-bound-note')).toHaveCount(0);
+});

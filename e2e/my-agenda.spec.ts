@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
 import { parseICalendar } from '../src/app/content/calendar/testing/parse-icalendar';
+import { expectAccessible } from './a11y';
 import { DemoServer, expect, loginRecord, startSignedIn, test } from './fixtures';
 
 type Json = Record<string, unknown>;
@@ -127,7 +128,7 @@ test.describe('My agenda', () => {
     await expect(screen.locator('.talk-clash')).toHaveText('Clashes with Parallel workshop');
     await screen.locator('.speaker-card').first().click();
     const speaker = page.locator('page-speaker');
-    const dayTwo = speaker.locator('.speaker-talk-row').filter({ hasText: 'Second day talk' });
+    const dayTwo = speaker.locator('.speaker-talk').filter({ hasText: 'Second day talk' });
     await star(dayTwo).click();
     await expect(star(dayTwo)).toHaveAttribute('aria-pressed', 'true');
     await speaker.locator('ion-back-button').click();
@@ -213,4 +214,99 @@ test.describe('My agenda', () => {
     }
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a server-side move of a saved talk shows in "Changes" within one poll', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    await startSignedIn(page, demo);
+    const firstFetch = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname.endsWith('/api/v5/event_data'),
+    );
+    await openAgenda(page);
+    await firstFetch;
+    await star(rowOf(page, 'Lunch talk')).click();
+    await expect(star(rowOf(page, 'Lunch talk'))).toHaveAttribute('aria-pressed', 'true');
+    const changesButton = agenda(page).locator('.view-changes');
+    await expect(changesButton.locator('.changes-badge')).toHaveCount(0);
+
+    const moved = {
+      ...LUNCH,
+      start_time: '2026-05-12T14:00:00+02:00',
+      end_time: '2026-05-12T15:00:00+02:00',
+    };
+    const reply = await page.request.patch(`${demo.origin}/__test/event`, {
+      data: {
+        agenda_items: [
+          { id: 1, name: 'Main programme', items: [OPENING, WORKSHOP, moved, DAY_TWO] },
+        ],
+      },
+    });
+    expect(reply.ok()).toBe(true);
+    await page.clock.fastForward(20_000);
+    await expect(changesButton.locator('.changes-badge')).toContainText('1');
+    await changesButton.click();
+    const row = agenda(page).locator('.change-row');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.agenda-title')).toHaveText('Lunch talk');
+    await expect(row.locator('.change-kind')).toContainText('My agenda');
+    await expect(row.locator('.change-field')).toHaveText([
+      /Start:\s*Tue May 12 12:00\s*→\s*Tue May 12 14:00/,
+      /End:\s*Tue May 12 13:00\s*→\s*Tue May 12 15:00/,
+    ]);
+    // Seen: the badge goes.
+    await expect(changesButton.locator('.changes-badge')).toHaveCount(0);
+    // My agenda follows the move.
+    await showMyAgenda(page);
+    await expect(agenda(page).locator('.my-agenda-row .agenda-time')).toHaveText(['14:00']);
+    expect(consoleErrors).toEqual([]);
+  });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility of My agenda and Changes, ${scheme} colours`, () => {
+    test.use({ colorScheme: scheme, contextOptions: { reducedMotion: 'reduce' } });
+
+    test('the agenda with saved talks, My agenda with a clash, Changes with a move', async ({
+      page,
+      demo,
+    }) => {
+      setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
+      await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+      await startSignedIn(page, demo);
+      const firstFetch = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'GET' &&
+          new URL(response.url()).pathname.endsWith('/api/v5/event_data'),
+      );
+      await openAgenda(page);
+      await firstFetch;
+      for (const title of ['Opening keynote', 'Parallel workshop']) {
+        await star(rowOf(page, title)).click();
+        await expect(star(rowOf(page, title))).toHaveAttribute('aria-pressed', 'true');
+      }
+      await expect(rowOf(page, 'Opening keynote').locator('.talk-clash')).toBeVisible();
+      await expectAccessible(page, `agenda with saved talks (${scheme})`);
+
+      await showMyAgenda(page);
+      await expect(agenda(page).locator('.my-agenda-row')).toHaveCount(2);
+      await expectAccessible(page, `My agenda (${scheme})`);
+
+      const moved = { ...WORKSHOP, location: 'Hall C' };
+      await page.request.patch(`${demo.origin}/__test/event`, {
+        data: {
+          agenda_items: [{ id: 1, name: 'Main programme', items: [OPENING, moved, DAY_TWO] }],
+        },
+      });
+      await page.clock.fastForward(20_000);
+      await expect(agenda(page).locator('.changes-badge')).toBeVisible();
+      await expectAccessible(page, `agenda with a changes badge (${scheme})`);
+      await agenda(page).locator('.view-changes').click();
+      await expect(agenda(page).locator('.change-row')).toHaveCount(2);
+      await expectAccessible(page, `Changes (${scheme})`);
+    });
+  });
+}

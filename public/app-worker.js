@@ -52,6 +52,28 @@ async function pictureReply(event) {
   return own ?? fetchAndKeep(event.request);
 }
 
+/** Keeps the pictures a page showed before this worker took it over (its very first start). */
+async function keepPictures(addresses) {
+  const cache = await caches.open(PICTURE_CACHE);
+  for (const address of addresses.slice(0, MAX_PICTURES)) {
+    try {
+      const url = new URL(String(address), self.location.href);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') continue;
+      if (url.pathname.startsWith('/api/') || url.pathname.includes('/api/v')) continue;
+      const request = new Request(url.href, { mode: 'no-cors', credentials: 'omit' });
+      if (!(await cache.match(request))) await fetchAndKeep(request);
+    } catch {
+      // A picture that cannot be fetched now is kept the next time it is shown.
+    }
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.action !== 'KEEP_PICTURES' || !Array.isArray(data.urls)) return;
+  event.waitUntil(keepPictures(data.urls));
+});
+
 self.addEventListener('fetch', (event) => {
   if (!isPicture(event.request)) return;
   event.respondWith(pictureReply(event));

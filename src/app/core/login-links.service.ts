@@ -4,7 +4,12 @@ import { isRecord } from '../data/doc-guards';
 import { LOGIN_LINK_ERROR } from '../data/failures';
 import { LocalDb } from '../data/local-db.service';
 import { LoginInfo } from '../data/login-info';
-import { LocalTables, MY_AGENDA_KEY, StorageKeys } from '../data/storage-keys';
+import {
+  LocalTables,
+  MY_AGENDA_KEY,
+  PROGRAMME_CHANGES_KEY,
+  StorageKeys,
+} from '../data/storage-keys';
 import { UserData } from '../data/user-data.service';
 import { Settings } from '../settings/settings';
 import { ignoreFailure } from '../shared/ignore-failure';
@@ -116,7 +121,12 @@ export class LoginLinks {
         .then(usableLoginInfo, ignoreFailure('an unreadable stored login counts as none'))
         .then((stored) => {
           if (stored && stored.link === record.link) return true;
-          this.db.removeWithKeys([StorageKeys.AppEvent, StorageKeys.AppDelegate, MY_AGENDA_KEY]);
+          this.db.removeWithKeys([
+            StorageKeys.AppEvent,
+            StorageKeys.AppDelegate,
+            MY_AGENDA_KEY,
+            PROGRAMME_CHANGES_KEY,
+          ]);
           if (stored) this.db.removeWithKeys(LocalTables);
           this.documents.resetAppData();
           this.userData

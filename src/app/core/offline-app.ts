@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   EnvironmentProviders,
   inject,
   isDevMode,
@@ -7,6 +8,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { PlatformInfo } from '../platform/platform-info';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { AppUpdate } from './app-update.service';
 
 /** The service worker script of the production and demo builds: Angular's worker and the picture cache. */
@@ -30,5 +32,27 @@ export function provideOfflineApp(): EnvironmentProviders {
       useFactory: () => serviceWorkerOptions(inject(PlatformInfo).isNative(), isDevMode()),
     },
     provideAppInitializer(() => inject(AppUpdate).watch()),
+    provideAppInitializer(() => {
+      if (serviceWorkerOptions(inject(PlatformInfo).isNative(), isDevMode()).enabled)
+        keepShownPictures(inject(DOCUMENT));
+    }),
   ]);
+}
+
+/**
+ * The pictures of the very first start load before the service worker runs:
+ * once it does, it is handed the addresses of the pictures on the page to
+ * keep them as well.
+ */
+export function keepShownPictures(document: Document): void {
+  const workers = document.defaultView?.navigator.serviceWorker;
+  if (!workers) return;
+  workers.ready
+    .then((registration) => {
+      const urls = [...document.images]
+        .map((image) => image.currentSrc || image.src)
+        .filter((url) => url !== '');
+      registration.active?.postMessage({ action: 'KEEP_PICTURES', urls });
+    })
+    .catch(ignoreFailure('the pictures are kept the next time they are shown'));
 }

@@ -15,6 +15,7 @@ import { APP_SETTINGS } from '../settings/settings';
 import { LoginSession } from './login-session';
 import { AuthHttp } from './auth-http.service';
 import { HTTP_SERVER_ERROR } from './failures';
+import { ServerReach } from './server-reach';
 import { PollMessage, PollReply, PollRequest } from './poll-fetch';
 import { POLL_WORKER, PollPort } from './poll-worker';
 
@@ -314,6 +315,22 @@ describe('AuthHttp.pollText', () => {
     expect(lastPoll().timeoutMs).toBeGreaterThan(0);
     answer({ id: lastPoll().id, outcome: 'changed', text: '{"a":1}' });
     expect((await reply).text).toBe('{"a":1}');
+  });
+
+  it('tells ServerReach whether a poll reached the server', async () => {
+    const { http, lastPoll, answer } = withWorker();
+    const reach = TestBed.inject(ServerReach);
+    for (const [reply, unreachable] of [
+      [{ outcome: 'failed' }, true],
+      [{ outcome: 'failed', reached: true }, false],
+      [{ outcome: 'failed', reached: false }, true],
+      [{ outcome: 'changed', text: '{}' }, false],
+    ] as const) {
+      const polled = firstValueFrom(http.pollText('delegate')).catch(() => undefined);
+      answer({ id: lastPoll().id, ...reply } as PollReply);
+      await polled;
+      expect(reach.unreachable(), JSON.stringify(reply)).toBe(unreachable);
+    }
   });
 
   it('yields the very text of the last changed body for an unchanged one', async () => {

@@ -4,6 +4,7 @@ import { catchError, from, map, Observable, of, Subscriber, throwError } from 'r
 import { UserData } from './user-data.service';
 import { Settings } from '../settings/settings';
 import { HTTP_SERVER_ERROR } from './failures';
+import { ServerReach } from './server-reach';
 import { PollReply } from './poll-fetch';
 import { POLL_WORKER, PollPort } from './poll-worker';
 import { LoginSession } from './login-session';
@@ -107,6 +108,7 @@ export class AuthHttp {
   /** Tagged replies fetched before the polling worker started, handed to it when it starts. */
   private readonly seeds = new Map<string, { token: string; etag: string; text: string }>();
   private readonly session = inject(LoginSession);
+  private readonly reach = inject(ServerReach);
 
   constructor() {
     this.session.ended.subscribe(() => this.forgetLogin());
@@ -249,6 +251,9 @@ export class AuthHttp {
     if (!poll) return;
     this.polls.delete(reply.id);
     const { url, token, subscriber } = poll;
+    // Polls run away from the page's HTTP client: they tell whether the server was reached themselves.
+    if (reply.outcome === 'failed' && !reply.reached) this.reach.failed();
+    else this.reach.replied();
     if (reply.outcome === 'changed') {
       const version = this.nextVersion++;
       this.polled.set(url, { token, text: reply.text, version });

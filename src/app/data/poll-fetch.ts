@@ -45,7 +45,12 @@ export type PollMessage = PollRequest | PollCancel | PollForget | PollSeed;
 export type PollReply =
   | { readonly id: number; readonly outcome: 'unchanged' }
   | { readonly id: number; readonly outcome: 'changed'; readonly text: string }
-  | { readonly id: number; readonly outcome: 'failed' };
+  | {
+      readonly id: number;
+      readonly outcome: 'failed';
+      /** The server answered (a refusal), as against no reply, no time or a gateway's stand-in. */
+      readonly reached?: boolean;
+    };
 
 /** What the handler needs of `fetch`. */
 export type PollFetch = (
@@ -97,7 +102,12 @@ export function createPollHandler(
       if (usable?.etag) headers['If-None-Match'] = usable.etag;
       const response = await fetchReply(request.url, { headers, signal: controller.signal });
       if (response.status === 304 && usable) return { id: request.id, outcome: 'unchanged' };
-      if (!response.ok) return { id: request.id, outcome: 'failed' };
+      if (!response.ok)
+        return {
+          id: request.id,
+          outcome: 'failed',
+          reached: ![502, 503, 504].includes(response.status),
+        };
       const text = await response.text();
       const etag = response.headers.get('ETag') ?? undefined;
       if (usable && usable.text !== undefined && usable.text === text) {

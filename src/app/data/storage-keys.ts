@@ -70,3 +70,9 @@ export const REPLY_TAG_KEYS: Readonly<Record<string, string>> = {
  * logout and when a new login link is used.
  */
 export const MY_AGENDA_KEY = 'my_agenda';
+
+/**
+ * Where the programme as last seen and the changes found since are kept, for
+ * one login (the record names it), beside the saved talks.
+ */
+export const PROGRAMME_CHANGES_KEY = 'programme_changes';

@@ -54,6 +54,9 @@ import { NETWORKING_POLL_INTERVAL, SEARCH_DEBOUNCE } from './networking-timing';
 import { NO_DELEGATES_TEXT, NO_DISCUSSIONS_FOUND_TEXT, NO_DISCUSSIONS_TEXT } from './notices';
 
 /** The two segments of the screen. */
+/** Most conversations the list shows at once, the most recent first. */
+export const MAX_CONVERSATION_CARDS = 50;
+
 export type NetworkingSegment = 'delegates' | 'discussions';
 
 const DELEGATE_KEY_PREFIX = 'private_';
@@ -116,6 +119,8 @@ export class NetworkingPage extends TabRootPage {
   filteredDiscussions: AnnotatedDiscussion[] = [];
   /** What the conversation cards show. */
   discussionCards: ConversationCard[] = [];
+  /** True when more conversations match than the list shows. */
+  protected discussionsShortened = false;
   discussionSearchTerm = '';
   currentDelegateId: number | undefined = undefined;
   /** The viewer's own name, which a conversation is not titled with. */
@@ -258,9 +263,12 @@ export class NetworkingPage extends TabRootPage {
   }
 
   private setDiscussionCards(): void {
-    const photos = delegatesById(this.delegateList, memberIdsOf(this.filteredDiscussions));
+    // The newest conversations only: the search reaches the older ones.
+    const shown = this.filteredDiscussions.slice(0, MAX_CONVERSATION_CARDS);
+    this.discussionsShortened = this.filteredDiscussions.length > shown.length;
+    const photos = delegatesById(this.delegateList, memberIdsOf(shown));
     this.discussionCards = conversationCards(
-      this.filteredDiscussions,
+      shown,
       this.currentDelegateId,
       photos,
       this.timeZone,

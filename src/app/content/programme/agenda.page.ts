@@ -16,6 +16,8 @@ import {
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { MyAgendaExport } from '../my-agenda/my-agenda-export.service';
+import { ProgrammeChanges } from '../my-agenda/programme-changes.service';
+import { changeRows } from '../my-agenda/change-rows';
 import { UserData } from '../../data/user-data.service';
 import { INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
 import { DocRecord } from '../../data/documents';
@@ -50,7 +52,7 @@ import { talkKey } from '../my-agenda/saved-talks';
 import { isIdentifier } from '../../data/doc-guards';
 
 /** Which talks the agenda lists: the whole programme or the delegate's saved talks. */
-export type AgendaView = 'all' | 'mine';
+export type AgendaView = 'all' | 'mine' | 'changes';
 
 /**
  * The event's first agenda, one day of the event's zone at a time. Opens on
@@ -87,6 +89,18 @@ export class AgendaPage extends SectionsPage {
 
   private readonly agendaExport = inject(MyAgendaExport);
   protected readonly exporting = signal(false);
+  protected readonly changes = inject(ProgrammeChanges);
+  private readonly changesSeenBefore = signal(0);
+  /** The "Changes" list: saved talks first, newest first. */
+  protected readonly changeRows = computed(() =>
+    changeRows(
+      this.changes.changes(),
+      (id) => this.myAgenda.isSaved(id),
+      this.changesSeenBefore(),
+      agendaZoneOf(this.eventRecord()),
+      this.userData.locale(),
+    ),
+  );
   /** The whole programme or "My agenda". */
   protected readonly view = signal<AgendaView>('all');
   /** The event record as a signal, so the saved talks follow its zone and language. */
@@ -185,7 +199,13 @@ export class AgendaPage extends SectionsPage {
   }
 
   protected viewChanged(value: unknown): void {
-    if (value === 'all' || value === 'mine') this.view.set(value);
+    if (value !== 'all' && value !== 'mine' && value !== 'changes') return;
+    if (value === 'changes' && this.view() !== 'changes') {
+      // The marks stay on what was new when the list was opened; the badge goes.
+      this.changesSeenBefore.set(this.changes.seenAt());
+      this.changes.markSeen();
+    }
+    this.view.set(value);
   }
 
   /** The saved talks the talk with this id overlaps. */

@@ -1,6 +1,6 @@
 import { ScreenName } from '../../core/screens';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../../core/app-nav.service';
@@ -60,6 +60,7 @@ describe('EventSigninPage', () => {
   let beacons: FakeBeacons;
   let nav: FakeAppNav;
   let alerts: FakeOverlays;
+  let toasts: FakeOverlays;
   let loading: string[];
 
   function create(event: unknown = EVENT, options?: unknown) {
@@ -87,8 +88,10 @@ describe('EventSigninPage', () => {
         provideIdentityScreenFakes(),
         { provide: AppUtil, useValue: util },
         { provide: BeaconProvider, useValue: beacons },
+        { provide: ToastController, useClass: FakeOverlays },
       ],
     });
+    toasts = TestBed.inject(ToastController) as unknown as FakeOverlays;
     nav = TestBed.inject(AppNav) as unknown as FakeAppNav;
     alerts = TestBed.inject(AlertController) as unknown as FakeOverlays;
     loading = [];
@@ -158,12 +161,22 @@ describe('EventSigninPage', () => {
     it.each([
       ['an unusable link', { ...EVENT, delegate: { login_link: 'nope' } }, false],
       ['documents that cannot be loaded', EVENT, true],
-    ])('stays without a message for %s', async (_name, event, eventFails) => {
+    ])('stays and says so for %s; the button tries again', async (_name, event, eventFails) => {
       util.eventFails = eventFails;
-      await tapAndWait(await create(event), 'ion-button.login');
+      const screen = await create(event);
+      await tapAndWait(screen, 'ion-button.login');
+      await expect.poll(() => toasts.shown.length).toBe(1);
+      // The start-address login's message, which keeps the token off the screen.
+      expect(toasts.shown[0].options['message']).toBe('Error: the event token is invalid!');
+      expect(toasts.shown[0].presented).toBe(true);
       expect(nav.calls).toEqual([]);
       expect(alerts.shown).toEqual([]);
       expect(loading).toEqual(['show', 'hide']);
+
+      util.eventFails = false;
+      await screen.tap('ion-button.login');
+      await expect.poll(() => loading.length).toBe(4);
+      expect(util.stored).toHaveLength(2);
     });
   });
 

@@ -7,6 +7,7 @@ import {
   IonHeader,
   IonInput,
   IonToolbar,
+  ToastController,
 } from '@ionic/angular/standalone';
 import { AppNav } from '../../core/app-nav.service';
 import { AppUtil } from '../../core/app-util.service';
@@ -29,11 +30,15 @@ import {
   privacyManagementLink,
   signinMode,
 } from './event-signin-view';
+import { INVALID_TOKEN_TEXT } from './event-login-navigator.service';
 import { kioskSearch } from './kiosk-checkin';
 import { injectLinkLogin, LinkLoginOutcome } from '../link-login/link-login';
 import { ScreenName } from '../../core/screens';
 import { tintPalette, tintStyleProperties } from '../../core/tint-contrast';
 import { BackButtonComponent } from '../../ui/back-button.component';
+
+/** How long the message of a failed login shows, as long as the start-address login's. */
+const LOGIN_FAILURE_TOAST_MS = 3000;
 
 /**
  * One event with its dates and description, and the delegate's sign-in to
@@ -62,6 +67,7 @@ export class EventSigninPage {
   private readonly bus = inject(EventBus);
   private readonly beacons = inject(BeaconProvider);
   private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
 
   readonly event = input<unknown>(undefined);
@@ -120,9 +126,30 @@ export class EventSigninPage {
     return this.loginEvent(delegateLoginLink(event));
   }
 
-  /** Signs in with a personal login link and ends on the profile form; a failure leaves the screen as it is. */
-  loginEvent(link: unknown): Promise<LinkLoginOutcome> {
-    return this.linkLogin(link);
+  /**
+   * Signs in with a personal login link and ends on the profile form. A
+   * failure (a link that is no login link, documents that cannot be loaded)
+   * keeps the screen, says so with the start-address login's message, and
+   * leaves the button for another try.
+   */
+  async loginEvent(link: unknown): Promise<LinkLoginOutcome> {
+    const outcome = await this.linkLogin(link);
+    if (outcome === 'link-refused' || outcome === 'load-failed') await this.showLoginFailure();
+    return outcome;
+  }
+
+  private async showLoginFailure(): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message: INVALID_TOKEN_TEXT,
+        duration: LOGIN_FAILURE_TOAST_MS,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch (error) {
+      // Without a toast the screen still stays for another try.
+      this.errorHandler.handleError(error);
+    }
   }
 
   onReadEventPolicy(event: unknown = this.event()): Promise<boolean> {
