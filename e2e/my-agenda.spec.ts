@@ -315,8 +315,10 @@ for (const scheme of ['light', 'dark'] as const) {
       demo,
     }) => {
       setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
-      await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+      await page.clock.install({ time: new Date('2026-05-12T09:45:00+02:00') });
       await startSignedIn(page, demo);
+      await expect(page.locator('page-program .now-next-title')).toHaveCount(3);
+      await expectAccessible(page, `dashboard with now and next (${scheme})`);
       const firstFetch = page.waitForResponse(
         (response) =>
           response.request().method() === 'GET' &&
