@@ -34,8 +34,12 @@ export interface DirectorySizeFigures {
   readonly delegates: number;
   /** Median main-thread milliseconds of the first render of the delegates segment. */
   readonly firstRenderMainThreadMs: number;
+  /** The slowest of the runs' first renders, main thread. */
+  readonly firstRenderWorstMs: number;
   /** Median wall-clock milliseconds of the same. */
   readonly firstRenderWallMs: number;
+  /** Scrolling from the first row to the last, one screen a frame (at the large size only; worst run). */
+  readonly scroll?: ScrollFigures;
   /** Median and worst milliseconds from the debounce firing to the filtered rows painted. */
   readonly filterMedianMs: number;
   readonly filterMaxMs: number;
@@ -47,6 +51,15 @@ export interface DirectorySizeFigures {
   readonly documentNodes: number;
 }
 
+/** A scroll through the whole list at throttled CPU: frames drawn, time taken, the longest wait for a frame. */
+export interface ScrollFigures {
+  readonly rate: number;
+  readonly frames: number;
+  readonly ms: number;
+  readonly longestGapMs: number;
+  readonly reachedEnd: boolean;
+}
+
 export interface DirectoryBenchFigures {
   readonly large: DirectorySizeFigures;
   readonly reference: DirectorySizeFigures;
@@ -55,7 +68,11 @@ export interface DirectoryBenchFigures {
     readonly filter: number;
     readonly domNodes: number;
   };
-  readonly targets: { readonly firstRenderMs: 150; readonly filterMs: 50; readonly domNodes: 800 };
+  readonly targets: {
+    readonly firstRenderMs: 150;
+    readonly filterMs: 50;
+    readonly domNodes: 800;
+  };
   readonly met: boolean;
 }
 
@@ -64,11 +81,15 @@ export interface DirectoryBenchOptions {
   readonly delegates?: number;
   /** Sign-ins per size; medians are taken over them. */
   readonly runs?: number;
+  /** CPU slow-down of the scroll through the large directory; 4 by default. */
+  readonly cpu?: number;
 }
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+  return execSync('command -v chromium || command -v chromium-browser', {
+    shell: '/bin/sh',
+  })
     .toString()
     .trim();
 }
@@ -83,7 +104,13 @@ const round = (value: number) => Math.round(value * 10) / 10;
 function loginRecord(link: string) {
   const [scheme, rest] = link.split('://');
   const [server, segment] = rest.split('/');
-  return { protocol: 'https', app: scheme.slice(2), server, token: segment.slice(1), link };
+  return {
+    protocol: 'https',
+    app: scheme.slice(2),
+    server,
+    token: segment.slice(1),
+    link,
+  };
 }
 
 async function signIn(page: Page, origin: string, link: string): Promise<void> {
@@ -140,12 +167,14 @@ const countNodes = (page: Page) =>
 async function measureOnce(
   browser: Browser,
   delegates: number,
+  scrollRate: number | undefined,
 ): Promise<{
   mainThread: number;
   wall: number;
   filters: number[];
   nodes: number;
   documentNodes: number;
+  scroll?: ScrollFigures;
 }> {
   const scale = Math.max(1, Math.round(delegates / DELEGATES_PER_SCALE));
   const { app, context } = await buildDemoServer({
@@ -232,10 +261,68 @@ async function measureOnce(
       screen: Math.max(nodes.screen, scrolled.screen),
       document: Math.max(nodes.document, scrolled.document),
     };
-    return { mainThread, wall, filters, nodes: nodes.screen, documentNodes: nodes.document };
+    const scroll =
+      scrollRate === undefined ? undefined : await scrollThrough(page, session, scrollRate);
+    return {
+      mainThread,
+      wall,
+      filters,
+      nodes: nodes.screen,
+      documentNodes: nodes.document,
+      scroll,
+    };
   } finally {
     await browserContext.close();
     await app.close();
+  }
+}
+
+/**
+ * From the first row to the last at `rate` × CPU, one screen further each
+ * frame (the search cleared first): how many frames it took, how long, and the
+ * longest wait between two frames. Stops after a minute.
+ */
+async function scrollThrough(
+  page: Page,
+  session: Awaited<ReturnType<Page['context']>['newCDPSession']>,
+  rate: number,
+): Promise<ScrollFigures> {
+  await page.evaluate(() => {
+    const viewport = document.querySelector('page-networking .directory-viewport');
+    if (viewport) viewport.scrollTop = 0;
+  });
+  await afterPaint(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    // No named helpers inside: the bench's compiler would wrap them in a naming call the page lacks.
+    const figures = await page.evaluate(async () => {
+      const viewport = document.querySelector<HTMLElement>('page-networking .directory-viewport');
+      if (!viewport) return { frames: 0, ms: 0, longestGapMs: 0, reachedEnd: false };
+      const start = performance.now();
+      let last = start;
+      let frames = 0;
+      let longestGapMs = 0;
+      while (
+        viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1 &&
+        performance.now() - start < 60_000
+      ) {
+        viewport.scrollTop += viewport.clientHeight;
+        await new Promise((done) => requestAnimationFrame(done));
+        const now = performance.now();
+        frames++;
+        longestGapMs = Math.max(longestGapMs, now - last);
+        last = now;
+      }
+      return {
+        frames,
+        ms: performance.now() - start,
+        longestGapMs,
+        reachedEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1,
+      };
+    });
+    return { rate, ...figures };
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
@@ -243,13 +330,21 @@ async function measureSize(
   browser: Browser,
   delegates: number,
   runs: number,
+  scrollRate?: number,
 ): Promise<DirectorySizeFigures> {
   const results = [];
-  for (let run = 0; run < runs; run++) results.push(await measureOnce(browser, delegates));
+  for (let run = 0; run < runs; run++)
+    results.push(await measureOnce(browser, delegates, scrollRate));
+  const scrolls = results.flatMap((r) => (r.scroll ? [r.scroll] : []));
+  const worstScroll = scrolls.sort(
+    (a, b) => Number(a.reachedEnd) - Number(b.reachedEnd) || b.longestGapMs - a.longestGapMs,
+  )[0];
   const filters = results.flatMap((result) => result.filters);
   return {
     delegates: Math.max(1, Math.round(delegates / DELEGATES_PER_SCALE)) * DELEGATES_PER_SCALE,
     firstRenderMainThreadMs: round(median(results.map((r) => r.mainThread))),
+    firstRenderWorstMs: round(Math.max(...results.map((r) => r.mainThread))),
+    scroll: worstScroll,
     firstRenderWallMs: round(median(results.map((r) => r.wall))),
     filterMedianMs: round(median(filters)),
     filterMaxMs: round(Math.max(...filters)),
@@ -285,9 +380,13 @@ export async function runDirectoryBench(
   });
   try {
     const reference = await measureSize(browser, DELEGATES_PER_SCALE, runs);
-    const large = await measureSize(browser, options.delegates ?? 10_000, runs);
+    const large = await measureSize(browser, options.delegates ?? 10_000, runs, options.cpu ?? 4);
     const ratio = (a: number, b: number) => round(b > 0 ? a / b : 0);
-    const targets = { firstRenderMs: 150, filterMs: 50, domNodes: 800 } as const;
+    const targets = {
+      firstRenderMs: 150,
+      filterMs: 50,
+      domNodes: 800,
+    } as const;
     return {
       large,
       reference,
@@ -298,7 +397,7 @@ export async function runDirectoryBench(
       },
       targets,
       met:
-        large.firstRenderMainThreadMs <= targets.firstRenderMs &&
+        large.firstRenderWorstMs <= targets.firstRenderMs &&
         large.filterMaxMs <= targets.filterMs &&
         large.domNodes < targets.domNodes,
     };
@@ -318,6 +417,8 @@ export function formatDirectoryBench(figures: DirectoryBenchFigures): string {
     `filter per term at the large size (ms): ${Object.entries(figures.large.filterByTerm)
       .map(([t, v]) => `${t} ${v}`)
       .join(', ')}`,
+    `first render worst of the runs at the large size: ${figures.large.firstRenderWorstMs} ms`,
+    `scroll first→last row at the large size, ${figures.large.scroll?.rate ?? '-'}× CPU: ${figures.large.scroll ? `${figures.large.scroll.frames} frames in ${round(figures.large.scroll.ms)} ms, longest gap ${round(figures.large.scroll.longestGapMs)} ms${figures.large.scroll.reachedEnd ? '' : ', end NOT reached'}` : 'not measured'}`,
     `ratios large/reference: first render ${figures.ratios.firstRender}×, filter ${figures.ratios.filter}×, nodes ${figures.ratios.domNodes}×`,
     `targets at the large size: first render ≤ ${figures.targets.firstRenderMs} ms, filter ≤ ${figures.targets.filterMs} ms, nodes < ${figures.targets.domNodes}: ${figures.met ? 'met' : 'NOT met'}`,
   ].join('\n');

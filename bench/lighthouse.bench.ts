@@ -30,7 +30,8 @@ function runOnce(url: string, chromium: string): Promise<LighthouseFigures> {
         '--only-categories=performance',
         '--output=json',
         '--output-path=stdout',
-        '--chrome-flags=--headless=new --disable-gpu --no-first-run',
+        // Chromium refuses its sandbox to root (as in containers); the audit needs none.
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
       ],
       { env: { ...process.env, CHROME_PATH: chromium }, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout) => {

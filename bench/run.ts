@@ -351,16 +351,26 @@ async function directoryRows(context: DirectoryBenchContext): Promise<BenchRow[]
     ];
   }
   const module = (await import(file)) as typeof import('./directory.bench');
-  const figures = await module.runDirectoryBench({ runs: context.runs });
+  const figures = await module.runDirectoryBench({ runs: context.runs, cpu: context.cpu });
   const { large, reference, targets } = figures;
   return [
     {
-      what: `Directory first render, ${large.delegates} delegates`,
-      app: `${ms(large.firstRenderMainThreadMs)} main thread`,
-      reference: `${reference.delegates} delegates ${ms(reference.firstRenderMainThreadMs)}`,
-      ratio: figures.ratios.firstRender,
+      what: `Directory first render, ${large.delegates} delegates, worst of ${context.runs}`,
+      app: `${ms(large.firstRenderWorstMs)} main thread (median ${ms(large.firstRenderMainThreadMs)})`,
+      reference: `${reference.delegates} delegates ${ms(reference.firstRenderWorstMs)}`,
+      ratio: large.firstRenderWorstMs / Math.max(1, reference.firstRenderWorstMs),
       goal: `≤ ${targets.firstRenderMs} ms`,
-      met: large.firstRenderMainThreadMs <= targets.firstRenderMs,
+      met: large.firstRenderWorstMs <= targets.firstRenderMs,
+    },
+    {
+      what: `Directory scroll first→last row, ${large.delegates} delegates, CPU ×${context.cpu}`,
+      app: large.scroll
+        ? `${large.scroll.frames} frames in ${ms(large.scroll.ms)}, longest gap ${ms(large.scroll.longestGapMs)}${large.scroll.reachedEnd ? '' : ', end not reached in 60 s'}`
+        : 'not measured',
+      reference: '100 ms between frames',
+      ratio: large.scroll ? large.scroll.longestGapMs / 100 : undefined,
+      goal: 'reaches the end; no gap > 100 ms',
+      met: !!large.scroll && large.scroll.reachedEnd && large.scroll.longestGapMs <= 100,
     },
     {
       what: `Directory search, ${large.delegates} delegates`,

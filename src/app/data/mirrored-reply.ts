@@ -2,6 +2,48 @@ import { channelName } from './change-channels';
 import { asRecord, member } from './doc-guards';
 import { ResolvedStreamConfig } from './stream-config';
 
+/** Replies at least this long have their key texts worked out in slices. */
+export const SLICED_REPLY_CHARS = 500_000;
+/** Elements of a list written out between two pauses. */
+const LIST_SLICE = 250;
+
+/** Gives way to the page where the platform can (no timer: no change-detection pass follows). */
+function giveWay(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
+/**
+ * `JSON.stringify(value)` of a JSON value (as `JSON.parse` gives), with a
+ * long list written out in slices and a pause between them.
+ */
+export async function stringifyInSlices(value: unknown): Promise<string> {
+  if (!Array.isArray(value) || value.length <= LIST_SLICE) return JSON.stringify(value);
+  const parts: string[] = [];
+  for (let start = 0; start < value.length; start += LIST_SLICE) {
+    parts.push(
+      value
+        .slice(start, start + LIST_SLICE)
+        .map((element: unknown) => JSON.stringify(element) ?? 'null')
+        .join(','),
+    );
+    await giveWay();
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** `JSON.stringify(record)` of a JSON record, member by member with pauses between them. */
+export async function stringifyRecordInSlices(record: Record<string, unknown>): Promise<string> {
+  const parts: string[] = [];
+  for (const name of Object.keys(record)) {
+    const value = record[name];
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
+    parts.push(`${JSON.stringify(name)}:${await stringifyInSlices(value)}`);
+    await giveWay();
+  }
+  return `{${parts.join(',')}}`;
+}
+
 /** One key a reply is mirrored into, with the JSON text of the value it gets. */
 export interface MirrorTarget {
   readonly key: string;
@@ -18,32 +60,73 @@ export interface MirrorTarget {
  * reach another stream.
  */
 export class MirroredReply {
-  readonly targets: readonly MirrorTarget[];
   /** The polled version of the text, when the poll named one (see `PolledText`). */
   version: number | undefined;
   private document: { value: unknown } | undefined;
+  private computed: readonly MirrorTarget[] | undefined;
+  private preparing: Promise<void> | undefined;
 
   constructor(
     readonly text: string,
     document: unknown,
-    config: ResolvedStreamConfig,
+    private readonly config: ResolvedStreamConfig,
   ) {
     this.document = { value: document };
-    const prefix = config.storageKeyPrefix;
-    if (prefix === '') {
-      const whole = JSON.stringify(document);
-      // The server's own text is usually exactly this: keep one copy of it.
-      this.targets = [{ key: config.storageKey, text: whole === text ? text : whole }];
-    } else {
-      const record = asRecord(document);
-      this.targets = record
-        ? Object.keys(record).map((name) => ({
-            key: prefix + name,
-            member: name,
-            text: JSON.stringify(record[name]),
-          }))
-        : [];
+  }
+
+  /** The keys this reply updates with the JSON text of each value (worked out at once when not prepared). */
+  get targets(): readonly MirrorTarget[] {
+    this.computed ??= this.buildTargets((value) => JSON.stringify(value));
+    return this.computed;
+  }
+
+  /**
+   * Works the key texts out ahead of `targets`: a large reply in slices that
+   * give way to the page between them, so that mirroring megabytes is no
+   * single long task.
+   */
+  prepare(): Promise<void> {
+    if (this.computed) return Promise.resolve();
+    if (this.text.length < SLICED_REPLY_CHARS) {
+      void this.targets;
+      return Promise.resolve();
     }
+    this.preparing ??= this.prepareInSlices();
+    return this.preparing;
+  }
+
+  private async prepareInSlices(): Promise<void> {
+    const document = this.document?.value;
+    const record = asRecord(document);
+    if (this.config.storageKeyPrefix === '') {
+      const whole = record ? await stringifyRecordInSlices(record) : JSON.stringify(document);
+      this.computed ??= [this.wholeTarget(whole)];
+      return;
+    }
+    const targets: MirrorTarget[] = [];
+    for (const name of record ? Object.keys(record) : []) {
+      const text = await stringifyInSlices(record![name]);
+      targets.push({ key: this.config.storageKeyPrefix + name, member: name, text });
+    }
+    this.computed ??= targets;
+  }
+
+  private buildTargets(stringify: (value: unknown) => string): readonly MirrorTarget[] {
+    const document = this.document?.value;
+    if (this.config.storageKeyPrefix === '') return [this.wholeTarget(stringify(document))];
+    const record = asRecord(document);
+    return record
+      ? Object.keys(record).map((name) => ({
+          key: this.config.storageKeyPrefix + name,
+          member: name,
+          text: stringify(record[name]),
+        }))
+      : [];
+  }
+
+  private wholeTarget(whole: string): MirrorTarget {
+    // The server's own text is usually exactly this: keep one copy of it.
+    return { key: this.config.storageKey, text: whole === this.text ? this.text : whole };
   }
 
   /** The value of one target: from the parsed document while it is kept, else decoded from the target's text. */

@@ -9,7 +9,15 @@ import { AuthHttp } from './auth-http.service';
 import { ChangeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
 import { LocalDb } from './local-db.service';
-import { OFFER_DELAY, OFFER_LIFETIME } from './mirrored-reply';
+import fc from 'fast-check';
+import {
+  MirroredReply,
+  OFFER_DELAY,
+  OFFER_LIFETIME,
+  SLICED_REPLY_CHARS,
+  stringifyInSlices,
+  stringifyRecordInSlices,
+} from './mirrored-reply';
 import { StreamConfig } from './stream-config';
 import { SyncStream } from './sync-stream';
 
@@ -166,5 +174,48 @@ describe('Streams sharing the replies of a resource', () => {
     vi.advanceTimersByTime(OFFER_LIFETIME + 1);
     open(EVENT_CONFIG);
     expect(pending).toHaveLength(1);
+  });
+});
+
+describe('stringifying in slices', () => {
+  it('writes exactly what JSON.stringify writes, for any JSON value', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (value) => {
+        expect(await stringifyInSlices(value)).toBe(JSON.stringify(value));
+      }),
+    );
+    const long = Array.from({ length: 1234 }, (_, k) => (k % 3 ? { k, t: `x${k}` } : [k, null]));
+    expect(await stringifyInSlices(long)).toBe(JSON.stringify(long));
+    const record = { a: long, b: 'x', c: { d: [1, 2] }, e: null };
+    expect(await stringifyRecordInSlices(record)).toBe(JSON.stringify(record));
+  });
+
+  it('a large reply prepared in slices mirrors the same keys and texts', async () => {
+    const document = {
+      agenda_items: Array.from({ length: 3000 }, (_, k) => ({ id: k, title: 'x'.repeat(200) })),
+      event: { id: 1 },
+    };
+    const text = JSON.stringify(document);
+    expect(text.length).toBeGreaterThan(SLICED_REPLY_CHARS);
+    for (const config of [
+      {
+        requestUrl: 'event_data',
+        checkInterval: 1,
+        storageKeyPrefix: 'public_',
+        storageKey: '',
+        autoSync: false,
+      },
+      {
+        requestUrl: 'event_data',
+        checkInterval: 1,
+        storageKeyPrefix: '',
+        storageKey: 'event',
+        autoSync: false,
+      },
+    ]) {
+      const sliced = new MirroredReply(text, document, config);
+      await sliced.prepare();
+      expect(sliced.targets).toEqual(new MirroredReply(text, document, config).targets);
+    }
   });
 });

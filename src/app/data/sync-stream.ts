@@ -183,6 +183,8 @@ export class SyncStream {
 
   private async mirror(reply: MirroredReply, generation: number): Promise<void> {
     if (!this.inForce(generation)) return;
+    await reply.prepare();
+    if (!this.inForce(generation)) return;
     // A key the store knows to hold the new text already is left alone, unread.
     const targets = reply.targets.filter((target) => this.db.knownText(target.key) !== target.text);
     const marks = targets.map((target) => this.channels.mark(this.config, target.key));
