@@ -1,5 +1,6 @@
 import type { DOMPurify as DomPurifyInstance } from 'dompurify';
-import { applyLinkRules, NAVIGATING_SELECTOR, openableAddress } from './link-rules';
+import { applyLinkRules, NAVIGATING_SELECTOR } from './link-rules';
+import { pictureAddress } from './picture-address';
 
 /** Elements that never show in rendered server text: active content, forms, embedded documents and foreign markup. */
 const FORBIDDEN_TAGS = [
@@ -40,13 +41,12 @@ const FORBIDDEN_ATTRIBUTES = [
   'background',
 ];
 
-/** Pictures embedded in the text itself that may stay as they are. */
-const EMBEDDED_PICTURE = /^data:image\/(?:png|gif|jpe?g|webp);/i;
-
 /** Media elements that fetch from their address as soon as they are shown. */
 const MEDIA_TAGS = new Set(['img', 'video', 'audio']);
 /** Parts of media that only fetch inside their element; in delegates' text they go with it. */
 const MEDIA_PARTS = ['source', 'track', 'picture'];
+/** Elements whose `src` and `poster` fetch a picture or media, kept under the picture-address rule. */
+const FETCHING_TAGS = new Set([...MEDIA_TAGS, ...MEDIA_PARTS]);
 
 /** What a sanitiser lets a text load by itself. */
 export interface SanitiserOptions {
@@ -78,7 +78,7 @@ export function createHtmlSanitiser(
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.matches?.(NAVIGATING_SELECTOR)) applyLinkRules(node, base);
     else if (!remoteMedia && MEDIA_TAGS.has(node.localName)) replaceByLink(node, base);
-    else if (node.localName === 'img') keepWebPicture(node, base);
+    else if (FETCHING_TAGS.has(node.localName)) keepPictureAddresses(node, base);
   });
   const config = {
     USE_PROFILES: { html: true },
@@ -97,12 +97,15 @@ export function createHtmlSanitiser(
   };
 }
 
-function keepWebPicture(image: Element, base: string | undefined): void {
-  const source = image.getAttribute('src');
-  if (source === null || EMBEDDED_PICTURE.test(source.trim())) return;
-  const resolved = openableAddress(source, base);
-  if (resolved && /^https?:/.test(resolved)) image.setAttribute('src', resolved);
-  else image.removeAttribute('src');
+/** A picture or media element keeps only addresses of the picture-address rule, resolved. */
+function keepPictureAddresses(element: Element, base: string | undefined): void {
+  for (const name of ['src', 'poster']) {
+    const value = element.getAttribute(name);
+    if (value === null) continue;
+    const address = pictureAddress(value, base);
+    if (address) element.setAttribute(name, address);
+    else element.removeAttribute(name);
+  }
 }
 
 /**

@@ -173,6 +173,50 @@ describe('links relative to the event server', () => {
   });
 });
 
+describe("organisers' pictures and media keep only picture addresses", () => {
+  const BASE = 'https://events.example.org';
+  const addresses = (box: HTMLElement) =>
+    [...box.querySelectorAll('img, video, audio, source, track')].map((element) => [
+      element.localName,
+      element.getAttribute('src'),
+      element.getAttribute('poster'),
+    ]);
+
+  it.each([
+    [
+      'a video with a script poster and an HTML source',
+      '<video poster="javascript:alert(1)" src="data:text/html,x"><source src="javascript:x"></video>',
+      [
+        ['video', null, null],
+        ['source', null, null],
+      ],
+    ],
+    [
+      'a video with web and relative addresses',
+      '<video poster="/p.jpg" src="https://t.example/v.mp4"><track src="/c.vtt"></video>',
+      [
+        ['video', 'https://t.example/v.mp4', 'https://events.example.org/p.jpg'],
+        ['track', 'https://events.example.org/c.vtt', null],
+      ],
+    ],
+    [
+      'an audio element with a vbscript: address',
+      '<audio src="vbscript:msgbox(1)"></audio>',
+      [['audio', null, null]],
+    ],
+    [
+      'pictures embedded as raster and as SVG',
+      '<img src="data:image/png;base64,iVBORw0KGgo="><img src="data:image/svg+xml,<svg/>">',
+      [
+        ['img', 'data:image/png;base64,iVBORw0KGgo=', null],
+        ['img', null, null],
+      ],
+    ],
+  ])('%s', async (_case, text, expected) => {
+    expect(addresses(dom(await renderMarkdown(text, BASE)))).toEqual(expected);
+  });
+});
+
 describe("delegates' text loads nothing from elsewhere", () => {
   const BASE = 'https://events.example.org';
   const fetching = 'img, video, audio, source, track, picture, [src], [srcset], [poster]';

@@ -90,6 +90,20 @@ describe('SessionVideoComponent', () => {
     expect(video.hasAttribute('src')).toBe(false);
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)', null],
+    ['an embedded page', 'data:text/html,<script>x()</script>', null],
+    [
+      'an embedded raster picture',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
+  ])('a poster with %s follows the picture-address rule', (_case, poster, shown) => {
+    canPlay = 'maybe';
+    const { video } = create(fakeLibrary().loader, poster);
+    expect(video.getAttribute('poster')).toBe(shown);
+  });
+
   it('elsewhere loads the library, plays through it and releases it when removed', async () => {
     const { loader, players } = fakeLibrary();
     const { fixture, video } = create(loader);

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   ErrorHandler,
   inject,
@@ -12,6 +13,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import type HlsPlayer from 'hls.js/light';
+import { pictureAddress } from '../../shared/picture-address';
 
 /** The type a browser names when it plays HLS streams itself (Safari, iOS web views). */
 export const NATIVE_HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -54,7 +56,7 @@ export const loadHls: HlsLoader = () => import('hls.js/light').then((m) => m.def
         controls
         playsinline
         preload="metadata"
-        [attr.poster]="poster() || null"
+        [attr.poster]="shownPoster()"
         [hidden]="state() === 'failed' || state() === 'unsupported'"
       ></video>
       @if (state() === 'failed' || state() === 'unsupported') {
@@ -122,6 +124,8 @@ export class SessionVideoComponent implements AfterViewInit, OnDestroy {
   readonly loader = input<HlsLoader>(loadHls);
 
   protected readonly state = signal<VideoState>('loading');
+  /** The poster under the picture-address rule; none for any other address. */
+  protected readonly shownPoster = computed(() => pictureAddress(this.poster()) ?? null);
   protected readonly failedText = VIDEO_FAILED_TEXT;
   protected readonly unsupportedText = VIDEO_UNSUPPORTED_TEXT;
   protected readonly retryText = VIDEO_RETRY_TEXT;
@@ -149,7 +153,7 @@ export class SessionVideoComponent implements AfterViewInit, OnDestroy {
     this.release();
     const generation = ++this.generation;
     const video = this.videoRef().nativeElement;
-    const src = this.src();
+    const src = pictureAddress(this.src()) ?? '';
     this.state.set('loading');
     video.addEventListener('error', this.onMediaError);
     video.addEventListener('loadeddata', this.onLoaded);
