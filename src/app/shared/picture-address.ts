@@ -33,6 +33,6 @@ export function shownPictureAddress(value: unknown): string | undefined {
   const allowed = pictureAddress(value);
   if (allowed !== undefined) return allowed;
   // Blanks and control characters inside a scheme name are dropped by browsers, so they are here too.
-  const squeezed = value.replace(/[\u0000-\u0020\u007f]/g, '');
+  const squeezed = [...value].filter((c) => c.charCodeAt(0) > 0x20 && c !== '\u007f').join('');
   return /^[a-z][a-z0-9+.-]*:/i.test(squeezed) ? undefined : value.trim();
 }
