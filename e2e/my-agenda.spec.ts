@@ -266,6 +266,46 @@ test.describe('My agenda', () => {
   });
 });
 
+test.describe('now and next', () => {
+  test('the dashboard shows what runs now and next, saved talks first, and follows the clock', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
+    await page.clock.install({ time: new Date('2026-05-12T09:45:00+02:00') });
+    await startSignedIn(page, demo);
+    const nowNext = page.locator('page-program app-now-next');
+    await expect(nowNext.locator('.now-next-heading')).toHaveText(['Now', 'Next']);
+    await expect(nowNext.locator('.now-next-title')).toHaveText([
+      'Opening keynote',
+      'Parallel workshop',
+      'Lunch talk',
+    ]);
+    await openAgenda(page);
+    await star(rowOf(page, 'Parallel workshop')).click();
+    await expect(star(rowOf(page, 'Parallel workshop'))).toHaveAttribute('aria-pressed', 'true');
+    await agenda(page).locator('ion-back-button').click();
+    await expect(nowNext.locator('.now-next-title')).toHaveText([
+      'Parallel workshop',
+      'Opening keynote',
+      'Lunch talk',
+    ]);
+    await expect(nowNext.locator('.now-next-time').first()).toHaveText('09:30–10:30');
+    // Half an hour on, the keynote has ended; no poll is needed for that.
+    await page.route('**/api/v5/event_data**', (route) => route.abort('connectionrefused'));
+    await page.clock.fastForward('30:00');
+    await expect(nowNext.locator('.now-next-title')).toHaveText([
+      'Parallel workshop',
+      'Lunch talk',
+    ]);
+    // After the last talk the part is gone.
+    await page.clock.fastForward('48:00:00');
+    await expect(nowNext.locator('.now-next')).toHaveCount(0);
+    expect(consoleErrors.filter((text) => !/ERR_CONNECTION_REFUSED/.test(text))).toEqual([]);
+  });
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`accessibility of My agenda and Changes, ${scheme} colours`, () => {
     test.use({ colorScheme: scheme, contextOptions: { reducedMotion: 'reduce' } });
@@ -275,8 +315,10 @@ for (const scheme of ['light', 'dark'] as const) {
       demo,
     }) => {
       setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
-      await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+      await page.clock.install({ time: new Date('2026-05-12T09:45:00+02:00') });
       await startSignedIn(page, demo);
+      await expect(page.locator('page-program .now-next-title')).toHaveCount(3);
+      await expectAccessible(page, `dashboard with now and next (${scheme})`);
       const firstFetch = page.waitForResponse(
         (response) =>
           response.request().method() === 'GET' &&

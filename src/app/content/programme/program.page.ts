@@ -1,3 +1,4 @@
+import { NowNextComponent } from '../my-agenda/now-next.component';
 import { Component } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -34,6 +35,7 @@ export function infoRowsOf(entries: unknown): InfoRow[] {
 @Component({
   selector: 'page-program',
   imports: [
+    NowNextComponent,
     TabRootHeaderComponent,
     IonHeader,
     IonContent,

@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map, startWith } from 'rxjs';
+import { AppNav } from '../../core/app-nav.service';
+import { ScreenName } from '../../core/screens';
+import { firstAgendaItems } from '../../data/doc-event';
+import { UserData } from '../../data/user-data.service';
+import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
+import { TrPipe } from '../../ui/tr.pipe';
+import { agendaZoneOf } from '../programme/agenda-days';
+import { eventRecordOf } from '../../data/doc-event';
+import { MyAgenda } from './my-agenda.service';
+import { clockTimeIn } from './my-agenda-view';
+import { nowAndNext, NowNextTalk } from './now-next';
+
+/**
+ * `<app-now-next>`: what runs now and what starts next, saved talks first, in
+ * the event's zone; nothing while the event is not on. Follows the clock
+ * minute by minute and the programme as it changes, without a poll of its own.
+ */
+@Component({
+  selector: 'app-now-next',
+  imports: [TrPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (view().now.length > 0 || view().next.length > 0) {
+      <section class="now-next" [attr.aria-label]="'programme.now_next' | tr: 'Now and next'">
+        @for (part of parts(); track part.key) {
+          @if (part.talks.length > 0) {
+            <h2 class="now-next-heading" [class]="'now-next-' + part.key">
+              {{ part.labelKey | tr: part.label }}
+            </h2>
+            <ul class="now-next-list">
+              @for (talk of part.talks; track talk.id) {
+                <li>
+                  <button type="button" class="now-next-talk" (click)="open(talk)">
+                    <span class="now-next-time">{{ time(talk.start) }}–{{ time(talk.end) }}</span>
+                    <span class="now-next-title">{{ talk.title }}</span>
+                    @if (talk.location) {
+                      <span class="now-next-place">{{ talk.location }}</span>
+                    }
+                    @if (talk.saved) {
+                      <span class="now-next-saved">{{ 'agenda.my_agenda' | tr: 'My agenda' }}</span>
+                    }
+                  </button>
+                </li>
+              }
+            </ul>
+          }
+        }
+      </section>
+    }
+  `,
+  styles: `
+    .now-next {
+      margin: 8px 12px;
+    }
+    .now-next-heading {
+      margin: 12px 0 4px;
+      font-size: 1rem;
+      font-weight: 700;
+    }
+    .now-next-list {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    .now-next-talk {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 2px 10px;
+      width: 100%;
+      min-height: 44px;
+      padding: 8px 4px;
+      border: 0;
+      border-bottom: 1px solid var(--ion-border-color, #d0d0d0);
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .now-next-time {
+      font-variant-numeric: tabular-nums;
+    }
+    .now-next-title {
+      font-weight: 600;
+    }
+    .now-next-place,
+    .now-next-saved {
+      font-size: 0.85rem;
+    }
+    .now-next-saved {
+      font-weight: 600;
+    }
+  `,
+})
+export class NowNextComponent {
+  private readonly userData = inject(UserData);
+  private readonly myAgenda = inject(MyAgenda);
+  private readonly nav = inject(AppNav);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The device's clock, read again each minute. */
+  private readonly clock = toSignal(
+    inject(MinuteTicker).ticks.pipe(
+      startWith(0),
+      map(() => Date.now()),
+    ),
+    { initialValue: Date.now() },
+  );
+
+  private readonly zone = computed(() => agendaZoneOf(eventRecordOf(this.userData.event())));
+
+  protected readonly view = computed(() => {
+    this.myAgenda.talks();
+    return nowAndNext(
+      firstAgendaItems(this.userData.event()),
+      (id) => this.myAgenda.isSaved(id),
+      this.clock(),
+    );
+  });
+
+  protected readonly parts = computed(() => [
+    { key: 'now', labelKey: 'programme.now', label: 'Now', talks: this.view().now },
+    { key: 'next', labelKey: 'programme.next', label: 'Next', talks: this.view().next },
+  ]);
+
+  protected time(instant: number): string {
+    return clockTimeIn(new Date(instant).toISOString(), this.zone());
+  }
+
+  protected open(talk: NowNextTalk): void {
+    this.nav
+      .push(ScreenName.AgendaItem, { sessionId: talk.id })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+}
