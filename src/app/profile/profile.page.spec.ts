@@ -27,7 +27,6 @@ import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { PlatformInfo } from '../platform/platform-info';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { controlOf, showsError } from './profile-form';
 import { ProfileField, ProfileFieldType } from './profile-fields';
 import { LEAVE_TEXTS, PHOTO_ERROR_TEXT, ProfilePage } from './profile.page';
 import {
@@ -35,8 +34,9 @@ import {
   FakeAppUtil,
   FakeAuthHttp,
   FakeOverlays,
+  openScreen,
   recordEmissions,
-  settleTasks,
+  ScreenDriver,
 } from '../../testing';
 
 /** The app service as the profile form reaches it: the delegate document and the terms field. */
@@ -143,12 +143,12 @@ describe('ProfilePage', () => {
   let modals: FakeOverlays;
   let toasts: FakeOverlays;
   let alerts: FakeOverlays;
+  let sheets: FakeOverlays;
   let store: FakeKeyValueStore;
   let userData: UserData;
   let nav: FakeAppNav;
   let logout: ReturnType<typeof vi.fn>;
   let topics: string[];
-  let page: ProfilePage;
   let document: { delegate: unknown; profile_fields: ProfileField[] };
 
   beforeEach(() => {
@@ -157,6 +157,7 @@ describe('ProfilePage', () => {
     modals.answer = { agree: true };
     toasts = new FakeOverlays();
     alerts = new FakeOverlays();
+    sheets = new FakeOverlays();
     nav = new FakeAppNav();
     logout = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
@@ -169,7 +170,7 @@ describe('ProfilePage', () => {
         { provide: ModalController, useValue: modals },
         provideScreens({ [ScreenName.TermsConditions]: async () => TermsConditionsPage }),
         { provide: ToastController, useValue: toasts },
-        { provide: ActionSheetController, useValue: new FakeOverlays() },
+        { provide: ActionSheetController, useValue: sheets },
         { provide: AlertController, useValue: alerts },
         { provide: AppNav, useValue: nav },
         { provide: EventService, useValue: { logout } },
@@ -190,29 +191,88 @@ describe('ProfilePage', () => {
         ),
       ),
     ).values;
-    page = TestBed.createComponent(ProfilePage).componentInstance;
   });
 
   afterEach(() => vi.restoreAllMocks());
 
-  const flush = settleTasks;
-  const byId = (id: number) => page.profileFields.find((f) => f.id === id)!;
+  let screen: ScreenDriver<ProfilePage>;
+  const open = async () => {
+    screen = await openScreen(ProfilePage);
+    return screen;
+  };
+  const row = (name: string) => `[data-field="${name}"]`;
+  /** The names of the rows shown, top to bottom. */
+  const rows = () => screen.attributes('[data-field]', 'data-field');
+  const photo = () => screen.get('img.photo').getAttribute('src');
+  const done = () => screen.get('.profile-done') as HTMLElement & { disabled?: boolean };
+  const terms = () =>
+    screen.get(`${row('profile_terms_and_conditions')} ion-toggle`) as HTMLElement & {
+      checked?: boolean;
+    };
+  /** The error line under a row, when it shows one. */
+  const errorUnder = (name: string): HTMLElement | null => {
+    for (let next = screen.get(row(name)).nextElementSibling; next;) {
+      if (next.hasAttribute('data-field')) return null;
+      if (next.classList.contains('field-error')) return next as HTMLElement;
+      next = next.nextElementSibling;
+    }
+    return null;
+  };
+  /** Flips a toggle the way the delegate does (it sends its checked state). */
+  const flip = async (name: string, checked: boolean) => {
+    screen
+      .get(`${row(name)} ion-toggle`)
+      .dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { checked } }));
+    await screen.settled();
+  };
+  const typeInto = (name: string, text: string) => screen.type(`${row(name)} ion-input`, text);
+  const sentFields = () =>
+    (
+      http.sent.find((c) => c.method === 'PUT')!.body as {
+        delegate: { profile_fields: ProfileField[] };
+      }
+    ).delegate.profile_fields;
+  /** Opens the photo source sheet (Android) and picks a source in it. */
+  const pickPhoto = async (source: 'library' | 'camera') => {
+    await screen.tap('button.photo-frame');
+    const text = source === 'camera' ? 'profile.source_camera' : 'profile.source_camera_roll';
+    sheets.buttons().find((button) => button.text === text)!.handler!();
+    await screen.settled();
+  };
+  const onAndroid = () => {
+    const platform = TestBed.inject(PlatformInfo) as FakePlatformInfo;
+    platform.name = 'android';
+    platform.native = true;
+    appUtil.native = true;
+  };
 
   describe('entering', () => {
-    it('hides a loading indicator left by the previous flow once loaded', () => {
-      page.ngOnInit();
+    it('hides a loading indicator left by the previous flow once loaded', async () => {
+      await open();
       expect(topics).toEqual([BusTopics.LoadingHide]);
     });
 
     it.each([
-      [AppState.PreLogin, [1, 2, 3, 5, 14]],
-      [AppState.Logged, [1, 2, 3, 14]],
-    ])('in state %s shows the fields %j, in list order', (state, ids) => {
+      [
+        AppState.PreLogin,
+        [
+          'profile_photo',
+          'profile_first_name',
+          'profile_phone',
+          'profile_newsletter',
+          'profile_terms_and_conditions',
+        ],
+      ],
+      [
+        AppState.Logged,
+        ['profile_photo', 'profile_first_name', 'profile_phone', 'profile_terms_and_conditions'],
+      ],
+    ])('in state %s shows the fields %j, in list order', async (state, names) => {
       void userData.setAppState(state);
-      page.ionViewWillEnter();
-      expect(page.visibleFields.map((f) => f.id)).toEqual(ids);
-      expect(page.profile.photo).toBe('https://cdn.example.org/ada.jpg');
-      expect(Object.keys(page.form!.controls)).toContain('profile_first_name');
+      await open();
+      expect(rows()).toEqual(names);
+      expect(photo()).toBe('https://cdn.example.org/ada.jpg');
+      expect(screen.has(`${row('profile_first_name')} ion-input`)).toBe(true);
     });
 
     it.each([
@@ -220,24 +280,36 @@ describe('ProfilePage', () => {
       ['a document without profile_fields', { delegate: {} }],
       ['profile_fields that is not a list', { profile_fields: 'oops' }],
       ['a text instead of a document', 'garbage'],
-    ])('with %s builds no form', (_name, doc) => {
+    ])('with %s builds no form', async (_name, doc) => {
       appUtil.document = doc;
-      page.ionViewWillEnter();
-      expect(page.form).toBeUndefined();
-      expect(page.visibleFields).toEqual([]);
+      await open();
+      expect(screen.has('.profile-form')).toBe(false);
+      expect(screen.has('.profile-expired')).toBe(false);
+      expect(rows()).toEqual([]);
+      expect(done().disabled).toBe(true);
     });
 
-    it('skips entries that are not records', () => {
+    it('skips entries that are not records', async () => {
       appUtil.document = { profile_fields: [null, 3, ...fields()] };
-      page.ionViewWillEnter();
-      expect(page.profileFields.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 14]);
+      await open();
+      expect(rows()).toEqual([
+        'profile_photo',
+        'profile_first_name',
+        'profile_phone',
+        'profile_newsletter',
+        'profile_terms_and_conditions',
+      ]);
+      // The hidden badge number shows nowhere; it goes with the saved fields.
+      await flip('profile_terms_and_conditions', true);
+      await screen.tap('.profile-done');
+      expect(sentFields().map((f) => f.id)).toEqual([2, 3, 4, 5, 14]);
     });
 
-    it('a form whose only invalid field is read-only can be saved', () => {
+    it('a form whose only invalid field is read-only can be saved', async () => {
       void userData.setAppState(AppState.Logged);
       appUtil.document = { profile_fields: [{ ...fields()[1], value: '', visiblity: '0010' }] };
-      page.ionViewWillEnter();
-      expect(page.form!.invalid).toBe(false);
+      await open();
+      expect(done().disabled).toBe(false);
     });
 
     it.each([
@@ -246,34 +318,35 @@ describe('ProfilePage', () => {
     ])('with the terms %s opens the dialog %i times', async (_name, value, times) => {
       appUtil.setTermsConditionsField({ ...fields()[5], value });
       modals.answer = undefined;
-      page.ionViewWillEnter();
-      await flush();
+      await open();
       expect(modals.shown.length).toBe(times);
     });
   });
 
   describe('saving', () => {
-    beforeEach(() => page.ionViewWillEnter());
+    beforeEach(async () => {
+      await open();
+    });
 
     it('sends the device details and the fields, marks the profile visited and opens the tab shell', async () => {
       await store.set('deviceDetails', JSON.stringify(DEVICE));
-      const first = controlOf(page.form, byId(2))!;
-      first.setValue('Ada Marie');
-      controlOf(page.form, byId(3))!.setValue('');
-      page.onToggle(byId(14), true);
+      await typeInto('profile_first_name', 'Ada Marie');
+      await typeInto('profile_phone', '');
+      await flip('profile_terms_and_conditions', true);
 
-      page.save();
-      await flush();
+      await screen.tap('.profile-done');
+      await screen.until(() =>
+        expect(nav.calls).toEqual([['setRoot', ScreenName.Tabs, undefined]]),
+      );
 
-      expect(topics).toEqual([BusTopics.LoadingShow, BusTopics.LoadingHide]);
+      expect(topics).toEqual([BusTopics.LoadingHide, BusTopics.LoadingShow, BusTopics.LoadingHide]);
       expect(userData.appState).toBe(AppState.Logged);
       expect(store.data.get('appState')).toBe('logged');
       expect(store.data.get('profile_visited')).toBe('"true"');
       expect(JSON.parse(JSON.parse(store.data.get('profile_visited') as string))).toBe(true);
       const put = http.sent.find((c) => c.method === 'PUT')!;
       expect(put.path).toBe('delegate/profile');
-      const sent = (put.body as { delegate: { profile_fields: ProfileField[] } }).delegate
-        .profile_fields;
+      const sent = sentFields();
       expect(sent.map((f) => f.id)).toEqual([2, 3, 4, 5, 14]);
       expect(sent.map((f) => f.name)).toEqual([
         'profile_first_name',
@@ -290,15 +363,14 @@ describe('ProfilePage', () => {
         path: 'delegate/sign_in',
         body: nine,
       });
-      expect(nav.calls).toEqual([['setRoot', ScreenName.Tabs, undefined]]);
     });
 
-    it('keeps the saved values in a new in-memory delegate document, leaving the records it read as they were', () => {
+    it('keeps the saved values in a new in-memory delegate document, leaving the records it read as they were', async () => {
       const read = userData.delegate();
       const unchanged = structuredClone(read);
-      controlOf(page.form, byId(2))!.setValue('Ada Marie');
-      page.onToggle(byId(14), true);
-      page.save();
+      await typeInto('profile_first_name', 'Ada Marie');
+      await flip('profile_terms_and_conditions', true);
+      await screen.tap('.profile-done');
       expect(read).toEqual(unchanged);
       const kept = userData.delegate() as { profile_fields: ProfileField[] };
       expect(kept).not.toBe(read);
@@ -312,43 +384,57 @@ describe('ProfilePage', () => {
       ]);
     });
 
-    it('does not wait for the device details before sending the fields', () => {
-      page.save();
+    it('does not wait for the device details before sending the fields', async () => {
+      await flip('profile_terms_and_conditions', true);
+      // Looked at before any promise callback runs: the fields go out at once.
+      done().dispatchEvent(new MouseEvent('click', { bubbles: true }));
       expect(http.sent.map((c) => `${c.method} ${c.path}`)).toEqual(['PUT delegate/profile']);
     });
 
     it('sends no device details when none are stored', async () => {
-      page.save();
-      await flush();
+      await flip('profile_terms_and_conditions', true);
+      await screen.tap('.profile-done');
+      await screen.until(() => expect(nav.calls.length).toBe(1));
       expect(http.sent.some((c) => c.path === 'delegate/sign_in')).toBe(false);
     });
 
     it('a failed save hides the loading indicator, stays, and still counts as visited', async () => {
       http.refuse('PUT delegate/profile');
-      page.save();
-      await flush();
-      expect(topics).toEqual([BusTopics.LoadingShow, BusTopics.LoadingHide]);
+      await flip('profile_terms_and_conditions', true);
+      await screen.tap('.profile-done');
+      await screen.until(() =>
+        expect(topics).toEqual([
+          BusTopics.LoadingHide,
+          BusTopics.LoadingShow,
+          BusTopics.LoadingHide,
+        ]),
+      );
       expect(nav.calls).toEqual([]);
       expect(store.data.get('profile_visited')).toBe('"true"');
+      expect(done().disabled).toBe(false);
     });
 
-    it('a second tap while saving sends nothing more', () => {
+    it('a second tap while saving sends nothing more', async () => {
       const pending = new Subject<unknown>();
       http.replies.set('PUT delegate/profile', () => pending);
-      page.save();
-      page.save();
+      await flip('profile_terms_and_conditions', true);
+      await screen.tap('.profile-done');
+      expect(done().disabled).toBe(true);
+      await screen.tap('.profile-done');
       expect(http.sent.filter((c) => c.method === 'PUT').length).toBe(1);
     });
   });
 
   describe('terms dialog', () => {
-    beforeEach(() => {
-      page.ionViewWillEnter();
+    beforeEach(async () => {
+      await open();
       appUtil.setTermsConditionsField(document.profile_fields[5]);
     });
 
+    const tapTerms = () => screen.tap(`${row('profile_terms_and_conditions')} .toggle-label`);
+
     it('opens the terms dialog with the terms title, text and tint colour', async () => {
-      await page.openTermsConditionsModal();
+      await tapTerms();
       expect(modals.shown[0].options['component']).toBe(TermsConditionsPage);
       expect(modals.shown[0].options['componentProps']).toEqual({
         title: 'profile.terms_title',
@@ -362,23 +448,20 @@ describe('ProfilePage', () => {
       ['disagree', { agree: false }, false],
     ])('%s sets the toggle and sends the fields at once', async (_name, answer, value) => {
       modals.answer = answer;
-      await page.openTermsConditionsModal();
-      expect(controlOf(page.form, byId(14))!.value).toBe(value);
-      expect(showsError(controlOf(page.form, byId(14)))).toBe(!value);
+      await tapTerms();
+      expect(terms().checked).toBe(value);
+      expect(errorUnder('profile_terms_and_conditions') !== null).toBe(!value);
       expect(appUtil.termsConditionsField()!.value).toBe(value);
-      const put = http.sent.find((c) => c.method === 'PUT')!;
-      const terms = (
-        put.body as { delegate: { profile_fields: ProfileField[] } }
-      ).delegate.profile_fields.find((f) => f.id === 14);
-      expect(terms!.value).toBe(value);
+      expect(sentFields().find((f) => f.id === 14)!.value).toBe(value);
       expect(userData.appState).toBe(AppState.Logged);
       expect(appUtil.hasAcceptedTermsConditions()).toBe(value);
     });
 
     it('closing without an answer changes and sends nothing', async () => {
       modals.answer = undefined;
-      await page.openTermsConditionsModal();
-      expect(byId(14).value).toBe(false);
+      await tapTerms();
+      expect(modals.shown.length).toBe(1);
+      expect(terms().checked).toBe(false);
       expect(http.sent).toEqual([]);
     });
 
@@ -387,24 +470,29 @@ describe('ProfilePage', () => {
       ['a field without an action message', { action_message: '' }, 0],
     ])('the action of %s opens the dialog %i times', async (_name, overrides, times) => {
       modals.answer = undefined;
-      page.doAction({ ...byId(2), ...overrides });
-      await flush();
-      expect(modals.shown.length).toBe(times);
+      appUtil.document = {
+        profile_fields: [
+          { ...fields()[1], action: 'info', action_title: 'profile.more', ...overrides },
+        ],
+      };
+      await screen.enter();
+      // Entering again may already ask for the unanswered terms; count what the tap opens.
+      const before = modals.shown.length;
+      await screen.tap(`${row('profile_first_name')} ~ .field-action`);
+      expect(modals.shown.length - before).toBe(times);
     });
 
     it('uses the terms field among the fields when the app service knows none', async () => {
       appUtil.setTermsConditionsField(undefined);
       modals.answer = { agree: true };
-      page.doAction(byId(14));
-      await flush();
+      await tapTerms();
       expect(modals.shown.length).toBe(1);
-      expect(byId(14).value).toBe(true);
+      expect(terms().checked).toBe(true);
+      expect(sentFields().find((f) => f.id === 14)!.value).toBe(true);
     });
   });
 
   describe('photo', () => {
-    beforeEach(() => page.ionViewWillEnter());
-
     it.each([
       ['android', true, 'button.photo-frame', 'input.photo-input'],
       ['ios', true, 'input.photo-input', 'button.photo-frame'],
@@ -416,16 +504,12 @@ describe('ProfilePage', () => {
         platform.name = name;
         platform.native = native;
         appUtil.native = native;
-        const fixture = TestBed.createComponent(ProfilePage);
-        fixture.componentInstance.ionViewWillEnter();
-        fixture.detectChanges();
-        const row = fixture.nativeElement.querySelector(
-          '[data-field="profile_photo"]',
-        ) as HTMLElement;
-        expect(row.querySelector(present)).not.toBeNull();
-        expect(row.querySelector(absent)).toBeNull();
+        await open();
+        const photoRow = screen.get(row('profile_photo'));
+        expect(photoRow.querySelector(present)).not.toBeNull();
+        expect(photoRow.querySelector(absent)).toBeNull();
         expect(
-          row.querySelector('input.photo-input')?.getAttribute('accept') ??
+          photoRow.querySelector('input.photo-input')?.getAttribute('accept') ??
             'image/*;capture=camera',
         ).toBe('image/*;capture=camera');
       },
@@ -441,18 +525,21 @@ describe('ProfilePage', () => {
         fileName: 'me.png',
         dataUrl: 'data:image/png;base64,cG5n',
       });
-      const input = { files: [file], value: 'C:\\fakepath\\me.png' };
-      page.updateImg({ target: input } as unknown as Event);
-      expect(page.profile.photo).toBe('assets/load.gif');
-      await flush();
-      await flush();
-      expect(page.profile.photo).toBe('data:image/png;base64,cG5n');
+      await open();
+      const input = screen.get('input.photo-input') as HTMLInputElement;
+      // The chooser's pick: the file list and the path the browser shows for it.
+      Object.defineProperty(input, 'files', { value: [file] });
+      Object.defineProperty(input, 'value', { value: 'C:\\fakepath\\me.png', writable: true });
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      screen.fixture.detectChanges();
+      expect(photo()).toBe('assets/load.gif');
+      await screen.until(() => expect(photo()).toBe('data:image/png;base64,cG5n'));
+      await screen.until(() => expect(userData.delegate()).toBe(reloaded));
       const upload = http.sent.find((c) => c.method === 'UPLOAD')!;
       expect(upload.path).toBe('delegate');
       expect([...(upload.body as FormData).entries()]).toEqual([
         ['delegate[photo]', 'data:image/png;base64,cG5n'],
       ]);
-      expect(userData.delegate()).toBe(reloaded);
       expect(JSON.parse(store.data.get('delegate') as string)).toEqual(reloaded);
       expect(input.value).toBe('');
     });
@@ -462,18 +549,18 @@ describe('ProfilePage', () => {
       ['a failed upload leaves it missing', () => throwError(() => HTTP_SERVER_ERROR), true],
     ])('%s', async (_name, reply, invalid) => {
       http.replies.set('UPLOAD delegate', reply);
+      onAndroid();
       appUtil.document = {
         profile_fields: [{ ...fields()[0], value: '', required: true }, fields()[1]],
       };
-      page.ionViewWillEnter();
-      expect(page.form!.invalid).toBe(true);
-      await page.takePicture('camera');
-      expect(page.form!.invalid).toBe(invalid);
+      await open();
+      expect(done().disabled).toBe(true);
+      await pickPhoto('camera');
+      expect(done().disabled).toBe(invalid);
     });
 
-    it('a required photo that is missing shows its error line, toggles show their label without the marker', () => {
-      const tr = TestBed.inject(UserData);
-      tr.setDefaultTranslations({
+    it('a required photo that is missing shows its error line, toggles show their label without the marker', async () => {
+      userData.setDefaultTranslations({
         'profile.required_field_indicator': ' *',
         'profile.newsletter': 'Newsletter',
       });
@@ -483,19 +570,21 @@ describe('ProfilePage', () => {
           { ...fields()[4], required: true },
         ],
       };
-      const fixture = TestBed.createComponent(ProfilePage);
-      fixture.componentInstance.ionViewWillEnter();
-      fixture.componentInstance.form!.markAllAsTouched();
-      fixture.detectChanges();
-      const element = fixture.nativeElement as HTMLElement;
-      expect(element.querySelector('.photo-error')?.textContent?.trim()).toBe('(Required)');
-      expect(element.querySelector('.toggle-heading')?.textContent?.trim()).toBe('Newsletter');
+      await open();
+      // Nothing a delegate does touches an empty photo (only an upload fills it),
+      // so the form is marked touched directly, as a save attempt would leave it.
+      screen.fixture.componentInstance.form!.markAllAsTouched();
+      await screen.settled();
+      expect(screen.text('.photo-error')).toBe('(Required)');
+      expect(screen.text('.toggle-heading')).toBe('Newsletter');
     });
 
     it('a failed upload shows the stored photo again', async () => {
       http.refuse('UPLOAD delegate');
-      await page.takePicture('camera');
-      expect(page.profile.photo).toBe('https://cdn.example.org/ada.jpg');
+      onAndroid();
+      await open();
+      await pickPhoto('camera');
+      expect(photo()).toBe('https://cdn.example.org/ada.jpg');
       expect(http.sent.some((c) => c.method === 'GET')).toBe(false);
     });
 
@@ -504,7 +593,10 @@ describe('ProfilePage', () => {
       ['failed', () => Promise.reject(new Error('no camera'))],
     ])('a %s camera shows the error toast at the top for 3 s', async (_name, outcome) => {
       vi.spyOn(TestBed.inject(Camera), 'takePhoto').mockImplementation(outcome);
-      await page.takePicture('library');
+      onAndroid();
+      await open();
+      await pickPhoto('library');
+      await screen.until(() => expect(toasts.shown.length).toBe(1));
       expect(toasts.options()).toEqual([
         { message: PHOTO_ERROR_TEXT, duration: 3000, position: 'top' },
       ]);
@@ -518,7 +610,9 @@ describe('ProfilePage', () => {
     ['backdrop', 0],
   ])('the logout link asks first; answered %s it leaves %i times', async (role, times) => {
     alerts.answerRole = role;
-    await page.logout();
+    await open();
+    await screen.tap('.logout-link');
+    await screen.until(() => expect(alerts.shown.length).toBe(1));
     expect(alerts.options()[0]).toMatchObject({ header: LEAVE_TEXTS.title });
     expect(logout).toHaveBeenCalledTimes(times);
   });
