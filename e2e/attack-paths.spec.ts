@@ -303,6 +303,33 @@ test('event name and tint colour', async ({ page, demo }) => {
   report('event name and tint', figures);
 });
 
+test('banner and session picture addresses', async ({ page, demo }) => {
+  const eventDocument = demo.context.state.event;
+  const theme = eventDocument['theme_profiles'] as Json;
+  (theme['banner'] as Json)['background_image'] = 'javascript:__x(903)';
+  const sessions = records(eventDocument['sessions']);
+  const hostile = [
+    'javascript:__x(904)',
+    'data:text/html,<script>__x(905)</script>',
+    ' java\tscript:__x(906)',
+  ];
+  sessions.forEach((session, n) => (session['banner'] = hostile[n % hostile.length]));
+
+  await startSignedIn(page, demo);
+  const programme = page.locator('page-program');
+  await expect(programme.locator('ion-content')).toBeVisible();
+  await expect(programme.locator('img.banner-image')).toHaveCount(0);
+  await programme.locator('.entry-sessions').click();
+  const cards = page.locator('page-sessions .session-banner');
+  await expect(cards.first()).toBeVisible();
+  const sources = await cards.evaluateAll((list) =>
+    list.map((img) => img.getAttribute('src') ?? ''),
+  );
+  for (const source of sources) expect(source).not.toMatch(/^\s*(?:java\s*script|data:text)/i);
+  await assertNothingRan(page, page.url());
+  report('banner and session pictures', { banners: 1, 'session cards': sources.length });
+});
+
 test('translation strings', async ({ page, demo }) => {
   const event = demo.context.state.event;
   const keys = ['program.title', 'networking.title', 'activity.title', 'survey.title'];

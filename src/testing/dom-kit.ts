@@ -99,6 +99,17 @@ export class ScreenDriver<T> {
     await this.settled();
   }
 
+  /**
+   * Picks `value` in an Ionic choice (a segment, a select): the ionChange it
+   * sends, then settles. What the control shows afterwards is what the
+   * screen binds to it.
+   */
+  async choose(target: Target, value: unknown): Promise<void> {
+    const element = this.element(target);
+    element.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value } }));
+    await this.settled();
+  }
+
   /** Leaves a field (as tapping elsewhere does): Ionic's ionBlur and the native blur, then settles. */
   async blur(target: Target): Promise<void> {
     const element = this.element(target);

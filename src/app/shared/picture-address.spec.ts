@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAddress } from './picture-address';
+import { pictureAddress, shownPictureAddress } from './picture-address';
 
 describe('picture addresses', () => {
   it.each([
@@ -43,5 +43,22 @@ describe('picture addresses', () => {
     ['not a text', 42, undefined, undefined],
   ])('%s', (_case, value, base, expected) => {
     expect(pictureAddress(value, base)).toBe(expected);
+  });
+});
+
+describe('shownPictureAddress', () => {
+  it.each([
+    ['https://cdn.example/b.png', 'https://cdn.example/b.png'],
+    ['b.png', 'b.png'],
+    ['  /assets/b.png ', '/assets/b.png'],
+    ['javascript:alert(1)', undefined],
+    [' java\tscript:alert(1)', undefined],
+    ['data:text/html,<script>x</script>', undefined],
+    ['data:image/svg+xml,<svg/>', undefined],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['', undefined],
+    [7, undefined],
+  ])('%j shows as %j', (value, shown) => {
+    expect(shownPictureAddress(value)).toBe(shown);
   });
 });

@@ -22,3 +22,17 @@ export function pictureAddress(value: unknown, base?: string): string | undefine
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
 }
+
+/**
+ * A picture address as a screen shows it: what `pictureAddress` allows, or a relative address as it stands
+ * (it cannot name another scheme). An address of any other scheme (`javascript:`, `data:text/html`, …) or
+ * an empty text gives none.
+ */
+export function shownPictureAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const allowed = pictureAddress(value);
+  if (allowed !== undefined) return allowed;
+  // Blanks and control characters inside a scheme name are dropped by browsers, so they are here too.
+  const squeezed = [...value].filter((c) => c.charCodeAt(0) > 0x20 && c !== '\u007f').join('');
+  return /^[a-z][a-z0-9+.-]*:/i.test(squeezed) ? undefined : value.trim();
+}

@@ -1,5 +1,5 @@
 import { ScreenName } from '../../core/screens';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { UserData } from '../../data/user-data.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
@@ -10,8 +10,9 @@ import {
   FakeAppNav,
   FakeAppUtil,
   FakeAuthHttp,
+  openScreen,
   provideScreenFakes,
-  settle,
+  ScreenDriver,
 } from '../../../testing';
 import { provideContentScreens } from '../content-screens';
 
@@ -56,7 +57,7 @@ describe('AgendaPage', () => {
   let nav: FakeAppNav;
   let store: FakeKeyValueStore;
   let userData: UserData;
-  let fixture: ComponentFixture<AgendaPage>;
+  let screen: ScreenDriver<AgendaPage> | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -75,36 +76,38 @@ describe('AgendaPage', () => {
   });
 
   afterEach(() => {
-    fixture?.componentInstance.cleanViewData();
+    screen?.fixture.componentInstance.cleanViewData();
     vi.useRealTimers();
   });
 
-  async function show(doc: unknown): Promise<AgendaPage> {
+  async function show(doc: unknown): Promise<ScreenDriver<AgendaPage>> {
     userData.setEvent(structuredClone(doc) as never);
     store.data.set('event', JSON.stringify(doc));
-    fixture = TestBed.createComponent(AgendaPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    fixture.detectChanges();
-    return fixture.componentInstance;
+    screen = await openScreen(AgendaPage);
+    return screen;
   }
 
-  async function serverSends(page: AgendaPage, reply: unknown): Promise<void> {
+  async function serverSends(shown: ScreenDriver<AgendaPage>, reply: unknown): Promise<void> {
     http.last().emit(JSON.stringify(reply));
-    await page.stream!.whenSettled();
-    await settle();
-    fixture.detectChanges();
+    await shown.fixture.componentInstance.stream!.whenSettled();
+    await shown.settled();
   }
+
+  /** The days of the strip, in strip order. */
+  const days = () => screen!.attributes('.day-button', 'data-day');
+  /** The day the strip shows as chosen. */
+  const chosenDay = () => (screen!.get('ion-segment') as HTMLElement & { value?: unknown }).value;
+  /** Taps a day of the strip. */
+  const pickDay = (day: string) => screen!.choose('ion-segment', day);
 
   const posts = () => http.sent.filter((request) => request.method === 'POST');
-  const all = (selector: string) =>
-    [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
+  const all = (selector: string) => screen!.all(selector);
   const titles = () => all('.agenda-title').map((title) => title.textContent);
 
   it('opens on the day nearest to today, with a strip of every day in order of first appearance', async () => {
-    const page = await show(eventDocument([item(3, 3), item(1, 1), item(2, 2), item(4, 2, 60)]));
-    expect(page.eventDays).toEqual(['2019-03-03', '2019-03-01', '2019-03-02']);
-    expect(page.currentDay).toBe('2019-03-02');
+    await show(eventDocument([item(3, 3), item(1, 1), item(2, 2), item(4, 2, 60)]));
+    expect(days()).toEqual(['2019-03-03', '2019-03-01', '2019-03-02']);
+    expect(chosenDay()).toBe('2019-03-02');
     expect(
       all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, '')),
     ).toEqual(['S3', 'F1', 'S2']);
@@ -113,27 +116,29 @@ describe('AgendaPage', () => {
   });
 
   it('switches days from the strip and goes back to the nearest day when a new agenda arrives', async () => {
-    const page = await show(eventDocument([item(1, 1), item(2, 2), item(3, 3)]));
-    page.dayClicked('2019-03-03');
-    fixture.detectChanges();
+    const shown = await show(eventDocument([item(1, 1), item(2, 2), item(3, 3)]));
+    await pickDay('2019-03-03');
     expect(titles()).toEqual(['Talk 3']);
-    page.dayClicked('2020-01-01');
-    expect(page.currentDay).toBe('2019-03-03');
+    await pickDay('2020-01-01');
+    expect(chosenDay()).toBe('2019-03-03');
+    expect(titles()).toEqual(['Talk 3']);
 
-    await serverSends(page, { event: { name: 'Renamed', time_zone_name: 'Europe/Oslo' } });
-    expect(page.currentDay).toBe('2019-03-03');
+    await serverSends(shown, { event: { name: 'Renamed', time_zone_name: 'Europe/Oslo' } });
+    expect(chosenDay()).toBe('2019-03-03');
 
-    await serverSends(page, { agenda_items: [{ items: [item(1, 1), item(5, 2), item(3, 3)] }] });
-    expect(page.currentDay).toBe('2019-03-02');
+    await serverSends(shown, { agenda_items: [{ items: [item(1, 1), item(5, 2), item(3, 3)] }] });
+    expect(chosenDay()).toBe('2019-03-02');
     expect(titles()).toEqual(['Talk 5']);
   });
 
   it('keeps the agenda and the chosen day when the server sends an empty agenda', async () => {
-    const page = await show(eventDocument([item(1, 1), item(2, 2)]));
-    page.dayClicked('2019-03-01');
-    await serverSends(page, { agenda_items: [] });
-    expect(page.currentDay).toBe('2019-03-01');
-    expect(page.agendaItems.map((row) => row['id'])).toEqual([1, 2]);
+    const shown = await show(eventDocument([item(1, 1), item(2, 2)]));
+    await pickDay('2019-03-01');
+    await serverSends(shown, { agenda_items: [] });
+    expect(chosenDay()).toBe('2019-03-01');
+    expect(days()).toEqual(['2019-03-01', '2019-03-02']);
+    expect(titles()).toEqual(['Talk 1']);
+    expect(shown.fixture.componentInstance.agendaItems.map((row) => row['id'])).toEqual([1, 2]);
   });
 
   it('shows a header with the full weekday instead of a strip for a single day', async () => {
@@ -155,8 +160,8 @@ describe('AgendaPage', () => {
       start_time: '2019-03-01T22:30:00Z',
       end_time: '2019-03-01T23:45:00Z',
     };
-    const page = await show(eventDocument([late, item(2, 3)]));
-    expect(page.agendaItems[0]).toMatchObject({
+    const shown = await show(eventDocument([late, item(2, 3)]));
+    expect(shown.fixture.componentInstance.agendaItems[0]).toMatchObject({
       localDate: '2019-03-01',
       startTimeStr: '23:30',
       endTimeStr: '00:45',
@@ -172,12 +177,13 @@ describe('AgendaPage', () => {
   it('reads times in the device zone when the agenda comes before any event record', async () => {
     const doc = eventDocument([item(1, 2)]);
     const { event: _dropped, ...withoutEvent } = doc;
-    const page = await show(withoutEvent);
+    await show(withoutEvent);
     const local = new Date(osloMorning(2));
     const hh = String(local.getHours()).padStart(2, '0');
     const mm = String(local.getMinutes()).padStart(2, '0');
-    expect(page.agendaItems[0].startTimeStr).toBe(`${hh}:${mm}`);
-    expect(page.eventDays).toHaveLength(1);
+    expect(all('.agenda-time').map((time) => time.textContent)).toEqual([`${hh}:${mm}`]);
+    expect(days()).toEqual([]);
+    expect(all('.day-header')).toHaveLength(1);
   });
 
   it('shows place and speaker pictures only when there are any, with the placeholder for unknown speakers', async () => {
@@ -199,22 +205,20 @@ describe('AgendaPage', () => {
   });
 
   it('follows new speakers and a new event language on the chosen day, without rebuilding the days', async () => {
-    const page = await show(eventDocument([item(1, 1), item(2, 2, 0, { speakers: [8] })]));
-    page.dayClicked('2019-03-01');
-    page.dayClicked('2019-03-02');
-    fixture.detectChanges();
+    const shown = await show(eventDocument([item(1, 1), item(2, 2, 0, { speakers: [8] })]));
+    await pickDay('2019-03-01');
+    await pickDay('2019-03-02');
     expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([
       SPEAKER_PHOTO_FALLBACK,
     ]);
-    page.dayClicked('2019-03-01');
+    await pickDay('2019-03-01');
 
-    await serverSends(page, {
+    await serverSends(shown, {
       speakers: [{ id: 8, photo: 'https://cdn.example.org/8.jpg' }],
       event: { time_zone_name: 'Europe/Oslo', locale: 'fr' },
     });
-    expect(page.currentDay).toBe('2019-03-01');
-    page.dayClicked('2019-03-02');
-    fixture.detectChanges();
+    expect(chosenDay()).toBe('2019-03-01');
+    await pickDay('2019-03-02');
     expect(all('.speaker-photo img').map((img) => img.getAttribute('src'))).toEqual([
       'https://cdn.example.org/8.jpg',
     ]);
@@ -224,10 +228,9 @@ describe('AgendaPage', () => {
   });
 
   it('never lists an item whose start cannot be read', async () => {
-    const page = await show(
-      eventDocument([item(1, 2), { id: 2, title: 'Broken', start_time: 'later' }]),
-    );
-    expect(page.eventDays).toEqual(['2019-03-02']);
+    await show(eventDocument([item(1, 2), { id: 2, title: 'Broken', start_time: 'later' }]));
+    expect(days()).toEqual([]);
+    expect(all('.day-header').map((header) => header.textContent?.trim())).toEqual(['Saturday']);
     expect(titles()).toEqual(['Talk 1']);
   });
 
@@ -249,13 +252,12 @@ describe('AgendaPage', () => {
   });
 
   it('starts each appearance afresh from the stored document', async () => {
-    const page = await show(eventDocument([item(1, 1), item(2, 2)]));
-    page.dayClicked('2019-03-01');
-    page.ionViewWillLeave();
-    expect(page.stream).toBeUndefined();
-    page.ionViewWillEnter();
-    await settle();
-    expect(page.currentDay).toBe('2019-03-02');
+    const shown = await show(eventDocument([item(1, 1), item(2, 2)]));
+    await pickDay('2019-03-01');
+    await shown.leave();
+    expect(shown.fixture.componentInstance.stream).toBeUndefined();
+    await shown.enter();
+    expect(chosenDay()).toBe('2019-03-02');
     expect(http.polls).toHaveLength(2);
   });
 });

@@ -58,5 +58,6 @@ describe('banner lines', () => {
       'https://x/b.png',
     );
     expect(bannerImageOf({ banner: { background_image: '  ' } })).toBeUndefined();
+    expect(bannerImageOf({ banner: { background_image: 'javascript:alert(1)' } })).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { asRecord, asText } from '../../data/doc-guards';
+import { shownPictureAddress } from '../../shared/picture-address';
 
 /**
  * Present and not empty: not absent, not null, and holding something — a text
@@ -18,10 +19,9 @@ function bannerOf(theme: unknown): Record<string, unknown> | undefined {
   return banner && isPresentNotEmpty(banner) ? banner : undefined;
 }
 
-/** The banner picture's address; none unless the banner has a non-empty address text. */
+/** The banner picture's address; none unless the banner has a picture address (http(s) or an embedded raster picture). */
 export function bannerImageOf(theme: unknown): string | undefined {
-  const image = asText(bannerOf(theme)?.['background_image']);
-  return image !== undefined && image.trim() !== '' ? image : undefined;
+  return shownPictureAddress(asText(bannerOf(theme)?.['background_image']));
 }
 
 export function hasBannerImage(theme: unknown): boolean {

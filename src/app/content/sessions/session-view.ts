@@ -1,3 +1,4 @@
+import { shownPictureAddress } from '../../shared/picture-address';
 import { asRecords, asText, findById, member } from '../../data/doc-guards';
 import { Loose, Session } from '../../data/documents';
 import { displayText } from '../display-text';
@@ -45,11 +46,11 @@ function trimmedText(value: unknown): string {
 /** The cards of a sessions section, in its order; elements that are not records are left out. */
 export function sessionCards(sessions: unknown): SessionCard[] {
   return asRecords<Session>(sessions).map((session) => {
-    const banner = trimmedText(member(session, 'banner'));
+    const banner = shownPictureAddress(member(session, 'banner'));
     return {
       id: member(session, 'id'),
       title: displayText(member(session, 'title')),
-      banner: banner !== '' ? banner : SESSION_BANNER_FALLBACK,
+      banner: banner ?? SESSION_BANNER_FALLBACK,
     };
   });
 }

@@ -8,7 +8,7 @@ import { AppUtil } from '../../core/app-util.service';
 import { EventBus } from '../../core/event-bus.service';
 import { BeaconProvider } from './beacon.provider';
 import { EventSigninPage } from './event-signin.page';
-import { FakeAppNav, FakeOverlays, settle } from '../../../testing';
+import { FakeAppNav, FakeOverlays, openScreen, ScreenDriver, settle } from '../../../testing';
 import { provideIdentityScreenFakes } from '../testing/fake-identity';
 
 class FakeAppUtil {
@@ -64,12 +64,21 @@ describe('EventSigninPage', () => {
   let loading: string[];
 
   function create(event: unknown = EVENT, options?: unknown) {
-    const fixture = TestBed.createComponent(EventSigninPage);
-    fixture.componentRef.setInput('event', event);
-    if (options !== undefined) fixture.componentRef.setInput('options', options);
-    fixture.detectChanges();
-    return fixture;
+    return openScreen(EventSigninPage, {
+      inputs: options === undefined ? { event } : { event, options },
+      enter: false,
+    });
   }
+  /** Taps a control and waits until the loading overlay it asked for has gone again. */
+  const tapAndWait = async (screen: ScreenDriver<EventSigninPage>, selector: string) => {
+    await screen.tap(selector);
+    await screen.until(() => expect(loading.at(-1)).toBe('hide'));
+  };
+  /** Types into the kiosk field and sends the kiosk form. */
+  const checkIn = async (screen: ScreenDriver<EventSigninPage>, typed: string) => {
+    await screen.type('.kiosk-field', typed);
+    await screen.submit('form.kiosk');
+  };
 
   beforeEach(() => {
     util = new FakeAppUtil();
@@ -123,32 +132,27 @@ describe('EventSigninPage', () => {
         { enableBeacon: true, beaconToken: 'k1' },
         { login: false, kiosk: false, expired: true, policy: true },
       ],
-    ])('%s', (_name, event, options, shows) => {
-      const element: HTMLElement = create(event, options).nativeElement;
-      expect(element.querySelector('ion-button.login') !== null).toBe(shows.login);
-      expect(element.querySelector('form.kiosk') !== null).toBe(shows.kiosk);
-      expect(element.querySelector('.expired')?.textContent ?? null).toBe(
-        shows.expired ? 'event.expired_text' : null,
-      );
-      expect(element.querySelector('.read-policy') !== null).toBe(shows.policy);
-      expect(element.querySelector('.manage-data')?.textContent).toBe('Manage my personal data');
+    ])('%s', async (_name, event, options, shows) => {
+      const screen = await create(event, options);
+      expect(screen.has('ion-button.login')).toBe(shows.login);
+      expect(screen.has('form.kiosk')).toBe(shows.kiosk);
+      expect(screen.texts('.expired')).toEqual(shows.expired ? ['event.expired_text'] : []);
+      expect(screen.has('.read-policy')).toBe(shows.policy);
+      expect(screen.text('.manage-data')).toBe('Manage my personal data');
     });
 
-    it('shows the heading, the name for an empty title, and survives a malformed event', () => {
-      expect(create().nativeElement.querySelector('.heading').textContent).toBe('Nordic Summit');
-      expect(
-        create({ ...EVENT, title: '', name: 'nordic' }).nativeElement.querySelector('.heading')
-          .textContent,
-      ).toBe('nordic');
-      const broken: HTMLElement = create('not an event').nativeElement;
-      expect(broken.querySelector('.expired')).not.toBeNull();
+    it('shows the heading, the name for an empty title, and survives a malformed event', async () => {
+      expect((await create()).text('.heading')).toBe('Nordic Summit');
+      expect((await create({ ...EVENT, title: '', name: 'nordic' })).text('.heading')).toBe(
+        'nordic',
+      );
+      expect((await create('not an event')).has('.expired')).toBe(true);
     });
   });
 
   describe('loginEvent', () => {
     it('stores the delegate link, loads and ends on the profile form alone', async () => {
-      const page = create().componentInstance;
-      expect(await page.onLogin()).toBe('done');
+      await tapAndWait(await create(), 'ion-button.login');
       expect(util.stored).toEqual(['https://s.example/dmine']);
       expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
       expect(loading).toEqual(['show', 'hide']);
@@ -159,10 +163,8 @@ describe('EventSigninPage', () => {
       ['documents that cannot be loaded', EVENT, true],
     ])('stays and says so for %s; the button tries again', async (_name, event, eventFails) => {
       util.eventFails = eventFails;
-      const fixture = create(event);
-      const button: HTMLElement = fixture.nativeElement.querySelector('ion-button.login');
-      button.click();
-      await settle();
+      const screen = await create(event);
+      await tapAndWait(screen, 'ion-button.login');
       await expect.poll(() => toasts.shown.length).toBe(1);
       // The start-address login's message, which keeps the token off the screen.
       expect(toasts.shown[0].options['message']).toBe('Error: the event token is invalid!');
@@ -172,8 +174,7 @@ describe('EventSigninPage', () => {
       expect(loading).toEqual(['show', 'hide']);
 
       util.eventFails = false;
-      button.click();
-      await settle();
+      await screen.tap('ion-button.login');
       await expect.poll(() => loading.length).toBe(4);
       expect(util.stored).toHaveLength(2);
     });
@@ -185,14 +186,16 @@ describe('EventSigninPage', () => {
       [false, ['push', ScreenName.GetStarted, undefined]],
     ])('goBack when the stack can go back: %s', async (canGoBack, call) => {
       nav.backAvailable = canGoBack;
-      await create().componentInstance.goBack();
-      expect(nav.calls).toEqual([call]);
+      const screen = await create();
+      await screen.tap('.back ion-button');
+      await screen.until(() => expect(nav.calls).toEqual([call]));
     });
 
     it('pushes the policy with its terms and opens the privacy page', async () => {
-      const page = create().componentInstance;
-      await page.onReadEventPolicy();
-      await page.onManagePersonalData();
+      const screen = await create();
+      await screen.tap('.read-policy');
+      await screen.tap('.manage-data');
+      await screen.until(() => expect(util.opened).toHaveLength(1));
       expect(nav.calls).toEqual([['push', ScreenName.ReadEventPolicy, { terms: '# Policy' }]]);
       expect(util.opened).toEqual(['https://s.example/privacy']);
     });
@@ -214,9 +217,9 @@ describe('EventSigninPage', () => {
         ['name', 'ann@mail.info', 'kiosk-token'],
       ],
     ])('searches %s', async (_name, typed, search) => {
-      const fixture = create(EVENT, kiosk);
-      fixture.componentInstance.kioskForm.controls.nameOrEmail.setValue(typed);
-      await fixture.componentInstance.onSubmitForm();
+      const screen = await create(EVENT, kiosk);
+      await checkIn(screen, typed);
+      await screen.until(() => expect(nav.calls).toHaveLength(1));
       expect(beacons.searches).toEqual([search]);
       expect(util.stored).toEqual(['https://s.example/dvisitor']);
       expect(nav.calls).toEqual([['setRoot', ScreenName.Profile, undefined]]);
@@ -227,9 +230,9 @@ describe('EventSigninPage', () => {
       ['a reply without a login link', { success: '' }],
     ])('shows the kiosk alert and hides the loading after %s', async (_name, reply) => {
       beacons.reply = reply;
-      const fixture = create(EVENT, kiosk);
-      fixture.componentInstance.kioskForm.controls.nameOrEmail.setValue('Ann');
-      await fixture.componentInstance.onSubmitForm();
+      const screen = await create(EVENT, kiosk);
+      await checkIn(screen, 'Ann');
+      await screen.until(() => expect(loading).toEqual(['show', 'hide']));
       await settle();
       expect(alerts.shown.map((a) => a.options)).toEqual([
         { header: '', subHeader: 'sing_in.kiosk_error', buttons: ['beacons.kiosk_error_dismiss'] },
@@ -239,17 +242,14 @@ describe('EventSigninPage', () => {
     });
 
     it('keeps the button disabled while the field is blank', async () => {
-      const fixture = create(EVENT, kiosk);
-      const button = () =>
-        fixture.nativeElement.querySelector('form.kiosk ion-button') as HTMLIonButtonElement;
+      const screen = await create(EVENT, kiosk);
+      const button = () => screen.get('form.kiosk ion-button') as HTMLIonButtonElement;
       expect(button().disabled).toBe(true);
-      fixture.componentInstance.kioskForm.controls.nameOrEmail.setValue('  ');
-      fixture.detectChanges();
+      await screen.type('.kiosk-field', '  ');
       expect(button().disabled).toBe(true);
-      await fixture.componentInstance.onSubmitForm();
+      await screen.submit('form.kiosk');
       expect(beacons.searches).toEqual([]);
-      fixture.componentInstance.kioskForm.controls.nameOrEmail.setValue('Ann');
-      fixture.detectChanges();
+      await screen.type('.kiosk-field', 'Ann');
       expect(button().disabled).toBe(false);
     });
   });
