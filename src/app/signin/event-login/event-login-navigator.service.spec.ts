@@ -103,14 +103,26 @@ describe('AppNavCtrl login sources', () => {
       undefined,
     ],
     ['an empty link', '?loginLink=', false, undefined],
-    ['a percent-encoded link', '?loginLink=https%3A%2F%2Fh%2Fdtok', true, 'ttps%3A%2F%2Fh%2Fdtok'],
+    ['a percent-encoded link, taken decoded', '?loginLink=https%3A%2F%2Fh%2Fdtok', true, 'tok'],
+    [
+      'a link with an encoded token, taken as it is',
+      '?loginLink=https://h/dto%2Bk',
+      true,
+      'to%2Bk',
+    ],
+    ['a value that is no link, sent nowhere', '?loginLink=dtok42', true, undefined],
+    ['a broken encoding, sent nowhere', '?loginLink=https%3A%2F%2Fh%2Fd%E0%A4%A', true, undefined],
   ])('start address with %s', async (_case, query, started, token) => {
-    const { nav, platform, delegateLogin, push } = setup();
+    const { nav, platform, delegateLogin, push, toasts } = setup();
     platform.query = query;
     expect(nav.loginWithUrl()).toBe(started);
     await settle();
     expect(delegateLogin.mock.calls.map((c) => c[0])).toEqual(token ? [token] : []);
-    if (started) expect(push).toHaveBeenCalledTimes(1);
+    if (started && token) expect(push).toHaveBeenCalledTimes(1);
+    if (started && !token)
+      await vi.waitFor(() =>
+        expect(toasts.map((t) => t['message'])).toEqual(['Error: the event token is invalid!']),
+      );
   });
 
   it.each([

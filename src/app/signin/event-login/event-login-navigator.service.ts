@@ -21,6 +21,7 @@ import {
   IdentityEvent,
   LoginRetryRequest,
   removePrefixFromToken,
+  startLoginLink,
   startQueryValue,
   ZoneTimeConverter,
 } from './event-login';
@@ -107,8 +108,11 @@ export class EventLoginNavigator {
    * event.
    */
   startAddressLogin(): Promise<EventLoginOutcome> | undefined {
-    const link = startQueryValue(this.platform.startQuery(), '?loginLink');
-    if (!link) return undefined;
+    const value = startQueryValue(this.platform.startQuery(), '?loginLink');
+    if (!value) return undefined;
+    const link = startLoginLink(value);
+    // A value that is no login link is never sent: the start says the link is unusable.
+    if (!link) return this.showToast(INVALID_TOKEN_TEXT, true).then(() => 'failed' as const);
     return this.runLogin(removePrefixFromToken(link), true, false, {
       alertWithoutEvent: true,
       everywhere: true,

@@ -6,6 +6,7 @@ import {
   detectState,
   groupEvents,
   removePrefixFromToken,
+  startLoginLink,
   startQueryValue,
   ZoneTimeConverter,
 } from './event-login';
@@ -28,6 +29,33 @@ describe('removePrefixFromToken', () => {
     ['an empty text', '', ''],
   ])('%s', (_case, text, token) => {
     expect(removePrefixFromToken(text)).toBe(token);
+  });
+});
+
+describe('startLoginLink', () => {
+  it.each([
+    ['a login link, as it stands', 'https://h.example/dtok', 'https://h.example/dtok'],
+    ['a custom-scheme link', 'zuletrax://app.example/dtok', 'zuletrax://app.example/dtok'],
+    [
+      'a link whose token holds an escape, kept raw',
+      'https://h.example/dt%2Bk',
+      'https://h.example/dt%2Bk',
+    ],
+    ['an encoded link, decoded', 'https%3A%2F%2Fh.example%2Fdtok', 'https://h.example/dtok'],
+    [
+      'an encoded link in small letters',
+      'https%3a%2f%2fh.example%2fdtok',
+      'https://h.example/dtok',
+    ],
+    ['a bare token', 'dtok', undefined],
+    ['an encoded non-link', 'hello%20world', undefined],
+    ['a broken escape', 'https%3A%2F%2Fh.example%2Fd%E0%A4%A', undefined],
+    ['a link without a token', 'https://h.example/d', undefined],
+    ['a link with a bad host', 'https://h ex/dtok', undefined],
+    ['nothing', undefined, undefined],
+    ['empty', '', undefined],
+  ])('%s', (_case, value, link) => {
+    expect(startLoginLink(value)).toBe(link);
   });
 });
 

@@ -1,5 +1,6 @@
 import { asList, isRecord } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
+import { parseLoginLink } from '../../core/login-links.service';
 
 /** The states of an event in the event list. */
 export const stateUpcoming = 'upcoming';
@@ -57,6 +58,30 @@ export type ZoneTimeConverter = (time: string, zoneLabel: string) => { valueOf()
  * character (the marker letter d). Without "/" the text minus its first
  * character; a text ending in "/" gives "".
  */
+/** A text that reads as a personal login link: "scheme://host/d<token>" with a token. */
+function isLoginLink(text: string): boolean {
+  const record = parseLoginLink(text);
+  return record !== undefined && record.token !== '';
+}
+
+/**
+ * The login link of the start address's `?loginLink=` value: the value as it
+ * stands when it is a login link; otherwise its percent-decoded form when that
+ * is one (a link someone encoded once more); none for anything else, so that
+ * no value that is not a link is ever sent.
+ */
+export function startLoginLink(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (isLoginLink(value)) return value;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+  return isLoginLink(decoded) ? decoded : undefined;
+}
+
 export function removePrefixFromToken(text: string): string {
   const value = typeof text === 'string' ? text : '';
   return value.slice(value.lastIndexOf('/') + 1).slice(1);

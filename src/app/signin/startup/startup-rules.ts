@@ -1,5 +1,5 @@
 import { member } from '../../data/doc-guards';
-import { startQueryValue } from '../event-login/event-login';
+import { startLoginLink, startQueryValue } from '../event-login/event-login';
 
 /** The fixed text of the overlay when the please-wait key has no translation. */
 export const PLEASE_WAIT_FALLBACK = 'Please wait';
@@ -12,11 +12,11 @@ export function pleaseWaitText(translated: string): string {
 
 /**
  * The start address's login link: the `loginLink` parameter only when it is
- * the first of the query, taken verbatim; none when absent or empty.
+ * the first of the query, as a login link (`startLoginLink`); none when
+ * absent, empty or not a link.
  */
 export function startAddressLoginLink(query: string): string | undefined {
-  const value = startQueryValue(query, '?loginLink');
-  return value ? value : undefined;
+  return startLoginLink(startQueryValue(query, '?loginLink'));
 }
 
 /** The stored login record's link, when it has a non-empty one. */
