@@ -34,18 +34,30 @@ export class CalendarExport {
    * and goes in as plain text. A failure is reported and told to the delegate.
    */
   async add(source: CalendarSource, markdownDescription = false): Promise<CalendarExportOutcome> {
-    try {
+    return this.shareCalendarFile(async () => {
       const description = markdownDescription
         ? await markdownToPlainText(source.description)
         : (source.description ?? '');
       const entry = this.entryOf({ ...source, description });
       if (!entry) throw new Error('the record has no readable start time');
-      const text = await calendarFileOf(entry);
+      return { name: entry.fileName, title: entry.title, text: await calendarFileOf(entry) };
+    });
+  }
+
+  /**
+   * Builds a calendar file and hands it over (downloaded in a browser, the share sheet on a phone). A failure
+   * to build or hand it over is reported and told to the delegate.
+   */
+  async shareCalendarFile(
+    build: () => Promise<{ name: string; title: string; text: string }>,
+  ): Promise<CalendarExportOutcome> {
+    try {
+      const file = await build();
       return await this.sharing.shareTextFile({
-        name: entry.fileName,
+        name: file.name,
         mimeType: 'text/calendar',
-        text,
-        title: entry.title,
+        text: file.text,
+        title: file.title,
       });
     } catch (error) {
       this.errorHandler.handleError(error);

@@ -1,11 +1,9 @@
-import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { inject, Injectable } from '@angular/core';
 import { UserData } from '../../data/user-data.service';
 import { allAgendaItems } from '../../data/doc-event';
 import { asText, member } from '../../data/doc-guards';
-import { FileSharing, FileShareOutcome } from '../../platform/file-sharing';
 import { markdownToPlainText } from '../../shared/markdown';
-import { CALENDAR_FAILED_FALLBACK, CALENDAR_FAILED_KEY } from '../calendar/calendar-export.service';
+import { CalendarExport, CalendarExportOutcome } from '../calendar/calendar-export.service';
 import {
   calendarEntryOf,
   CalendarFileEvent,
@@ -17,7 +15,6 @@ import { SavedTalk, talkKey } from './saved-talks';
 
 /** The name of the file with the delegate's whole agenda. */
 export const MY_AGENDA_FILE_NAME = 'my-agenda.ics';
-const TOAST_DURATION = 3000;
 
 /**
  * The events of the saved talks as the calendar file holds them, summaries as
@@ -52,12 +49,10 @@ export function myAgendaCalendarEvents(
 export class MyAgendaExport {
   private readonly myAgenda = inject(MyAgenda);
   private readonly userData = inject(UserData);
-  private readonly sharing = inject(FileSharing);
-  private readonly toasts = inject(ToastController);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly calendar = inject(CalendarExport);
 
-  async export(): Promise<FileShareOutcome | 'failed'> {
-    try {
+  async export(): Promise<CalendarExportOutcome> {
+    return this.calendar.shareCalendarFile(async () => {
       const talks = this.myAgenda.talks();
       const summaries = new Map<string, string>();
       const saved = new Set(talks.map((t) => talkKey(t.id)));
@@ -72,30 +67,7 @@ export class MyAgendaExport {
       if (events.length === 0) throw new Error('no saved talk has readable times');
       const name = asText(member(member(this.userData.event(), 'event'), 'name')) ?? '';
       const text = await calendarFileOfMany(events, Date.now(), name.slice(0, 100) || 'My agenda');
-      return await this.sharing.shareTextFile({
-        name: MY_AGENDA_FILE_NAME,
-        mimeType: 'text/calendar',
-        text,
-        title: 'My agenda',
-      });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-      await this.tellFailure();
-      return 'failed';
-    }
-  }
-
-  private async tellFailure(): Promise<void> {
-    const text = this.userData.tr(CALENDAR_FAILED_KEY);
-    try {
-      const toast = await this.toasts.create({
-        message: text === CALENDAR_FAILED_KEY ? CALENDAR_FAILED_FALLBACK : text,
-        duration: TOAST_DURATION,
-        position: 'bottom',
-      });
-      await toast.present();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
+      return { name: MY_AGENDA_FILE_NAME, title: 'My agenda', text };
+    });
   }
 }
