@@ -65,7 +65,7 @@ export type ScreenSelectors = readonly string[];
  * work, the long tasks, and the moment the meaningful screen is in the
  * document with what had been fetched by then.
  */
-function counterScript(selectors: ScreenSelectors): void {
+export function counterScript(selectors: ScreenSelectors): void {
   const counters: PageCounters = {
     idbWrites: 0,
     idbWriteChars: 0,

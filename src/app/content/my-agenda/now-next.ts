@@ -1,5 +1,5 @@
 import { asRecord, isIdentifier } from '../../data/doc-guards';
-import { parseTimestamp } from '../../shared/dates/timestamp';
+import { instantMillis } from '../../shared/dates/instant';
 
 /** One talk of "Now" or "Next". */
 export interface NowNextTalk {
@@ -37,11 +37,10 @@ export function nowAndNext(
     const record = asRecord(item);
     const id = record?.['id'];
     if (!record || !isIdentifier(id)) continue;
-    const start = parseTimestamp(record['start_time']);
-    if (!start.isValid) continue;
-    const endTime = parseTimestamp(record['end_time']);
-    const startMs = start.toMillis();
-    const endMs = endTime.isValid && endTime.toMillis() > startMs ? endTime.toMillis() : startMs;
+    const startMs = instantMillis(record['start_time']);
+    if (Number.isNaN(startMs)) continue;
+    const endTime = instantMillis(record['end_time']);
+    const endMs = endTime > startMs ? endTime : startMs;
     first = Math.min(first, startMs);
     last = Math.max(last, endMs);
     talks.push({
