@@ -15,7 +15,13 @@ import { execSync } from 'node:child_process';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { APP_FIRST_CONTENT, counterScript, signInOnce, startServer } from './app-bench';
+import {
+  APP_FIRST_CONTENT,
+  counterScript,
+  failApiRequests,
+  signInOnce,
+  startServer,
+} from './app-bench';
 
 interface ProfileNode {
   id: number;
@@ -59,7 +65,10 @@ async function main(): Promise<void> {
   const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
     const first = await context.newPage();
     await first.addInitScript(counterScript, APP_FIRST_CONTENT);
     await signInOnce(server)(first);
@@ -72,9 +81,8 @@ async function main(): Promise<void> {
     await first.waitForLoadState('networkidle');
     await first.waitForTimeout(3000);
     await first.close();
-    if (offline)
-      await context.route('**/api/v5/**', (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
+    if (offline) await failApiRequests(context, page);
     await page.addInitScript(counterScript, APP_FIRST_CONTENT);
     await page.addInitScript({ content: MARK_SCRIPT });
     // Same origin first, so the profiled navigation stays in this renderer.
@@ -89,6 +97,11 @@ async function main(): Promise<void> {
       const address = new URL(response.url());
       if (address.pathname.includes('/api/') || address.pathname.includes('translation'))
         replies.push(`${address.pathname} ${response.status()}`);
+    });
+    page.on('requestfailed', (request) => {
+      replies.push(
+        `${new URL(request.url()).pathname} ${request.failure()?.errorText ?? 'failed'}`,
+      );
     });
     await page.goto(server.origin);
     await page.waitForFunction(
@@ -118,7 +131,16 @@ async function main(): Promise<void> {
       'long tasks:',
       bench.longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
     );
-    report(profile, namer(appDir));
+    if (args.has('resources')) {
+      const timings = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (entry) =>
+            `${entry.startTime.toFixed(0)}–${entry.responseEnd.toFixed(0)} ${new URL(entry.name).pathname}`,
+        ),
+      );
+      console.log(`resources:\n  ${timings.join('\n  ')}`);
+    }
+    report(profile, namer(appDir), bench.firstContent, bench.longTasks);
   } finally {
     await browser.close();
     await server.stop();
@@ -155,7 +177,12 @@ const SKIP =
  * leaves when it is there) and after it; then, for the heaviest app frames, the
  * app frames that called them.
  */
-function report(profile: Profile, name: (frame: ProfileNode['callFrame']) => string): void {
+function report(
+  profile: Profile,
+  name: (frame: ProfileNode['callFrame']) => string,
+  shownAt: number,
+  longTasks: readonly { start: number; duration: number }[],
+): void {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
@@ -218,6 +245,36 @@ function report(profile: Profile, name: (frame: ProfileNode['callFrame']) => str
       .filter(([k]) => /src\//.test(k))
       .slice(0, 40))
       console.log(`${v[phase].toFixed(0).padStart(6)}  ${k}`);
+  }
+  // Page time to profile time: the mark was left when the screen was there.
+  const tasks = longTasks
+    .filter((task) => task.start >= shownAt - 1)
+    .map((task) => ({
+      ...task,
+      from: markAt + (task.start - shownAt) * 1000,
+      to: markAt + (task.start + task.duration - shownAt) * 1000,
+      frames: new Map<string, number>(),
+    }));
+  t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const task = tasks.find((candidate) => t >= candidate.from && t <= candidate.to);
+    if (!task) continue;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const seen = new Set<string>();
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const k = labels.get(id)!;
+      if (seen.has(k) || SKIP.test(k)) continue;
+      seen.add(k);
+      task.frames.set(k, (task.frames.get(k) ?? 0) + dt);
+    }
+  }
+  console.log('\n=== long tasks after the screen: the frames they spent most in ===');
+  for (const task of tasks) {
+    const top = [...task.frames].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    console.log(
+      `${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms:\n    ${top.map(([k, v]) => `${v.toFixed(0).padStart(4)} ${k}`).join('\n    ')}`,
+    );
   }
   console.log('\n=== where the heaviest self time is called from (both phases) ===');
   const heavySelf = [...self]

@@ -207,12 +207,19 @@ describe('DocumentLoader', () => {
         await tagged();
         restart();
         const writes = vi.spyOn(store, 'set');
+        const offers = vi.spyOn(TestBed.inject(DataSync), 'offerReply');
         const result = outcome(loader.loadEventData(true));
         await flushAsync();
         const request = http.expectOne(EVENT_URL);
         expect(request.request.headers.get('If-None-Match')).toBe('"e1"');
         request.flush('', { status: 304, statusText: 'Not Modified' });
         expect(await result).toEqual(EVENT);
+        // The first stream learns the reply's tag, to find out whether the store mirrors it already.
+        expect(offers).toHaveBeenCalledWith('event_data', JSON.stringify(EVENT), EVENT, {
+          etag: '"e1"',
+          url: EVENT_URL,
+          token: 'TOKENA',
+        });
         expect(userData.event()).toEqual(EVENT);
         expect(loader.tintColor()).toBe('#12ab34');
         await flushAsync();

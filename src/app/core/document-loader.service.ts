@@ -119,7 +119,13 @@ export class DocumentLoader {
           this.tint.set(tintColorOf(reply));
           this.tagged.store(StorageKeys.AppEvent, tagged, reply);
           this.userData.setEvent(reply);
-          this.dataSync.offerReply(ApiResources.EventData, text, reply);
+          const { etag, url, token } = tagged;
+          this.dataSync.offerReply(
+            ApiResources.EventData,
+            text,
+            reply,
+            etag ? { etag, url, token } : undefined,
+          );
           return reply;
         }),
         // A request cancelled by the logout ends without a reply.
