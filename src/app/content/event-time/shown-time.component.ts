@@ -18,7 +18,9 @@ interface Piece {
 @Component({
   selector: 'app-shown-time',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@for (piece of pieces(); track $index) {<span [class]="piece.kind">{{ piece.text }}</span>}`,
+  template: `@for (piece of pieces(); track $index) {
+    <span [class]="piece.kind">{{ piece.text }}</span>
+  }`,
   styles: `
     :host {
       font-variant-numeric: tabular-nums;
@@ -30,6 +32,10 @@ interface Piece {
     }
     .day-shift {
       font-weight: 600;
+    }
+    :host(.stacked) .zone-mark,
+    :host(.stacked) .day-shift {
+      display: block;
     }
   `,
 })

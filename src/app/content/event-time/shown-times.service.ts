@@ -48,7 +48,9 @@ export class ShownTimes {
   private chosen = false;
 
   /** The event's zone name (`time_zone_name` of the event record). */
-  readonly eventZone = computed(() => member(eventRecordOf(this.userData.event()), 'time_zone_name'));
+  readonly eventZone = computed(() =>
+    member(eventRecordOf(this.userData.event()), 'time_zone_name'),
+  );
 
   /** The device's clock reads differently from the event's, now or at any talk of the programme. */
   readonly zonesDiffer = computed(() =>

@@ -28,7 +28,9 @@ import { ShownTimes } from './shown-times.service';
           [attr.aria-pressed]="times.deviceTime()"
           (click)="times.useDeviceTime(!times.deviceTime())"
         >
-          {{ 'time.show_device_time' | tr: 'Show times in my time zone' }} ({{ times.deviceMark() }})
+          {{ 'time.show_device_time' | tr: 'Show times in my time zone' }} ({{
+            times.deviceMark()
+          }})
         </button>
       </div>
     }

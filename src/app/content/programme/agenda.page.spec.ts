@@ -1,5 +1,6 @@
 import { ScreenName } from '../../core/screens';
 import { TestBed } from '@angular/core/testing';
+import { Settings } from 'luxon';
 import { UserData } from '../../data/user-data.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
@@ -59,7 +60,10 @@ describe('AgendaPage', () => {
   let userData: UserData;
   let screen: ScreenDriver<AgendaPage> | undefined;
 
+  const deviceZone = Settings.defaultZone;
   beforeEach(() => {
+    // The device reads UTC, another clock than the event's Oslo: times carry the event's zone.
+    Settings.defaultZone = 'UTC';
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2019, 2, 2, 12, 0));
     http = new FakeAuthHttp().succeedOtherwise();
@@ -78,6 +82,7 @@ describe('AgendaPage', () => {
   afterEach(() => {
     screen?.fixture.componentInstance.cleanViewData();
     vi.useRealTimers();
+    Settings.defaultZone = deviceZone;
   });
 
   async function show(doc: unknown): Promise<ScreenDriver<AgendaPage>> {
@@ -112,7 +117,10 @@ describe('AgendaPage', () => {
       all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, '')),
     ).toEqual(['S3', 'F1', 'S2']);
     expect(titles()).toEqual(['Talk 2', 'Talk 4']);
-    expect(all('.agenda-time').map((time) => time.textContent)).toEqual(['09:00', '10:00']);
+    expect(all('.agenda-time').map((time) => time.textContent?.trim())).toEqual([
+      '09:00 GMT+1',
+      '10:00 GMT+1',
+    ]);
   });
 
   it('switches days from the strip and goes back to the nearest day when a new agenda arrives', async () => {
