@@ -14,6 +14,8 @@ export interface TimeFrame {
   readonly marks: boolean;
   /** Times are shown in the device's zone (only ever with `marks`). */
   readonly device: boolean;
+  /** The device's zone name; the app's default zone when none. */
+  readonly deviceZone?: string;
 }
 
 /** Times in the event's zone without marks: what is shown when the zones agree. */
@@ -32,7 +34,9 @@ const MS_PER_DAY = 86_400_000;
 export function frameTime(time: unknown, frame: TimeFrame): DateTime | undefined {
   const instant = parseTimestamp(time);
   if (!instant.isValid) return undefined;
-  return frame.device ? instant.toLocal() : inNamedZone(instant, frame.zone);
+  if (!frame.device) return inNamedZone(instant, frame.zone);
+  const local = frame.deviceZone === undefined ? undefined : instant.setZone(frame.deviceZone);
+  return local?.isValid ? local : instant.toLocal();
 }
 
 /** Whole days from day key `from` to day key `to` (both "YYYY-MM-DD"); 0 when either is not a day key. */

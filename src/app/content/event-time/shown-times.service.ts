@@ -1,4 +1,6 @@
-import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { computed, DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DateTime } from 'luxon';
 import { allAgendaItems, eventRecordOf } from '../../data/doc-event';
 import { member } from '../../data/doc-guards';
@@ -7,7 +9,8 @@ import { TIME_ZONE_CHOICE_KEY } from '../../data/storage-keys';
 import { UserData } from '../../data/user-data.service';
 import { ignoreFailure } from '../../shared/ignore-failure';
 import { parseTimestamp } from '../../shared/dates/timestamp';
-import { offsetMark, zonesDiffer } from '../../shared/dates/zone-mark';
+import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
+import { deviceZoneName, offsetMark, zonesDiffer } from '../../shared/dates/zone-mark';
 import { TimeFrame } from './shown-time';
 
 /** Which zone the delegate chose for talk times. */
@@ -42,6 +45,8 @@ export class ShownTimes {
   private readonly db = inject(LocalDb);
 
   private readonly choice = signal<TimeZoneChoice>('event');
+  /** The device's zone, read again each minute and whenever the app comes back into view (a traveller lands). */
+  private readonly deviceZone = signal(deviceZoneName());
   /** The store was read for the event in force (it is read again after a logout). */
   private read = false;
   /** The delegate chose in this run since the store was asked; the stored choice no longer counts. */
@@ -54,7 +59,7 @@ export class ShownTimes {
 
   /** The device's clock reads differently from the event's, now or at any talk of the programme. */
   readonly zonesDiffer = computed(() =>
-    zonesDiffer(this.eventZone(), instantsOf(this.userData.event(), Date.now())),
+    zonesDiffer(this.eventZone(), instantsOf(this.userData.event(), Date.now()), this.deviceZone()),
   );
 
   /** Times are shown in the device's zone: chosen, and the zones differ. */
@@ -65,12 +70,13 @@ export class ShownTimes {
     zone: this.eventZone(),
     marks: this.zonesDiffer(),
     device: this.deviceTime(),
+    deviceZone: this.deviceZone(),
   }));
 
   /** The mark of the device's zone now ("GMT-4"). */
   readonly deviceMark = computed(() => {
     this.userData.event();
-    return offsetMark(DateTime.local().offset);
+    return offsetMark(DateTime.local().setZone(this.deviceZone()).offset);
   });
 
   /** The mark of the event's zone now ("GMT+2"); the device's when the event names no usable zone. */
@@ -82,6 +88,11 @@ export class ShownTimes {
   });
 
   constructor() {
+    const rereadZone = () => this.deviceZone.set(deviceZoneName());
+    inject(MinuteTicker).ticks.pipe(takeUntilDestroyed()).subscribe(rereadZone);
+    const page = inject(DOCUMENT);
+    page.addEventListener('visibilitychange', rereadZone);
+    inject(DestroyRef).onDestroy(() => page.removeEventListener('visibilitychange', rereadZone));
     // The choice is read once an event is signed in, and forgotten when it is left.
     effect(() => {
       const signedIn = this.userData.event() !== undefined;

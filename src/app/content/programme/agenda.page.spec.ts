@@ -268,4 +268,48 @@ describe('AgendaPage', () => {
     expect(chosenDay()).toBe('2019-03-02');
     expect(http.polls).toHaveLength(2);
   });
+
+  describe('on a device in another time zone', () => {
+    const shownTimes = () => all('.agenda-time').map((time) => time.textContent?.trim());
+    const switchButton = () => screen!.get('.device-time-button');
+
+    it('shows nothing new while the device reads the event’s clock', async () => {
+      Settings.defaultZone = 'Europe/Berlin';
+      await show(eventDocument([item(1, 2), item(2, 2, 60)]));
+      expect(shownTimes()).toEqual(['09:00', '10:00']);
+      expect(screen!.has('.time-zone-switch')).toBe(false);
+      expect(screen!.has('.zone-mark')).toBe(false);
+    });
+
+    it('marks the event’s zone, and switches to the device’s with a day shift, the days unchanged', async () => {
+      Settings.defaultZone = 'Pacific/Honolulu';
+      // 09:00 in Oslo is 22:00 of the day before in Honolulu; 23:30 is 12:30 the same day.
+      await show(eventDocument([item(1, 1), item(2, 2), item(3, 2, 14 * 60 + 30)]));
+      expect(shownTimes()).toEqual(['09:00 GMT+1', '23:30 GMT+1']);
+      expect(screen!.text('.time-zone-note')).toBe("Times in the event's time zone (GMT+1)");
+      expect(switchButton().getAttribute('aria-pressed')).toBe('false');
+      expect(switchButton().textContent?.trim()).toBe('Show times in my time zone (GMT-10)');
+
+      await screen!.tap('.device-time-button');
+      expect(switchButton().getAttribute('aria-pressed')).toBe('true');
+      expect(screen!.text('.time-zone-note')).toBe('Times in your time zone (GMT-10)');
+      expect(shownTimes()).toEqual(['22:00 GMT-10 −1 day', '12:30 GMT-10']);
+      expect(days()).toEqual(['2019-03-01', '2019-03-02']);
+      expect(chosenDay()).toBe('2019-03-02');
+      expect(titles()).toEqual(['Talk 2', 'Talk 3']);
+      expect(store.data.get('time_zone_choice')).toBe(JSON.stringify('device'));
+
+      await screen!.tap('.device-time-button');
+      expect(shownTimes()).toEqual(['09:00 GMT+1', '23:30 GMT+1']);
+      expect(store.data.get('time_zone_choice')).toBe(JSON.stringify('event'));
+    });
+
+    it('opens in device time when the delegate chose it before', async () => {
+      Settings.defaultZone = 'Pacific/Kiritimati';
+      store.data.set('time_zone_choice', JSON.stringify('device'));
+      await show(eventDocument([item(1, 2), item(2, 2, 14 * 60 + 30)]));
+      await screen!.until(() => expect(switchButton().getAttribute('aria-pressed')).toBe('true'));
+      expect(shownTimes()).toEqual(['22:00 GMT+14', '12:30 GMT+14 +1 day']);
+    });
+  });
 });

@@ -16,19 +16,21 @@ const SUMMER = Date.UTC(2026, 6, 15, 12);
 
 describe('offsetMark', () => {
   it.each<[number, string]>([
-    [0, 'GMT'],
+    [0, 'GMT+0'],
     [60, 'GMT+1'],
     [-600, 'GMT-10'],
     [330, 'GMT+5:30'],
     [345, 'GMT+5:45'],
     [-210, 'GMT-3:30'],
     [840, 'GMT+14'],
-    [NaN, 'GMT'],
+    [NaN, 'GMT+0'],
   ])('%d minutes east is %s', (minutes, mark) => {
     expect(offsetMark(minutes)).toBe(mark);
   });
 
   it.each([
+    'UTC',
+    'Europe/London',
     'Pacific/Honolulu',
     'America/St_Johns',
     'America/New_York',

@@ -2,12 +2,13 @@ import { DateTime, IANAZone } from 'luxon';
 
 /**
  * The mark of a UTC offset in minutes east: "GMT+1", "GMT-10", "GMT+5:30",
- * "GMT+14", and "GMT" for no offset. The form is the one `Intl` gives for
- * `timeZoneName: 'shortOffset'` in English, built here from the number so it
- * does not depend on a locale's or a browser's zone names.
+ * "GMT+14", "GMT+0". The form is the one `Intl` gives for
+ * `timeZoneName: 'shortOffset'` in English in Chromium and Node, built here
+ * from the number so it does not depend on a locale's or a browser's zone
+ * names.
  */
 export function offsetMark(minutes: number): string {
-  if (!Number.isFinite(minutes) || minutes === 0) return 'GMT';
+  if (!Number.isFinite(minutes) || minutes === 0) return 'GMT+0';
   const sign = minutes < 0 ? '-' : '+';
   const whole = Math.abs(Math.round(minutes));
   const hours = Math.floor(whole / 60);
