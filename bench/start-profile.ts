@@ -254,6 +254,7 @@ function report(
       from: markAt + (task.start - shownAt) * 1000,
       to: markAt + (task.start + task.duration - shownAt) * 1000,
       frames: new Map<string, number>(),
+      self: new Map<string, number>(),
     }));
   t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
@@ -261,6 +262,8 @@ function report(
     const task = tasks.find((candidate) => t >= candidate.from && t <= candidate.to);
     if (!task) continue;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const leafLabel = labels.get(profile.samples[i])!;
+    task.self.set(leafLabel, (task.self.get(leafLabel) ?? 0) + dt);
     const seen = new Set<string>();
     for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
       const k = labels.get(id)!;
@@ -272,8 +275,11 @@ function report(
   console.log('\n=== long tasks after the screen: the frames they spent most in ===');
   for (const task of tasks) {
     const top = [...task.frames].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    const self = [...task.self].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    const lines = (list: [string, number][]) =>
+      list.map(([k, v]) => `${v.toFixed(0).padStart(4)} ${k}`).join('\n    ');
     console.log(
-      `${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms:\n    ${top.map(([k, v]) => `${v.toFixed(0).padStart(4)} ${k}`).join('\n    ')}`,
+      `${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms:\n    ${lines(top)}\n  self:\n    ${lines(self)}`,
     );
   }
   console.log('\n=== where the heaviest self time is called from (both phases) ===');

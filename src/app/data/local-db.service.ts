@@ -198,6 +198,17 @@ export class LocalDb {
       : undefined;
   }
 
+  /**
+   * The text stored under `key`, or none when the key holds no text or cannot
+   * be read. Unlike `read` it leaves nothing behind for a missing key.
+   */
+  peekText(key: string): Promise<string | undefined> {
+    return this.store.get(key).then(
+      (stored) => (typeof stored === 'string' && stored !== '' ? stored : undefined),
+      () => undefined,
+    );
+  }
+
   /** The stored text under `key` when the store knows it without reading (see `KeyValueStore.knownText`). */
   knownText(key: string): string | undefined {
     return this.store.knownText(key);
