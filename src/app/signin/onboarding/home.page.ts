@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon } from '../../core/ionic-elements';
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkboxOutline, starOutline } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav.service';
