@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement as defineIonCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { IonicElement } from './ionic-element';
+
+/** `<ion-card-title>`. */
+@Component({
+  selector: 'ion-card-title',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonCardTitle extends IonicElement {
+  constructor() {
+    super(defineIonCardTitle);
+  }
+}
