@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { IonicElement } from './ionic-element';
 
+defineIonTabBar();
+
 /** `<ion-tab-bar>`: the bar of tab buttons; `IonTabs` marks its selected tab. */
 @Component({
   selector: 'ion-tab-bar',
@@ -9,10 +11,6 @@ import { IonicElement } from './ionic-element';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IonTabBar extends IonicElement<HTMLElement & { selectedTab?: string }> {
-  constructor() {
-    super(defineIonTabBar);
-  }
-
   get selectedTab(): string | undefined {
     return this.el.selectedTab;
   }

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-tab.js';
 import { IonicElement } from './ionic-element';
 
+defineIonTab();
+
 /** `<ion-tab>`: one tab's content, shown while `IonTabs` has it selected. */
 @Component({
   selector: 'ion-tab',
@@ -9,10 +11,6 @@ import { IonicElement } from './ionic-element';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IonTab extends IonicElement<HTMLElement & { tab?: string; active?: boolean }> {
-  constructor() {
-    super(defineIonTab);
-  }
-
   get tab(): string | undefined {
     return this.el.tab;
   }

@@ -7,18 +7,20 @@ import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
  * that imports it brings all of them into the first download. The screens
  * further in keep using it.
  *
- * Each wrapper defines its element when the first one is created, leaves the
- * element's own rendering to Ionic (its change detector is detached, as the
- * standalone wrappers do) and hands the inputs it declares to the element's
- * properties outside Angular's zone. Attributes written in a template (`slot`,
- * `expand`, `color`) reach the element as attributes, as before.
+ * Each wrapper's module defines its element as it loads, as the standalone
+ * module does, so every element is upgraded the moment a template creates it
+ * (Ionic reads some attributes, such as the `aria-label` of a button, only
+ * then). The wrapper leaves the element's own rendering to Ionic (its change
+ * detector is detached, as the standalone wrappers do) and hands the inputs
+ * it declares to the element's properties outside Angular's zone. Attributes
+ * written in a template (`slot`, `expand`, `color`) reach the element as
+ * attributes, as before.
  */
 export abstract class IonicElement<T extends HTMLElement = HTMLElement> {
   protected readonly el: T = inject<ElementRef<T>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
 
-  constructor(define: () => void) {
-    define();
+  constructor() {
     inject(ChangeDetectorRef).detach();
   }
 
