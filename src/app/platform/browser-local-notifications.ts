@@ -1,4 +1,5 @@
 import { Observable, Subject } from 'rxjs';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { DueNotices } from './due-notices';
 import { LocalNotice, LocalNotifications, NoticePermission } from './local-notifications';
 
@@ -43,11 +44,13 @@ export class BrowserLocalNotifications extends LocalNotifications {
   async requestPermission(): Promise<NoticePermission> {
     const api = this.api();
     if (!api) return 'unavailable';
-    try {
-      await api.requestPermission();
-    } catch {
-      // An older browser answers through a callback only, or refuses outside a tap: the state says which.
-    }
+    await Promise.resolve()
+      .then(() => api.requestPermission())
+      .catch(
+        ignoreFailure(
+          'an older browser answers through a callback only, or refuses outside a tap: the state says which',
+        ),
+      );
     return permissionOf(api);
   }
 

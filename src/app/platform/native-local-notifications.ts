@@ -2,6 +2,7 @@ import { LocalNotifications as CapLocal } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
 import { Observable, Subject, share } from 'rxjs';
 import { map, filter } from 'rxjs/operators';
+import { ignoreFailure } from '../shared/ignore-failure';
 import { DueNotices } from './due-notices';
 import { LocalNotice, LocalNotifications, NoticePermission } from './local-notifications';
 import { pluginEvents } from './plugin-events';
@@ -82,7 +83,9 @@ export class NativeLocalNotifications extends LocalNotifications {
   }
 
   async pending(): Promise<number[]> {
-    const planned = await CapLocal.getPending().catch(() => ({ notifications: [] }));
-    return [...planned.notifications.map((notice) => notice.id), ...this.held.ids()];
+    const planned = await CapLocal.getPending().catch(
+      ignoreFailure('a plugin that cannot list them holds none this run knows of'),
+    );
+    return [...(planned?.notifications ?? []).map((notice) => notice.id), ...this.held.ids()];
   }
 }
