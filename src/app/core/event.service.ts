@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { catchError, exhaustMap, map, Observable, of, Subscription, timer } from 'rxjs';
 import { toZoneOffset } from '../shared/dates/zone-offset';
 import { LocalDb } from '../data/local-db.service';
-import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
+import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY, REMINDER_SETTINGS_KEY } from '../data/storage-keys';
 import { AppNav } from './app-nav.service';
 import { AppUtil } from './app-util.service';
 import { IdentityState } from './identity-state';
@@ -62,14 +62,14 @@ export class EventService {
 
   /**
    * Leaves the event: ends the login in force (work still under way for it,
-   * such as the start-up flow, does nothing more), clears the store except the identity keys (in the
-   * background), the event translations and the in-memory documents, then
+   * such as the start-up flow, does nothing more), clears the store except the identity keys and
+   * the device's reminder setting (in the background), the event translations and the in-memory documents, then
    * shows the identity's event list when an e-mail identity is signed in,
    * the onboarding screen otherwise.
    */
   async logout(): Promise<void> {
     this.session.end();
-    const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY];
+    const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY, REMINDER_SETTINGS_KEY];
     this.db.removeAllExcepts(keep);
     this.appUtil.resetTrans();
     this.appUtil.resetAppData();
