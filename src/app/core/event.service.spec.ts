@@ -148,7 +148,7 @@ describe('EventService', () => {
     expect(setRoot).toHaveBeenCalledWith(expected);
   });
 
-  it('logout leaves only the identity keys, also keys the leaving screens wrote before the new root replaced them', async () => {
+  it('logout leaves only the identity keys and the reminder setting, also keys the leaving screens wrote before the new root replaced them', async () => {
     for (const key of [
       'appState',
       'loginInfo',
@@ -156,6 +156,7 @@ describe('EventService', () => {
       'public_event',
       'auth_email',
       'auth_token',
+      'reminder_settings',
     ])
       store.data.set(key, '"x"');
     setRoot.mockImplementation(async () => {
