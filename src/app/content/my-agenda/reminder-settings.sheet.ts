@@ -63,20 +63,20 @@ import { ReminderSettings } from './reminder-settings.service';
         </ion-item>
       </ion-list>
       @if (setting().enabled) {
-        <ion-list lines="full" class="reminders-minutes">
-          <ion-radio-group
-            [value]="setting().minutes"
-            (ionChange)="minutesChanged($event.detail.value)"
-          >
-            @for (minutes of choices; track minutes) {
-              <ion-item>
-                <ion-radio [value]="minutes" [attr.data-minutes]="minutes">
-                  {{ minutes }} {{ 'reminders.minutes_before' | tr: 'minutes before' }}
-                </ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        </ion-list>
+        <ion-radio-group
+          class="reminders-minutes"
+          [attr.aria-label]="'reminders.lead_time' | tr: 'How long before a talk'"
+          [value]="setting().minutes"
+          (ionChange)="minutesChanged($event.detail.value)"
+        >
+          @for (minutes of choices; track minutes) {
+            <ion-item lines="full">
+              <ion-radio [value]="minutes" [attr.data-minutes]="minutes">
+                {{ minutes }} {{ 'reminders.minutes_before' | tr: 'minutes before' }}
+              </ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
         <p class="reminders-how ion-padding-horizontal" role="status">
           @switch (permission()) {
             @case ('granted') {
