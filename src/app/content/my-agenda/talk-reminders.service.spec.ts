@@ -225,6 +225,21 @@ describe('TalkReminders', () => {
     expect(planned()).toEqual([['Talk 3', '2026-03-29T06:50:00.000Z']]);
   });
 
+  it.each([
+    ['{"enabled":false,"minutes":10}', []],
+    ['{"enabled":true,"minutes":30}', [['Talk 3', '2026-03-29T06:30:00.000Z']]],
+    ['not json', [['Talk 3', '2026-03-29T06:50:00.000Z']]],
+    [undefined, [['Talk 3', '2026-03-29T06:50:00.000Z']]],
+  ])(
+    'the stored choice %j plans %j, and reading leaves the store as it was',
+    async (stored, due) => {
+      if (stored !== undefined) store.data.set(REMINDER_SETTINGS_KEY, stored);
+      await start([MORNING], [MORNING]);
+      expect(planned()).toEqual(due);
+      expect(store.data.get(REMINDER_SETTINGS_KEY)).toBe(stored);
+    },
+  );
+
   it('keeps the setting across a logout, in the store', async () => {
     await start([MORNING], [MORNING]);
     TestBed.inject(ReminderSettings).set({ enabled: true, minutes: 15 });
