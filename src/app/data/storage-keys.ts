@@ -83,3 +83,9 @@ export const PROGRAMME_CHANGES_KEY = 'programme_changes';
  * stays when the delegate leaves the event or uses another login link.
  */
 export const REMINDER_SETTINGS_KEY = 'reminder_settings';
+
+/**
+ * Which zone the delegate chose for talk times on this device: "event" (the
+ * event's zone, the default) or "device". Goes with the event's data on logout.
+ */
+export const TIME_ZONE_CHOICE_KEY = 'time_zone_choice';

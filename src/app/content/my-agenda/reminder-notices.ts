@@ -1,8 +1,8 @@
 import { LocalNotice } from '../../platform/local-notifications';
-import { clockTimeIn } from './my-agenda-view';
+import { shownTime, TimeFrame } from '../event-time/shown-time';
 import { changeTime } from './change-rows';
 import { NoticedChange } from './programme-changes.service';
-import { changeNoticeId, clockTimeAt, noticeTargetText, PlannedReminder } from './reminder-plan';
+import { changeNoticeId, noticeTargetText, PlannedReminder } from './reminder-plan';
 
 /** A translated text: the table's entry for the key, the English text when there is none. */
 export type Translate = (key: string, english: string) => string;
@@ -13,10 +13,17 @@ function bounded(text: string): string {
   return text.length > TITLE_LIMIT ? `${text.slice(0, TITLE_LIMIT - 1)}…` : text;
 }
 
-/** The notice of a reminder: the talk, when it starts (in the event's zone) and where. */
+/** A clock time as the frame shows it, with the zone mark when the zones differ; empty when unreadable. */
+export function frameClock(time: number | string, frame: TimeFrame): string {
+  const shown = shownTime(typeof time === 'number' ? new Date(time).toISOString() : time, frame);
+  if (!shown) return '';
+  return shown.mark ? `${shown.clock} ${shown.mark}` : shown.clock;
+}
+
+/** The notice of a reminder: the talk, when it starts (as the times are shown) and where. */
 export function reminderNotice(
   reminder: PlannedReminder,
-  zone: unknown,
+  frame: TimeFrame,
   tr: Translate,
 ): LocalNotice {
   const { talk } = reminder;
@@ -24,7 +31,7 @@ export function reminderNotice(
   return {
     id: reminder.id,
     title: bounded(talk.title) || tr('reminders.reminder', 'Reminder'),
-    body: `${tr('reminders.starts_at', 'Starts at')} ${clockTimeAt(reminder.startsAt, zone)}${place}`,
+    body: `${tr('reminders.starts_at', 'Starts at')} ${frameClock(reminder.startsAt, frame)}${place}`,
     at: reminder.at,
     target: noticeTargetText({ talk: talk.id }),
   };
@@ -37,7 +44,7 @@ export function reminderNotice(
  */
 export function changeNotice(
   change: NoticedChange,
-  zone: unknown,
+  frame: TimeFrame,
   locale: string | undefined,
   tr: Translate,
 ): LocalNotice | undefined {
@@ -58,7 +65,7 @@ export function changeNotice(
   if (!moved && !change.fields.includes('place')) return undefined;
   const place = placed ? bounded(talk.place) : '';
   const body = moved
-    ? `${tr('reminders.now_at', 'Now')} ${changeTime(talk.start, zone, locale)}–${clockTimeIn(talk.end, zone)}${place ? ` · ${place}` : ''}`
+    ? `${tr('reminders.now_at', 'Now')} ${changeTime(talk.start, frame, locale)}–${frameClock(talk.end, frame)}${place ? ` · ${place}` : ''}`
     : placed
       ? `${tr('reminders.now_in', 'Now in')} ${place}`
       : tr('reminders.place_changed', 'The place changed');

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Settings } from 'luxon';
 import { ToastController } from '@ionic/angular/standalone';
 import { AppNav } from '../../core/app-nav.service';
 import { ScreenName } from '../../core/screens';
@@ -85,7 +86,11 @@ describe('TalkReminders', () => {
     return reminders;
   }
 
+  const deviceZone = Settings.defaultZone;
+
   beforeEach(() => {
+    // A device in the event's zone: times read without zone marks.
+    Settings.defaultZone = ZONE;
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-28T12:00:00Z') });
     pushes = [];
     toasts = [];
@@ -121,7 +126,10 @@ describe('TalkReminders', () => {
     notices = TestBed.inject(LocalNotifications) as FakeLocalNotifications;
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    Settings.defaultZone = deviceZone;
+  });
 
   it.each([
     {
@@ -214,6 +222,13 @@ describe('TalkReminders', () => {
     userData.setEvent(eventDoc([...items]));
     await settle();
     expect(notices.scheduled.length).toBe(handed);
+  });
+
+  it('on a device in another zone, reminder times and texts carry the zone they are in', async () => {
+    Settings.defaultZone = 'Asia/Tokyo';
+    const reminders = await start([MORNING], [MORNING]);
+    expect(reminders.reminderTimeOf(3)).toBe('08:50 GMT+2');
+    expect([...notices.planned.values()][0].body).toBe('Starts at 09:00 GMT+2 · Hall A');
   });
 
   it('replaces what an earlier run left planned and cancels reminders no longer wanted', async () => {

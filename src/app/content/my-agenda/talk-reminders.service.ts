@@ -11,20 +11,19 @@ import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom } from 'rxjs';
 import { AppNav } from '../../core/app-nav.service';
 import { ScreenName } from '../../core/screens';
-import { eventRecordOf } from '../../data/doc-event';
 import { isIdentifier } from '../../data/doc-guards';
 import { UserData } from '../../data/user-data.service';
 import { LocalNotice, LocalNotifications } from '../../platform/local-notifications';
 import { PlatformInfo } from '../../platform/platform-info';
 import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
-import { agendaZoneOf } from '../programme/agenda-days';
+import { TimeFrame } from '../event-time/shown-time';
+import { ShownTimes } from '../event-time/shown-times.service';
 import { MyAgenda } from './my-agenda.service';
 import { NoticeBanners } from './notice-banners.service';
 import { NoticedChange, ProgrammeChanges } from './programme-changes.service';
-import { changeNotice, reminderNotice } from './reminder-notices';
+import { changeNotice, frameClock, reminderNotice } from './reminder-notices';
 import {
   changeNoticeId,
-  clockTimeAt,
   isReminderId,
   noticeTargetOf,
   noticeTargetText,
@@ -65,7 +64,8 @@ export class TalkReminders {
 
   /** The clock the plan leaves passed reminders out by, read once a minute. */
   private readonly now = signal(Date.now());
-  private readonly zone = computed(() => agendaZoneOf(eventRecordOf(this.userData.event())));
+  /** How times are shown: the event's zone or the device's, marked when they differ. */
+  private readonly frame = inject(ShownTimes).frame;
 
   /** The reminders as planned now; none before the setting and the saved talks were read. */
   readonly plan = computed<readonly PlannedReminder[] | undefined>(() => {
@@ -93,8 +93,8 @@ export class TalkReminders {
     effect(() => {
       const owner = this.myAgenda.owner();
       const plan = this.plan();
-      const zone = this.zone();
-      untracked(() => this.follow(owner, plan, zone));
+      const frame = this.frame();
+      untracked(() => this.follow(owner, plan, frame));
     });
     this.changes.noticed
       .pipe(takeUntilDestroyed())
@@ -105,11 +105,11 @@ export class TalkReminders {
       .subscribe((notice) => this.banners.show(notice, () => void this.open(notice.target)));
   }
 
-  /** "HH:mm" (event's zone) of the planned reminder of the talk with this id; empty for none. */
+  /** "HH:mm" of the planned reminder of the talk with this id, as times are shown (zone mark included); empty for none. */
   reminderTimeOf(id: unknown): string {
     if (!isIdentifier(id)) return '';
     const reminder = this.byTalk().get(talkKey(id));
-    return reminder ? clockTimeAt(reminder.at, this.zone()) : '';
+    return reminder ? frameClock(reminder.at, this.frame()) : '';
   }
 
   /** Opens what a notice is about, once the delegate's event screens are there. */
@@ -142,7 +142,7 @@ export class TalkReminders {
   private follow(
     owner: string | undefined,
     plan: readonly PlannedReminder[] | undefined,
-    zone: unknown,
+    frame: TimeFrame,
   ): void {
     if (owner !== this.owner) {
       const left = this.owner !== undefined;
@@ -153,7 +153,7 @@ export class TalkReminders {
       }
     }
     if (owner === undefined || plan === undefined) return;
-    const notices = plan.map((reminder) => reminderNotice(reminder, zone, this.tr));
+    const notices = plan.map((reminder) => reminderNotice(reminder, frame, this.tr));
     this.enqueue(() => this.apply(notices));
   }
 
@@ -198,11 +198,11 @@ export class TalkReminders {
 
   private announce(found: readonly NoticedChange[]): void {
     if (!this.settings.setting()?.enabled || this.myAgenda.owner() === undefined) return;
-    const zone = this.zone();
+    const frame = this.frame();
     const locale = this.userData.locale() || undefined;
     const notices = found
       .filter((change) => this.myAgenda.isSaved(change.id))
-      .map((change) => changeNotice(change, zone, locale, this.tr))
+      .map((change) => changeNotice(change, frame, locale, this.tr))
       .filter((notice): notice is LocalNotice => notice !== undefined);
     if (notices.length === 0) return;
     const shown =

@@ -54,6 +54,9 @@ import { isIdentifier } from '../../data/doc-guards';
 import { provideModalController } from '../../shared/modal-controller';
 import { ReminderSettingsSheet } from '../my-agenda/reminder-settings.sheet';
 import { TalkReminders } from '../my-agenda/talk-reminders.service';
+import { ShownTimes } from '../event-time/shown-times.service';
+import { ShownTimeComponent } from '../event-time/shown-time.component';
+import { TimeZoneSwitchComponent } from '../event-time/time-zone-switch.component';
 
 /** Which talks the agenda lists: the whole programme or the delegate's saved talks. */
 export type AgendaView = 'all' | 'mine' | 'changes';
@@ -81,6 +84,8 @@ export type AgendaView = 'all' | 'mine' | 'changes';
     IonButton,
     IonIcon,
     SaveTalkButtonComponent,
+    ShownTimeComponent,
+    TimeZoneSwitchComponent,
     TrPipe,
   ],
   providers: [provideModalController()],
@@ -97,6 +102,8 @@ export class AgendaPage extends SectionsPage implements OnInit {
   private remindersOpen = false;
   /** The view to open with: `'changes'` opens the list of programme changes. */
   readonly opening = input<unknown>(undefined);
+  /** How talk times are shown: the event's zone or the device's, with zone marks when they differ. */
+  protected readonly timeFrame = inject(ShownTimes).frame;
 
   private readonly agendaExport = inject(MyAgendaExport);
   protected readonly exporting = signal(false);
@@ -108,7 +115,7 @@ export class AgendaPage extends SectionsPage implements OnInit {
       this.changes.changes(),
       (id) => this.myAgenda.isSaved(id),
       this.changesSeenBefore(),
-      agendaZoneOf(this.eventRecord()),
+      this.timeFrame(),
       this.userData.locale(),
     ),
   );
