@@ -12,8 +12,8 @@ interface Waiting {
 }
 
 /**
- * The app's own banner for notices the device could not show: at the top of
- * the window until dismissed, one at a time, with an action that opens what
+ * The app's own banner for notices the device could not show: at the foot of
+ * the window, above the tab bar, until dismissed, one at a time, with an action that opens what
  * the notice is about.
  */
 @Injectable({ providedIn: 'root' })
@@ -53,7 +53,9 @@ export class NoticeBanners {
         cssClass: 'notice-banner',
         header: shown.notice.title,
         message: shown.notice.body,
-        position: 'top',
+        // Above the tab bar, so the banner covers no header control (back, profile) while it waits.
+        position: 'bottom',
+        positionAnchor: shownTabBar(),
         buttons: [
           {
             text: this.tr('reminders.open', 'Open'),
@@ -76,4 +78,10 @@ export class NoticeBanners {
     }
     void this.next();
   }
+}
+
+/** The tab bar while it is shown; none on screens without one. */
+function shownTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
+  return bar && bar.getClientRects().length > 0 ? bar : undefined;
 }
