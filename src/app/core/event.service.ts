@@ -3,7 +3,7 @@ import { catchError, exhaustMap, Observable, of, Subscription, switchMap, timer 
 import { timestampMillis } from '../shared/dates/instant';
 import { zoneLabelOffset } from '../shared/dates/zone-label';
 import { LocalDb } from '../data/local-db.service';
-import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
+import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY, REMINDER_SETTINGS_KEY } from '../data/storage-keys';
 import { AppNav } from './app-nav.service';
 import { AppUtil } from './app-util.service';
 import { IdentityState } from './identity-state';
@@ -64,14 +64,14 @@ export class EventService {
 
   /**
    * Leaves the event: ends the login in force (work still under way for it,
-   * such as the start-up flow, does nothing more), clears the store except the identity keys (in the
-   * background), the event translations and the in-memory documents, then
+   * such as the start-up flow, does nothing more), clears the store except the identity keys and
+   * the device's reminder setting (in the background), the event translations and the in-memory documents, then
    * shows the identity's event list when an e-mail identity is signed in,
    * the onboarding screen otherwise.
    */
   async logout(): Promise<void> {
     this.session.end();
-    const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY];
+    const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY, REMINDER_SETTINGS_KEY];
     this.db.removeAllExcepts(keep);
     this.appUtil.resetTrans();
     this.appUtil.resetAppData();
