@@ -1,5 +1,5 @@
 import { asRecord, isIdentifier } from '../../data/doc-guards';
-import { instantMillis } from '../../shared/dates/instant';
+import { instantMillis } from '../../shared/dates/instant-millis';
 
 /** One talk of "Now" or "Next". */
 export interface NowNextTalk {

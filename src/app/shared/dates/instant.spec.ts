@@ -1,80 +1,105 @@
 import fc from 'fast-check';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { instantMillis } from './instant';
+import { offsetInstantMillis, timestampMillis } from './instant';
 import { parseTimestamp } from './timestamp';
 
-const luxonMillis = (time: unknown) => {
-  const parsed = parseTimestamp(time);
-  return parsed.isValid ? parsed.toMillis() : NaN;
-};
+const two = (n: number) => String(n).padStart(2, '0');
 
-describe('instantMillis', () => {
-  it.each([
-    ['2026-12-25T08:30:00+01:00', Date.UTC(2026, 11, 25, 7, 30)],
-    ['2026-12-25T08:30:00Z', Date.UTC(2026, 11, 25, 8, 30)],
-    ['2026-12-25T08:30Z', Date.UTC(2026, 11, 25, 8, 30)],
-    ['2026-12-25T08:30:00.1239-0530', Date.UTC(2026, 11, 25, 14, 0, 0, 123)],
-    ['2026-12-25T00:10:00-00:30', Date.UTC(2026, 11, 25, 0, 40)],
-    ['  2024-02-29T23:59:59+14  ', Date.UTC(2024, 1, 29, 9, 59, 59)],
-  ])('reads %s', (text, expected) => {
-    expect(instantMillis(text)).toBe(expected);
-    expect(instantMillis(text)).toBe(luxonMillis(text));
-  });
-
-  it.each([
-    '2026-02-29T08:30:00Z',
-    '2026-13-01T08:30:00Z',
-    '2026-12-25T24:00:00Z',
-    '2026-12-25T08:60:00Z',
-    '2026-12-25 08:30:00',
-    '2026-12-25T08:30:00',
-    '2026-12-25',
-    '0099-01-01T00:00:00Z',
-    '+012026-12-25T08:30:00Z',
-    'yesterday',
-    '',
-    null,
-    undefined,
-    1_700_000_000_000,
-  ])('reads %j as the date library does', (text) => {
-    expect(instantMillis(text)).toEqual(luxonMillis(text));
-  });
-
-  it('agrees with the date library on generated timestamps, valid or not', () => {
-    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
-    const stamp = fc
-      .record({
-        year: fc.integer({ min: 900, max: 9999 }).map((n) => String(n).padStart(4, '0')),
-        month: two(14),
-        day: two(32),
-        hour: two(25),
-        minute: two(61),
-        second: fc.option(two(61)),
-        fraction: fc.option(fc.stringMatching(/^[0-9]{1,9}$/)),
-        comma: fc.boolean(),
-        zone: fc.oneof(
-          fc.constant('Z'),
-          fc.constant(''),
-          fc
-            .tuple(fc.constantFrom('+', '-'), two(25), fc.option(two(61)), fc.boolean())
-            .map(
-              ([sign, h, m, colon]) => `${sign}${h}${m === null ? '' : `${colon ? ':' : ''}${m}`}`,
-            ),
+/** ISO date-times with an offset, in the spellings servers send, with a few out-of-range fields among them. */
+const offsetDateTime = fc
+  .record({
+    year: fc.integer({ min: 900, max: 9999 }),
+    month: fc.integer({ min: 0, max: 13 }),
+    day: fc.integer({ min: 0, max: 32 }),
+    hour: fc.integer({ min: 0, max: 24 }),
+    minute: fc.integer({ min: 0, max: 60 }),
+    second: fc.option(fc.integer({ min: 0, max: 60 })),
+    fraction: fc.option(fc.stringMatching(/^[0-9]{1,3}$/)),
+    separator: fc.constantFrom('.', ','),
+    offset: fc.oneof(
+      fc.constant('Z'),
+      fc
+        .record({
+          sign: fc.constantFrom('+', '-'),
+          hours: fc.integer({ min: 0, max: 25 }),
+          minutes: fc.integer({ min: 0, max: 60 }),
+          colon: fc.constantFrom(':', '', undefined),
+        })
+        .map(
+          ({ sign, hours, minutes, colon }) =>
+            `${sign}${two(hours)}${colon === undefined ? '' : colon + two(minutes)}`,
         ),
-      })
-      .map(
-        (p) =>
-          `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}` +
-          (p.second === null
-            ? ''
-            : `:${p.second}${p.fraction === null ? '' : `${p.comma ? ',' : '.'}${p.fraction}`}`) +
-          p.zone,
-      );
+    ),
+  })
+  .map(
+    (t) =>
+      `${String(t.year).padStart(4, '0')}-${two(t.month)}-${two(t.day)}T${two(t.hour)}:${two(t.minute)}` +
+      (t.second === null
+        ? ''
+        : `:${two(t.second)}${t.fraction === null ? '' : t.separator + t.fraction}`) +
+      t.offset,
+  );
+
+describe('offsetInstantMillis', () => {
+  it('reads every date-time with an offset it accepts as the date library does', () => {
     fc.assert(
-      fc.property(stamp, (text) => {
-        expect(instantMillis(text)).toEqual(luxonMillis(text));
+      fc.property(offsetDateTime, (text) => {
+        const quick = offsetInstantMillis(text);
+        if (quick === undefined) return;
+        const full = DateTime.fromISO(text);
+        expect(full.isValid).toBe(true);
+        expect(quick).toBe(full.toMillis());
       }),
       { numRuns: 2000 },
     );
+  });
+
+  it.each([
+    ['13:30 at UTC+2', '2024-05-01T13:30:00+02:00', Date.parse('2024-05-01T11:30:00Z')],
+    ['no seconds, Z', '2024-05-01T11:30Z', Date.parse('2024-05-01T11:30:00Z')],
+    [
+      'milliseconds, basic offset',
+      '2024-02-29T23:59:59.5-0130',
+      Date.parse('2024-03-01T01:29:59.500Z'),
+    ],
+    ['an hour-only offset', '2024-05-01T00:00:00-05', Date.parse('2024-05-01T05:00:00Z')],
+  ])('reads %s', (_case, text, expected) => {
+    expect(offsetInstantMillis(text)).toBe(expected);
+  });
+
+  it.each([
+    ['no offset', '2024-05-01T13:30:00'],
+    ['a space for the T', '2024-05-01 13:30:00+02:00'],
+    ['a date alone', '2024-05-01'],
+    ['24:00', '2024-05-01T24:00:00Z'],
+    ['29 February of a common year', '2023-02-29T10:00:00Z'],
+    ['a year before 1000', '0999-05-01T10:00:00Z'],
+    ['more than three fraction digits', '2024-05-01T10:00:00.1234Z'],
+    ['text', 'soon'],
+  ])('leaves %s to the full reader', (_case, text) => {
+    expect(offsetInstantMillis(text)).toBeUndefined();
+  });
+});
+
+describe('timestampMillis', () => {
+  it.each<[string, unknown]>([
+    ['an offset date-time', ' 2024-05-01T13:30:00+02:00 '],
+    ['a local date-time', '2024-05-01T13:30:00'],
+    ['an SQL-style text', '2024-05-01 13:30:00'],
+    ['24:00', '2024-05-01T24:00:00Z'],
+    ['an impossible date', '2023-02-29T10:00:00Z'],
+    ['text', 'soon'],
+  ])('gives the instant the full reader gives for %s', async (_case, time) => {
+    const full = parseTimestamp(time);
+    expect(await timestampMillis(time)).toBe(full.isValid ? full.toMillis() : undefined);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty text', '  '],
+    ['a number', 1714560000000],
+    ['nothing', undefined],
+  ])('gives nothing for %s', async (_case, time) => {
+    expect(await timestampMillis(time)).toBeUndefined();
   });
 });
