@@ -9,7 +9,7 @@ import { EVENT_UNAVAILABLE, HTTP_SERVER_ERROR, NOT_FOUND_DATA } from '../data/fa
 import { LocalDb } from '../data/local-db.service';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { UserData } from '../data/user-data.service';
-import { ignoreFailure } from '../shared/ignore-failure';
+import { ignoreFailure, ignoringFailure } from '../shared/ignore-failure';
 import { LoginSession } from '../data/login-session';
 import { TaggedCopies } from './tagged-copies';
 
@@ -125,11 +125,9 @@ export class DocumentLoader {
       .map((key) =>
         this.db.peekText(key).then((text) => {
           if (text === undefined || this.loading.has(key)) return;
-          try {
-            this.ahead.set(key, { text, document: JSON.parse(text) as unknown });
-          } catch {
-            // The load reads it again and takes its failure path.
-          }
+          ignoringFailure('the load reads the text again and takes its failure path', () =>
+            this.ahead.set(key, { text, document: JSON.parse(text) as unknown }),
+          );
         }),
       );
     return Promise.all(reads).then(() => undefined);
