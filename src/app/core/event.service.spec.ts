@@ -37,8 +37,13 @@ describe('hasExpired', () => {
     ['a zone label without a number', eventExpiring('2020-01-01T00:00:00Z', 'UTC'), false],
     ['no event record', { theme_profiles: {} }, false],
     ['no document', undefined, false],
-  ])('%s', (_case, document, expected) => {
-    expect(hasExpired(document, NOW)).toBe(expected);
+    [
+      'a local time without an offset, read by the full reader',
+      eventExpiring('2020-01-01T00:00:00'),
+      true,
+    ],
+  ])('%s', async (_case, document, expected) => {
+    expect(await hasExpired(document, NOW)).toBe(expected);
   });
 });
 

@@ -45,6 +45,7 @@ import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { AuditProvider } from '../../data/audit-provider.service';
+import { BackButtonComponent } from '../../ui/back-button.component';
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 import { MyAgenda } from '../my-agenda/my-agenda.service';
 import { myAgendaDays } from '../my-agenda/my-agenda-view';
@@ -70,6 +71,7 @@ export type AgendaView = 'all' | 'mine' | 'changes';
   selector: 'page-agenda',
   imports: [
     TabRootHeaderComponent,
+    BackButtonComponent,
     IonHeader,
     IonContent,
     EventBannerCard,
