@@ -6,12 +6,15 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { filter, take } from 'rxjs';
+import { AppNav } from '../core/app-nav.service';
 import { provideScreens, ScreenName } from '../core/screens';
 
 /**
  * The programme's screens: dashboard, agenda, talk, sessions, speakers and
- * information pages; and, from the start, the reminders of saved talks (in a
- * chunk of their own, loaded beside the first screen).
+ * information pages; and the reminders of saved talks, in a chunk of their
+ * own, loaded once the delegate's event screens (the tab shell) are shown, so
+ * that neither it nor the date library stands in the first screen's way.
  */
 export function provideContentScreens(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -29,9 +32,19 @@ export function provideContentScreens(): EnvironmentProviders {
     provideAppInitializer(() => {
       const injector = inject(Injector);
       const errors = inject(ErrorHandler);
-      import('./my-agenda/talk-reminders.service')
-        .then((m) => injector.get(m.TalkReminders))
-        .catch((error: unknown) => errors.handleError(error));
+      const nav = inject(AppNav);
+      const start = () =>
+        import('./my-agenda/talk-reminders.service')
+          .then((m) => injector.get(m.TalkReminders))
+          .catch((error: unknown) => errors.handleError(error));
+      if (nav.hasTabs()) void start();
+      else
+        nav.tabChanges
+          .pipe(
+            filter(() => nav.hasTabs()),
+            take(1),
+          )
+          .subscribe(() => void start());
     }),
   ]);
 }

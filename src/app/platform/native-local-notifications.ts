@@ -1,4 +1,7 @@
-import { LocalNotifications as CapLocal } from '@capacitor/local-notifications';
+import {
+  LocalNotifications as CapLocal,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
 import { Observable, Subject, share } from 'rxjs';
 import { map, filter } from 'rxjs/operators';
@@ -23,10 +26,25 @@ function permissionOf(state: PermissionState | undefined): NoticePermission {
  * notices are held in the app instead and handed to `unshown` when due.
  */
 export class NativeLocalNotifications extends LocalNotifications {
+  /** The default is the device's plugin; tests hand in a fake. */
+  constructor(
+    private readonly plugin: Pick<
+      LocalNotificationsPlugin,
+      | 'checkPermissions'
+      | 'requestPermissions'
+      | 'schedule'
+      | 'cancel'
+      | 'getPending'
+      | 'addListener'
+    > = CapLocal,
+  ) {
+    super();
+  }
+
   private readonly missed = new Subject<LocalNotice>();
   readonly unshown: Observable<LocalNotice> = this.missed.asObservable();
   readonly taps: Observable<string> = pluginEvents<unknown>((emit) =>
-    CapLocal.addListener('localNotificationActionPerformed', ({ notification }) =>
+    this.plugin.addListener('localNotificationActionPerformed', ({ notification }) =>
       emit(notification?.extra),
     ),
   ).pipe(
@@ -40,7 +58,7 @@ export class NativeLocalNotifications extends LocalNotifications {
 
   async permission(): Promise<NoticePermission> {
     try {
-      return permissionOf((await CapLocal.checkPermissions()).display);
+      return permissionOf((await this.plugin.checkPermissions()).display);
     } catch {
       return 'unavailable';
     }
@@ -48,7 +66,7 @@ export class NativeLocalNotifications extends LocalNotifications {
 
   async requestPermission(): Promise<NoticePermission> {
     try {
-      return permissionOf((await CapLocal.requestPermissions()).display);
+      return permissionOf((await this.plugin.requestPermissions()).display);
     } catch {
       return 'unavailable';
     }
@@ -61,7 +79,7 @@ export class NativeLocalNotifications extends LocalNotifications {
       return;
     }
     this.held.remove(notices.map((notice) => notice.id));
-    await CapLocal.schedule({
+    await this.plugin.schedule({
       notifications: notices.map((notice) => ({
         id: notice.id,
         title: notice.title,
@@ -79,13 +97,13 @@ export class NativeLocalNotifications extends LocalNotifications {
   async cancel(ids: readonly number[]): Promise<void> {
     this.held.remove(ids);
     if (ids.length === 0) return;
-    await CapLocal.cancel({ notifications: ids.map((id) => ({ id })) });
+    await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 
   async pending(): Promise<number[]> {
-    const planned = await CapLocal.getPending().catch(
-      ignoreFailure('a plugin that cannot list them holds none this run knows of'),
-    );
+    const planned = await this.plugin
+      .getPending()
+      .catch(ignoreFailure('a plugin that cannot list them holds none this run knows of'));
     return [...(planned?.notifications ?? []).map((notice) => notice.id), ...this.held.ids()];
   }
 }
