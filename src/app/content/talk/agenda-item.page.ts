@@ -58,9 +58,12 @@ import { TalkService } from './talk.service';
 import { LinkOpener } from '../../core/link-opener.service';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import { MyAgenda } from '../my-agenda/my-agenda.service';
+import { TalkReminders } from '../my-agenda/talk-reminders.service';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
 import { talkKey } from '../my-agenda/saved-talks';
 import { isIdentifier } from '../../data/doc-guards';
+import { ShownTimes } from '../event-time/shown-times.service';
+import { ShownTimeComponent } from '../event-time/shown-time.component';
 
 /** One comment row as the list shows it, worked out when the view is built. */
 export interface CommentRow {
@@ -99,6 +102,7 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
     StarRatingComponent,
     AddToCalendarButtonComponent,
     SaveTalkButtonComponent,
+    ShownTimeComponent,
     RelativeAgePipe,
     TrPipe,
   ],
@@ -115,6 +119,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly myAgenda = inject(MyAgenda);
+  private readonly reminders = inject(TalkReminders);
+  /** How the talk's times are shown: the event's zone or the device's, with zone marks when they differ. */
+  protected readonly timeFrame = inject(ShownTimes).frame;
 
   /** The talk's id (navigation parameter). */
   readonly sessionId = input<unknown>(undefined);
@@ -150,6 +157,10 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     const id = member(this.session()?.item, 'id');
     return isIdentifier(id) ? (this.myAgenda.clashes().get(talkKey(id)) ?? []) : [];
   });
+  /** "HH:mm" of the shown talk's planned reminder; empty for none. */
+  protected readonly reminderAt = computed(() =>
+    this.reminders.reminderTimeOf(member(this.session()?.item, 'id')),
+  );
   inputs = { rating: 0, comment: '' };
   submitted = false;
   private readonly follower = injectDocumentStream('event', (document) =>
