@@ -365,12 +365,19 @@ async function directoryRows(context: DirectoryBenchContext): Promise<BenchRow[]
   const { large, reference, targets } = figures;
   return [
     {
-      what: `Directory first render, ${large.delegates} delegates, worst of ${context.runs}`,
+      what: `Directory first render, ${large.delegates} delegates, worst of ${large.runs}`,
       app: `${ms(large.firstRenderWorstMs)} main thread (median ${ms(large.firstRenderMainThreadMs)})`,
       reference: `${reference.delegates} delegates ${ms(reference.firstRenderWorstMs)}`,
       ratio: large.firstRenderWorstMs / Math.max(1, reference.firstRenderWorstMs),
       goal: `≤ ${targets.firstRenderMs} ms`,
       met: large.firstRenderWorstMs <= targets.firstRenderMs,
+    },
+    {
+      what: `Directory photos of the first screen, ${large.delegates} delegates, worst of ${large.runs}`,
+      app: `${ms(large.photosWorstMs)} main thread (median ${ms(large.photosMainThreadMs)})`,
+      reference: `${reference.delegates} delegates ${ms(reference.photosWorstMs)}`,
+      ratio: large.photosWorstMs / Math.max(1, reference.photosWorstMs),
+      goal: 'none (after the first render, which holds them back)',
     },
     {
       what: `Directory scroll first→last row, ${large.delegates} delegates, CPU ×${context.cpu}`,
