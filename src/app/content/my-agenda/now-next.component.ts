@@ -11,7 +11,7 @@ import { agendaZoneOf } from '../programme/agenda-days';
 import { eventRecordOf } from '../../data/doc-event';
 import { MyAgenda } from './my-agenda.service';
 import { clockTimeIn } from './my-agenda-view';
-import { nowAndNext, NowNextTalk } from './now-next';
+import { nowAndNextAt, NowNextTalk, talkSchedule } from './now-next';
 
 /**
  * `<app-now-next>`: what runs now and what starts next, saved talks first, in
@@ -112,13 +112,12 @@ export class NowNextComponent {
 
   private readonly zone = computed(() => agendaZoneOf(eventRecordOf(this.userData.event())));
 
+  /** The programme's talk times, read once per programme rather than at every minute. */
+  private readonly schedule = computed(() => talkSchedule(firstAgendaItems(this.userData.event())));
+
   protected readonly view = computed(() => {
     this.myAgenda.talks();
-    return nowAndNext(
-      firstAgendaItems(this.userData.event()),
-      (id) => this.myAgenda.isSaved(id),
-      this.clock(),
-    );
+    return nowAndNextAt(this.schedule(), (id) => this.myAgenda.isSaved(id), this.clock());
   });
 
   protected readonly parts = computed(() => [

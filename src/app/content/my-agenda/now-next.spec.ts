@@ -1,4 +1,7 @@
-import { nowAndNext } from './now-next';
+import { nowAndNextAt, talkSchedule } from './now-next';
+
+const nowAndNext = (items: unknown[], isSaved: (id: number | string) => boolean, now: number) =>
+  nowAndNextAt(talkSchedule(items), isSaved, now);
 
 const at = (time: string) => Date.parse(time);
 const item = (id: number, start: string, end: string) => ({

@@ -20,17 +20,30 @@ export interface NowNext {
 /** The most talks each part shows. */
 export const NOW_NEXT_LIMIT = 5;
 
+/** A talk of the programme with its times read, ready to be placed against the clock. */
+export interface TimedTalk {
+  readonly id: number | string;
+  readonly title: string;
+  readonly start: number;
+  readonly end: number;
+  readonly location: string;
+}
+
+/** The programme's talks with readable times, and when the event is on: from its first start to its last end. */
+export interface TalkSchedule {
+  readonly talks: readonly TimedTalk[];
+  readonly first: number;
+  readonly last: number;
+}
+
 /**
- * The talks running at `now` and the ones starting next (all at the earliest
- * later start), saved talks first, then by start and title. The event is on
- * from its first talk's start to its last talk's end; outside that, nothing.
+ * Reads the times of a programme's talks once (the costly part: every start
+ * and end is a date text), so that following the clock minute by minute only
+ * compares numbers. Items without an identifier or a readable start are left
+ * out; an end that is unreadable or not after the start is the start.
  */
-export function nowAndNext(
-  items: readonly unknown[],
-  isSaved: (id: number | string) => boolean,
-  now: number,
-): NowNext {
-  const talks: NowNextTalk[] = [];
+export function talkSchedule(items: readonly unknown[]): TalkSchedule {
+  const talks: TimedTalk[] = [];
   let first = Number.POSITIVE_INFINITY;
   let last = Number.NEGATIVE_INFINITY;
   for (const item of items) {
@@ -50,14 +63,35 @@ export function nowAndNext(
       start: startMs,
       end: endMs,
       location: typeof record['location'] === 'string' ? record['location'].slice(0, 300) : '',
-      saved: isSaved(id),
     });
   }
+  return { talks, first, last };
+}
+
+/**
+ * The talks running at `now` and the ones starting next (all at the earliest
+ * later start), saved talks first, then by start and title. The event is on
+ * from its first talk's start to its last talk's end; outside that, nothing.
+ */
+export function nowAndNextAt(
+  schedule: TalkSchedule,
+  isSaved: (id: number | string) => boolean,
+  now: number,
+): NowNext {
+  const { talks, first, last } = schedule;
   if (!(now >= first && now < last)) return { now: [], next: [] };
+  let nextStart = Number.POSITIVE_INFINITY;
+  for (const talk of talks) if (talk.start > now && talk.start < nextStart) nextStart = talk.start;
+  const withSaved = (talk: TimedTalk): NowNextTalk => ({ ...talk, saved: isSaved(talk.id) });
   const order = (a: NowNextTalk, b: NowNextTalk) =>
     Number(b.saved) - Number(a.saved) || a.start - b.start || a.title.localeCompare(b.title);
-  const running = talks.filter((t) => t.start <= now && now < t.end).sort(order);
-  const nextStart = Math.min(...talks.filter((t) => t.start > now).map((t) => t.start));
-  const upcoming = talks.filter((t) => t.start === nextStart).sort(order);
+  const running = talks
+    .filter((t) => t.start <= now && now < t.end)
+    .map(withSaved)
+    .sort(order);
+  const upcoming = talks
+    .filter((t) => t.start === nextStart)
+    .map(withSaved)
+    .sort(order);
   return { now: running.slice(0, NOW_NEXT_LIMIT), next: upcoming.slice(0, NOW_NEXT_LIMIT) };
 }
