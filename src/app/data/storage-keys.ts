@@ -76,3 +76,9 @@ export const MY_AGENDA_KEY = 'my_agenda';
  * one login (the record names it), beside the saved talks.
  */
 export const PROGRAMME_CHANGES_KEY = 'programme_changes';
+
+/**
+ * Which zone the delegate chose for talk times on this device: "event" (the
+ * event's zone, the default) or "device". Goes with the event's data on logout.
+ */
+export const TIME_ZONE_CHOICE_KEY = 'time_zone_choice';

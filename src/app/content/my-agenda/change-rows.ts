@@ -1,5 +1,6 @@
 import { formatPattern } from '../../shared/dates/date-patterns';
-import { inNamedZone, parseTimestamp } from '../../shared/dates/timestamp';
+import { zoneMarkOf } from '../../shared/dates/zone-mark';
+import { frameTime, TimeFrame } from '../event-time/shown-time';
 import { NoticedChange } from './programme-changes.service';
 import { TalkField, TalkSnapshot } from './talk-changes';
 
@@ -31,19 +32,23 @@ const LABELS: Record<TalkField, [string, string]> = {
   speakers: ['changes.field_speakers', 'Speakers'],
 };
 
-/** A start or end as the list shows it: weekday, day and clock time in the event's zone. */
-export function changeTime(time: string, zone: unknown, locale?: string): string {
-  const instant = parseTimestamp(time);
-  return instant.isValid
-    ? formatPattern(inNamedZone(instant, zone), 'ddd MMM DD HH:mm', locale)
-    : '';
+/**
+ * A start or end as the list shows it: weekday, day and clock time in the
+ * frame's zone (the event's, or the device's when chosen), with the zone's
+ * mark when the zones differ.
+ */
+export function changeTime(time: string, frame: TimeFrame, locale?: string): string {
+  const shown = frameTime(time, frame);
+  if (!shown) return '';
+  const text = formatPattern(shown, 'ddd MMM DD HH:mm', locale);
+  return frame.marks ? `${text} ${zoneMarkOf(shown)}` : text;
 }
 
-function shown(talk: TalkSnapshot, field: TalkField, zone: unknown, locale?: string): string {
+function shown(talk: TalkSnapshot, field: TalkField, frame: TimeFrame, locale?: string): string {
   switch (field) {
     case 'start':
     case 'end':
-      return changeTime(talk[field], zone, locale);
+      return changeTime(talk[field], frame, locale);
     case 'speakers':
       return talk.speakers === '' ? '–' : String(talk.speakers.split(',').length);
     default:
@@ -56,21 +61,21 @@ export function changeRows(
   changes: readonly NoticedChange[],
   isSaved: (id: unknown) => boolean,
   seenAt: number,
-  zone: unknown,
+  frame: TimeFrame,
   locale?: string,
 ): ChangeRow[] {
   return changes.map((change) => ({
     change,
     saved: isSaved(change.id),
     isNew: change.at > seenAt,
-    when: changeTime(change.talk.start, zone, locale),
+    when: changeTime(change.talk.start, frame, locale),
     fields: change.before
       ? change.fields.map((field) => ({
           field,
           labelKey: LABELS[field][0],
           label: LABELS[field][1],
-          before: shown(change.before!, field, zone, locale),
-          after: shown(change.talk, field, zone, locale),
+          before: shown(change.before!, field, frame, locale),
+          after: shown(change.talk, field, frame, locale),
         }))
       : [],
   }));

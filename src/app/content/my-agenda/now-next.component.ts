@@ -7,10 +7,9 @@ import { firstAgendaItems } from '../../data/doc-event';
 import { UserData } from '../../data/user-data.service';
 import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
 import { TrPipe } from '../../ui/tr.pipe';
-import { agendaZoneOf } from '../programme/agenda-days';
-import { eventRecordOf } from '../../data/doc-event';
+import { ShownTimeComponent } from '../event-time/shown-time.component';
+import { ShownTimes } from '../event-time/shown-times.service';
 import { MyAgenda } from './my-agenda.service';
-import { clockTimeIn } from './my-agenda-view';
 import { nowAndNextAt, NowNextTalk, talkSchedule } from './now-next';
 
 /**
@@ -20,7 +19,7 @@ import { nowAndNextAt, NowNextTalk, talkSchedule } from './now-next';
  */
 @Component({
   selector: 'app-now-next',
-  imports: [TrPipe],
+  imports: [ShownTimeComponent, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (view().now.length > 0 || view().next.length > 0) {
@@ -34,7 +33,13 @@ import { nowAndNextAt, NowNextTalk, talkSchedule } from './now-next';
               @for (talk of part.talks; track talk.id) {
                 <li>
                   <button type="button" class="now-next-talk" (click)="open(talk)">
-                    <span class="now-next-time">{{ time(talk.start) }}–{{ time(talk.end) }}</span>
+                    <app-shown-time
+                      class="now-next-time"
+                      separator="–"
+                      [start]="iso(talk.start)"
+                      [end]="iso(talk.end)"
+                      [frame]="frame()"
+                    />
                     <span class="now-next-title">{{ talk.title }}</span>
                     @if (talk.location) {
                       <span class="now-next-place">{{ talk.location }}</span>
@@ -110,7 +115,8 @@ export class NowNextComponent {
     { initialValue: Date.now() },
   );
 
-  private readonly zone = computed(() => agendaZoneOf(eventRecordOf(this.userData.event())));
+  /** The event's zone or the device's, with zone marks when they differ. */
+  protected readonly frame = inject(ShownTimes).frame;
 
   /** The programme's talk times, read once per programme rather than at every minute. */
   private readonly schedule = computed(() => talkSchedule(firstAgendaItems(this.userData.event())));
@@ -125,8 +131,8 @@ export class NowNextComponent {
     { key: 'next', labelKey: 'programme.next', label: 'Next', talks: this.view().next },
   ]);
 
-  protected time(instant: number): string {
-    return clockTimeIn(new Date(instant).toISOString(), this.zone());
+  protected iso(instant: number): string {
+    return Number.isFinite(instant) ? new Date(instant).toISOString() : '';
   }
 
   protected open(talk: NowNextTalk): void {

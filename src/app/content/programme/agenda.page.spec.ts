@@ -1,5 +1,6 @@
 import { ScreenName } from '../../core/screens';
 import { TestBed } from '@angular/core/testing';
+import { Settings } from 'luxon';
 import { UserData } from '../../data/user-data.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
@@ -59,7 +60,10 @@ describe('AgendaPage', () => {
   let userData: UserData;
   let screen: ScreenDriver<AgendaPage> | undefined;
 
+  const deviceZone = Settings.defaultZone;
   beforeEach(() => {
+    // The device reads UTC, another clock than the event's Oslo: times carry the event's zone.
+    Settings.defaultZone = 'UTC';
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2019, 2, 2, 12, 0));
     http = new FakeAuthHttp().succeedOtherwise();
@@ -78,6 +82,7 @@ describe('AgendaPage', () => {
   afterEach(() => {
     screen?.fixture.componentInstance.cleanViewData();
     vi.useRealTimers();
+    Settings.defaultZone = deviceZone;
   });
 
   async function show(doc: unknown): Promise<ScreenDriver<AgendaPage>> {
@@ -112,7 +117,10 @@ describe('AgendaPage', () => {
       all('ion-segment-button').map((button) => button.textContent?.replace(/\s+/g, '')),
     ).toEqual(['S3', 'F1', 'S2']);
     expect(titles()).toEqual(['Talk 2', 'Talk 4']);
-    expect(all('.agenda-time').map((time) => time.textContent)).toEqual(['09:00', '10:00']);
+    expect(all('.agenda-time').map((time) => time.textContent?.trim())).toEqual([
+      '09:00 GMT+1',
+      '10:00 GMT+1',
+    ]);
   });
 
   it('switches days from the strip and goes back to the nearest day when a new agenda arrives', async () => {
@@ -259,5 +267,49 @@ describe('AgendaPage', () => {
     await shown.enter();
     expect(chosenDay()).toBe('2019-03-02');
     expect(http.polls).toHaveLength(2);
+  });
+
+  describe('on a device in another time zone', () => {
+    const shownTimes = () => all('.agenda-time').map((time) => time.textContent?.trim());
+    const switchButton = () => screen!.get('.device-time-button');
+
+    it('shows nothing new while the device reads the event’s clock', async () => {
+      Settings.defaultZone = 'Europe/Berlin';
+      await show(eventDocument([item(1, 2), item(2, 2, 60)]));
+      expect(shownTimes()).toEqual(['09:00', '10:00']);
+      expect(screen!.has('.time-zone-switch')).toBe(false);
+      expect(screen!.has('.zone-mark')).toBe(false);
+    });
+
+    it('marks the event’s zone, and switches to the device’s with a day shift, the days unchanged', async () => {
+      Settings.defaultZone = 'Pacific/Honolulu';
+      // 09:00 in Oslo is 22:00 of the day before in Honolulu; 23:30 is 12:30 the same day.
+      await show(eventDocument([item(1, 1), item(2, 2), item(3, 2, 14 * 60 + 30)]));
+      expect(shownTimes()).toEqual(['09:00 GMT+1', '23:30 GMT+1']);
+      expect(screen!.text('.time-zone-note')).toBe("Times in the event's time zone (GMT+1)");
+      expect(switchButton().getAttribute('aria-pressed')).toBe('false');
+      expect(switchButton().textContent?.trim()).toBe('Show times in my time zone (GMT-10)');
+
+      await screen!.tap('.device-time-button');
+      expect(switchButton().getAttribute('aria-pressed')).toBe('true');
+      expect(screen!.text('.time-zone-note')).toBe('Times in your time zone (GMT-10)');
+      expect(shownTimes()).toEqual(['22:00 GMT-10 −1 day', '12:30 GMT-10']);
+      expect(days()).toEqual(['2019-03-01', '2019-03-02']);
+      expect(chosenDay()).toBe('2019-03-02');
+      expect(titles()).toEqual(['Talk 2', 'Talk 3']);
+      expect(store.data.get('time_zone_choice')).toBe(JSON.stringify('device'));
+
+      await screen!.tap('.device-time-button');
+      expect(shownTimes()).toEqual(['09:00 GMT+1', '23:30 GMT+1']);
+      expect(store.data.get('time_zone_choice')).toBe(JSON.stringify('event'));
+    });
+
+    it('opens in device time when the delegate chose it before', async () => {
+      Settings.defaultZone = 'Pacific/Kiritimati';
+      store.data.set('time_zone_choice', JSON.stringify('device'));
+      await show(eventDocument([item(1, 2), item(2, 2, 14 * 60 + 30)]));
+      await screen!.until(() => expect(switchButton().getAttribute('aria-pressed')).toBe('true'));
+      expect(shownTimes()).toEqual(['22:00 GMT+14', '12:30 GMT+14 +1 day']);
+    });
   });
 });

@@ -50,6 +50,9 @@ import { myAgendaDays } from '../my-agenda/my-agenda-view';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
 import { talkKey } from '../my-agenda/saved-talks';
 import { isIdentifier } from '../../data/doc-guards';
+import { ShownTimes } from '../event-time/shown-times.service';
+import { ShownTimeComponent } from '../event-time/shown-time.component';
+import { TimeZoneSwitchComponent } from '../event-time/time-zone-switch.component';
 
 /** Which talks the agenda lists: the whole programme or the delegate's saved talks. */
 export type AgendaView = 'all' | 'mine' | 'changes';
@@ -77,6 +80,8 @@ export type AgendaView = 'all' | 'mine' | 'changes';
     IonButton,
     IonIcon,
     SaveTalkButtonComponent,
+    ShownTimeComponent,
+    TimeZoneSwitchComponent,
     TrPipe,
   ],
   templateUrl: './agenda.page.html',
@@ -86,6 +91,8 @@ export class AgendaPage extends SectionsPage {
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   protected readonly myAgenda = inject(MyAgenda);
+  /** How talk times are shown: the event's zone or the device's, with zone marks when they differ. */
+  protected readonly timeFrame = inject(ShownTimes).frame;
 
   private readonly agendaExport = inject(MyAgendaExport);
   protected readonly exporting = signal(false);
@@ -97,7 +104,7 @@ export class AgendaPage extends SectionsPage {
       this.changes.changes(),
       (id) => this.myAgenda.isSaved(id),
       this.changesSeenBefore(),
-      agendaZoneOf(this.eventRecord()),
+      this.timeFrame(),
       this.userData.locale(),
     ),
   );

@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { defer, NEVER, of } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../../core/app-nav.service';
 import { ScreenName } from '../../core/screens';
 import { UserData } from '../../data/user-data.service';
@@ -39,8 +40,11 @@ function eventDoc(items: unknown[], speaker: Record<string, unknown> = {}) {
 
 describe('SpeakerPage', () => {
   let order: string[];
+  const deviceZone = Settings.defaultZone;
 
   beforeEach(() => {
+    // The device reads UTC, another clock than the event's Oslo: times carry the event's zone.
+    Settings.defaultZone = 'UTC';
     order = [];
     TestBed.configureTestingModule({
       providers: [
@@ -69,6 +73,10 @@ describe('SpeakerPage', () => {
     });
   });
 
+  afterEach(() => {
+    Settings.defaultZone = deviceZone;
+  });
+
   async function render(document: unknown, speakerId: unknown = 7) {
     TestBed.inject(UserData).setEvent(document as never);
     return openScreen(SpeakerPage, { inputs: { speakerId } });
@@ -85,9 +93,9 @@ describe('SpeakerPage', () => {
     );
     expect(screen.texts('.talk-title')).toEqual(['Talk 1', 'Talk 2', 'Talk 4']);
     expect(screen.texts('.talk-times')).toEqual([
-      '09:00 - 10:00 (Mar 01)',
-      '23:30 - 00:30 (Mar 02)',
-      '11:00 - 12:00 (Mar 02)',
+      '09:00 - 10:00 GMT+1 (Mar 01)',
+      '23:30 - 00:30 GMT+1 (Mar 02)',
+      '11:00 - 12:00 GMT+1 (Mar 02)',
     ]);
     // A job without an institution stands alone; the missing photo shows the stand-in picture.
     expect(screen.has('.speaker-work br')).toBe(false);

@@ -31,6 +31,8 @@ import { LinkOpener } from '../../core/link-opener.service';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
 import { allAgendaItems } from '../../data/doc-event';
+import { ShownTimes } from '../event-time/shown-times.service';
+import { ShownTimeComponent } from '../event-time/shown-time.component';
 
 /** One talk row of the speaker screen, its texts worked out once. */
 export interface SpeakingRow {
@@ -38,6 +40,9 @@ export interface SpeakingRow {
   readonly title: string;
   readonly start: string;
   readonly end: string;
+  /** The start and end as the server gives them, shown as the time frame says. */
+  readonly startTime: string;
+  readonly endTime: string;
   /** The end's date, shown when the talks fall on several days. */
   readonly endDate: string;
   /** The agenda item record, for saving it. */
@@ -65,6 +70,7 @@ export interface SpeakingRow {
     IonIcon,
     MarkdownViewComponent,
     SaveTalkButtonComponent,
+    ShownTimeComponent,
     TrPipe,
   ],
   templateUrl: './speaker.page.html',
@@ -73,6 +79,8 @@ export interface SpeakingRow {
 export class SpeakerPage extends PageBase {
   private readonly links = inject(LinkOpener);
   private readonly agendaProvider = inject(AgendaProvider);
+  /** How the talks' times are shown: the event's zone or the device's, with zone marks when they differ. */
+  protected readonly timeFrame = inject(ShownTimes).frame;
   private readonly nav = inject(AppNav);
   private readonly auditProvider = inject(AuditProvider);
   private readonly errorHandler = inject(ErrorHandler);
@@ -145,6 +153,8 @@ export class SpeakerPage extends PageBase {
       title: item.title,
       start: format(item.startTime, ClockTimeFormat),
       end: format(item.endTime, ClockTimeFormat),
+      startTime: item.startTime,
+      endTime: item.endTime,
       endDate: this.showDate ? format(item.endTime, MonthDayFormat) : '',
       item: talkRecords.find((record) => member(record, 'id') === item.id),
     }));

@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, map, merge, Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShownTimes } from '../event-time/shown-times.service';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { UserData } from '../../data/user-data.service';
@@ -171,6 +173,78 @@ describe('AgendaItemPage', () => {
       expect(talk.texts('.comment-author')).toEqual(['Anonymous', 'Anonymous']);
       expect(talk.texts('.like-count')).toEqual(['0', '0']);
       talk.fixture.destroy();
+    });
+
+    describe('times', () => {
+      const deviceZone = Settings.defaultZone;
+      afterEach(() => {
+        Settings.defaultZone = deviceZone;
+      });
+
+      /** The event document with talk 7 from `start` to `end`. */
+      function timed(start: string, end: string) {
+        const document = structuredClone(EVENT) as Record<string, unknown>;
+        const item = (document['agenda_items'] as { items: Record<string, unknown>[] }[])[0]
+          .items[0];
+        Object.assign(item, { start_time: start, end_time: end });
+        return document;
+      }
+
+      it.each<[string, boolean, string, string, string]>([
+        [
+          'Europe/Oslo',
+          false,
+          '2026-03-29T09:00:00+02:00',
+          '2026-03-29T10:00:00+02:00',
+          '09:00 - 10:00',
+        ],
+        [
+          'America/New_York',
+          false,
+          '2026-03-29T09:00:00+02:00',
+          '2026-03-29T10:00:00+02:00',
+          '09:00 - 10:00 GMT+2',
+        ],
+        [
+          'America/New_York',
+          false,
+          '2026-03-29T01:30:00+01:00',
+          '2026-03-29T03:30:00+02:00',
+          '01:30 GMT+1 - 03:30 GMT+2',
+        ],
+        [
+          'America/New_York',
+          true,
+          '2026-03-29T09:00:00+02:00',
+          '2026-03-29T10:00:00+02:00',
+          '03:00 - 04:00 GMT-4',
+        ],
+        [
+          'Pacific/Honolulu',
+          true,
+          '2026-03-29T09:00:00+02:00',
+          '2026-03-29T10:00:00+02:00',
+          '21:00 - 22:00 GMT-10 −1 day',
+        ],
+        [
+          'Pacific/Kiritimati',
+          true,
+          '2026-03-28T23:30:00+01:00',
+          '2026-03-29T00:15:00+01:00',
+          '12:30 - 13:15 GMT+14 +1 day',
+        ],
+      ])(
+        'on a device in %s, device time %s, %s to %s reads %j',
+        async (zone, device, start, end, text) => {
+          Settings.defaultZone = zone;
+          // The app reads the device's zone again when it comes back into view.
+          document.dispatchEvent(new Event('visibilitychange'));
+          TestBed.inject(ShownTimes).useDeviceTime(device);
+          const talk = await render(timed(start, end), 7);
+          expect(talk.text('.talk-times')).toBe(text);
+          talk.fixture.destroy();
+        },
+      );
     });
 
     it.each([

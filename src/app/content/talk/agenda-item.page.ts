@@ -61,6 +61,8 @@ import { MyAgenda } from '../my-agenda/my-agenda.service';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
 import { talkKey } from '../my-agenda/saved-talks';
 import { isIdentifier } from '../../data/doc-guards';
+import { ShownTimes } from '../event-time/shown-times.service';
+import { ShownTimeComponent } from '../event-time/shown-time.component';
 
 /** One comment row as the list shows it, worked out when the view is built. */
 export interface CommentRow {
@@ -99,6 +101,7 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
     StarRatingComponent,
     AddToCalendarButtonComponent,
     SaveTalkButtonComponent,
+    ShownTimeComponent,
     RelativeAgePipe,
     TrPipe,
   ],
@@ -115,6 +118,8 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly myAgenda = inject(MyAgenda);
+  /** How the talk's times are shown: the event's zone or the device's, with zone marks when they differ. */
+  protected readonly timeFrame = inject(ShownTimes).frame;
 
   /** The talk's id (navigation parameter). */
   readonly sessionId = input<unknown>(undefined);

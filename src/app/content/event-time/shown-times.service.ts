@@ -1,0 +1,131 @@
+import { DOCUMENT } from '@angular/common';
+import { computed, DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DateTime } from 'luxon';
+import { allAgendaItems, eventRecordOf } from '../../data/doc-event';
+import { member } from '../../data/doc-guards';
+import { LocalDb } from '../../data/local-db.service';
+import { TIME_ZONE_CHOICE_KEY } from '../../data/storage-keys';
+import { UserData } from '../../data/user-data.service';
+import { ignoreFailure } from '../../shared/ignore-failure';
+import { parseTimestamp } from '../../shared/dates/timestamp';
+import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
+import { deviceZoneName, offsetMark, zonesDiffer } from '../../shared/dates/zone-mark';
+import { TimeFrame } from './shown-time';
+
+/** Which zone the delegate chose for talk times. */
+export type TimeZoneChoice = 'event' | 'device';
+
+/** Milliseconds since 1970 of a server timestamp; NaN when unreadable. */
+function instantOf(time: unknown): number {
+  if (typeof time !== 'string') return NaN;
+  const quick = Date.parse(time);
+  return Number.isFinite(quick) ? quick : parseTimestamp(time).toMillis();
+}
+
+/** The starts and ends of every talk of the event document, and now. */
+function* instantsOf(eventDoc: unknown, now: number): Iterable<number> {
+  yield now;
+  for (const item of allAgendaItems(eventDoc)) {
+    yield instantOf(member(item, 'start_time'));
+    yield instantOf(member(item, 'end_time'));
+  }
+}
+
+/**
+ * How the app shows talk times. Talks stay listed under the days of the
+ * event's zone; when the device's zone reads differently from the event's,
+ * every time carries the zone it is in, and the delegate may switch to the
+ * device's zone. The choice is remembered on the device and goes with the
+ * event's data when the delegate leaves the event.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShownTimes {
+  private readonly userData = inject(UserData);
+  private readonly db = inject(LocalDb);
+
+  private readonly choice = signal<TimeZoneChoice>('event');
+  /** The device's zone, read again each minute and whenever the app comes back into view (a traveller lands). */
+  private readonly deviceZone = signal(deviceZoneName());
+  /** The store was read for the event in force (it is read again after a logout). */
+  private read = false;
+  /** The delegate chose in this run since the store was asked; the stored choice no longer counts. */
+  private chosen = false;
+
+  /** The event's zone name (`time_zone_name` of the event record). */
+  readonly eventZone = computed(() =>
+    member(eventRecordOf(this.userData.event()), 'time_zone_name'),
+  );
+
+  /** The device's clock reads differently from the event's, now or at any talk of the programme. */
+  readonly zonesDiffer = computed(() =>
+    zonesDiffer(this.eventZone(), instantsOf(this.userData.event(), Date.now()), this.deviceZone()),
+  );
+
+  /** Times are shown in the device's zone: chosen, and the zones differ. */
+  readonly deviceTime = computed(() => this.zonesDiffer() && this.choice() === 'device');
+
+  /** What every shown talk time follows. */
+  readonly frame = computed<TimeFrame>(() => ({
+    zone: this.eventZone(),
+    marks: this.zonesDiffer(),
+    device: this.deviceTime(),
+    deviceZone: this.deviceZone(),
+  }));
+
+  /** The mark of the device's zone now ("GMT-4"). */
+  readonly deviceMark = computed(() => {
+    this.userData.event();
+    return offsetMark(DateTime.local().setZone(this.deviceZone()).offset);
+  });
+
+  /** The mark of the event's zone now ("GMT+2"); the device's when the event names no usable zone. */
+  readonly eventMark = computed(() => {
+    const zone = this.eventZone();
+    const now = DateTime.local();
+    const inEvent = typeof zone === 'string' && zone !== '' ? now.setZone(zone) : now;
+    return offsetMark(inEvent.isValid ? inEvent.offset : now.offset);
+  });
+
+  constructor() {
+    const rereadZone = () => this.deviceZone.set(deviceZoneName());
+    inject(MinuteTicker).ticks.pipe(takeUntilDestroyed()).subscribe(rereadZone);
+    const page = inject(DOCUMENT);
+    page.addEventListener('visibilitychange', rereadZone);
+    inject(DestroyRef).onDestroy(() => page.removeEventListener('visibilitychange', rereadZone));
+    // The choice is read once an event is signed in, and forgotten when it is left.
+    effect(() => {
+      const signedIn = this.userData.event() !== undefined;
+      untracked(() => {
+        if (!signedIn) {
+          this.read = false;
+          this.chosen = false;
+          this.choice.set('event');
+        } else if (!this.read) {
+          this.read = true;
+          this.load();
+        }
+      });
+    });
+  }
+
+  /** Shows times in the device's zone (true) or the event's (false), and remembers it. */
+  useDeviceTime(on: boolean): void {
+    const choice: TimeZoneChoice = on ? 'device' : 'event';
+    this.chosen = true;
+    this.choice.set(choice);
+    this.db.write(TIME_ZONE_CHOICE_KEY, choice).subscribe({
+      error: ignoreFailure('the choice holds for this run; the next start shows event time'),
+    });
+  }
+
+  private load(): void {
+    this.db.read(TIME_ZONE_CHOICE_KEY).subscribe({
+      next: (stored) => {
+        // A choice made while the store was read wins over the stored one.
+        if (!this.chosen && this.read && stored === 'device') this.choice.set('device');
+      },
+      error: ignoreFailure('an unreadable choice shows event time'),
+    });
+  }
+}
