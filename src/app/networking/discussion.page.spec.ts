@@ -117,6 +117,38 @@ describe('DiscussionPage', () => {
     }
   });
 
+  it('a reply that changed elsewhere marks the newest as read again, and an edited message shows the edit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { screen, bubbles } = await open();
+      const reply = (messages: unknown[], lastRead: number) =>
+        JSON.stringify({
+          id: 801,
+          name: 'Founders',
+          delegates: [
+            { id: ME, last_read_message_id: 57 },
+            { id: 2, last_read_message_id: lastRead },
+          ],
+          messages,
+        });
+      const shown = [message(10), message(57, ME), message(12)];
+      conversationPolls().at(-1)!.respond(reply(shown, 12));
+      await screen.until(() => expect(readMarks()).toHaveLength(2));
+      await vi.advanceTimersByTimeAsync(5_000);
+      conversationPolls().at(-1)!.respond(reply(shown, 57));
+      await screen.until(() => expect(readMarks()).toHaveLength(3));
+      expect(bubbles()).toEqual(['m10', 'm12', 'm57']);
+      await vi.advanceTimersByTimeAsync(5_000);
+      conversationPolls()
+        .at(-1)!
+        .respond(reply([message(10), message(57, ME), { ...message(12), text: 'm12 edited' }], 57));
+      await screen.until(() => expect(bubbles()).toEqual(['m10', 'm12 edited', 'm57']));
+      expect(new Set(readMarks())).toEqual(new Set(['PUT discussions/801/messages/57/read']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('sending', () => {
     it('sends once while a send is on its way, appends the stored message once, and the next poll does not repeat it', async () => {
       const { screen, bubbles, field, sending, send } = await open();
