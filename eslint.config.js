@@ -66,6 +66,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    // core/ionic/ holds the app's wrappers of Ionic's own elements, under Ionic's names.
+    files: ['src/app/core/ionic/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'ion', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/app/platform/**'],
     rules: restrictImports(capacitorPattern, noForeignScreenPattern),

@@ -456,6 +456,8 @@ export interface FirstScreenBytes {
   allFiles: number;
   /** The content encodings the scripts came with (e.g. "br"). */
   encodings: string[];
+  /** Each script fetched before the screen, with its bytes on the wire, largest first. */
+  scripts: { file: string; bytes: number }[];
 }
 
 /**
@@ -502,6 +504,9 @@ export async function measureFirstScreenBytes(
     allBytes: sum(fetched.map((entry) => entry.bytes)),
     allFiles: fetched.length,
     encodings: [...encodings],
+    scripts: scripts
+      .map((entry) => ({ file: new URL(entry.name).pathname, bytes: entry.bytes }))
+      .sort((a, b) => b.bytes - a.bytes),
   };
 }
 

@@ -7,6 +7,7 @@
  *   npm run bench                      # builds what is missing, prints one table
  *   npm run bench -- --scale=145 --runs=5 --cpu=4
  *   npm run bench -- --only=bytes,start,lighthouse,poll,notag,chat,reentry,size,directory
+ *   npm run bench -- --only=bytes --files   # also lists each script fetched before the first screen
  *
  * Not part of CI: the figures depend on the machine and take minutes.
  */
@@ -201,6 +202,11 @@ async function main(): Promise<void> {
         );
         const ratio = app.jsBytes / shellBytes.jsBytes;
         const goal = signedIn ? 1.2 : 1.15;
+        if (args.has('files')) {
+          console.log(`Scripts before the first screen, ${signedIn ? 'signed in' : 'signed out'}:`);
+          for (const script of app.scripts)
+            console.log(`  ${(script.bytes / 1024).toFixed(1).padStart(6)} kB  ${script.file}`);
+        }
         rows.push({
           what: `JS fetched before the first screen, ${signedIn ? 'signed in, event stored' : 'signed out'} (${app.encodings.join('/')})`,
           app: `${kb(app.jsBytes)}, ${app.jsFiles} files (all ${kb(app.allBytes)}, ${app.allFiles} files)`,

@@ -266,6 +266,206 @@ test.describe('My agenda', () => {
   });
 });
 
+/** What the page's browser notifications showed, recorded as the app hands them over. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = globalThis.Notification;
+    if (!Real) return;
+    const shown: { title: string; body: string }[] = [];
+    (globalThis as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recording extends Real {
+      static override get permission(): NotificationPermission {
+        return Real.permission;
+      }
+      static override requestPermission(): Promise<NotificationPermission> {
+        return Real.requestPermission();
+      }
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body ?? '' });
+      }
+    }
+    globalThis.Notification = Recording;
+  });
+}
+
+function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(
+    () =>
+      (globalThis as unknown as { shownNotifications?: { title: string; body: string }[] })
+        .shownNotifications ?? [],
+  );
+}
+
+const myRow = (page: Page, title: string) =>
+  agenda(page)
+    .locator('.my-agenda-row')
+    .filter({ has: page.locator('.agenda-title', { hasText: title }) });
+
+async function saveFromAgenda(page: Page, demo: DemoServer, titles: string[]): Promise<void> {
+  await startSignedIn(page, demo);
+  const firstFetch = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'GET' &&
+      new URL(response.url()).pathname.endsWith('/api/v5/event_data'),
+  );
+  await openAgenda(page);
+  await firstFetch;
+  for (const title of titles) {
+    await star(rowOf(page, title)).click();
+    await expect(star(rowOf(page, title))).toHaveAttribute('aria-pressed', 'true');
+  }
+  await showMyAgenda(page);
+}
+
+test.describe('reminders, with notifications allowed', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('a server-side move re-plans the reminder within one poll; the move and the reminder come as browser notifications', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
+    await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+    await recordNotifications(page);
+    await saveFromAgenda(page, demo, ['Lunch talk']);
+    await expect(myRow(page, 'Lunch talk').locator('.talk-reminder')).toHaveText(
+      'Reminder at 11:50',
+    );
+
+    const moved = {
+      ...LUNCH,
+      start_time: '2026-05-12T14:00:00+02:00',
+      end_time: '2026-05-12T15:00:00+02:00',
+    };
+    const reply = await page.request.patch(`${demo.origin}/__test/event`, {
+      data: {
+        agenda_items: [
+          { id: 1, name: 'Main programme', items: [OPENING, WORKSHOP, moved, DAY_TWO] },
+        ],
+      },
+    });
+    expect(reply.ok()).toBe(true);
+    await page.clock.fastForward(20_000);
+    await expect(myRow(page, 'Lunch talk').locator('.talk-reminder')).toHaveText(
+      'Reminder at 13:50',
+    );
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Programme change: Lunch talk', body: 'Now Tue May 12 14:00–15:00' }]);
+
+    // Not at the old time; at the new one.
+    await page.clock.fastForward('03:50:00');
+    await expect(agenda(page).locator('.my-agenda-row .agenda-time')).toHaveText(['14:00']);
+    expect(await shownNotifications(page)).toHaveLength(1);
+    await page.clock.fastForward('02:00:00');
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual({ title: 'Lunch talk', body: 'Starts at 14:00 · Hall A' });
+    await expect(page.locator('ion-toast.notice-banner')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('reminders, without notifications', () => {
+  test('the sheet sets the lead time or switches them off; at the reminder time a banner opens the talk', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
+    await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+    await saveFromAgenda(page, demo, ['Opening keynote', 'Lunch talk']);
+    await expect(agenda(page).locator('.my-agenda-row .talk-reminder')).toHaveText([
+      'Reminder at 08:50',
+      'Reminder at 11:50',
+    ]);
+
+    // Thirty minutes before.
+    await agenda(page).getByRole('button', { name: 'Reminders' }).click();
+    const sheet = page.locator('app-reminder-settings');
+    await expect(sheet.locator('.reminders-how')).toHaveText(
+      'Reminders show inside the app while it is open.',
+    );
+    await expect(sheet.getByRole('button', { name: 'Allow notifications' })).toBeVisible();
+    await sheet.getByRole('radio', { name: '30 minutes before' }).click();
+    await expect(agenda(page).locator('.my-agenda-row .talk-reminder')).toHaveText([
+      'Reminder at 08:30',
+      'Reminder at 11:30',
+    ]);
+    // Off, and on again: the lead time is kept.
+    await sheet.getByRole('switch', { name: 'Remind me before saved talks' }).click();
+    await expect(sheet.getByRole('radio')).toHaveCount(0);
+    await expect(agenda(page).locator('.my-agenda-row .talk-reminder')).toHaveCount(0);
+    await sheet.getByRole('switch', { name: 'Remind me before saved talks' }).click();
+    await expect(agenda(page).locator('.my-agenda-row .talk-reminder')).toHaveCount(2);
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // The choice survives a reload.
+    await page.reload();
+    await openAgenda(page);
+    await showMyAgenda(page);
+    await expect(agenda(page).locator('.my-agenda-row .talk-reminder')).toHaveText([
+      'Reminder at 08:30',
+      'Reminder at 11:30',
+    ]);
+
+    // At 08:30 the browser may not show notifications: the app's banner does, and opens the talk.
+    await page.clock.fastForward('00:31:00');
+    const banner = page.locator('ion-toast.notice-banner');
+    await expect(banner).toContainText('Opening keynote');
+    await expect(banner).toContainText('Starts at 09:00 · Hall A');
+    await banner.getByRole('button', { name: 'Open' }).click();
+    await expect(page.locator('page-agenda-item .talk-title')).toHaveText('Opening keynote');
+    await expect(banner).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a removed saved talk raises a banner that opens the Changes list; leaving the event cancels its reminders', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
+    await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+    await saveFromAgenda(page, demo, ['Lunch talk', 'Parallel workshop']);
+    await agenda(page).locator('.view-all').click();
+    await page.request.patch(`${demo.origin}/__test/event`, {
+      data: {
+        agenda_items: [{ id: 1, name: 'Main programme', items: [OPENING, WORKSHOP, DAY_TWO] }],
+      },
+    });
+    await page.clock.fastForward(20_000);
+    const banner = page.locator('ion-toast.notice-banner');
+    await expect(banner).toContainText('Programme change: Lunch talk');
+    await expect(banner).toContainText('No longer in the programme');
+    await banner.getByRole('button', { name: 'Open' }).click();
+    const changes = page.locator('page-agenda').last();
+    await expect(changes.locator('.view-changes')).toHaveAttribute('aria-pressed', 'true');
+    await expect(changes.locator('.change-row .agenda-title')).toHaveText(['Lunch talk']);
+
+    // Leaving the event cancels the workshop's reminder.
+    const pending = () =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as { brenvikTest: { notices: { pending(): Promise<number[]> } } }
+        ).brenvikTest.notices.pending(),
+      );
+    await expect.poll(pending).toHaveLength(1);
+    await page.locator('page-agenda ion-back-button').last().click();
+    await expect(page.locator('page-agenda')).toHaveCount(1);
+    await page.locator('page-agenda ion-back-button').click();
+    await page.locator('page-program .profile-button').click();
+    await page.locator('page-profile .logout-link').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Leave event' }).click();
+    await expect(page.locator('page-get-started, page-event-group')).toBeVisible();
+    await expect.poll(pending).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('now and next', () => {
   test('the dashboard shows what runs now and next, saved talks first, and follows the clock', async ({
     page,
@@ -349,6 +549,21 @@ for (const scheme of ['light', 'dark'] as const) {
       await agenda(page).locator('.view-changes').click();
       await expect(agenda(page).locator('.change-row')).toHaveCount(2);
       await expectAccessible(page, `Changes (${scheme})`);
+    });
+
+    test('the reminder sheet and a notice banner', async ({ page, demo }) => {
+      setAgenda(demo, [OPENING, WORKSHOP, LUNCH, DAY_TWO]);
+      await page.clock.install({ time: new Date('2026-05-12T08:00:00+02:00') });
+      await saveFromAgenda(page, demo, ['Opening keynote']);
+      await expect(agenda(page).locator('.my-agenda-row .talk-reminder')).toBeVisible();
+      await agenda(page).getByRole('button', { name: 'Reminders' }).click();
+      await expect(page.locator('app-reminder-settings .reminders-how')).toBeVisible();
+      await expectAccessible(page, `reminder sheet (${scheme})`);
+      await page.locator('app-reminder-settings').getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('app-reminder-settings')).toHaveCount(0);
+      await page.clock.fastForward('00:51:00');
+      await expect(page.locator('ion-toast.notice-banner')).toContainText('Opening keynote');
+      await expectAccessible(page, `reminder banner (${scheme})`);
     });
   });
 }

@@ -122,6 +122,64 @@ test.describe('time zones', () => {
   });
 });
 
+test.describe('time zones on the dashboard, in My agenda and in Changes', () => {
+  test('now and next, saved talks and a server-side move read the zone chosen', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    setAgenda(demo);
+    // 16:30 on 12 May in Tokyo: the morning talk runs, the evening talk is next.
+    await page.clock.install({ time: new Date('2026-05-12T09:30:00+02:00') });
+    await startSignedIn(page, demo);
+    const nowNext = page.locator('page-program .now-next-time');
+    await expect(nowNext).toHaveText(['09:00–10:00 GMT+2', '18:00–19:00 GMT+2']);
+
+    const firstFetch = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname.endsWith('/api/v5/event_data'),
+    );
+    await openAgenda(page);
+    await firstFetch;
+    const evening = agenda(page).locator('.agenda-row', { hasText: 'Evening talk' });
+    await evening.locator('app-save-talk button').click();
+    await expect(evening.locator('app-save-talk button')).toHaveAttribute('aria-pressed', 'true');
+    await switchButton(page).click();
+    await agenda(page).locator('.view-mine').click();
+    const mine = agenda(page).locator('.my-agenda-row');
+    // Listed under the event's day; the device's date is the next one.
+    await expect(agenda(page).locator('.my-agenda-day .day-header')).toHaveText([
+      'Tuesday, May 12',
+    ]);
+    await expect(mine.locator('.agenda-time')).toHaveText('01:00 GMT+9 +1 day');
+    await expect(mine.locator('.agenda-location')).toHaveText(
+      '01:00 - 02:00 GMT+9 +1 day • Hall A',
+    );
+
+    const moved = {
+      ...EVENING,
+      start_time: '2026-05-12T20:00:00+02:00',
+      end_time: '2026-05-12T21:00:00+02:00',
+    };
+    const reply = await page.request.patch(`${demo.origin}/__test/event`, {
+      data: { agenda_items: [{ id: 1, name: 'Main programme', items: [MORNING, moved, DAY_TWO] }] },
+    });
+    expect(reply.ok()).toBe(true);
+    await page.clock.fastForward(20_000);
+    await expect(mine.locator('.agenda-time')).toHaveText('03:00 GMT+9 +1 day');
+    await agenda(page).locator('.view-changes').click();
+    await expect(agenda(page).locator('.change-row .change-field')).toHaveText([
+      /Start:\s*Wed May 13 01:00 GMT\+9\s*→\s*Wed May 13 03:00 GMT\+9/,
+      /End:\s*Wed May 13 02:00 GMT\+9\s*→\s*Wed May 13 04:00 GMT\+9/,
+    ]);
+
+    await agenda(page).locator('ion-back-button').click();
+    await expect(nowNext).toHaveText(['16:00–17:00 GMT+9', '03:00–04:00 GMT+9 +1 day']);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('time zones when the device reads the event’s clock', () => {
   test.use({ timezoneId: 'Europe/Berlin' });
 

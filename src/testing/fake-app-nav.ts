@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NEVER, Observable } from 'rxjs';
 import { ScreenName, ScreenRegistry } from '../app/core/screens';
 
 /** One navigation the code under test asked for: the verb, the screen and its parameters. */
@@ -30,6 +31,8 @@ export class FakeAppNav {
   readonly roots: ShownScreen[] = [];
   /** What `canGoBack` answers. */
   backAvailable = false;
+  /** A test has no tab shell: no tab is ever shown. */
+  readonly tabChanges: Observable<void> = NEVER;
 
   constructor(private readonly options: FakeAppNavOptions = {}) {}
 
@@ -56,6 +59,10 @@ export class FakeAppNav {
   popToRoot(): Promise<boolean> {
     this.calls.push(['popToRoot', undefined]);
     return Promise.resolve(true);
+  }
+
+  hasTabs(): boolean {
+    return false;
   }
 
   canGoBack(): Promise<boolean> {

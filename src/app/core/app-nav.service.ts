@@ -48,6 +48,11 @@ export class AppNav {
     this.tabShown.next();
   }
 
+  /** True while the tab shell shows a tab. */
+  hasTabs(): boolean {
+    return this.tab !== undefined;
+  }
+
   /** A leaving tab shell withdraws its stack, unless a newer shell has reported its own since. */
   detachTab(nav: NavStack): void {
     if (this.tab !== nav) return;

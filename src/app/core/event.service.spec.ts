@@ -37,8 +37,13 @@ describe('hasExpired', () => {
     ['a zone label without a number', eventExpiring('2020-01-01T00:00:00Z', 'UTC'), false],
     ['no event record', { theme_profiles: {} }, false],
     ['no document', undefined, false],
-  ])('%s', (_case, document, expected) => {
-    expect(hasExpired(document, NOW)).toBe(expected);
+    [
+      'a local time without an offset, read by the full reader',
+      eventExpiring('2020-01-01T00:00:00'),
+      true,
+    ],
+  ])('%s', async (_case, document, expected) => {
+    expect(await hasExpired(document, NOW)).toBe(expected);
   });
 });
 
@@ -77,8 +82,10 @@ describe('EventService', () => {
     expect(await firstValueFrom(service.isEventExpired())).toBe(true);
   });
 
-  it('logs out of an expired event at the first tick and keeps only the identity keys', async () => {
+  it('logs out of an expired event at the first tick and keeps only the identity keys and the reminder setting', async () => {
     store.data.set('auth_token', { token: 'ID', confirmed: false });
+    store.data.set('reminder_settings', '{"enabled":true,"minutes":15}');
+    store.data.set('my_agenda', '{}');
     store.data.set('auth_email', 'me@example.com');
     store.data.set('appState', 'logged');
     store.data.set('loginInfo', '{}');
@@ -94,7 +101,11 @@ describe('EventService', () => {
     expect(setRoot).toHaveBeenCalledTimes(1);
     expect(setRoot).toHaveBeenCalledWith(ScreenName.GetStarted);
     expect(TestBed.inject(LoginSession).isCurrent(mark)).toBe(false);
-    expect([...store.data.keys()].sort()).toEqual(['auth_email', 'auth_token']);
+    expect([...store.data.keys()].sort()).toEqual([
+      'auth_email',
+      'auth_token',
+      'reminder_settings',
+    ]);
     expect(userData.event()).toBeUndefined();
     expect(userData.delegate()).toBeUndefined();
     expect(userData.translations()).toEqual({});
@@ -142,7 +153,7 @@ describe('EventService', () => {
     expect(setRoot).toHaveBeenCalledWith(expected);
   });
 
-  it('logout leaves only the identity keys, also keys the leaving screens wrote before the new root replaced them', async () => {
+  it('logout leaves only the identity keys and the reminder setting, also keys the leaving screens wrote before the new root replaced them', async () => {
     for (const key of [
       'appState',
       'loginInfo',
@@ -150,6 +161,7 @@ describe('EventService', () => {
       'public_event',
       'auth_email',
       'auth_token',
+      'reminder_settings',
     ])
       store.data.set(key, '"x"');
     setRoot.mockImplementation(async () => {
@@ -159,7 +171,11 @@ describe('EventService', () => {
     });
     await service.logout();
     await vi.advanceTimersByTimeAsync(0);
-    expect([...store.data.keys()].sort()).toEqual(['auth_email', 'auth_token']);
+    expect([...store.data.keys()].sort()).toEqual([
+      'auth_email',
+      'auth_token',
+      'reminder_settings',
+    ]);
   });
 
   it('logout still shows a screen when the identity cannot be read', async () => {

@@ -1,8 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { catchError, exhaustMap, map, Observable, of, Subscription, timer } from 'rxjs';
-import { toZoneOffset } from '../shared/dates/zone-offset';
+import { catchError, exhaustMap, Observable, of, Subscription, switchMap, timer } from 'rxjs';
+import { timestampMillis } from '../shared/dates/instant';
+import { zoneLabelOffset } from '../shared/dates/zone-label';
 import { LocalDb } from '../data/local-db.service';
-import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY } from '../data/storage-keys';
+import { AUTH_EMAIL_KEY, AUTH_TOKEN_KEY, REMINDER_SETTINGS_KEY } from '../data/storage-keys';
 import { AppNav } from './app-nav.service';
 import { AppUtil } from './app-util.service';
 import { IdentityState } from './identity-state';
@@ -17,13 +18,14 @@ export const EXPIRY_CHECK_INTERVAL_MS = 10_000;
  * its `time_zone` label, lies before `now`. No document, no event record or an
  * unreadable instant never counts as expired.
  */
-export function hasExpired(document: unknown, now: number): boolean {
+export async function hasExpired(document: unknown, now: number): Promise<boolean> {
   if (typeof document !== 'object' || document === null) return false;
   const event = (document as Record<string, unknown>)['event'];
   if (typeof event !== 'object' || event === null) return false;
   const { expires_at, time_zone } = event as Record<string, unknown>;
-  const expiry = toZoneOffset(expires_at, time_zone);
-  return expiry.isValid && now > expiry.toMillis();
+  if (zoneLabelOffset(time_zone) === undefined) return false;
+  const expiry = await timestampMillis(expires_at);
+  return expiry !== undefined && now > expiry;
 }
 
 /** Watches the current event's expiry and signs the delegate out of the event. */
@@ -57,19 +59,19 @@ export class EventService {
   isEventExpired(): Observable<boolean> {
     return this.appUtil
       .getEventData(false)
-      .pipe(map((document) => hasExpired(document, Date.now())));
+      .pipe(switchMap((document) => hasExpired(document, Date.now())));
   }
 
   /**
    * Leaves the event: ends the login in force (work still under way for it,
-   * such as the start-up flow, does nothing more), clears the store except the identity keys (in the
-   * background), the event translations and the in-memory documents, then
+   * such as the start-up flow, does nothing more), clears the store except the identity keys and
+   * the device's reminder setting (in the background), the event translations and the in-memory documents, then
    * shows the identity's event list when an e-mail identity is signed in,
    * the onboarding screen otherwise.
    */
   async logout(): Promise<void> {
     this.session.end();
-    const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY];
+    const keep = [AUTH_EMAIL_KEY, AUTH_TOKEN_KEY, REMINDER_SETTINGS_KEY];
     this.db.removeAllExcepts(keep);
     this.appUtil.resetTrans();
     this.appUtil.resetAppData();

@@ -12,12 +12,7 @@ import {
   NgZone,
   makeEnvironmentProviders,
 } from '@angular/core';
-import {
-  AngularDelegate,
-  ConfigToken,
-  IonNav as IonNavBase,
-  provideComponentInputBinding,
-} from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken, IonNav as IonNavBase } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
@@ -41,10 +36,12 @@ export function withMotionPreference(config: IonicConfig, win: Window | undefine
 }
 
 /**
- * Sets Ionic up as `provideIonicAngular` does (the configuration, the Angular
- * delegate the navigation stacks render screens with, input binding), without
- * the modal and popover controllers: the screens that open those provide them
- * (`provideModalController`).
+ * Sets Ionic up as `provideIonicAngular` does (the configuration and the
+ * Angular delegate the navigation stacks render screens with), without the
+ * modal and popover controllers: the screens that open those provide them
+ * (`provideModalController`). Nor does it provide the router's input binding:
+ * only `ion-router-outlet` reads it, and the app has no router (providing it
+ * would bring the router into the first download).
  */
 export function provideIonicStart(
   config: IonicConfig & { useSetInputAPI?: boolean },
@@ -65,7 +62,6 @@ export function provideIonicStart(
       multi: true,
       deps: [ConfigToken, DOCUMENT],
     },
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

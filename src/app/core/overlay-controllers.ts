@@ -1,41 +1,37 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type {
-  AlertController,
-  LoadingController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { Injectable } from '@angular/core';
+import type { AlertOverlays } from './ionic/alert-overlays';
+import type { LoadingOverlays } from './ionic/loading-overlays';
+import type { ToastOverlays } from './ionic/toast-overlays';
 
-type IonicStandalone = typeof import('./overlay-controllers.lazy');
-
-let loading: Promise<IonicStandalone> | undefined;
-
-/** Ionic's overlay controllers, loaded once, when the first overlay is wanted. */
-function ionicStandalone(): Promise<IonicStandalone> {
-  loading ??= import('./overlay-controllers.lazy');
-  return loading;
+/** Loads a module once, when it is first wanted. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
 }
+
+const toastModule = once(() => import('./ionic/toast-overlays'));
+const alertModule = once(() => import('./ionic/alert-overlays'));
+const loadingModule = once(() => import('./ionic/loading-overlays'));
 
 /**
  * Ionic's toast, alert and loading controllers for the services on the start-up
  * road. Those services must not import `@ionic/angular/standalone` (it carries
  * every Ionic component the screens use into the first download), so they get
- * the controllers here. The module loads with the first overlay (usually it is
- * already there: the screens load it), and each call hands over the controller
- * the app's injector provides.
+ * the controllers here: each controller and its element load with the first
+ * overlay of its kind (Ionic's own modules, the same controllers and elements
+ * the standalone module hands out).
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
-  private readonly injector = inject(Injector);
-
-  async toasts(): Promise<ToastController> {
-    return this.injector.get((await ionicStandalone()).ToastController);
+  async toasts(): Promise<ToastOverlays> {
+    return (await toastModule()).toastOverlays();
   }
 
-  async alerts(): Promise<AlertController> {
-    return this.injector.get((await ionicStandalone()).AlertController);
+  async alerts(): Promise<AlertOverlays> {
+    return (await alertModule()).alertOverlays();
   }
 
-  async loadings(): Promise<LoadingController> {
-    return this.injector.get((await ionicStandalone()).LoadingController);
+  async loadings(): Promise<LoadingOverlays> {
+    return (await loadingModule()).loadingOverlays();
   }
 }

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +8,7 @@ import { EventDocument } from '../data/documents';
 import { RemoteSyncService } from '../data/remote-sync.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { EventService } from './event.service';
+import { ScreenName, ScreenRegistry } from './screens';
 import { TabsPage } from './tabs.page';
 import { UserData } from '../data/user-data.service';
 import { openScreen } from '../../testing';
@@ -93,6 +95,19 @@ describe('TabsPage', () => {
     await screen.enter();
     expect(stream.open).toHaveBeenCalledTimes(1);
     expect(remoteSync.syncDelegates).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads with the shell only the root screen of the first shown tab', async () => {
+    @Component({ selector: 'app-test-root', template: '' })
+    class RootScreen {}
+    const load = vi
+      .spyOn(TestBed.inject(ScreenRegistry), 'load')
+      .mockImplementation(async () => RootScreen);
+    const screen = await openScreen(TabsPage, { enter: false });
+    await screen.until(() => expect(screen.all('ion-tab-button')).toHaveLength(2));
+    // Activity is the first tab this event shows; networking is shown too.
+    await screen.until(() => expect(screen.has('ion-nav')).toBe(true));
+    expect(load.mock.calls).toEqual([[ScreenName.Activity]]);
   });
 
   it('without an event document shows no tab and adds no rule', async () => {

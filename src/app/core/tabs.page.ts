@@ -10,18 +10,16 @@ import {
   Type,
   viewChild,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular/standalone';
+import { IonBadge } from './ionic/ion-badge';
+import { IonButton } from './ionic/ion-button';
+import { IonContent } from './ionic/ion-content';
+import { IonIcon } from './ionic/ion-icon';
+import { IonLabel } from './ionic/ion-label';
+import { IonTab } from './ionic/ion-tab';
+import { IonTabBar } from './ionic/ion-tab-bar';
+import { IonTabButton } from './ionic/ion-tab-button';
+import { IonTabs } from './ionic/ion-tabs';
+import { IonNav } from './ionic-start';
 import type { NavComponent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
@@ -105,10 +103,14 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly screenRegistry = inject(ScreenRegistry);
   private readonly errorHandler = inject(ErrorHandler);
 
-  /** The root screen of each tab, loaded when the shell starts; the tabs are built once all have arrived. */
-  protected readonly tabRoots = signal<Record<TabId, Type<unknown> | undefined> | undefined>(
-    undefined,
-  );
+  /**
+   * The root screen of each tab whose class has arrived (undefined where the
+   * app has no such screen). A tab's root loads when the tab is first opened,
+   * the first shown tab's when the shell starts: the other tabs' screens stay
+   * out of the first download. The tabs are built once the first one's is there.
+   */
+  protected readonly tabRoots = signal<Partial<Record<TabId, Type<unknown> | undefined>>>({});
+  private readonly rootLoads = new Set<TabId>();
   /** The tab ids, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
   protected get TabIds(): typeof TabIds {
     return TabIds;
@@ -169,7 +171,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.reach.load();
     this.openDelegateStream();
-    this.loadTabRoots().catch((error: unknown) => this.errorHandler.handleError(error));
+    const first = shownTabs(this.screens)[0];
+    if (first) this.loadTabRoot(first);
   }
 
   ionViewWillEnter(): void {
@@ -287,15 +290,27 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     this.appNav.attachTab(this.tabStack, this.tabSwitcher);
   }
 
-  private async loadTabRoots(): Promise<void> {
-    const ids = Object.keys(TAB_ROOTS) as TabId[];
-    const roots = await Promise.all(ids.map((tab) => this.screenRegistry.load(TAB_ROOTS[tab])));
-    this.tabRoots.set(
-      Object.fromEntries(ids.map((tab, i) => [tab, roots[i]])) as Record<
-        TabId,
-        Type<unknown> | undefined
-      >,
-    );
+  /** Whether the tabs can be built: the root screen of the first shown tab has arrived. */
+  protected firstRootArrived(): boolean {
+    const first = shownTabs(this.screens)[0];
+    if (!first) return false;
+    this.loadTabRoot(first);
+    return first in this.tabRoots();
+  }
+
+  /** The tab's root screen once it has arrived; asking for it starts its load. */
+  protected tabRoot(tab: TabId): Type<unknown> | undefined {
+    this.loadTabRoot(tab);
+    return this.tabRoots()[tab];
+  }
+
+  private loadTabRoot(tab: TabId): void {
+    if (this.rootLoads.has(tab)) return;
+    this.rootLoads.add(tab);
+    this.screenRegistry
+      .load(TAB_ROOTS[tab])
+      .then((root) => this.tabRoots.update((roots) => ({ ...roots, [tab]: root })))
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private selectedNav(): IonNav {

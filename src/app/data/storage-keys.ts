@@ -78,6 +78,13 @@ export const MY_AGENDA_KEY = 'my_agenda';
 export const PROGRAMME_CHANGES_KEY = 'programme_changes';
 
 /**
+ * Whether the app reminds the delegate of saved talks, and how many minutes
+ * before. A preference of this device, holding nothing about the delegate: it
+ * stays when the delegate leaves the event or uses another login link.
+ */
+export const REMINDER_SETTINGS_KEY = 'reminder_settings';
+
+/**
  * Which zone the delegate chose for talk times on this device: "event" (the
  * event's zone, the default) or "device". Goes with the event's data on logout.
  */

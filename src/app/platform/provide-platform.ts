@@ -9,6 +9,7 @@ import { BrowserDeviceInfo } from './browser-device-info';
 import { BrowserFileSharing } from './browser-file-sharing';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserKeyValueStore } from './browser-key-value-store';
+import { BrowserLocalNotifications } from './browser-local-notifications';
 import { BrowserNetworkInfo } from './browser-network-info';
 import { BrowserPlatformInfo } from './browser-platform-info';
 import { BrowserSystemLauncher } from './browser-system-launcher';
@@ -20,6 +21,7 @@ import { DeviceInfo } from './device-info';
 import { FileSharing } from './file-sharing';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
+import { LocalNotifications } from './local-notifications';
 import { NativeBeaconRanging } from './native-beacon-ranging';
 import { NativeCamera } from './native-camera';
 import { NativeClipboard } from './native-clipboard';
@@ -28,6 +30,7 @@ import { NativeDeviceInfo } from './native-device-info';
 import { NativeFileSharing } from './native-file-sharing';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeKeyValueStore } from './native-key-value-store';
+import { NativeLocalNotifications } from './native-local-notifications';
 import { NativeNetworkInfo } from './native-network-info';
 import { NativePushNotifications } from './native-push-notifications';
 import { NativeQrScanner } from './native-qr-scanner';
@@ -66,6 +69,7 @@ export function providePlatform(
         { provide: Clipboard, useClass: NativeClipboard },
         { provide: Camera, useClass: NativeCamera },
         { provide: PushNotifications, useClass: NativePushNotifications },
+        { provide: LocalNotifications, useClass: NativeLocalNotifications },
         { provide: BeaconRanging, useClass: NativeBeaconRanging },
         { provide: DeepLinks, useClass: NativeDeepLinks },
         { provide: DeviceInfo, useClass: NativeDeviceInfo },
@@ -85,6 +89,7 @@ export function providePlatform(
         { provide: Clipboard, useClass: BrowserClipboard },
         { provide: Camera, useClass: BrowserCamera },
         { provide: PushNotifications, useClass: UnsupportedPushNotifications },
+        { provide: LocalNotifications, useFactory: () => new BrowserLocalNotifications() },
         { provide: BeaconRanging, useClass: UnsupportedBeaconRanging },
         { provide: DeepLinks, useClass: BrowserDeepLinks },
         { provide: DeviceInfo, useClass: BrowserDeviceInfo },

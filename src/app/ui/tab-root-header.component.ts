@@ -1,25 +1,27 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton } from '../core/ionic/ion-button';
+import { IonButtons } from '../core/ionic/ion-buttons';
+import { IonIcon } from '../core/ionic/ion-icon';
+import { IonTitle } from '../core/ionic/ion-title';
+import { IonToolbar } from '../core/ionic/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { TrPipe } from './tr.pipe';
-import { BackButtonComponent } from './back-button.component';
 
 /**
  * The toolbar of the screens that open from a tab: the event's tint as its
- * background, the title, the back button where the screen was pushed, and
- * the profile button at the end, on the same side on every tab.
+ * background, the title, the back button where the screen was pushed (the
+ * screen puts an `<app-back-button />` inside the header, so the tab roots do
+ * not load it), and the profile button at the end, on the same side on every tab.
  * `<ion-header><app-tab-root-header [heading]="…" [tint]="tintColor" (profile)="goProfile()" /></ion-header>`
  */
 @Component({
   selector: 'app-tab-root-header',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TrPipe, BackButtonComponent],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="content-toolbar" [style.--background]="tint()" [class.tinted]="!!tint()">
-      @if (backButton()) {
-        <app-back-button />
-      }
+      <ng-content select="app-back-button" />
       @if (heading(); as title) {
         <ion-title>{{ title }}</ion-title>
       }
@@ -40,8 +42,6 @@ export class TabRootHeaderComponent {
   readonly heading = input<string | undefined>(undefined);
   /** The event's tint colour; none leaves the toolbar in the app's colours. */
   readonly tint = input<string | undefined>(undefined);
-  /** Whether the screen was pushed and offers the way back. */
-  readonly backButton = input(false);
   /** The profile button was tapped. */
   readonly profile = output<void>();
 

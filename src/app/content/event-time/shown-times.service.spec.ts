@@ -106,6 +106,27 @@ describe('ShownTimes', () => {
     expect(times.deviceMark()).toBe('GMT-6');
   });
 
+  it('names the offsets the coming talks are shown with, not today’s', () => {
+    const times = TestBed.inject(ShownTimes);
+    // Today is in winter; the event's talks are in summer, one of them already past.
+    userData.setEvent(
+      eventDoc('Europe/Oslo', [
+        '2025-12-01T09:00:00Z',
+        '2026-07-01T09:00:00Z',
+        '2026-07-02T09:00:00Z',
+      ]),
+    );
+    expect([times.eventMark(), times.deviceMark()]).toEqual(['GMT+2', 'GMT+1']);
+    // After the event: the last talk's.
+    vi.setSystemTime(new Date('2026-08-01T12:00:00Z'));
+    userData.setEvent(eventDoc('Europe/Oslo', ['2026-07-01T09:00:00Z', '2025-12-01T09:00:00Z']));
+    expect([times.eventMark(), times.deviceMark()]).toEqual(['GMT+2', 'GMT+1']);
+    // Without talks: now.
+    vi.setSystemTime(new Date('2026-01-15T12:00:00Z'));
+    userData.setEvent(eventDoc('Europe/Oslo'));
+    expect([times.eventMark(), times.deviceMark()]).toEqual(['GMT+1', 'GMT+0']);
+  });
+
   it('shows event time while the zones agree, whatever was chosen', () => {
     const times = TestBed.inject(ShownTimes);
     userData.setEvent(eventDoc('Europe/London'));

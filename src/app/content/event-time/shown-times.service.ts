@@ -10,7 +10,7 @@ import { UserData } from '../../data/user-data.service';
 import { ignoreFailure } from '../../shared/ignore-failure';
 import { parseTimestamp } from '../../shared/dates/timestamp';
 import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
-import { deviceZoneName, offsetMark, zonesDiffer } from '../../shared/dates/zone-mark';
+import { deviceZoneName, knownZone, offsetMark, zonesDiffer } from '../../shared/dates/zone-mark';
 import { TimeFrame } from './shown-time';
 
 /** Which zone the delegate chose for talk times. */
@@ -23,13 +23,29 @@ function instantOf(time: unknown): number {
   return Number.isFinite(quick) ? quick : parseTimestamp(time).toMillis();
 }
 
-/** The starts and ends of every talk of the event document, and now. */
-function* instantsOf(eventDoc: unknown, now: number): Iterable<number> {
-  yield now;
+/** The starts and ends of every talk of the event document, in document order. */
+function talkInstantsOf(eventDoc: unknown): number[] {
+  const instants: number[] = [];
   for (const item of allAgendaItems(eventDoc)) {
-    yield instantOf(member(item, 'start_time'));
-    yield instantOf(member(item, 'end_time'));
+    instants.push(instantOf(member(item, 'start_time')), instantOf(member(item, 'end_time')));
   }
+  return instants;
+}
+
+/**
+ * The instant the zone notes name their offsets at: the earliest talk time
+ * still to come, else the latest one, else now. So the note reads the offset
+ * the coming talks are shown with, also when today is in another season.
+ */
+function noteInstant(instants: readonly number[], now: number): number {
+  let coming = Infinity;
+  let latest = -Infinity;
+  for (const instant of instants) {
+    if (!Number.isFinite(instant)) continue;
+    if (instant >= now && instant < coming) coming = instant;
+    if (instant > latest) latest = instant;
+  }
+  return Number.isFinite(coming) ? coming : Number.isFinite(latest) ? latest : now;
 }
 
 /**
@@ -57,9 +73,17 @@ export class ShownTimes {
     member(eventRecordOf(this.userData.event()), 'time_zone_name'),
   );
 
+  /** The starts and ends of the programme's talks, read once per event document. */
+  private readonly talkInstants = computed(() => talkInstantsOf(this.userData.event()));
+
   /** The device's clock reads differently from the event's, now or at any talk of the programme. */
   readonly zonesDiffer = computed(() =>
-    zonesDiffer(this.eventZone(), instantsOf(this.userData.event(), Date.now()), this.deviceZone()),
+    zonesDiffer(this.eventZone(), [Date.now(), ...this.talkInstants()], this.deviceZone()),
+  );
+
+  /** When the notes read the zones' offsets. */
+  private readonly noteTime = computed(() =>
+    DateTime.fromMillis(noteInstant(this.talkInstants(), Date.now())),
   );
 
   /** Times are shown in the device's zone: chosen, and the zones differ. */
@@ -73,18 +97,18 @@ export class ShownTimes {
     deviceZone: this.deviceZone(),
   }));
 
-  /** The mark of the device's zone now ("GMT-4"). */
+  /** The mark of the device's zone at the coming talks ("GMT-4"). */
   readonly deviceMark = computed(() => {
-    this.userData.event();
-    return offsetMark(DateTime.local().setZone(this.deviceZone()).offset);
+    const time = this.noteTime().setZone(this.deviceZone());
+    return offsetMark(time.isValid ? time.offset : this.noteTime().toLocal().offset);
   });
 
-  /** The mark of the event's zone now ("GMT+2"); the device's when the event names no usable zone. */
+  /** The mark of the event's zone at the coming talks ("GMT+2"); the device's when the event names no usable zone. */
   readonly eventMark = computed(() => {
-    const zone = this.eventZone();
-    const now = DateTime.local();
-    const inEvent = typeof zone === 'string' && zone !== '' ? now.setZone(zone) : now;
-    return offsetMark(inEvent.isValid ? inEvent.offset : now.offset);
+    const zone = knownZone(this.eventZone());
+    return zone === undefined
+      ? this.deviceMark()
+      : offsetMark(this.noteTime().setZone(zone).offset);
   });
 
   constructor() {

@@ -21,6 +21,7 @@ import { renderableHtml, sanitizeInfoHtmlView } from './info-html';
 import { SHORTENED_NOTE_KEY, shortenedNoteText } from '../../ui/markdown-view.component';
 import { LinkOpener } from '../../core/link-opener.service';
 import { Translations } from '../../core/translations.service';
+import { BackButtonComponent } from '../../ui/back-button.component';
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 
 /** An information entry as the screen shows it. */
@@ -52,15 +53,16 @@ export function plainTextOf(html: string): string {
  */
 @Component({
   selector: 'page-info',
-  imports: [IonHeader, IonContent, TabRootHeaderComponent],
+  imports: [IonHeader, IonContent, TabRootHeaderComponent, BackButtonComponent],
   template: `
     <ion-header>
       <app-tab-root-header
         [heading]="vm && isPageVisible(PageNames.Faq) ? vm.title : undefined"
         [tint]="tintColor"
-        [backButton]="true"
         (profile)="goProfile()"
-      />
+      >
+        <app-back-button />
+      </app-tab-root-header>
     </ion-header>
 
     <ion-content>

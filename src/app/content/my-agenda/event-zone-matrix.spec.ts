@@ -9,6 +9,7 @@ import { addDerivedTimes, eventDaysOf } from '../programme/agenda-days';
 import { myAgendaCalendarEvents } from './my-agenda-export.service';
 import { myAgendaDays } from './my-agenda-view';
 import { savedTalkOf } from './saved-talks';
+import { clockTimeAt, reminderPlan } from './reminder-plan';
 
 const EVENT_ZONE = 'Europe/Oslo';
 /** Device zones from UTC−10 to UTC+14. */
@@ -213,6 +214,42 @@ describe.each(DEVICE_ZONES)('shown times on a device in %s', (deviceZone) => {
             .join(' '),
         );
       });
+    },
+  );
+});
+
+describe.each(DEVICE_ZONES)('reminder times on a device in %s', (deviceZone) => {
+  const before = Settings.defaultZone;
+  beforeAll(() => {
+    Settings.defaultZone = deviceZone;
+  });
+  afterAll(() => {
+    Settings.defaultZone = before;
+  });
+
+  it.each([
+    [10, ['01:20', '03:20', '23:20'], ['00:20', '01:20', '22:20']],
+    // An hour before 03:30 summer time is 01:30 winter time, not the 02:30 that never was.
+    [60, ['00:30', '01:30', '22:30'], ['23:30', '00:30', '21:30']],
+  ])(
+    "%i minutes before: the instants lie that long before the calendar file's starts and read in the event zone",
+    async (minutes, clock, utc) => {
+      const saved = TALKS.map((talk) => savedTalkOf(talk, 0)!);
+      const now = Date.parse('2026-03-28T12:00:00Z');
+      const plan = reminderPlan(saved, { enabled: true, minutes }, now);
+      const byTalk = new Map(plan.map((reminder) => [reminder.talk.id, reminder]));
+      expect(TALKS.map((talk) => clockTimeAt(byTalk.get(talk.id)!.at, EVENT_ZONE))).toEqual(clock);
+      expect(
+        TALKS.map((talk) => new Date(byTalk.get(talk.id)!.at).toISOString().slice(11, 16)),
+      ).toEqual(utc);
+      const file = parseICalendar(
+        await calendarFileOfMany(myAgendaCalendarEvents(saved, 'events.example.org'), 0, 'Summit'),
+      );
+      expect(
+        file.events.map(
+          (event, i) => event.instant('DTSTART')!.getTime() - byTalk.get(TALKS[i].id)!.at,
+        ),
+      ).toEqual(TALKS.map(() => minutes * 60_000));
     },
   );
 });

@@ -52,6 +52,12 @@ export class MyAgenda {
     return held && owner !== undefined && held.owner === owner ? bySavedStart(held.talks) : [];
   });
 
+  /** True once the saved talks of the login in force were read (none before a login). */
+  readonly ready = computed(() => {
+    const owner = this.owner();
+    return owner !== undefined && this.held()?.owner === owner;
+  });
+
   /** Per talk key, the other saved talks it overlaps. */
   readonly clashes = computed(() => clashesOf(this.talks()));
 

@@ -1,4 +1,5 @@
 import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { UserData } from '../../data/user-data.service';
 import { LocalDb } from '../../data/local-db.service';
 import { agendasOf } from '../../data/doc-event';
@@ -86,6 +87,10 @@ export class ProgrammeChanges {
     return held ? held.changes.filter((change) => change.at > held.seenAt).length : 0;
   });
 
+  private readonly found = new Subject<readonly NoticedChange[]>();
+  /** The changes of each comparison that found any, once, as they are found. */
+  readonly noticed: Observable<readonly NoticedChange[]> = this.found.asObservable();
+
   /** When the delegate last looked, for marking the new ones. */
   readonly seenAt = computed(() => this.current()?.seenAt ?? 0);
 
@@ -128,6 +133,7 @@ export class ProgrammeChanges {
     const at = Date.now();
     const noticed = found.map((change) => ({ ...change, at }));
     this.put({ ...held, talks, changes: [...noticed, ...held.changes].slice(0, CHANGES_LIMIT) });
+    this.found.next(noticed);
   }
 
   private put(held: Held): void {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, ErrorHandler, inject, input, OnInit, signal } from '@angular/core';
 import {
   IonAvatar,
   IonButton,
@@ -12,9 +12,10 @@ import {
   IonNote,
   IonSegment,
   IonSegmentButton,
+  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
+import { calendarOutline, notificationsOutline } from 'ionicons/icons';
 import { MyAgendaExport } from '../my-agenda/my-agenda-export.service';
 import { ProgrammeChanges } from '../my-agenda/programme-changes.service';
 import { changeRows } from '../my-agenda/change-rows';
@@ -44,12 +45,16 @@ import { EventBannerCard } from './event-banner-card.component';
 import { EventSection, injectSectionsMirror } from './sections-mirror';
 import { SectionsPage } from './sections-page';
 import { AuditProvider } from '../../data/audit-provider.service';
+import { BackButtonComponent } from '../../ui/back-button.component';
 import { TabRootHeaderComponent } from '../../ui/tab-root-header.component';
 import { MyAgenda } from '../my-agenda/my-agenda.service';
 import { myAgendaDays } from '../my-agenda/my-agenda-view';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
 import { talkKey } from '../my-agenda/saved-talks';
 import { isIdentifier } from '../../data/doc-guards';
+import { provideModalController } from '../../shared/modal-controller';
+import { ReminderSettingsSheet } from '../my-agenda/reminder-settings.sheet';
+import { TalkReminders } from '../my-agenda/talk-reminders.service';
 import { ShownTimes } from '../event-time/shown-times.service';
 import { ShownTimeComponent } from '../event-time/shown-time.component';
 import { TimeZoneSwitchComponent } from '../event-time/time-zone-switch.component';
@@ -66,6 +71,7 @@ export type AgendaView = 'all' | 'mine' | 'changes';
   selector: 'page-agenda',
   imports: [
     TabRootHeaderComponent,
+    BackButtonComponent,
     IonHeader,
     IonContent,
     EventBannerCard,
@@ -84,13 +90,20 @@ export type AgendaView = 'all' | 'mine' | 'changes';
     TimeZoneSwitchComponent,
     TrPipe,
   ],
+  providers: [provideModalController()],
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
 })
-export class AgendaPage extends SectionsPage {
+export class AgendaPage extends SectionsPage implements OnInit {
   private readonly auditProvider = inject(AuditProvider);
   private readonly userData = inject(UserData);
   protected readonly myAgenda = inject(MyAgenda);
+  protected readonly reminders = inject(TalkReminders);
+  private readonly modals = inject(ModalController);
+  private readonly errorHandler = inject(ErrorHandler);
+  private remindersOpen = false;
+  /** The view to open with: `'changes'` opens the list of programme changes. */
+  readonly opening = input<unknown>(undefined);
   /** How talk times are shown: the event's zone or the device's, with zone marks when they differ. */
   protected readonly timeFrame = inject(ShownTimes).frame;
 
@@ -155,7 +168,31 @@ export class AgendaPage extends SectionsPage {
 
   constructor() {
     super();
-    addIcons({ calendarOutline });
+    addIcons({ calendarOutline, notificationsOutline });
+  }
+
+  ngOnInit(): void {
+    if (this.opening() === 'changes') this.viewChanged('changes');
+  }
+
+  /** The reminder settings as a sheet; one at a time. */
+  protected async openReminderSettings(): Promise<void> {
+    if (this.remindersOpen) return;
+    this.remindersOpen = true;
+    try {
+      const sheet = await this.modals.create({
+        component: ReminderSettingsSheet,
+        cssClass: 'reminder-sheet',
+        breakpoints: [0, 0.75, 1],
+        initialBreakpoint: 0.75,
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.remindersOpen = false;
+    }
   }
 
   /** Rebuilds the days from the items and goes back to the day nearest to today. */

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@ionic/angular/standalone';
+import { IonCard } from '../../core/ionic/ion-card';
+import { IonCardHeader } from '../../core/ionic/ion-card-header';
+import { IonCardSubtitle } from '../../core/ionic/ion-card-subtitle';
+import { IonCardTitle } from '../../core/ionic/ion-card-title';
 import { asRecord } from '../../data/doc-guards';
 import { displayText } from '../display-text';
 import {

@@ -1,6 +1,10 @@
 import { NowNextComponent } from '../my-agenda/now-next.component';
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonHeader } from '../../core/ionic/ion-header';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonLabel } from '../../core/ionic/ion-label';
+import { IonList } from '../../core/ionic/ion-list';
 import { addIcons } from 'ionicons';
 import { asRecord, asRecords } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';

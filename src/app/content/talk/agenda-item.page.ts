@@ -58,6 +58,7 @@ import { TalkService } from './talk.service';
 import { LinkOpener } from '../../core/link-opener.service';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import { MyAgenda } from '../my-agenda/my-agenda.service';
+import { TalkReminders } from '../my-agenda/talk-reminders.service';
 import { SaveTalkButtonComponent } from '../my-agenda/save-talk-button.component';
 import { talkKey } from '../my-agenda/saved-talks';
 import { isIdentifier } from '../../data/doc-guards';
@@ -118,6 +119,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly myAgenda = inject(MyAgenda);
+  private readonly reminders = inject(TalkReminders);
   /** How the talk's times are shown: the event's zone or the device's, with zone marks when they differ. */
   protected readonly timeFrame = inject(ShownTimes).frame;
 
@@ -155,6 +157,10 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     const id = member(this.session()?.item, 'id');
     return isIdentifier(id) ? (this.myAgenda.clashes().get(talkKey(id)) ?? []) : [];
   });
+  /** "HH:mm" of the shown talk's planned reminder; empty for none. */
+  protected readonly reminderAt = computed(() =>
+    this.reminders.reminderTimeOf(member(this.session()?.item, 'id')),
+  );
   inputs = { rating: 0, comment: '' };
   submitted = false;
   private readonly follower = injectDocumentStream('event', (document) =>

@@ -8,6 +8,7 @@ import { ErrorReporter } from '../error-reporter';
 import { FileSharing } from '../file-sharing';
 import { InAppBrowser } from '../in-app-browser';
 import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
 import { NetworkInfo } from '../network-info';
 import { PlatformInfo } from '../platform-info';
 import { PushNotifications } from '../push-notifications';
@@ -24,6 +25,7 @@ import { FakeErrorReporter } from './fake-error-reporter';
 import { FakeFileSharing } from './fake-file-sharing';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeNetworkInfo } from './fake-network-info';
 import { FakePlatformInfo } from './fake-platform-info';
 import { FakePushNotifications } from './fake-push-notifications';
@@ -41,6 +43,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: Clipboard, useClass: FakeClipboard },
     { provide: Camera, useClass: FakeCamera },
     { provide: PushNotifications, useClass: FakePushNotifications },
+    { provide: LocalNotifications, useClass: FakeLocalNotifications },
     { provide: BeaconRanging, useClass: FakeBeaconRanging },
     { provide: DeepLinks, useClass: FakeDeepLinks },
     { provide: DeviceInfo, useClass: FakeDeviceInfo },

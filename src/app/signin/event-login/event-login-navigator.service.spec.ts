@@ -118,7 +118,7 @@ describe('AppNavCtrl login sources', () => {
     expect(nav.loginWithUrl()).toBe(started);
     await settle();
     expect(delegateLogin.mock.calls.map((c) => c[0])).toEqual(token ? [token] : []);
-    if (started && token) expect(push).toHaveBeenCalledTimes(1);
+    if (started && token) await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     if (started && !token)
       await vi.waitFor(() =>
         expect(toasts.map((t) => t['message'])).toEqual(['Error: the event token is invalid!']),
@@ -160,7 +160,7 @@ describe('AppNavCtrl login sources', () => {
     await settle();
     expect(delegateLogin).not.toHaveBeenCalled();
     expect(nav.loginWithBeacon('https://events.brenvik.example/dkiosk1')).toBe(true);
-    await settle();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(delegateLogin).toHaveBeenCalledWith('kiosk1');
     expect(push.mock.calls[0][1]).toMatchObject({
       options: { beaconToken: 'kiosk1', enableBeacon: true },
@@ -173,7 +173,7 @@ describe('AppNavCtrl QR scan', () => {
     const { nav, scanner, delegateLogin, push } = setup();
     scanner.outcomes.push({ text: LINK, cancelled: false });
     expect(await nav.loginWithQRScan()).toBe(true);
-    await settle();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(delegateLogin).toHaveBeenCalledWith('tok42');
     const [component, params] = push.mock.calls[0];
     expect(component).toBe(ScreenName.EventSignin);
@@ -213,9 +213,8 @@ describe('AppNavCtrl QR scan', () => {
     delegateLogin.mockResolvedValue(reply);
     scanner.outcomes.push({ text: LINK, cancelled: false });
     await nav.loginWithQRScan();
-    await settle();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(push).not.toHaveBeenCalled();
-    expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({
       header: 'qr.invalid_title',
       message: 'qr.invalid_message',

@@ -1,6 +1,5 @@
 import { ScreenName } from '../../core/screens';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { toZoneOffset } from '../../shared/dates/zone-offset';
 import { AppNav } from '../../core/app-nav.service';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
@@ -23,7 +22,6 @@ import {
   removePrefixFromToken,
   startLoginLink,
   startQueryValue,
-  ZoneTimeConverter,
 } from './event-login';
 
 /** The toast of a login whose token the server refused. */
@@ -53,8 +51,6 @@ interface LoginMessages {
   /** Show the messages in a plain browser too, not only on the native platform. */
   readonly everywhere: boolean;
 }
-const zoneTime: ZoneTimeConverter = (time, zone) => toZoneOffset(time, zone);
-
 /**
  * Turns a personal event login (from a QR code, the start address, the
  * clipboard or a desk beacon) into the event sign-in screen: reduces it to the
@@ -186,7 +182,10 @@ export class EventLoginNavigator {
 
   /** The reply's event groups, each with its events split by state, sorted by name. */
   async buildEvents(reply: unknown): Promise<EventGroup[]> {
-    return groupEvents(reply, zoneTime, Date.now());
+    const now = Date.now();
+    // The date library loads with the first event list, not with the start.
+    const { toZoneOffset } = await import('../../shared/dates/zone-offset');
+    return groupEvents(reply, (time, zone) => toZoneOffset(time, zone), now);
   }
 
   private async runLogin(

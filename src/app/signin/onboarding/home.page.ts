@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonIcon } from '../../core/ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkboxOutline, starOutline } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav.service';
