@@ -65,7 +65,7 @@ export type ScreenSelectors = readonly string[];
  * work, the long tasks, and the moment the meaningful screen is in the
  * document with what had been fetched by then.
  */
-function counterScript(selectors: ScreenSelectors): void {
+export function counterScript(selectors: ScreenSelectors): void {
   const counters: PageCounters = {
     idbWrites: 0,
     idbWriteChars: 0,
@@ -165,6 +165,24 @@ async function resetCounters(page: Page): Promise<void> {
     c.bigStringifies = 0;
     c.longTasks = [];
   });
+}
+
+/**
+ * Makes every API request of the page fail as without a connection, while the
+ * app's own files still come from the HTTP cache as on any start (a Playwright
+ * route would send every file through the test process and bypass the cache).
+ */
+export async function failApiRequests(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Fetch.requestPaused', (event) => {
+    void cdp
+      .send('Fetch.failRequest', {
+        requestId: event.requestId,
+        errorReason: 'InternetDisconnected',
+      })
+      .catch(() => undefined);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/v5/*' }] });
 }
 
 async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
@@ -384,7 +402,8 @@ async function waitForScreen(page: Page): Promise<void> {
 /**
  * A start of the signed-in app (or of the shell) in a fresh page of a context
  * that has run it before: the store and the HTTP cache are warm, the page is
- * not. `offline` aborts every API request, so the app starts from its store.
+ * not. `offline` fails every API request (`failApiRequests`), so the app
+ * starts from its store.
  */
 export async function measureStart(
   browser: Browser,
@@ -397,7 +416,12 @@ export async function measureStart(
     prepare?: (page: Page) => Promise<void>;
   },
 ): Promise<StartFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // Both builds load their files the same way, from the HTTP cache (as a phone loads them from
+  // its own files): the app's service worker would serve them from its cache instead.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   const first = await context.newPage();
   await first.addInitScript(counterScript, selectors);
   if (options.prepare) await options.prepare(first);
@@ -406,13 +430,12 @@ export async function measureStart(
     await first.locator(lastOf(selectors)).first().waitFor();
   }
   await first.close();
-  if (options.offline)
-    await context.route('**/api/v5/**', (route) => route.abort('internetdisconnected'));
   const results: StartFigures[] = [];
   for (let run = 0; run < options.runs; run++) {
     const page = await context.newPage();
     await page.addInitScript(counterScript, selectors);
     await throttle(context, page, options.rate);
+    if (options.offline) await failApiRequests(context, page);
     let eventRequests = 0;
     const apiRequests = new Map<string, number>();
     page.on('request', (request) => {

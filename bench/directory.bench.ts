@@ -4,23 +4,32 @@
  * sample.
  *
  *   npm run bench:directory                      # 10 000 delegates against 40
- *   npx tsx bench/directory.bench.ts --delegates=20000 --runs=5
+ *   npx tsx bench/directory.bench.ts --delegates=20000 --runs=7 --cpu=6
+ *   npx tsx bench/directory.bench.ts --app=path/to/other/demo/browser
  *
- * For each size, a delegate signs in, then:
+ * For each size, a delegate signs in (at least 5 times; the worst run counts), then:
  * - first render: main-thread time (Chromium's task duration) from the tap on
  *   the networking tab until the directory's first rows are painted; the
- *   screen's own polls are held back meanwhile, so the figure is the screen's
- *   rendering of the list it starts from, not the download of the event;
+ *   screen's own polls and the delegates' photos are held back meanwhile, so
+ *   the figure is the screen's rendering of the list it starts from, not the
+ *   download of the event nor the decoding of pictures that happen to arrive
+ *   within the window;
+ * - photos: main-thread time from letting the held photos through until every
+ *   card on screen shows its decoded photo (the stand-in server's portraits
+ *   are SVG, which Chromium lays out as a document of its own on the main
+ *   thread);
  * - filtering: time from the moment the search field's 500 ms debounce fires
  *   (its `ionInput` event) until the filtered rows are painted, per term;
  * - DOM nodes: elements inside the networking screen, after the first render
- *   and after scrolling to the end of the list.
+ *   and after scrolling to the end of the list;
+ * - scroll (large size only): from the first row to the last at 4× CPU, one
+ *   screen further every frame, counting frames and the longest wait for one.
  * The figures at 40 delegates (the realistic sample) are the reference measured
  * in the same run; the ratios say what scale costs.
  *
  * `runDirectoryBench()` returns the figures; run directly, the script prints them.
  */
-import { Browser, chromium, Page, Route } from '@playwright/test';
+import { Browser, CDPSession, chromium, Page, Route } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -28,6 +37,10 @@ import { buildDemoServer, DEMO_TRANSLATIONS_KEY } from '../demo-server/server';
 
 /** Delegates per unit of the sample's scale. */
 const DELEGATES_PER_SCALE = 40;
+/** Fewest sign-ins per size: the first render's goal holds for the worst of them. */
+const MIN_RUNS = 5;
+/** The sample's delegate portraits. */
+const PHOTO_ADDRESS = /\/assets\/delegates\//;
 const SEARCH_TERMS = ['an', 'lind', 'nurse', 'zz', ''];
 
 export interface DirectorySizeFigures {
@@ -38,6 +51,11 @@ export interface DirectorySizeFigures {
   readonly firstRenderWorstMs: number;
   /** Median wall-clock milliseconds of the same. */
   readonly firstRenderWallMs: number;
+  /** Median and worst main-thread milliseconds from letting the photos through until every card on screen shows its photo. */
+  readonly photosMainThreadMs: number;
+  readonly photosWorstMs: number;
+  /** Sign-ins measured. */
+  readonly runs: number;
   /** Scrolling from the first row to the last, one screen a frame (at the large size only; worst run). */
   readonly scroll?: ScrollFigures;
   /** Median and worst milliseconds from the debounce firing to the filtered rows painted. */
@@ -83,6 +101,8 @@ export interface DirectoryBenchOptions {
   readonly runs?: number;
   /** CPU slow-down of the scroll through the large directory; 4 by default. */
   readonly cpu?: number;
+  /** The demo build to measure; `dist/demo/browser` by default. */
+  readonly appDir?: string;
 }
 
 function chromiumPath(): string {
@@ -113,7 +133,20 @@ function loginRecord(link: string) {
   };
 }
 
+/** Milliseconds without a long task after which the app counts as settled after its start. */
+const QUIET_MS = 2000;
+
 async function signIn(page: Page, origin: string, link: string): Promise<void> {
+  // The end of the latest long task, for waiting until the start-up's work (mirroring the event's sections
+  // into the store, a few seconds of it at this scale) is over.
+  await page.addInitScript(() => {
+    const state = globalThis as unknown as { benchLongTaskEnd: number };
+    state.benchLongTaskEnd = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        state.benchLongTaskEnd = Math.max(state.benchLongTaskEnd, entry.startTime + entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   await page.goto(origin);
   await page.waitForFunction(() => 'brenvikTest' in globalThis);
   await page.evaluate(async (record) => {
@@ -131,7 +164,13 @@ async function signIn(page: Page, origin: string, link: string): Promise<void> {
   await page.locator('page-program ion-title').waitFor({ timeout: 120_000 });
   // Let the start-up downloads and the programme's first mirror settle.
   await page.waitForLoadState('networkidle', { timeout: 120_000 });
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(
+    (quiet) =>
+      performance.now() - (globalThis as unknown as { benchLongTaskEnd: number }).benchLongTaskEnd >
+      quiet,
+    QUIET_MS,
+    { timeout: 120_000, polling: 250 },
+  );
 }
 
 /** Resolves after the next frame has been painted. */
@@ -147,10 +186,7 @@ const afterPaint = (page: Page) =>
       ),
   );
 
-async function taskSeconds(
-  page: Page,
-  session: Awaited<ReturnType<Page['context']>['newCDPSession']>,
-): Promise<number> {
+async function taskSeconds(page: Page, session: CDPSession): Promise<number> {
   void page;
   const { metrics } = (await session.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
@@ -164,13 +200,32 @@ const countNodes = (page: Page) =>
     document: document.getElementsByTagName('*').length,
   }));
 
+/** In the page: true once every card inside the list's visible area shows a decoded photo. */
+const photosShown = () => {
+  const viewport = document.querySelector('page-networking .directory-viewport');
+  if (!viewport) return false;
+  const box = viewport.getBoundingClientRect();
+  const photos = [
+    ...viewport.querySelectorAll<HTMLImageElement>('.delegate-card .delegate-photo'),
+  ].filter((img) => {
+    const rect = img.getBoundingClientRect();
+    return rect.bottom > box.top && rect.top < box.bottom;
+  });
+  return (
+    photos.length > 0 &&
+    photos.every((img) => img.getAttribute('src') && img.complete && img.naturalWidth > 0)
+  );
+};
+
 async function measureOnce(
+  appDir: string,
   browser: Browser,
   delegates: number,
   scrollRate: number | undefined,
 ): Promise<{
   mainThread: number;
   wall: number;
+  photos: number;
   filters: number[];
   nodes: number;
   documentNodes: number;
@@ -180,7 +235,7 @@ async function measureOnce(
   const { app, context } = await buildDemoServer({
     port: 0,
     host: '127.0.0.1',
-    appDir: resolve(__dirname, '../dist/demo/browser'),
+    appDir,
     translationsAccessKey: DEMO_TRANSLATIONS_KEY,
     sample: { scale },
   });
@@ -196,11 +251,16 @@ async function measureOnce(
     const first = [...context.state.accounts.values()][0];
     await signIn(page, origin, context.loginLink(first.token));
 
-    // The screen's own polls wait until the first render is measured.
+    // The screen's own polls and the photos wait until the first render is measured. The context's routes
+    // also see what the service worker and the poll worker fetch.
     const held: Route[] = [];
+    const heldPhotos: Route[] = [];
     let holding = true;
-    await page.route(/\/api\/v5\/(event_data|delegate)$/, (route) =>
+    await browserContext.route(/\/api\/v5\/(event_data|delegate)$/, (route) =>
       holding ? held.push(route) : route.continue(),
+    );
+    await browserContext.route(PHOTO_ADDRESS, (route) =>
+      holding ? heldPhotos.push(route) : route.continue(),
     );
     const session = await browserContext.newCDPSession(page);
     await session.send('Performance.enable');
@@ -218,7 +278,13 @@ async function measureOnce(
     const mainThread = ((await taskSeconds(page, session)) - startTask) * 1000;
     let nodes = await countNodes(page);
 
+    const photosTask = await taskSeconds(page, session);
     holding = false;
+    for (const route of heldPhotos.splice(0)) await route.continue();
+    await page.waitForFunction(photosShown, undefined, { timeout: 60_000, polling: 'raf' });
+    await afterPaint(page);
+    const photos = ((await taskSeconds(page, session)) - photosTask) * 1000;
+
     for (const route of held.splice(0)) await route.continue();
     await page.waitForLoadState('networkidle');
 
@@ -266,6 +332,7 @@ async function measureOnce(
     return {
       mainThread,
       wall,
+      photos,
       filters,
       nodes: nodes.screen,
       documentNodes: nodes.document,
@@ -284,7 +351,7 @@ async function measureOnce(
  */
 async function scrollThrough(
   page: Page,
-  session: Awaited<ReturnType<Page['context']>['newCDPSession']>,
+  session: CDPSession,
   rate: number,
 ): Promise<ScrollFigures> {
   await page.evaluate(() => {
@@ -326,15 +393,10 @@ async function scrollThrough(
   }
 }
 
-async function measureSize(
-  browser: Browser,
-  delegates: number,
-  runs: number,
-  scrollRate?: number,
-): Promise<DirectorySizeFigures> {
-  const results = [];
-  for (let run = 0; run < runs; run++)
-    results.push(await measureOnce(browser, delegates, scrollRate));
+type RunResult = Awaited<ReturnType<typeof measureOnce>>;
+
+/** The figures of one size over its runs. */
+function sizeFigures(delegates: number, results: readonly RunResult[]): DirectorySizeFigures {
   const scrolls = results.flatMap((r) => (r.scroll ? [r.scroll] : []));
   const worstScroll = scrolls.sort(
     (a, b) => Number(a.reachedEnd) - Number(b.reachedEnd) || b.longestGapMs - a.longestGapMs,
@@ -346,6 +408,9 @@ async function measureSize(
     firstRenderWorstMs: round(Math.max(...results.map((r) => r.mainThread))),
     scroll: worstScroll,
     firstRenderWallMs: round(median(results.map((r) => r.wall))),
+    photosMainThreadMs: round(median(results.map((r) => r.photos))),
+    photosWorstMs: round(Math.max(...results.map((r) => r.photos))),
+    runs: results.length,
     filterMedianMs: round(median(filters)),
     filterMaxMs: round(Math.max(...filters)),
     filterByTerm: Object.fromEntries(
@@ -359,13 +424,18 @@ async function measureSize(
   };
 }
 
-/** Measures the directory at `delegates` and at the realistic sample's 40, in one browser. */
+/**
+ * Measures the directory at `delegates` and at the realistic sample's 40, in
+ * one browser, the two sizes taking turns so that both see the same load.
+ */
 export async function runDirectoryBench(
   options: DirectoryBenchOptions = {},
 ): Promise<DirectoryBenchFigures> {
-  const appDir = resolve(__dirname, '../dist/demo/browser');
-  if (!existsSync(appDir)) throw new Error('no demo build: run `npm run build` first');
-  const runs = Math.max(1, options.runs ?? 5);
+  const appDir = options.appDir ?? resolve(__dirname, '../dist/demo/browser');
+  if (!existsSync(appDir))
+    throw new Error(`no demo build in ${appDir}: run \`npm run build\` first`);
+  const runs = Math.max(MIN_RUNS, options.runs ?? MIN_RUNS);
+  const largeSize = options.delegates ?? 10_000;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -379,8 +449,14 @@ export async function runDirectoryBench(
     ],
   });
   try {
-    const reference = await measureSize(browser, DELEGATES_PER_SCALE, runs);
-    const large = await measureSize(browser, options.delegates ?? 10_000, runs, options.cpu ?? 4);
+    const referenceRuns: RunResult[] = [];
+    const largeRuns: RunResult[] = [];
+    for (let run = 0; run < runs; run++) {
+      referenceRuns.push(await measureOnce(appDir, browser, DELEGATES_PER_SCALE, undefined));
+      largeRuns.push(await measureOnce(appDir, browser, largeSize, options.cpu ?? 4));
+    }
+    const reference = sizeFigures(DELEGATES_PER_SCALE, referenceRuns);
+    const large = sizeFigures(largeSize, largeRuns);
     const ratio = (a: number, b: number) => round(b > 0 ? a / b : 0);
     const targets = {
       firstRenderMs: 150,
@@ -409,15 +485,15 @@ export async function runDirectoryBench(
 /** The figures as lines of text. */
 export function formatDirectoryBench(figures: DirectoryBenchFigures): string {
   const line = (label: string, size: DirectorySizeFigures) =>
-    `${label.padEnd(10)} ${String(size.delegates).padStart(6)} delegates | first render ${size.firstRenderMainThreadMs} ms main thread (${size.firstRenderWallMs} ms wall) | filter ${size.filterMedianMs} ms median, ${size.filterMaxMs} ms worst | ${size.domNodes} nodes in the screen (${size.documentNodes} in the document)`;
+    `${label.padEnd(10)} ${String(size.delegates).padStart(6)} delegates | first render ${size.firstRenderMainThreadMs} ms main thread (${size.firstRenderWallMs} ms wall), worst ${size.firstRenderWorstMs} ms | photos ${size.photosMainThreadMs} ms, worst ${size.photosWorstMs} ms | filter ${size.filterMedianMs} ms median, ${size.filterMaxMs} ms worst | ${size.domNodes} nodes in the screen (${size.documentNodes} in the document)`;
   return [
-    'Delegate directory (headless Chromium, demo build)',
+    `Delegate directory (headless Chromium, demo build; ${figures.large.runs} runs per size)`,
     line('reference', figures.reference),
     line('large', figures.large),
     `filter per term at the large size (ms): ${Object.entries(figures.large.filterByTerm)
       .map(([t, v]) => `${t} ${v}`)
       .join(', ')}`,
-    `first render worst of the runs at the large size: ${figures.large.firstRenderWorstMs} ms`,
+    `first render worst of the runs at the large size: ${figures.large.firstRenderWorstMs} ms (reference ${figures.reference.firstRenderWorstMs} ms)`,
     `scroll first→last row at the large size, ${figures.large.scroll?.rate ?? '-'}× CPU: ${figures.large.scroll ? `${figures.large.scroll.frames} frames in ${round(figures.large.scroll.ms)} ms, longest gap ${round(figures.large.scroll.longestGapMs)} ms${figures.large.scroll.reachedEnd ? '' : ', end NOT reached'}` : 'not measured'}`,
     `ratios large/reference: first render ${figures.ratios.firstRender}×, filter ${figures.ratios.filter}×, nodes ${figures.ratios.domNodes}×`,
     `targets at the large size: first render ≤ ${figures.targets.firstRenderMs} ms, filter ≤ ${figures.targets.filterMs} ms, nodes < ${figures.targets.domNodes}: ${figures.met ? 'met' : 'NOT met'}`,
@@ -434,6 +510,8 @@ if (process.argv[1] && /directory\.bench\.ts$/.test(process.argv[1])) {
   runDirectoryBench({
     delegates: args.has('delegates') ? Number(args.get('delegates')) : undefined,
     runs: args.has('runs') ? Number(args.get('runs')) : undefined,
+    cpu: args.has('cpu') ? Number(args.get('cpu')) : undefined,
+    appDir: args.get('app') ? resolve(args.get('app') as string) : undefined,
   })
     .then((figures) => {
       console.log(formatDirectoryBench(figures));

@@ -7,6 +7,7 @@
  *   npm run bench                      # builds what is missing, prints one table
  *   npm run bench -- --scale=145 --runs=5 --cpu=4
  *   npm run bench -- --only=bytes,start,lighthouse,poll,notag,chat,reentry,size,directory
+ *   npm run bench -- --only=start --app=dist/demo-base/browser   # another build of the app
  *   npm run bench -- --only=bytes --files   # also lists each script fetched before the first screen
  *
  * Not part of CI: the figures depend on the machine and take minutes.
@@ -48,7 +49,8 @@ const cpu = Number(args.get('cpu') ?? 4);
 const only = args.get('only')?.split(',');
 
 const root = resolve(__dirname, '..');
-const appDir = join(root, 'dist/demo/browser');
+/** `--app=dist/other/browser` measures another build of the app (one built before a change, say) next to the same shell. */
+const appDir = join(root, args.get('app') ?? 'dist/demo/browser');
 const shellDir = join(root, 'dist/bench-shell/browser');
 
 /** One line of the table: a figure, its reference and their ratio against the goal. */
@@ -63,7 +65,9 @@ export interface BenchRow {
 }
 
 function build(): void {
-  if (!existsSync(join(appDir, 'index.html')) || args.has('rebuild'))
+  if (args.has('app')) {
+    if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No build in ${appDir}`);
+  } else if (!existsSync(join(appDir, 'index.html')) || args.has('rebuild'))
     execSync('npx ng build --configuration demo --output-path dist/demo', {
       cwd: root,
       stdio: 'inherit',
@@ -362,12 +366,19 @@ async function directoryRows(context: DirectoryBenchContext): Promise<BenchRow[]
   const { large, reference, targets } = figures;
   return [
     {
-      what: `Directory first render, ${large.delegates} delegates, worst of ${context.runs}`,
+      what: `Directory first render, ${large.delegates} delegates, worst of ${large.runs}`,
       app: `${ms(large.firstRenderWorstMs)} main thread (median ${ms(large.firstRenderMainThreadMs)})`,
       reference: `${reference.delegates} delegates ${ms(reference.firstRenderWorstMs)}`,
       ratio: large.firstRenderWorstMs / Math.max(1, reference.firstRenderWorstMs),
       goal: `≤ ${targets.firstRenderMs} ms`,
       met: large.firstRenderWorstMs <= targets.firstRenderMs,
+    },
+    {
+      what: `Directory photos of the first screen, ${large.delegates} delegates, worst of ${large.runs}`,
+      app: `${ms(large.photosWorstMs)} main thread (median ${ms(large.photosMainThreadMs)})`,
+      reference: `${reference.delegates} delegates ${ms(reference.photosWorstMs)}`,
+      ratio: large.photosWorstMs / Math.max(1, reference.photosWorstMs),
+      goal: 'none (after the first render, which holds them back)',
     },
     {
       what: `Directory scroll first→last row, ${large.delegates} delegates, CPU ×${context.cpu}`,

@@ -7,6 +7,7 @@ import { OFFER_DELAY } from '../data/mirrored-reply';
 import { UserData } from '../data/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { RememberingKeyValueStore } from '../platform/remembering-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { DocumentLoader, findField } from './document-loader.service';
 import { LoginSession } from '../data/login-session';
@@ -171,6 +172,99 @@ describe('DocumentLoader', () => {
       },
     );
 
+    describe('stored copies read ahead', () => {
+      const EVENT_URL = 'https://events.example/api/v5/event_data';
+      let inner: FakeKeyValueStore;
+
+      /** A run of the app over `inner`, through the remembering store the app runs with. */
+      function run(): void {
+        http.verify();
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [
+            provideFakePlatform(),
+            provideHttpClient(),
+            provideHttpClientTesting(),
+            { provide: KeyValueStore, useValue: new RememberingKeyValueStore(inner) },
+          ],
+        });
+        loader = TestBed.inject(DocumentLoader);
+        userData = TestBed.inject(UserData);
+        http = TestBed.inject(HttpTestingController);
+        userData.setLoginInfo(parseLoginLink(LINK_A)!);
+      }
+
+      /** The parses of the stored event text. */
+      const eventParses = (spy: { mock: { calls: unknown[][] } }) =>
+        spy.mock.calls.filter(([text]) => text === JSON.stringify(EVENT));
+
+      afterEach(() => vi.restoreAllMocks());
+
+      beforeEach(async () => {
+        inner = new FakeKeyValueStore();
+        run();
+        const first = outcome(loader.loadEventData(true));
+        await flushAsync();
+        http.expectOne(EVENT_URL).flush(JSON.stringify(EVENT), { headers: { ETag: '"e1"' } });
+        await first;
+        await flushAsync();
+        run();
+      });
+
+      it('a 304 takes the copy parsed ahead, without reading or parsing the stored text again', async () => {
+        await loader.readAhead();
+        const reads = vi.spyOn(inner, 'get');
+        const parses = vi.spyOn(JSON, 'parse');
+        const result = outcome(loader.loadEventData(true));
+        await flushAsync();
+        http.expectOne(EVENT_URL).flush('', { status: 304, statusText: 'Not Modified' });
+        expect(await result).toEqual(EVENT);
+        expect(userData.event()).toEqual(EVENT);
+        expect(reads.mock.calls.filter(([key]) => key === 'event')).toEqual([]);
+        expect(eventParses(parses)).toEqual([]);
+      });
+
+      it('the offline fall-back takes the copy parsed ahead', async () => {
+        await loader.readAhead();
+        const parses = vi.spyOn(JSON, 'parse');
+        const result = outcome(loader.loadEventData(true));
+        await flushAsync();
+        http.expectOne(EVENT_URL).error(new ProgressEvent('offline'));
+        expect(await result).toEqual(EVENT);
+        expect(eventParses(parses)).toEqual([]);
+      });
+
+      it('a copy written since it was read ahead is read again, not the one parsed ahead', async () => {
+        await loader.readAhead();
+        const changed = { ...EVENT, extra: 1 };
+        TestBed.inject(LocalDb).write('event', changed).subscribe();
+        await flushAsync();
+        const result = outcome(loader.loadEventData(true));
+        await flushAsync();
+        const request = http.expectOne(EVENT_URL);
+        // The write took the tag with it: the load asks untagged.
+        expect(request.request.headers.has('If-None-Match')).toBe(false);
+        request.error(new ProgressEvent('offline'));
+        expect(await result).toEqual(changed);
+      });
+
+      it('a load that began first is not handed a copy parsed after it', async () => {
+        const result = outcome(loader.loadEventData(true));
+        await loader.readAhead();
+        await flushAsync();
+        http.expectOne(EVENT_URL).flush('', { status: 304, statusText: 'Not Modified' });
+        expect(await result).toEqual(EVENT);
+      });
+
+      it('reading ahead leaves nothing behind for keys that hold nothing', async () => {
+        inner.data.clear();
+        run();
+        await loader.readAhead();
+        await flushAsync();
+        expect([...inner.data.keys()]).toEqual([]);
+      });
+    });
+
     describe('tags of the stored copies', () => {
       const EVENT_URL = 'https://events.example/api/v5/event_data';
 
@@ -207,12 +301,19 @@ describe('DocumentLoader', () => {
         await tagged();
         restart();
         const writes = vi.spyOn(store, 'set');
+        const offers = vi.spyOn(TestBed.inject(DataSync), 'offerReply');
         const result = outcome(loader.loadEventData(true));
         await flushAsync();
         const request = http.expectOne(EVENT_URL);
         expect(request.request.headers.get('If-None-Match')).toBe('"e1"');
         request.flush('', { status: 304, statusText: 'Not Modified' });
         expect(await result).toEqual(EVENT);
+        // The first stream learns the reply's tag, to find out whether the store mirrors it already.
+        expect(offers).toHaveBeenCalledWith('event_data', JSON.stringify(EVENT), EVENT, {
+          etag: '"e1"',
+          url: EVENT_URL,
+          token: 'TOKENA',
+        });
         expect(userData.event()).toEqual(EVENT);
         expect(loader.tintColor()).toBe('#12ab34');
         await flushAsync();

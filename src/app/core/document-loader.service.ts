@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { catchError, defer, from, map, Observable, of, throwError, throwIfEmpty } from 'rxjs';
-import { AuthHttp, parseJsonReply } from '../data/auth-http.service';
+import { AuthHttp, parseJsonReply, TaggedText } from '../data/auth-http.service';
 import { DataSync } from '../data/data-sync.service';
 import { tintColorOf } from '../data/doc-event';
 import { isRecord } from '../data/doc-guards';
@@ -9,7 +9,7 @@ import { EVENT_UNAVAILABLE, HTTP_SERVER_ERROR, NOT_FOUND_DATA } from '../data/fa
 import { LocalDb } from '../data/local-db.service';
 import { ApiResources, StorageKeys } from '../data/storage-keys';
 import { UserData } from '../data/user-data.service';
-import { ignoreFailure } from '../shared/ignore-failure';
+import { ignoreFailure, ignoringFailure } from '../shared/ignore-failure';
 import { LoginSession } from '../data/login-session';
 import { TaggedCopies } from './tagged-copies';
 
@@ -34,10 +34,17 @@ function isUsableEvent(value: unknown): value is EventDocument {
   );
 }
 
-/** The document of a reply text, or none when the text is not a usable document of its kind. */
-function usableReply<T>(text: string, usable: (value: unknown) => value is T): T | undefined {
+/**
+ * The document of a reply text, or none when the text is not a usable document
+ * of its kind. `parsed` is the text's document when it is known already.
+ */
+function usableReply<T>(
+  text: string,
+  usable: (value: unknown) => value is T,
+  parsed?: unknown,
+): T | undefined {
   try {
-    const reply = parseJsonReply<unknown>(text);
+    const reply = parsed ?? parseJsonReply<unknown>(text);
     return usable(reply) ? reply : undefined;
   } catch {
     return undefined;
@@ -75,6 +82,11 @@ export class DocumentLoader {
   private readonly session = inject(LoginSession);
   private readonly tagged = new TaggedCopies(this.authHttp, this.db);
 
+  /** Stored copies parsed ahead of their loads, by key, with the text each was parsed from. */
+  private readonly ahead = new Map<StorageKeys, { text: string; document: unknown }>();
+  /** Keys whose first load has begun: a copy parsed ahead of it after that is of no use. */
+  private readonly loading = new Set<StorageKeys>();
+
   private readonly tint = signal<string | undefined>(undefined);
   private readonly terms = signal<LabelledField | undefined>(undefined);
 
@@ -99,6 +111,43 @@ export class DocumentLoader {
   }
 
   /**
+   * Reads and parses the stored event and delegate copies while the start-up
+   * still waits for other things (the default translations, the login
+   * record), so that a load that then takes the stored copy (a "not modified"
+   * reply, or the offline fall-back) finds it parsed. Only reads: nothing is
+   * written, no request is sent, and a load takes a copy only when it is the
+   * very text the store holds when the load needs it. Settles once both are
+   * read (and parsed); it never fails.
+   */
+  readAhead(): Promise<void> {
+    const reads = [StorageKeys.AppEvent, StorageKeys.AppDelegate]
+      .filter((key) => !this.loading.has(key))
+      .map((key) =>
+        this.db.peekText(key).then((text) => {
+          if (text === undefined || this.loading.has(key)) return;
+          ignoringFailure('the load reads the text again and takes its failure path', () =>
+            this.ahead.set(key, { text, document: JSON.parse(text) as unknown }),
+          );
+        }),
+      );
+    return Promise.all(reads).then(() => undefined);
+  }
+
+  /** The document parsed ahead from exactly `text`, handed out once; none otherwise. */
+  private parsedAhead(key: StorageKeys, text: string | undefined): unknown {
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    return ahead !== undefined && text !== undefined && ahead.text === text
+      ? ahead.document
+      : undefined;
+  }
+
+  /** A load of `key` has begun: a copy parsed ahead of it from now on would only take memory. */
+  private loadBegins(key: StorageKeys): void {
+    this.loading.add(key);
+  }
+
+  /**
    * The event document from the server; on failure the stored copy (with
    * `offline`) or "Err". A reply or stored copy that arrives after a logout
    * is dropped: the load fails as if nothing were stored.
@@ -107,11 +156,16 @@ export class DocumentLoader {
     return defer(() => {
       const mark = this.session.mark();
       const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : EVENT_UNAVAILABLE));
+      this.loadBegins(StorageKeys.AppEvent);
       return this.tagged.load(ApiResources.EventData, StorageKeys.AppEvent).pipe(
         map((tagged) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
           const { text } = tagged;
-          const reply = usableReply(text, isUsableEvent);
+          const reply = usableReply(
+            text,
+            isUsableEvent,
+            this.storedParse(StorageKeys.AppEvent, tagged),
+          );
           if (reply === undefined) {
             this.tagged.forget(ApiResources.EventData, StorageKeys.AppEvent);
             throw HTTP_SERVER_ERROR;
@@ -119,7 +173,13 @@ export class DocumentLoader {
           this.tint.set(tintColorOf(reply));
           this.tagged.store(StorageKeys.AppEvent, tagged, reply);
           this.userData.setEvent(reply);
-          this.dataSync.offerReply(ApiResources.EventData, text, reply);
+          const { etag, url, token } = tagged;
+          this.dataSync.offerReply(
+            ApiResources.EventData,
+            text,
+            reply,
+            etag ? { etag, url, token } : undefined,
+          );
           return reply;
         }),
         // A request cancelled by the logout ends without a reply.
@@ -140,10 +200,15 @@ export class DocumentLoader {
     return defer(() => {
       const mark = this.session.mark();
       const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
+      this.loadBegins(StorageKeys.AppDelegate);
       return this.tagged.load(ApiResources.Delegate, StorageKeys.AppDelegate).pipe(
         map((tagged) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
-          const reply = usableReply(tagged.text, isUsableDelegate);
+          const reply = usableReply(
+            tagged.text,
+            isUsableDelegate,
+            this.storedParse(StorageKeys.AppDelegate, tagged),
+          );
           if (reply === undefined) {
             this.tagged.forget(ApiResources.Delegate, StorageKeys.AppDelegate);
             throw HTTP_SERVER_ERROR;
@@ -191,6 +256,11 @@ export class DocumentLoader {
     this.terms.set(undefined);
   }
 
+  /** For a reply that is the stored copy (a "not modified"), the document parsed ahead from it. */
+  private storedParse(key: StorageKeys, reply: TaggedText): unknown {
+    return this.parsedAhead(key, reply.fromStore ? reply.text : undefined);
+  }
+
   private storedEvent(mark: number): Observable<EventDocument> {
     return this.storedDocument(StorageKeys.AppEvent, mark, (stored) =>
       this.userData.setEvent(stored),
@@ -212,7 +282,10 @@ export class DocumentLoader {
     mark: number,
     keep: (stored: T) => void,
   ): Observable<T> {
-    const work = this.userData.getObjData(key).then((stored) => {
+    // The copy parsed ahead, while the store still holds the text it was parsed from.
+    const ahead = this.parsedAhead(key, this.db.knownText(key));
+    const read = ahead !== undefined ? Promise.resolve(ahead) : this.userData.getObjData(key);
+    const work = read.then((stored) => {
       if (!isRecord(stored) || !this.session.isCurrent(mark)) throw NOT_FOUND_DATA;
       // The store now knows the text just read: the document stands for it until the key is written again.
       this.db.noteStored(key, stored, this.db.knownText(key));

@@ -79,6 +79,10 @@ export class TaggedCopies {
 
   /** The stored text under `key` when it is the copy `tag` was given for; `STALE_COPY` otherwise. */
   private taggedText(key: StorageKeys, tag: StoredTag): Promise<string> {
+    // Read ahead by the start-up already, and untouched since: no need to read megabytes again.
+    const known = this.db.knownText(key);
+    if (known !== undefined)
+      return known.length === tag.length ? Promise.resolve(known) : Promise.reject(STALE_COPY);
     return firstValueFrom(this.db.readEntry(key)).then(
       (entry) => {
         if (typeof entry.stored !== 'string' || entry.stored.length !== tag.length)

@@ -3,7 +3,7 @@ import { ignoreFailure } from '../shared/ignore-failure';
 import { AuthHttp } from './auth-http.service';
 import { UNREADABLE_STORED_COPY } from './failures';
 import { ChangeChannels } from './change-channels';
-import { LocalDb } from './local-db.service';
+import { LocalDb, ReplyTag } from './local-db.service';
 import { LoginSession } from './login-session';
 import { SharedReplies } from './mirrored-reply';
 import { StreamConfig } from './stream-config';
@@ -59,7 +59,7 @@ export class DataSync {
    * document: the first stream opened on that resource soon after takes it
    * instead of sending its first request.
    */
-  offerReply(requestUrl: string, text: string, document: unknown): void {
-    this.shared.offer(requestUrl, text, document);
+  offerReply(requestUrl: string, text: string, document: unknown, tag?: ReplyTag): void {
+    this.shared.offer(requestUrl, text, document, tag);
   }
 }

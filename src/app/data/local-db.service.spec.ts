@@ -86,6 +86,73 @@ describe('LocalDb', () => {
     expect(store.data.size).toBe(0);
   });
 
+  describe('the tag of the mirrored event sections', () => {
+    const TAG = { etag: '"v1"', url: 'https://server.example/api/v5/event_data', token: 'tok' };
+    const KEY = 'event_sections_etag';
+
+    async function tagged(): Promise<void> {
+      db.tagMirrored('public_', TAG, 120, db.mirrorMark());
+      await flush();
+      expect(await db.isMirrored('public_', TAG, 120)).toBe(true);
+    }
+
+    it.each([
+      ['another tag', { ...TAG, etag: '"v2"' }, 120],
+      ['another address', { ...TAG, url: 'https://other.example/api/v5/event_data' }, 120],
+      ['another login', { ...TAG, token: 'other' }, 120],
+      ['another length', TAG, 121],
+    ])('does not stand for %s', async (_, tag, length) => {
+      await tagged();
+      expect(await db.isMirrored('public_', tag, length)).toBe(false);
+    });
+
+    it('is not kept when a mirrored key was written since the mark, and only then', async () => {
+      const mark = db.mirrorMark();
+      db.write('event', {}).subscribe();
+      db.tagMirrored('public_', TAG, 120, mark);
+      await flush();
+      expect(await db.isMirrored('public_', TAG, 120)).toBe(true);
+      const later = db.mirrorMark();
+      db.writeText('public_event', '{}').subscribe();
+      db.tagMirrored('public_', TAG, 120, later);
+      await flush();
+      expect(store.data.has(KEY)).toBe(false);
+    });
+
+    it.each<[string, (db: LocalDb) => void]>([
+      ['write', (d) => d.write('public_speakers', []).subscribe()],
+      ['writeText', (d) => d.writeText('public_speakers', '[]').subscribe()],
+      ['remove', (d) => d.remove('public_sessions').subscribe()],
+      ['removeWithKeys', (d) => d.removeWithKeys(['private_notes', 'public_event'])],
+      ['removeAllExcepts', (d) => d.removeAllExcepts(['auth_token', 'auth_email'])],
+      ['removeAll', (d) => d.removeAll()],
+    ])('is removed by %s of a mirrored key', async (_, change) => {
+      store.data.set('public_speakers', '[]');
+      store.data.set('public_sessions', '[]');
+      store.data.set('public_event', '{}');
+      await tagged();
+      change(db);
+      await flush();
+      expect(store.data.has(KEY)).toBe(false);
+      expect(await db.isMirrored('public_', TAG, 120)).toBe(false);
+    });
+
+    it('stays when other keys change', async () => {
+      await tagged();
+      db.write('private_notes', []).subscribe();
+      db.removeWithKeys(['private_polls']);
+      await flush();
+      expect(await db.isMirrored('public_', TAG, 120)).toBe(true);
+    });
+
+    it('counts as absent when unreadable', async () => {
+      store.data.set(KEY, 'not json');
+      expect(await db.isMirrored('public_', TAG, 120)).toBe(false);
+      store.failNext = 'down';
+      expect(await db.isMirrored('public_', TAG, 120)).toBe(false);
+    });
+  });
+
   describe('readEntry', () => {
     it('gives the stored value as it is and decodes it like read', async () => {
       store.data.set('k', '[ 1, 2 ]');

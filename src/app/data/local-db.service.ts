@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { from, Observable } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NOT_FOUND_DATA } from './failures';
-import { REPLY_TAG_KEYS } from './storage-keys';
+import { MIRROR_TAG_KEYS, REPLY_TAG_KEYS } from './storage-keys';
 import { ignoreFailure } from '../shared/ignore-failure';
 
 const STALE_ENTRY = 'a stale entry is overwritten or cleared again later';
@@ -44,6 +44,16 @@ function asStoredTag(value: unknown): StoredTag | undefined {
   return undefined;
 }
 
+/** The server's tag of a reply, with the address and token it was fetched with. */
+export type ReplyTag = Omit<StoredTag, 'length'>;
+
+/** The mirror tag key of the prefix `key` starts with, if any (see `MIRROR_TAG_KEYS`). */
+function mirrorTagKeyOf(key: string): string | undefined {
+  for (const prefix of Object.keys(MIRROR_TAG_KEYS))
+    if (key.startsWith(prefix)) return MIRROR_TAG_KEYS[prefix];
+  return undefined;
+}
+
 /** A stored value as it is, with the decoding `LocalDb.read` applies to it. */
 export interface StoredEntry<T = unknown> {
   readonly stored: unknown;
@@ -69,6 +79,8 @@ export class LocalDb {
   private readonly store = inject(KeyValueStore);
   /** Per key, the value last written or noted with the text it was stored as. */
   private readonly values = new Map<string, { value: unknown; text: string }>();
+  /** Bumped by every write or removal that may touch a mirrored key (see `mirrorMark`). */
+  private mirrorWrites = 0;
 
   /**
    * The value decoded from the JSON text under `key`. A missing or empty value
@@ -114,6 +126,7 @@ export class LocalDb {
     const text = JSON.stringify(value);
     this.noteStored(key, value, text);
     this.untag(key);
+    this.touchMirrored(key);
     return this.report(this.store.set(key, text));
   }
 
@@ -121,6 +134,7 @@ export class LocalDb {
   writeText(key: string, jsonText: string): Observable<void> {
     this.values.delete(key);
     this.untag(key);
+    this.touchMirrored(key);
     return this.report(this.store.set(key, jsonText));
   }
 
@@ -136,6 +150,7 @@ export class LocalDb {
     const text = JSON.stringify(value);
     this.noteStored(key, value, text);
     this.untag(key);
+    this.touchMirrored(key);
     const written = this.report(this.store.set(key, text));
     if (tag) this.tagStored(key, tag, text);
     return written;
@@ -183,6 +198,17 @@ export class LocalDb {
       : undefined;
   }
 
+  /**
+   * The text stored under `key`, or none when the key holds no text or cannot
+   * be read. Unlike `read` it leaves nothing behind for a missing key.
+   */
+  peekText(key: string): Promise<string | undefined> {
+    return this.store.get(key).then(
+      (stored) => (typeof stored === 'string' && stored !== '' ? stored : undefined),
+      () => undefined,
+    );
+  }
+
   /** The stored text under `key` when the store knows it without reading (see `KeyValueStore.knownText`). */
   knownText(key: string): string | undefined {
     return this.store.knownText(key);
@@ -190,28 +216,89 @@ export class LocalDb {
 
   remove(key: string): Observable<void> {
     this.untag(key);
+    this.touchMirrored(key);
     return this.report(this.store.remove(key));
   }
 
   removeWithKeys(keys: readonly string[]): void {
     for (const key of keys) {
       this.untag(key);
+      this.touchMirrored(key);
       this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
     }
   }
 
   removeAll(): void {
+    this.mirrorWrites++;
     this.store.clear().catch(ignoreFailure(STALE_ENTRY));
   }
 
   removeAllExcepts(keep: readonly string[]): void {
+    this.mirrorWrites++;
     this.store
       .keys()
       .then((keys) => {
-        for (const key of keys)
-          if (!keep.includes(key)) this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
+        for (const key of keys) {
+          if (keep.includes(key)) continue;
+          this.touchMirrored(key);
+          this.store.remove(key).catch(ignoreFailure(STALE_ENTRY));
+        }
       })
       .catch(ignoreFailure(STALE_ENTRY));
+  }
+
+  /**
+   * A mark to hand to `tagMirrored` after comparing the keys of a prefix with
+   * a reply: the tag is kept only when nothing wrote or removed such a key
+   * between the two calls.
+   */
+  mirrorMark(): number {
+    return this.mirrorWrites;
+  }
+
+  /**
+   * True when the store says every key of `prefix` holds its member of the
+   * reply with this tag and text length (see `MIRROR_TAG_KEYS`); false when it
+   * says otherwise, or nothing, or cannot be read.
+   */
+  isMirrored(prefix: string, tag: ReplyTag, length: number): Promise<boolean> {
+    const tagKey = MIRROR_TAG_KEYS[prefix];
+    if (!tagKey) return Promise.resolve(false);
+    return this.store.get(tagKey).then(
+      (stored) => {
+        const known = asStoredTag(stored);
+        return (
+          known !== undefined &&
+          known.etag === tag.etag &&
+          known.url === tag.url &&
+          known.token === tag.token &&
+          known.length === length
+        );
+      },
+      () => false,
+    );
+  }
+
+  /**
+   * Records that every key of `prefix` holds its member of the reply with
+   * this tag and text length, as compared since `mark`; nothing when a key of
+   * the prefix was written or removed since.
+   */
+  tagMirrored(prefix: string, tag: ReplyTag, length: number, mark: number): void {
+    const tagKey = MIRROR_TAG_KEYS[prefix];
+    if (!tagKey || mark !== this.mirrorWrites) return;
+    const record: StoredTag = { etag: tag.etag, url: tag.url, token: tag.token, length };
+    this.store
+      .set(tagKey, JSON.stringify(record))
+      .catch(ignoreFailure('without the tag the next start compares the keys again'));
+  }
+
+  /** A key of a mirrored prefix is about to change: its prefix's tag no longer holds. */
+  private touchMirrored(key: string): void {
+    const tagKey = mirrorTagKeyOf(key);
+    if (!tagKey) return;
+    this.mirrorWrites++;
+    this.store.remove(tagKey).catch(ignoreFailure(STALE_ENTRY));
   }
 
   private report<T>(outcome: Promise<T>): Observable<T> {

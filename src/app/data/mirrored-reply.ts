@@ -1,5 +1,6 @@
 import { channelName } from './change-channels';
 import { asRecord, member } from './doc-guards';
+import type { ReplyTag } from './local-db.service';
 import { ResolvedStreamConfig } from './stream-config';
 
 /** Replies at least this long have their key texts worked out in slices. */
@@ -70,8 +71,16 @@ export class MirroredReply {
     readonly text: string,
     document: unknown,
     private readonly config: ResolvedStreamConfig,
+    /** The server's tag of the text, when the reply came with one. */
+    readonly tag?: ReplyTag,
   ) {
     this.document = { value: document };
+  }
+
+  /** The parsed document: the one given while it is kept, else decoded from the text again. */
+  private source(): unknown {
+    this.document ??= { value: JSON.parse(this.text) as unknown };
+    return this.document.value;
   }
 
   /** The keys this reply updates with the JSON text of each value (worked out at once when not prepared). */
@@ -96,7 +105,7 @@ export class MirroredReply {
   }
 
   private async prepareInSlices(): Promise<void> {
-    const document = this.document?.value;
+    const document = this.source();
     const record = asRecord(document);
     if (this.config.storageKeyPrefix === '') {
       const whole = record ? await stringifyRecordInSlices(record) : JSON.stringify(document);
@@ -112,7 +121,7 @@ export class MirroredReply {
   }
 
   private buildTargets(stringify: (value: unknown) => string): readonly MirrorTarget[] {
-    const document = this.document?.value;
+    const document = this.source();
     if (this.config.storageKeyPrefix === '') return [this.wholeTarget(stringify(document))];
     const record = asRecord(document);
     return record
@@ -150,6 +159,7 @@ export interface OfferedReply {
   readonly text: string;
   readonly document: unknown;
   readonly at: number;
+  readonly tag?: ReplyTag;
 }
 
 /** How long after opening a stream mirrors the reply offered to it. */
@@ -179,8 +189,8 @@ export class SharedReplies {
     this.latest.set(channelName(config), reply);
   }
 
-  offer(requestUrl: string, text: string, document: unknown): void {
-    this.offered.set(requestUrl, { requestUrl, text, document, at: this.now() });
+  offer(requestUrl: string, text: string, document: unknown, tag?: ReplyTag): void {
+    this.offered.set(requestUrl, { requestUrl, text, document, at: this.now(), tag });
   }
 
   /** Forgets every reply: they belong to a login that has ended. */

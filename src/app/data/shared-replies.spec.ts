@@ -169,6 +169,104 @@ describe('Streams sharing the replies of a resource', () => {
     expect(forgotten).toEqual(['event_data']);
   });
 
+  it('mirrors a shared reply whose first stream was closed before it could mirror it', async () => {
+    const first = open(EVENT_CONFIG);
+    pending.shift()?.next(TEXT);
+    first.stream.close();
+    await first.stream.whenSettled();
+    const again = open(EVENT_CONFIG);
+    await respond(again.stream, TEXT);
+    expect(again.keys).toEqual([
+      'initialize',
+      'public_event',
+      'public_speakers',
+      'public_agenda_items',
+    ]);
+  });
+
+  describe('a tagged start-up reply on later runs', () => {
+    const TAG = { etag: '"v1"', url: 'https://server.example/api/v5/event_data', token: 'tok' };
+    const MIRROR_TAG = 'event_sections_etag';
+
+    /** A new run of the app over the same store: nothing is remembered in memory. */
+    function newRun(): void {
+      for (const stream of streams.splice(0)) stream.close();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideFakePlatform(),
+          { provide: KeyValueStore, useValue: new RememberingKeyValueStore(inner) },
+          { provide: AuthHttp, useValue: { getText: () => new Observable<string>() } },
+          {
+            provide: ErrorHandler,
+            useValue: { handleError: (error: unknown) => errors.push(error) },
+          },
+        ],
+      });
+      dataSync = TestBed.inject(DataSync);
+    }
+
+    async function startWithOffer(): Promise<string[]> {
+      dataSync.offerReply('event_data', TEXT, structuredClone(DOCUMENT), TAG);
+      const { stream, keys } = open(EVENT_CONFIG);
+      vi.advanceTimersByTime(OFFER_DELAY);
+      await stream.whenSettled();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await stream.whenSettled();
+      return keys;
+    }
+
+    it('is compared once, then taken on the next run without reading or comparing the keys', async () => {
+      expect(await startWithOffer()).toHaveLength(4);
+      // The keys were written by that run, not found equal: no tag yet.
+      expect(inner.data.has(MIRROR_TAG)).toBe(false);
+      newRun();
+      expect(await startWithOffer()).toEqual(['initialize']);
+      expect(JSON.parse(String(inner.data.get(MIRROR_TAG)))).toEqual({
+        ...TAG,
+        length: TEXT.length,
+      });
+      newRun();
+      const reads = vi.spyOn(inner, 'get');
+      const writes = vi.spyOn(inner, 'set');
+      const stringifies = vi.spyOn(JSON, 'stringify');
+      expect(await startWithOffer()).toEqual(['initialize']);
+      expect(reads.mock.calls).toEqual([[MIRROR_TAG]]);
+      expect([writes.mock.calls, stringifies.mock.calls]).toEqual([[], []]);
+    });
+
+    it('is compared in full again once anything has written a mirrored key', async () => {
+      await startWithOffer();
+      newRun();
+      await startWithOffer();
+      TestBed.inject(LocalDb).write('public_speakers', []);
+      await Promise.resolve();
+      expect(inner.data.has(MIRROR_TAG)).toBe(false);
+      newRun();
+      expect(await startWithOffer()).toEqual(['initialize', 'public_speakers']);
+      expect(inner.data.get('public_speakers')).toBe('[{"id":1}]');
+      expect(inner.data.has(MIRROR_TAG)).toBe(false);
+    });
+
+    it.each([
+      ['another tag', { ...TAG, etag: '"v2"' }],
+      ['another login', { ...TAG, token: 'other' }],
+    ])('is compared in full for %s', async (_, tag) => {
+      await startWithOffer();
+      newRun();
+      await startWithOffer();
+      inner.data.set('public_speakers', '[]');
+      newRun();
+      dataSync.offerReply('event_data', TEXT, structuredClone(DOCUMENT), tag);
+      const { stream, keys } = open(EVENT_CONFIG);
+      vi.advanceTimersByTime(OFFER_DELAY);
+      await stream.whenSettled();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await stream.whenSettled();
+      expect(keys).toEqual(['initialize', 'public_speakers']);
+    });
+  });
+
   it('sends the first request as usual when the offered reply is older than its lifetime', () => {
     dataSync.offerReply('event_data', TEXT, structuredClone(DOCUMENT));
     vi.advanceTimersByTime(OFFER_LIFETIME + 1);

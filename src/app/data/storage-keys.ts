@@ -64,6 +64,17 @@ export const REPLY_TAG_KEYS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * Where the entity tag of the reply whose top-level members the sync streams
+ * mirrored under a key prefix is kept: per prefix, one key. It says that every
+ * key of the prefix holds its member of that very reply, so an unchanged reply
+ * need not be compared with them again. Removed whenever anything writes or
+ * removes a key of the prefix.
+ */
+export const MIRROR_TAG_KEYS: Readonly<Record<string, string>> = {
+  public_: 'event_sections_etag',
+};
+
+/**
  * Where the delegate's saved talks are kept: one record naming the event
  * server, the event and the delegate it belongs to, with the talks. A record
  * of another login is never shown; the key goes with the event's data on

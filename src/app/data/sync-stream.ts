@@ -29,8 +29,10 @@ type ReadOutcome =
  * An unchanged poll is cheap: a reply whose text equals the latest reply of
  * the same resource (shared by all streams with the same config) is not
  * parsed again, and a key whose stored text the store knows to equal the new
- * one is not read back. Any other store content (another stream's write, a
- * wipe, a logout) is read and compared in full.
+ * one is not read back. A tagged reply (the start-up's) that the store says
+ * its prefixed keys hold already (`LocalDb.isMirrored`, kept from an earlier
+ * run) is not compared at all. Any other store content (another stream's
+ * write, a wipe, a logout) is read and compared in full.
  */
 export class SyncStream {
   static readonly InitialReceiveDataKey = INITIAL_RECEIVE_DATA_KEY;
@@ -108,7 +110,7 @@ export class SyncStream {
       // Mirrored once the screen that opened the stream has had time to draw (as a fetched reply would arrive later).
       cycle.add(
         timer(OFFER_DELAY).subscribe(() =>
-          this.accept(new MirroredReply(offered.text, offered.document, this.config)),
+          this.accept(new MirroredReply(offered.text, offered.document, this.config, offered.tag)),
         ),
       );
     } else this.request(cycle);
@@ -183,6 +185,12 @@ export class SyncStream {
 
   private async mirror(reply: MirroredReply, generation: number): Promise<void> {
     if (!this.inForce(generation)) return;
+    const prefix = this.config.storageKeyPrefix;
+    const tag = prefix === '' ? undefined : reply.tag;
+    const mark = this.db.mirrorMark();
+    // The store says its keys hold this very reply already: comparing them would find nothing.
+    if (tag && (await this.db.isMirrored(prefix, tag, reply.text.length))) return;
+    if (!this.inForce(generation)) return;
     await reply.prepare();
     if (!this.inForce(generation)) return;
     // A key the store knows to hold the new text already is left alone, unread.
@@ -190,23 +198,32 @@ export class SyncStream {
     const marks = targets.map((target) => this.channels.mark(this.config, target.key));
     // All reads go out at once; the store applies them in order, before any write of this reply.
     const reads = targets.map((target) => this.readOutcome(target.key));
+    let unchanged = true;
     for (const [index, target] of targets.entries()) {
       const outcome = await reads[index];
       if (!this.inForce(generation)) return;
       if (outcome.entry === undefined) {
         this.errorHandler.handleError(outcome.error);
+        unchanged = false;
         continue;
       }
       if (outcome.entry.stored === target.text) continue;
       // A sibling stream wrote and announced this very copy while the store was being read.
-      if (this.channels.announcedSince(this.config, target.key, marks[index], target.text))
+      if (this.channels.announcedSince(this.config, target.key, marks[index], target.text)) {
+        unchanged = false;
         continue;
-      this.update(target, reply, outcome.entry);
+      }
+      if (this.update(target, reply, outcome.entry)) unchanged = false;
     }
+    // Every key held this reply's member already, and nothing wrote one meanwhile: say so for the next start.
+    if (tag && unchanged) this.db.tagMirrored(prefix, tag, reply.text.length, mark);
   }
 
-  /** Compares one key with its new value; writes and announces it when the JSON texts differ. */
-  private update(target: MirrorTarget, reply: MirroredReply, entry: StoredEntry): void {
+  /**
+   * Compares one key with its new value; writes and announces it when the
+   * JSON texts differ. True when it wrote.
+   */
+  private update(target: MirrorTarget, reply: MirroredReply, entry: StoredEntry): boolean {
     let storedText: string | undefined;
     try {
       storedText = JSON.stringify(entry.decode());
@@ -214,7 +231,7 @@ export class SyncStream {
       // A stored value that no longer decodes is reported and counts as changed, so the fresh value repairs it.
       this.errorHandler.handleError(error);
     }
-    if (storedText !== undefined && storedText !== '' && storedText === target.text) return;
+    if (storedText !== undefined && storedText !== '' && storedText === target.text) return false;
     const value = reply.value(target);
     this.db.writeText(target.key, target.text);
     this.channels.announce(this.config, {
@@ -223,6 +240,7 @@ export class SyncStream {
       value,
       source: this,
     });
+    return true;
   }
 
   /** Hands a change of this stream's channel to the subscriber: a sibling's as a value of its own. */

@@ -7,7 +7,10 @@ import {
   ElementRef,
   inject,
   input,
+  NgZone,
   output,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
@@ -18,12 +21,21 @@ import { DirectoryDelegate, DirectoryRow } from './directory';
 /** Height of every row of the directory, dividers included, in CSS pixels. */
 export const DIRECTORY_ROW_HEIGHT = 64;
 
+/** Milliseconds without scrolling after which the cards that came into view load their photos. */
+export const PHOTO_REST_DELAY = 150;
+
 /**
  * The delegate directory: letter dividers and delegate cards in one list that
  * only renders the rows in and near the visible area, so a directory of ten
  * thousand delegates costs as little as one of forty. It is the scroll host of
  * the surrounding `ion-content`. With `selectable`, cards show a check mark
  * while selected, and the signed-in delegate's card is dimmed and inert.
+ *
+ * Photos come in once the cards are on screen and the list is at rest: after
+ * the first rows are painted, and after each scroll once it has paused. While
+ * the list moves, cards that come into view show an empty circle, so flinging
+ * through thousands of delegates does not fetch and decode a photo for every
+ * card passed over. A card that has shown its photo keeps it.
  */
 @Component({
   selector: 'app-delegate-directory',
@@ -50,9 +62,10 @@ export const DIRECTORY_ROW_HEIGHT = 64;
           >
             <img
               class="delegate-photo"
-              [src]="row.delegate.photo"
+              [attr.src]="photoOf(row.delegate)"
               alt=""
-              loading="lazy"
+              width="40"
+              height="40"
               decoding="async"
             />
             <span class="delegate-text">
@@ -124,6 +137,7 @@ export const DIRECTORY_ROW_HEIGHT = 64;
       border-radius: 50%;
       object-fit: cover;
       flex: none;
+      background: var(--ion-color-step-100, #e6e6e6);
     }
     .delegate-text {
       display: flex;
@@ -168,16 +182,60 @@ export class DelegateDirectoryComponent {
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
+  /** False until the first rows are painted, and while the list is scrolling. */
+  private readonly photosWelcome = signal(false);
+  /** The delegates whose card has been given its photo. */
+  private readonly photoShown = new WeakSet<DirectoryDelegate>();
+
   constructor() {
     addIcons({ checkmarkCircle });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
-    // The list measures its height once; a screen laid out later (a tab shown, a page pushed) gives it its real height.
+    const zone = inject(NgZone);
     afterNextRender(() => {
-      if (typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(() => this.viewport()?.checkViewportSize());
-      observer.observe(host);
-      destroyRef.onDestroy(() => observer.disconnect());
+      // The list measures its height once; a screen laid out later (a tab shown, a page pushed) gives it its real height.
+      if (typeof ResizeObserver !== 'undefined') {
+        const observer = new ResizeObserver(() => this.viewport()?.checkViewportSize());
+        observer.observe(host);
+        destroyRef.onDestroy(() => observer.disconnect());
+      }
+      zone.runOutsideAngular(() => this.followScrolling(destroyRef));
+    });
+  }
+
+  /** The photo a card shows: its delegate's once the list has been at rest with the card in view, else none. */
+  protected photoOf(delegate: DirectoryDelegate): string | null {
+    if (this.photoShown.has(delegate)) return delegate.photo;
+    if (!this.photosWelcome()) return null;
+    this.photoShown.add(delegate);
+    return delegate.photo;
+  }
+
+  /** Holds photos back while the list scrolls and lets them in once it has paused (and after the first paint). */
+  private followScrolling(destroyRef: DestroyRef): void {
+    /** Pending while the list scrolls. */
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const welcome = () => {
+      rest = undefined;
+      this.photosWelcome.set(true);
+    };
+    const onScroll = () => {
+      if (untracked(this.photosWelcome)) this.photosWelcome.set(false);
+      clearTimeout(rest);
+      rest = setTimeout(welcome, PHOTO_REST_DELAY);
+    };
+    const scroller = this.viewport()?.elementRef.nativeElement;
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    // The frame being drawn shows the first rows; their photos follow right after it.
+    const afterFrame = () =>
+      setTimeout(() => {
+        if (rest === undefined) welcome();
+      });
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFrame);
+    else afterFrame();
+    destroyRef.onDestroy(() => {
+      scroller?.removeEventListener('scroll', onScroll);
+      clearTimeout(rest);
     });
   }
 

@@ -4,6 +4,7 @@ import {
   DEFAULT_PHOTO,
   delegateLine,
   directoryDelegates,
+  directoryOf,
   directoryRows,
   DirectoryRow,
   filterBySearchTerm,
@@ -133,9 +134,50 @@ describe('directory', () => {
       expect(directoryDelegates({ not: 'a list' })).toEqual([]);
     });
 
+    it.each([
+      ['https://photos.example/a.jpg', 'https://photos.example/a.jpg'],
+      ['  https://photos.example/b.jpg ', 'https://photos.example/b.jpg'],
+      ['/uploads/c.png', '/uploads/c.png'],
+      ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+      ['javascript:alert(1)', DEFAULT_PHOTO],
+      ['java\tscript:alert(1)', DEFAULT_PHOTO],
+      ['data:image/svg+xml,<svg onload="alert(1)"/>', DEFAULT_PHOTO],
+      ['data:text/html,<b>x</b>', DEFAULT_PHOTO],
+      ['   ', DEFAULT_PHOTO],
+      [42, DEFAULT_PHOTO],
+    ])('shows the photo %j as %j', (photo, shown) => {
+      const [delegate] = directoryDelegates([{ id: 1, name: 'N', photo }]);
+      expect(delegate.photo).toBe(shown);
+    });
+
     it('bounds long server texts', () => {
       const [long] = directoryDelegates([{ id: 1, name: 'x'.repeat(10_000) }]);
       expect(long.name.length).toBeLessThanOrEqual(201);
+    });
+  });
+
+  describe('one directory per list', () => {
+    const list = [person(1, 'Berg'), person(2, 'Aas')];
+
+    it('builds a list once per locale and a new list anew', () => {
+      const first = directoryOf(list, 'en');
+      expect(shape(directoryRows(first.directory, ''))).toEqual(['[A]', 2, '[B]', 1]);
+      expect(directoryOf(list, 'en')).toBe(first);
+      expect(directoryOf(list, 'de')).not.toBe(first);
+      const changed = [...list, person(3, 'Cox')];
+      expect(shape(directoryRows(directoryOf(changed, 'en').directory, ''))).toEqual([
+        '[A]',
+        2,
+        '[B]',
+        1,
+        '[C]',
+        3,
+      ]);
+    });
+
+    it('gives an empty directory for what is not a list', () => {
+      for (const value of [undefined, null, 'x', { not: 'a list' }])
+        expect(directoryOf(value, 'en').delegates).toEqual([]);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { DelegateRecord, Loose } from '../data/documents';
 import { asBoolean, asRecords, asText, member } from '../data/doc-guards';
+import { shownPictureAddress } from '../shared/picture-address';
 
 /** The picture shown for a delegate without a photo. */
 export const DEFAULT_PHOTO = 'assets/dude.png';
@@ -42,11 +43,10 @@ export class DirectoryDelegate {
 
   private view(): { name: string; line: string; photo: string } {
     if (!this.shown) {
-      const photo = asText(this.record.photo) ?? '';
       this.shown = {
         name: bounded(this.record.name),
         line: delegateLine(this.record.jobtitle, this.record.organization),
-        photo: photo === '' ? DEFAULT_PHOTO : photo,
+        photo: shownPictureAddress(this.record.photo) ?? DEFAULT_PHOTO,
       };
     }
     return this.shown;
@@ -188,6 +188,30 @@ export function getKeys(groups: ReadonlyMap<string, unknown>, locale?: string): 
   return keys.sort((a, b) =>
     a === '' ? (b === '' ? 0 : -1) : b === '' ? 1 : collator.compare(a, b),
   );
+}
+
+/** The delegates of one list with their directory. */
+export interface DirectoryOfList {
+  readonly delegates: DirectoryDelegate[];
+  readonly directory: Directory;
+}
+
+const directoriesByList = new WeakMap<object, DirectoryOfList & { readonly locale?: string }>();
+
+/**
+ * The directory of the event's `delegates` list, built once per list and
+ * locale: a screen shown again with the same list in memory neither reads nor
+ * orders its thousands of delegates again. A new list (a changed server copy)
+ * is built anew.
+ */
+export function directoryOf(list: unknown, locale?: string): DirectoryOfList {
+  const cached =
+    typeof list === 'object' && list !== null ? directoriesByList.get(list) : undefined;
+  if (cached && cached.locale === locale) return cached;
+  const delegates = directoryDelegates(list);
+  const built = { delegates, directory: buildDirectory(delegates, locale), locale };
+  if (typeof list === 'object' && list !== null) directoriesByList.set(list, built);
+  return built;
 }
 
 /** Orders a delegate list once: by last name descending, with its letters in locale order. */

@@ -41,11 +41,10 @@ import {
 } from './conversations';
 import { DelegateDirectoryComponent } from './delegate-directory.component';
 import {
-  buildDirectory,
   Directory,
   DirectoryDelegate,
   DirectoryRow,
-  directoryDelegates,
+  directoryOf,
   directoryRows,
 } from './directory';
 import { STORED_DISCUSSIONS_KEY } from './discussion-store.service';
@@ -199,10 +198,10 @@ export class NetworkingPage extends TabRootPage {
 
   /** Takes a new delegate list and shows it filtered; an empty list changes nothing. */
   updateDelegates(list: unknown): void {
-    const delegates = directoryDelegates(list);
+    const { delegates, directory } = directoryOf(list, defaultLocale());
     if (delegates.length === 0) return;
     this.delegates = delegates;
-    this.directory = buildDirectory(delegates, defaultLocale());
+    this.directory = directory;
     this.delegateList = list;
     this.setFilteredDelegates();
     this.setDiscussionCards();

@@ -10,7 +10,7 @@ import { TrPipe } from '../../ui/tr.pipe';
 import { ShownTimeComponent } from '../event-time/shown-time.component';
 import { ShownTimes } from '../event-time/shown-times.service';
 import { MyAgenda } from './my-agenda.service';
-import { nowAndNextAt, NowNextTalk, talkSchedule } from './now-next';
+import { nowAndNextOf, NowNextTalk, programmeTalks } from './now-next';
 
 /**
  * `<app-now-next>`: what runs now and what starts next, saved talks first, in
@@ -118,12 +118,17 @@ export class NowNextComponent {
   /** The event's zone or the device's, with zone marks when they differ. */
   protected readonly frame = inject(ShownTimes).frame;
 
-  /** The programme's talk times, read once per programme rather than at every minute. */
-  private readonly schedule = computed(() => talkSchedule(firstAgendaItems(this.userData.event())));
+  /** The agenda's records; a new event document holding the very same records is no change. */
+  private readonly agendaItems = computed(() => firstAgendaItems(this.userData.event()), {
+    equal: sameElements,
+  });
+
+  /** The programme read once per change of the agenda, not on every tick or save. */
+  private readonly programme = computed(() => programmeTalks(this.agendaItems()));
 
   protected readonly view = computed(() => {
     this.myAgenda.talks();
-    return nowAndNextAt(this.schedule(), (id) => this.myAgenda.isSaved(id), this.clock());
+    return nowAndNextOf(this.programme(), (id) => this.myAgenda.isSaved(id), this.clock());
   });
 
   protected readonly parts = computed(() => [
@@ -140,4 +145,9 @@ export class NowNextComponent {
       .push(ScreenName.AgendaItem, { sessionId: talk.id })
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
+}
+
+/** Two lists with the same elements, each the very same value, in the same order. */
+function sameElements(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((element, index) => element === b[index]);
 }

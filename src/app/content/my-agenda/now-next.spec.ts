@@ -1,7 +1,4 @@
-import { nowAndNextAt, talkSchedule } from './now-next';
-
-const nowAndNext = (items: unknown[], isSaved: (id: number | string) => boolean, now: number) =>
-  nowAndNextAt(talkSchedule(items), isSaved, now);
+import { nowAndNext } from './now-next';
 
 const at = (time: string) => Date.parse(time);
 const item = (id: number, start: string, end: string) => ({

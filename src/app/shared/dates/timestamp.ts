@@ -20,8 +20,22 @@ export function parseTimestamp(time: unknown): DateTime {
  * saving included. An empty or unknown zone name keeps the device's zone.
  */
 export function inNamedZone(time: DateTime, zoneName: unknown): DateTime {
-  if (typeof zoneName === 'string' && zoneName !== '' && IANAZone.isValidZone(zoneName)) {
+  if (typeof zoneName === 'string' && zoneName !== '' && isKnownZone(zoneName)) {
     return time.setZone(IANAZone.create(zoneName));
   }
   return time.toLocal();
+}
+
+/** Zone names already checked: the check builds a date formatter, and screens ask it for every time they show. */
+const checkedZones = new Map<string, boolean>();
+const CHECKED_ZONES_LIMIT = 64;
+
+function isKnownZone(zoneName: string): boolean {
+  let known = checkedZones.get(zoneName);
+  if (known === undefined) {
+    known = IANAZone.isValidZone(zoneName);
+    if (checkedZones.size >= CHECKED_ZONES_LIMIT) checkedZones.clear();
+    checkedZones.set(zoneName, known);
+  }
+  return known;
 }

@@ -14,6 +14,7 @@ import { BeaconProvider } from '../event-login/beacon.provider';
 import { AppNav } from '../../core/app-nav.service';
 import { AppState } from '../../data/app-state';
 import { AppUtil } from '../../core/app-util.service';
+import { DocumentLoader } from '../../core/document-loader.service';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
 import { EventService } from '../../core/event.service';
@@ -63,6 +64,7 @@ export class StartupService {
   private readonly deepLinks = inject(DeepLinks);
   private readonly settings = inject(Settings);
   private readonly appUtil = inject(AppUtil);
+  private readonly documents = inject(DocumentLoader);
   private readonly userData = inject(UserData);
   private readonly db = inject(LocalDb);
   private readonly bus = inject(EventBus);
@@ -90,6 +92,8 @@ export class StartupService {
 
   /** Starts the app once the platform is ready. */
   async start(): Promise<void> {
+    // The stored documents are read and parsed while the platform readies and the translations load.
+    void this.documents.readAhead();
     await this.platform.ready();
     const phone = this.platform.isNative();
     if (phone) {

@@ -1,0 +1,102 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drive, ScreenDriver } from '../../testing';
+import {
+  DelegateDirectoryComponent,
+  DIRECTORY_ROW_HEIGHT,
+  PHOTO_REST_DELAY,
+} from './delegate-directory.component';
+import { directoryOf, directoryRows } from './directory';
+
+/** Rows the test viewport shows at once. */
+const VISIBLE_ROWS = 10;
+
+/** Delegates "Person 000" to "Person 199", all under one letter, each with a photo of their own. */
+const LIST = Array.from({ length: 200 }, (_, i) => ({
+  id: i + 1,
+  name: `Person ${String(i).padStart(3, '0')}`,
+  last_name: `P${String(999 - i).padStart(3, '0')}`,
+  photo: `https://photos.example/${i}.jpg`,
+}));
+
+describe('DelegateDirectoryComponent photos', () => {
+  let screen: ScreenDriver<DelegateDirectoryComponent>;
+  let fixture: ComponentFixture<DelegateDirectoryComponent>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    // The list draws only the rows that fit its viewport, which jsdom gives no size.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(
+      VISIBLE_ROWS * DIRECTORY_ROW_HEIGHT,
+    );
+    fixture = TestBed.createComponent(DelegateDirectoryComponent);
+    fixture.componentRef.setInput('rows', directoryRows(directoryOf(LIST).directory, ''));
+    screen = drive(fixture);
+    await screen.settled();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Lets `ms` of timers and frames pass, then lets the view settle. */
+  async function pass(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await screen.settled();
+  }
+
+  /** Each drawn card's name and its photo address (none while it shows no photo). */
+  const cards = () =>
+    screen
+      .all('.delegate-card')
+      .map((card) => [
+        card.querySelector('.delegate-name')?.textContent?.trim(),
+        card.querySelector('.delegate-photo')?.getAttribute('src') ?? null,
+      ]);
+
+  async function scrollTo(row: number): Promise<void> {
+    const viewport = screen.get('.directory-viewport');
+    viewport.scrollTop = row * DIRECTORY_ROW_HEIGHT;
+    viewport.dispatchEvent(new Event('scroll'));
+    // The list follows the scroll on the next frame.
+    await pass(20);
+  }
+
+  it('draws the first rows without photos, then gives every card its photo', async () => {
+    expect(cards().length).toBeGreaterThanOrEqual(VISIBLE_ROWS - 1);
+    expect(cards()[0]).toEqual(['Person 000', null]);
+    await pass(50);
+    expect(cards()[0]).toEqual(['Person 000', 'https://photos.example/0.jpg']);
+    expect(
+      cards().every(
+        ([name, photo]) => photo === `https://photos.example/${Number(name?.slice(7))}.jpg`,
+      ),
+    ).toBe(true);
+  });
+
+  it('holds photos back while the list scrolls and lets them in once it has rested; shown ones stay', async () => {
+    await pass(50);
+    const first = cards();
+
+    await scrollTo(4);
+    const moved = cards();
+    // Cards that had their photo keep it; those that came into view wait.
+    for (const [name, photo] of moved)
+      expect(photo).toBe(first.find(([shown]) => shown === name)?.[1] ?? null);
+    expect(moved.some(([, photo]) => photo === null)).toBe(true);
+
+    await scrollTo(60);
+    await pass(PHOTO_REST_DELAY - 60);
+    expect(cards().every(([, photo]) => photo === null)).toBe(true);
+
+    await pass(60);
+    expect(
+      cards().every(
+        ([name, photo]) => photo === `https://photos.example/${Number(name?.slice(7))}.jpg`,
+      ),
+    ).toBe(true);
+  });
+});
