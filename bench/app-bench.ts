@@ -278,10 +278,14 @@ export async function measurePoll(
   let bigParses = 0;
   let longestMs = 0;
   const windowMs = 2500 * Math.max(1, rate / 2);
+  const heap = await context.newCDPSession(page);
   for (let run = 0; run < runs; run++) {
+    // The reference's parse leaves megabytes of garbage: collected here, not in the next window.
+    await heap.send('HeapProfiler.collectGarbage');
     const idle = await traceMainThread(browser, page, () => page.waitForTimeout(windowMs));
     const idlePerMs = sum(idle.durations) / idle.windowMs;
     await resetCounters(page);
+    await heap.send('HeapProfiler.collectGarbage');
     const readsBefore = await page.evaluate(
       () => (globalThis as unknown as { __benchReads: number }).__benchReads,
     );

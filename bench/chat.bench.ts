@@ -3,7 +3,7 @@
  * each next to a short conversation of the same delegate in the same run.
  * The conversations are put into the running stand-in server's state.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 import { publishDiscussions, discussionList } from '../demo-server/routes/discussions';
 import { BenchServer, signInOnce } from './app-bench';
 import { longest, median, sum, traceMainThread } from './trace';
@@ -117,10 +117,42 @@ export async function measureOpen(
   };
 }
 
+export interface ChatPollFigures {
+  /** Main-thread time of one unchanged poll beyond what the page does anyway. */
+  pollMs: number;
+  /** The longest task of any poll window. */
+  longestMs: number;
+  /** What the page does anyway in a poll window's time, with no poll (the median). */
+  backgroundMs: number;
+  /** How much that varies from window to window (the median absolute deviation): below it, no two figures differ. */
+  spreadMs: number;
+}
+
+/** When the page sends its next request for `path`, in this process's clock. */
+async function nextRequest(page: Page, path: string): Promise<number> {
+  await page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === path,
+    { timeout: 60_000 },
+  );
+  return Date.now();
+}
+
+async function until(page: Page, at: number): Promise<void> {
+  const wait = at - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+}
+
 /**
- * The main-thread time of one unchanged 5-second poll of an open
- * conversation (the page's clock moved on by one interval), less the same
- * page idle for as long; median of `runs`.
+ * An unchanged poll of an open conversation on the page's own clock (no
+ * clock moved by hand, so the page does only what it would do at this
+ * interval): per run, the main-thread time of a window around one poll and
+ * of a window between two polls. The poll's cost is the median poll window
+ * less the median rate of the windows between polls over as long, so one
+ * window that caught something else (another stream's poll) does not decide
+ * the figure. The heap is collected before each window, so that neither
+ * pays for garbage left by earlier work (the page's start, the previous
+ * window); what a poll allocates is still collected in its own window when
+ * it fills the heap.
  */
 export async function measureChatPoll(
   browser: Browser,
@@ -129,10 +161,9 @@ export async function measureChatPoll(
   count: number,
   rate: number,
   runs: number,
-): Promise<number> {
+): Promise<ChatPollFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.clock.install();
   await signInOnce(server)(page);
   await page.locator('ion-tab-button').nth(2).click();
   await page.locator('page-networking').waitFor();
@@ -140,26 +171,44 @@ export async function measureChatPoll(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const path = `/api/v5/discussions/${id}`;
-  // One tick first: the stored copy is the server's since.
-  for (let k = 0; k < 2; k++) {
-    const replied = page.waitForResponse((r) => r.url().includes(path), { timeout: 60_000 });
-    await page.clock.fastForward(5_000);
-    await replied;
-  }
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  const windowMs = 1500 * Math.max(1, rate / 2);
+  // One poll first: the stored copy is the server's since.
+  await nextRequest(page, path);
+  const settleMs = 1500 * Math.max(1, rate / 2);
+  // Every window starts from a collected heap: a collection the page owes to earlier work lands in neither.
+  const collect = () => cdp.send('HeapProfiler.collectGarbage');
+  const isPoll = (request: Request) =>
+    request.method() === 'GET' && new URL(request.url()).pathname === path;
+  const idleRates: number[] = [];
   const polls: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const idle = await traceMainThread(browser, page, () => page.waitForTimeout(windowMs));
-    const idlePerMs = sum(idle.durations) / idle.windowMs;
+  const windows: number[] = [];
+  let longestMs = 0;
+  for (let attempt = 0; polls.length < runs && attempt < 3 * runs; attempt++) {
+    const sent = await nextRequest(page, path);
+    await collect();
+    // Between this poll (handled by then) and the next one, due an interval after it.
+    await until(page, sent + 1500);
+    const idle = await traceMainThread(browser, page, () => until(page, sent + 3500));
+    await collect();
+    let early = false;
+    const next = page.waitForRequest(isPoll, { timeout: 60_000 }).then(() => (early = true));
+    await until(page, sent + 4300);
+    // The next poll went out before its window opened (the collection ran long): this run does not count.
+    if (early) continue;
+    const replied = page.waitForResponse((r) => isPoll(r.request()), { timeout: 60_000 });
     const poll = await traceMainThread(browser, page, async () => {
-      const replied = page.waitForResponse((r) => r.url().includes(path), { timeout: 60_000 });
-      await page.clock.fastForward(5_000);
+      await next;
       await replied;
-      await page.waitForTimeout(windowMs);
+      await page.waitForTimeout(settleMs);
     });
-    polls.push(Math.max(0, sum(poll.durations) - idlePerMs * poll.windowMs));
+    idleRates.push(sum(idle.durations) / idle.windowMs);
+    polls.push(sum(poll.durations));
+    windows.push(poll.windowMs);
+    longestMs = Math.max(longestMs, longest(poll.durations));
   }
   await context.close();
-  return median(polls);
+  const idleRate = median(idleRates);
+  const windowMs = median(windows);
+  const spreadMs = median(idleRates.map((rate) => Math.abs(rate - idleRate))) * windowMs;
+  const backgroundMs = idleRate * windowMs;
+  return { pollMs: Math.max(0, median(polls) - backgroundMs), longestMs, backgroundMs, spreadMs };
 }

@@ -248,12 +248,13 @@ async function main(): Promise<void> {
       });
       const longPoll = await measureChatPoll(browser, server, LONG_ID, messages, cpu, runs);
       const shortPoll = await measureChatPoll(browser, server, SHORT_ID, 5, cpu, runs);
-      // A poll under a millisecond counts as one, so two idle figures do not make a ratio of noise.
-      const pollRatio = Math.max(1, longPoll) / Math.max(1, shortPoll);
+      // A poll within how much the page's own work varies counts as that, so two figures of noise make no ratio.
+      const floor = Math.max(1, longPoll.spreadMs, shortPoll.spreadMs);
+      const pollRatio = Math.max(floor, longPoll.pollMs) / Math.max(floor, shortPoll.pollMs);
       rows.push({
         what: `Unchanged chat poll, ${messages} messages, main thread, CPU ×${cpu}`,
-        app: ms(longPoll),
-        reference: `5 messages ${ms(shortPoll)}`,
+        app: `${ms(longPoll.pollMs)}; longest task ${ms(longPoll.longestMs)}`,
+        reference: `5 messages ${ms(shortPoll.pollMs)}; longest task ${ms(shortPoll.longestMs)}; noise ${ms(floor)}`,
         ratio: pollRatio,
         goal: '≤ 1.2 ×',
         met: pollRatio <= 1.2,

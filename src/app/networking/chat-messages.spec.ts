@@ -6,6 +6,7 @@ import {
   isSendable,
   messageViews,
   orderMessages,
+  showSameMessages,
 } from './chat-messages';
 
 const ME = 1;
@@ -74,6 +75,22 @@ describe('chat messages', () => {
     ],
   ])('server list: %s', (_case, list, shown, sent, expected) => {
     expect(ids(applyServerMessages(list, shown, new Set(sent)))).toEqual(expected);
+  });
+
+  it.each([
+    ['the same records again', [msg(1), msg(2)], [msg(1), msg(2)], true],
+    ['another member changed', [{ ...msg(1), updated_at: 'later' }], [msg(1)], true],
+    ['a message more', [msg(1), msg(2)], [msg(1)], false],
+    ['a message gone and another come', [msg(1), msg(3)], [msg(1), msg(2)], false],
+    ['an edited text', [{ ...msg(1), text: 'edited' }], [msg(1)], false],
+    ['another sender', [msg(1, 3)], [msg(1, 2)], false],
+    ['another time', [msg(1, 2, 11)], [msg(1, 2, 10)], false],
+    ['another order', [msg(2), msg(1)], [msg(1), msg(2)], false],
+    ['a text that is not a string', [{ ...msg(1), text: {} }], [{ ...msg(1), text: {} }], false],
+    ['elements that are not records', [null, 'x'], [null, 'x'], true],
+    ['a record where there was none', [msg(1)], [null], false],
+  ])('same messages: %s', (_case, list, before, expected) => {
+    expect(showSameMessages(list, before)).toBe(expected);
   });
 
   describe('views', () => {

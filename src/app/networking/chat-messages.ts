@@ -1,5 +1,5 @@
 import { DelegateRecord, DocRecord, Loose } from '../data/documents';
-import { asNumber, asRecords, asText, member } from '../data/doc-guards';
+import { asNumber, asRecords, asText, isRecord, member } from '../data/doc-guards';
 
 /** The sender picture when the sender has no photo or is not in the directory. */
 export const DEFAULT_SENDER_PHOTO = '/assets/dude.png';
@@ -82,6 +82,28 @@ export function applyServerMessages(
     return id !== undefined && sentIds.has(id) && !known.has(id) && id > newest;
   });
   return kept.length === 0 ? ordered : [...ordered, ...kept];
+}
+
+/** The members of a message that its place and its look depend on. */
+const SHOWN_MEMBERS = ['id', 'delegate_id', 'text', 'created_at'] as const;
+
+/**
+ * Whether two message lists from the server show the same: as long, and at
+ * each place the same element or a record with the same id, sender, text and
+ * time. Members are compared as they are (a text that is not a string matches
+ * only itself), so this costs one look per message and decides nothing on
+ * a guess.
+ */
+export function showSameMessages(list: readonly unknown[], before: readonly unknown[]): boolean {
+  if (list.length !== before.length) return false;
+  for (let index = 0; index < list.length; index++) {
+    const now = list[index];
+    const then = before[index];
+    if (now === then) continue;
+    if (!isRecord(now) || !isRecord(then)) return false;
+    for (const name of SHOWN_MEMBERS) if (now[name] !== then[name]) return false;
+  }
+  return true;
 }
 
 /** The highest numeric message id, or undefined without one. */

@@ -12,6 +12,7 @@ import {
   provideScreenFakes,
 } from '../../testing';
 import { UserData } from '../data/user-data.service';
+import { KeyValueStore } from '../platform/key-value-store';
 import { DiscussionPage } from './discussion.page';
 import { WINDOW_STEP } from './message-window';
 import { SEND_FAILED_TEXT } from './notices';
@@ -112,6 +113,52 @@ describe('DiscussionPage', () => {
       await screen.leave();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(conversationPolls()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a newer stored copy is shown', [message(10), message(58, 2, 59)], ['m10', 'm58']],
+    ['an older stored copy is not', [message(10)], ['m10', 'm12', 'm57']],
+  ])('the copy stored at an earlier visit: %s', async (_case, stored, shown) => {
+    await TestBed.inject(KeyValueStore).set(
+      'private_discussion_801',
+      JSON.stringify({ id: 801, messages: stored }),
+    );
+    const { screen, bubbles } = await open();
+    await screen.until(() => expect(bubbles()).toEqual(shown));
+    await screen.settled();
+    expect(bubbles()).toEqual(shown);
+  });
+
+  it('a reply that changed elsewhere marks the newest as read again, and an edited message shows the edit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { screen, bubbles } = await open();
+      const reply = (messages: unknown[], lastRead: number) =>
+        JSON.stringify({
+          id: 801,
+          name: 'Founders',
+          delegates: [
+            { id: ME, last_read_message_id: 57 },
+            { id: 2, last_read_message_id: lastRead },
+          ],
+          messages,
+        });
+      const shown = [message(10), message(57, ME), message(12)];
+      conversationPolls().at(-1)!.respond(reply(shown, 12));
+      await screen.until(() => expect(readMarks()).toHaveLength(2));
+      await vi.advanceTimersByTimeAsync(5_000);
+      conversationPolls().at(-1)!.respond(reply(shown, 57));
+      await screen.until(() => expect(readMarks()).toHaveLength(3));
+      expect(bubbles()).toEqual(['m10', 'm12', 'm57']);
+      await vi.advanceTimersByTimeAsync(5_000);
+      conversationPolls()
+        .at(-1)!
+        .respond(reply([message(10), message(57, ME), { ...message(12), text: 'm12 edited' }], 57));
+      await screen.until(() => expect(bubbles()).toEqual(['m10', 'm12 edited', 'm57']));
+      expect(new Set(readMarks())).toEqual(new Set(['PUT discussions/801/messages/57/read']));
     } finally {
       vi.useRealTimers();
     }

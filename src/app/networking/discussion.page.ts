@@ -26,7 +26,7 @@ import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { UserData } from '../data/user-data.service';
 import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
-import { asText, member } from '../data/doc-guards';
+import { asRecords, asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
 import { DocRecord } from '../data/documents';
 import { MarkdownViewComponent } from '../ui/markdown-view.component';
@@ -42,7 +42,7 @@ import {
   isSendable,
   messageViews,
   MessageView,
-  orderMessages,
+  showSameMessages,
 } from './chat-messages';
 import {
   conversationTitle,
@@ -147,6 +147,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private ticks: Subscription | undefined;
 
   private discussionId: number | string | undefined;
+  /** The server's list last applied and the messages it gave, while nothing else changed them. */
+  private applied: { list: readonly unknown[]; result: ChatMessage[] } | undefined;
   /** Ids of the messages this screen sent, kept until a poll brings them. */
   private readonly sentIds = new Set<unknown>();
   /** The event's delegates, for the senders' names and photos: the in-memory document first. */
@@ -226,6 +228,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     });
     this.title = asText(discussion['name']) ?? '';
     this.titleSource = discussion;
+    this.applied = undefined;
     if (!Array.isArray(member(this.userData.event(), 'delegates')))
       this.delegates = discussion['delegates'];
     this.updateModelMessages(discussion['messages']);
@@ -242,8 +245,15 @@ export class DiscussionPage extends PageBase implements OnDestroy {
    */
   updateModelMessages(list: unknown): void {
     if (!Array.isArray(list)) return;
+    // A reply that changed elsewhere (a read mark, the name) shows what is shown already: nothing is worked out again.
+    const applied = this.applied;
+    if (applied?.result === this.messages && showSameMessages(list, applied.list)) {
+      this.markLastSeen();
+      return;
+    }
     const shownNewest = highestMessageId(this.messages);
     this.messages = applyServerMessages(list, this.messages, this.sentIds);
+    this.applied = { list: [...list], result: this.messages };
     for (const message of list) this.sentIds.delete(member(message, 'id'));
     this.rebuildViews();
     this.markLastSeen();
@@ -406,7 +416,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private applyStoredCopy(stored: unknown): void {
     const list = member(stored as DocRecord, 'messages');
     if (!Array.isArray(list)) return;
-    const storedNewest = highestMessageId(orderMessages(list)) ?? -Infinity;
+    // The newest id needs no ordering: one look per message, not a sort by time.
+    const storedNewest = highestMessageId(asRecords(list)) ?? -Infinity;
     const shownNewest = highestMessageId(this.messages) ?? -Infinity;
     if (storedNewest < shownNewest) return;
     this.updateModelMessages(list);
