@@ -202,6 +202,7 @@ describe('DocumentLoader', () => {
 
       beforeEach(async () => {
         inner = new FakeKeyValueStore();
+        inner.data.set('appState', 'logged');
         run();
         const first = outcome(loader.loadEventData(true));
         await flushAsync();
@@ -258,10 +259,19 @@ describe('DocumentLoader', () => {
 
       it('reading ahead leaves nothing behind for keys that hold nothing', async () => {
         inner.data.clear();
+        inner.data.set('appState', 'logged');
         run();
         await loader.readAhead();
         await flushAsync();
-        expect([...inner.data.keys()]).toEqual([]);
+        expect([...inner.data.keys()]).toEqual(['appState']);
+      });
+
+      it('a start without a stored event login reads no stored copy ahead', async () => {
+        inner.data.delete('appState');
+        run();
+        const reads = vi.spyOn(inner, 'get');
+        await loader.readAhead();
+        expect(reads.mock.calls).toEqual([['appState']]);
       });
     });
 

@@ -8,7 +8,8 @@ import { isRecord } from '../data/doc-guards';
 import { DelegateDocument, EventDocument } from '../data/documents';
 import { EVENT_UNAVAILABLE, HTTP_SERVER_ERROR, NOT_FOUND_DATA } from '../data/failures';
 import { LocalDb } from '../data/local-db.service';
-import { ApiResources, StorageKeys } from '../data/storage-keys';
+import { APP_STATE_KEY, ApiResources, StorageKeys } from '../data/storage-keys';
+import { AppState } from '../data/app-state';
 import { UserData } from '../data/user-data.service';
 import { ignoreFailure, ignoringFailure } from '../shared/ignore-failure';
 import { LoginSession } from '../data/login-session';
@@ -117,10 +118,13 @@ export class DocumentLoader {
    * record), so that a load that then takes the stored copy (a "not modified"
    * reply, or the offline fall-back) finds it parsed. Only reads: nothing is
    * written, no request is sent, and a load takes a copy only when it is the
-   * very text the store holds when the load needs it. Settles once both are
-   * read (and parsed); it never fails.
+   * very text the store holds when the load needs it; and only for a stored
+   * event login (the sign-in state "logged"), the one start that loads them.
+   * Settles once both are read (and parsed); it never fails.
    */
-  readAhead(): Promise<void> {
+  async readAhead(): Promise<void> {
+    // Without a stored event login the start loads no stored copy: nothing to read.
+    if ((await this.db.peekText(APP_STATE_KEY)) !== AppState.Logged) return;
     const reads = [StorageKeys.AppEvent, StorageKeys.AppDelegate]
       .filter((key) => !this.loading.has(key))
       .map((key) =>
@@ -134,7 +138,7 @@ export class DocumentLoader {
           );
         }),
       );
-    return Promise.all(reads).then(() => undefined);
+    await Promise.all(reads);
   }
 
   /** The document parsed ahead from exactly `text`, handed out once; none otherwise. */
