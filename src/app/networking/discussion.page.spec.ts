@@ -12,6 +12,7 @@ import {
   provideScreenFakes,
 } from '../../testing';
 import { UserData } from '../data/user-data.service';
+import { KeyValueStore } from '../platform/key-value-store';
 import { DiscussionPage } from './discussion.page';
 import { WINDOW_STEP } from './message-window';
 import { SEND_FAILED_TEXT } from './notices';
@@ -115,6 +116,20 @@ describe('DiscussionPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['a newer stored copy is shown', [message(10), message(58, 2, 59)], ['m10', 'm58']],
+    ['an older stored copy is not', [message(10)], ['m10', 'm12', 'm57']],
+  ])('the copy stored at an earlier visit: %s', async (_case, stored, shown) => {
+    await TestBed.inject(KeyValueStore).set(
+      'private_discussion_801',
+      JSON.stringify({ id: 801, messages: stored }),
+    );
+    const { screen, bubbles } = await open();
+    await screen.until(() => expect(bubbles()).toEqual(shown));
+    await screen.settled();
+    expect(bubbles()).toEqual(shown);
   });
 
   it('a reply that changed elsewhere marks the newest as read again, and an edited message shows the edit', async () => {

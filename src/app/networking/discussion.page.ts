@@ -26,7 +26,7 @@ import { ignoreFailure } from '../shared/ignore-failure';
 import { PageBase } from '../core/page-base';
 import { UserData } from '../data/user-data.service';
 import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
-import { asText, member } from '../data/doc-guards';
+import { asRecords, asText, member } from '../data/doc-guards';
 import { injectDocumentStream, injectKeyStream } from '../data/document-stream';
 import { DocRecord } from '../data/documents';
 import { MarkdownViewComponent } from '../ui/markdown-view.component';
@@ -42,7 +42,6 @@ import {
   isSendable,
   messageViews,
   MessageView,
-  orderMessages,
   showSameMessages,
 } from './chat-messages';
 import {
@@ -417,7 +416,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private applyStoredCopy(stored: unknown): void {
     const list = member(stored as DocRecord, 'messages');
     if (!Array.isArray(list)) return;
-    const storedNewest = highestMessageId(orderMessages(list)) ?? -Infinity;
+    // The newest id needs no ordering: one look per message, not a sort by time.
+    const storedNewest = highestMessageId(asRecords(list)) ?? -Infinity;
     const shownNewest = highestMessageId(this.messages) ?? -Infinity;
     if (storedNewest < shownNewest) return;
     this.updateModelMessages(list);
