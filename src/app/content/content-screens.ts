@@ -4,17 +4,20 @@ import {
   inject,
   Injector,
   makeEnvironmentProviders,
+  NgZone,
   provideAppInitializer,
 } from '@angular/core';
 import { filter, take } from 'rxjs';
 import { AppNav } from '../core/app-nav.service';
 import { provideScreens, ScreenName } from '../core/screens';
+import { whenIdle } from '../shared/when-idle';
 
 /**
  * The programme's screens: dashboard, agenda, talk, sessions, speakers and
  * information pages; and the reminders of saved talks, in a chunk of their
- * own, loaded once the delegate's event screens (the tab shell) are shown, so
- * that neither it nor the date library stands in the first screen's way.
+ * own, loaded once the delegate's event screens (the tab shell) are shown and
+ * the page has gone idle, so that neither it nor the date library (nor the
+ * first reading of the device's time zone) stands in the first screen's way.
  */
 export function provideContentScreens(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -33,18 +36,23 @@ export function provideContentScreens(): EnvironmentProviders {
       const injector = inject(Injector);
       const errors = inject(ErrorHandler);
       const nav = inject(AppNav);
+      const zone = inject(NgZone);
       const start = () =>
-        import('./my-agenda/talk-reminders.service')
-          .then((m) => injector.get(m.TalkReminders))
-          .catch((error: unknown) => errors.handleError(error));
-      if (nav.hasTabs()) void start();
+        whenIdle(() =>
+          zone.run(() =>
+            import('./my-agenda/talk-reminders.service')
+              .then((m) => injector.get(m.TalkReminders))
+              .catch((error: unknown) => errors.handleError(error)),
+          ),
+        );
+      if (nav.hasTabs()) start();
       else
         nav.tabChanges
           .pipe(
             filter(() => nav.hasTabs()),
             take(1),
           )
-          .subscribe(() => void start());
+          .subscribe(() => start());
     }),
   ]);
 }

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { catchError, defer, from, map, Observable, of, throwError, throwIfEmpty } from 'rxjs';
 import { AuthHttp, parseJsonReply, TaggedText } from '../data/auth-http.service';
 import { DataSync } from '../data/data-sync.service';
+import { giveWay } from '../data/mirrored-reply';
 import { tintColorOf } from '../data/doc-event';
 import { isRecord } from '../data/doc-guards';
 import { DelegateDocument, EventDocument } from '../data/documents';
@@ -123,8 +124,11 @@ export class DocumentLoader {
     const reads = [StorageKeys.AppEvent, StorageKeys.AppDelegate]
       .filter((key) => !this.loading.has(key))
       .map((key) =>
-        this.db.peekText(key).then((text) => {
+        this.db.peekText(key).then(async (text) => {
           if (text === undefined || this.loading.has(key)) return;
+          // Replies and store results waiting meanwhile go first: reading megabytes was one task already.
+          await giveWay();
+          if (this.loading.has(key)) return;
           ignoringFailure('the load reads the text again and takes its failure path', () =>
             this.ahead.set(key, { text, document: JSON.parse(text) as unknown }),
           );

@@ -9,7 +9,7 @@ export const SLICED_REPLY_CHARS = 500_000;
 const LIST_SLICE = 250;
 
 /** Gives way to the page where the platform can (no timer: no change-detection pass follows). */
-function giveWay(): Promise<void> {
+export function giveWay(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }

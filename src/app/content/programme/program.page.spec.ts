@@ -54,17 +54,20 @@ describe('ProgramPage', () => {
   let userData: UserData;
   let screen: ScreenDriver<ProgramPage> | undefined;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     http = new FakeAuthHttp().succeedOtherwise();
     nav = new FakeAppNav({ onlyProvidedScreens: true });
     errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
+      imports: [ProgramPage],
       providers: [
         provideScreenFakes({ http, nav, errors }),
         provideContentScreens(),
         { provide: AppUtil, useFactory: () => new FakeAppUtil() },
       ],
     });
+    // The screen's deferred part (now and next) is resolved as the app's build does.
+    await TestBed.compileComponents();
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     userData = TestBed.inject(UserData);
   });
