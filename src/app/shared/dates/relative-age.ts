@@ -1,6 +1,6 @@
 import { INVALID_DATE_TEXT } from './date-patterns';
 import { defaultLocale, supportedLocale } from './default-locale';
-import { parseTimestamp } from './timestamp';
+import { instantMillis } from './instant-millis';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -39,9 +39,10 @@ function formatter(locale: string): Intl.RelativeTimeFormat {
  * the invalid-date text.
  */
 export function relativeAgeText(time: unknown, nowMs: number, locale?: string): string {
-  const instant = parseTimestamp(time);
-  if (!instant.isValid || !Number.isFinite(nowMs)) return INVALID_DATE_TEXT;
-  const age = Math.max(0, nowMs - instant.toMillis());
+  // The common form is read without building a date-time: a conversation shows dozens of ages at once.
+  const instant = instantMillis(time);
+  if (!Number.isFinite(instant) || !Number.isFinite(nowMs)) return INVALID_DATE_TEXT;
+  const age = Math.max(0, nowMs - instant);
   const step = STEPS.find((s) => age < s.below) ?? STEPS[STEPS.length - 1];
   const count = step.size === Infinity ? 0 : Math.max(1, Math.round(age / step.size));
   return formatter(supportedLocale(locale) ?? defaultLocale()).format(-count, step.unit);
