@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,7 @@ import { EventService } from './event.service';
 import { ScreenName, ScreenRegistry } from './screens';
 import { TabsPage } from './tabs.page';
 import { UserData } from '../data/user-data.service';
-import { openScreen } from '../../testing';
+import { Deferred, openScreen } from '../../testing';
 
 describe('TabsPage', () => {
   let delegateCallback: ((document: unknown) => void) | undefined;
@@ -23,8 +23,13 @@ describe('TabsPage', () => {
     }),
   };
 
+  /** The work waiting for the page to be idle: it runs only when a test says so. */
+  let idleWork: (() => void)[] = [];
+
   beforeEach(() => {
     vi.clearAllMocks();
+    idleWork = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idleWork.push(work));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -44,7 +49,10 @@ describe('TabsPage', () => {
     [...document.head.querySelectorAll('style')].filter((s) =>
       s.textContent?.startsWith('.md ion-tab-button'),
     );
-  afterEach(() => tintRules().forEach((s) => s.remove()));
+  afterEach(() => {
+    tintRules().forEach((s) => s.remove());
+    vi.unstubAllGlobals();
+  });
 
   function create() {
     return { fixture: TestBed.createComponent(TabsPage) };
@@ -108,6 +116,44 @@ describe('TabsPage', () => {
     // Activity is the first tab this event shows; networking is shown too.
     await screen.until(() => expect(screen.has('ion-nav')).toBe(true));
     expect(load.mock.calls).toEqual([[ScreenName.Activity]]);
+  });
+
+  it("once the page is idle, fetches the other shown tabs' root screens one after the other, without showing them", async () => {
+    @Component({ selector: 'app-test-root', template: '' })
+    class RootScreen {}
+    TestBed.inject(UserData).setEvent({
+      event: { screens: { schedule: true, activity: true, delegates: true, survey: true } },
+    });
+    const activity = new Deferred<typeof RootScreen>();
+    const load = vi
+      .spyOn(TestBed.inject(ScreenRegistry), 'load')
+      .mockImplementation(async (name) =>
+        name === ScreenName.Activity ? activity.promise : RootScreen,
+      );
+    const reported = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError');
+    const screen = await openScreen(TabsPage, { enter: false });
+    await screen.until(() => expect(screen.all('ion-nav')).toHaveLength(1));
+    await screen.until(() => expect(idleWork).toHaveLength(1));
+    // Before the page is idle, only the first tab's screen is asked for.
+    expect(load.mock.calls).toEqual([[ScreenName.Program]]);
+
+    idleWork.forEach((work) => work());
+    await screen.until(() =>
+      expect(load.mock.calls).toEqual([[ScreenName.Program], [ScreenName.Activity]]),
+    );
+    // The next one waits for the one before; a failed fetch is left to the tab's own load.
+    activity.reject(new Error('the chunk could not be fetched'));
+    await screen.until(() =>
+      expect(load.mock.calls).toEqual([
+        [ScreenName.Program],
+        [ScreenName.Activity],
+        [ScreenName.Networking],
+        [ScreenName.Survey],
+      ]),
+    );
+    await screen.settled();
+    expect(reported).not.toHaveBeenCalled();
+    expect(screen.all('ion-nav')).toHaveLength(1);
   });
 
   it('without an event document shows no tab and adds no rule', async () => {

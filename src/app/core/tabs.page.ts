@@ -4,6 +4,7 @@ import {
   ElementRef,
   ErrorHandler,
   inject,
+  NgZone,
   OnDestroy,
   OnInit,
   signal,
@@ -29,6 +30,7 @@ import { ServerReach } from '../data/server-reach';
 import { AppNav, NavStack, TabSwitcher } from './app-nav.service';
 import { EventService } from './event.service';
 import { ignoreFailure } from '../shared/ignore-failure';
+import { whenIdle } from '../shared/when-idle';
 import { PageBase } from './page-base';
 import { ScreenName, ScreenRegistry } from './screens';
 import { PageHook, TabLifecycle } from './tab-lifecycle';
@@ -102,6 +104,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   private readonly screenRegistry = inject(ScreenRegistry);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly zone = inject(NgZone);
 
   /**
    * The root screen of each tab whose class has arrived (undefined where the
@@ -111,6 +114,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
    */
   protected readonly tabRoots = signal<Partial<Record<TabId, Type<unknown> | undefined>>>({});
   private readonly rootLoads = new Set<TabId>();
+  private prefetchPlanned = false;
+  private destroyed = false;
   /** The tab ids, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
   protected get TabIds(): typeof TabIds {
     return TabIds;
@@ -195,6 +200,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.closeDelegateStream();
     this.appNav.detachTab(this.tabStack);
     for (const hook of Object.values(PageHook))
@@ -309,8 +315,33 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     this.rootLoads.add(tab);
     this.screenRegistry
       .load(TAB_ROOTS[tab])
-      .then((root) => this.tabRoots.update((roots) => ({ ...roots, [tab]: root })))
+      .then((root) => {
+        this.tabRoots.update((roots) => ({ ...roots, [tab]: root }));
+        if (tab === shownTabs(this.screens)[0]) this.planPrefetch();
+      })
       .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  /**
+   * Once the first tab's screen is drawn and the page is idle, fetches the
+   * code of the other shown tabs' root screens, one after the other, without
+   * showing them: a first tap on another tab then only has to build its screen.
+   * Outside Angular's zone, as nothing on screen changes.
+   */
+  private planPrefetch(): void {
+    if (this.prefetchPlanned) return;
+    this.prefetchPlanned = true;
+    this.zone.runOutsideAngular(() => whenIdle(() => void this.prefetchTabRoots()));
+  }
+
+  private async prefetchTabRoots(): Promise<void> {
+    for (const tab of shownTabs(this.screens)) {
+      if (this.destroyed) return;
+      if (this.rootLoads.has(tab)) continue;
+      await this.screenRegistry
+        .load(TAB_ROOTS[tab])
+        .catch(ignoreFailure('opening the tab loads its screen again and reports a failure then'));
+    }
   }
 
   private selectedNav(): IonNav {
