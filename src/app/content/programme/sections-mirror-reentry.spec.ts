@@ -8,7 +8,12 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { RememberingKeyValueStore } from '../../platform/remembering-key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { EventSection, injectSectionsMirror, SectionsMirror } from './sections-mirror';
+import {
+  EventSection,
+  injectSectionsMirror,
+  SectionsMirror,
+  SectionsMirrorOptions,
+} from './sections-mirror';
 
 describe('SectionsMirror on a screen shown again', () => {
   let inner: FakeKeyValueStore;
@@ -32,12 +37,13 @@ describe('SectionsMirror on a screen shown again', () => {
     userData = TestBed.inject(UserData);
   });
 
-  const mirror = (): SectionsMirror =>
+  const mirror = (extra: Partial<SectionsMirrorOptions> = {}): SectionsMirror =>
     TestBed.runInInjectionContext(() =>
       injectSectionsMirror({
         sections: ['agenda_items', 'event'],
         initializeOrder: ['agenda_items', 'event'],
         apply: (section) => applied.push(section),
+        ...extra,
       }),
     );
 
@@ -104,5 +110,28 @@ describe('SectionsMirror on a screen shown again', () => {
       agenda_items: [{ items: [{ id: 2 }] }],
     });
     expect(JSON.parse(inner.data.get('event') as string)).toEqual(userData.event());
+  });
+
+  it('writes no second copy, and keeps its tag, when the very document it patched is stored by another before its write', async () => {
+    userData.setEvent({ event: { name: 'Summit' } });
+    const db = TestBed.inject(LocalDb);
+    const tag = { etag: '"v2"', url: 'event', token: 't' };
+    let patched: unknown;
+    const writes = vi.spyOn(inner, 'set');
+    const handle = mirror({
+      // A loader stores the document in memory, with the server's tag, while the write is pending.
+      handled: () => {
+        patched = userData.event();
+        db.writeTagged('event', patched, tag).subscribe();
+      },
+    }).handle({ key: 'public_event', payload: { name: 'Renamed' } });
+    await handle;
+    await settle();
+
+    expect(patched).toEqual({ event: { name: 'Renamed' } });
+    expect(JSON.parse(inner.data.get('event') as string)).toEqual(patched);
+    // Only the other's write.
+    expect(writes.mock.calls.filter(([key]) => key === 'event')).toHaveLength(1);
+    expect(JSON.parse(inner.data.get('event_etag') as string)).toMatchObject(tag);
   });
 });

@@ -5,6 +5,7 @@ import { AuthHttp } from '../../data/auth-http.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { LoginSession } from '../../data/login-session';
 import { FakeAuthHttp, settle } from '../../../testing';
 import {
   EventSection,
@@ -247,6 +248,68 @@ describe('SectionsMirror', () => {
     await mirror.handle({ key: 'public_speakers', payload: [{ id: 'new' }] });
     expect(applied.map(([, value]) => value)).toEqual([[{ id: 'old' }], [{ id: 'new' }]]);
     expect(userData.event()).toEqual({ speakers: [{ id: 'new' }] });
+  });
+
+  it.each([
+    ['one changed section', { speakers: [{ id: 3 }] }],
+    [
+      'several changed sections',
+      {
+        speakers: [{ id: 3 }],
+        info_entries: [{ title: 'Wifi' }],
+        agenda_items: [{ items: [{ id: 1 }] }],
+        event: { name: 'New' },
+      },
+    ],
+  ])(
+    'stores the event document once per pass of a reply with %s, holding all of them',
+    async (_case, reply) => {
+      userData.setEvent({ event: { name: 'E' }, comments: [{ id: 1 }] });
+      const mirror = programme();
+      const stream = mirror.open();
+      await vi.waitFor(() => expect(handled.map(([key]) => key)).toEqual(['initialize']));
+      const writes = vi.spyOn(store, 'set');
+
+      http.polls[0].emit(JSON.stringify({ ...reply, delegates: [] }));
+      await stream.whenSettled();
+      const keys = Object.keys(reply).map((section) => `public_${section}`);
+      const expected = { event: { name: 'E' }, comments: [{ id: 1 }], ...reply };
+      await vi.waitFor(() => {
+        expect(handled.map(([key]) => key).slice(1)).toEqual(keys);
+        expect(stored()).toEqual(expected);
+      });
+      await settle();
+      mirror.close();
+
+      expect(userData.event()).toEqual(expected);
+      expect(writes.mock.calls.filter(([key]) => key === 'event')).toHaveLength(1);
+      expect(stored()).toEqual(expected);
+    },
+  );
+
+  it('drops the pending write of the event document when the login ends before it, and writes for the next login', async () => {
+    const session = TestBed.inject(LoginSession);
+    userData.setEvent({ event: { name: 'E' } });
+    const mirror = programme({
+      handled: (key) => {
+        handled.push([key, []]);
+        if (key === 'public_speakers' && handled.length === 2) session.end();
+      },
+    });
+    void mirror.handle({ key: 'public_info_entries', payload: [{ title: 'Wifi' }] });
+    await mirror.handle({ key: 'public_speakers', payload: [{ id: 3 }] });
+    await settle();
+    expect(handled.map(([key]) => key)).toEqual(['public_info_entries', 'public_speakers']);
+    expect(store.data.has('event')).toBe(false);
+
+    // The next login opens the screen again: its own change is stored.
+    mirror.open();
+    mirror.close();
+    userData.setEvent({ event: { name: 'Next' } });
+    await mirror.handle({ key: 'public_speakers', payload: [{ id: 4 }] });
+    await vi.waitFor(() =>
+      expect(stored()).toEqual({ event: { name: 'Next' }, speakers: [{ id: 4 }] }),
+    );
   });
 
   it('polls "event_data" under "public_" keys while open and stops when closed', async () => {

@@ -101,6 +101,8 @@ export class SectionsMirror {
   private subscription: Subscription | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private login: number;
+  /** The login whose write-back is pending, if one is. */
+  private writePendingFor: number | undefined;
 
   constructor(
     private readonly dataSync: DataSync,
@@ -164,12 +166,12 @@ export class SectionsMirror {
         );
       }
       // Sections taken from the in-memory document itself leave nothing new to store.
-      if (accepted.length > 0 && stored !== inMemory) this.writeBack();
+      if (accepted.length > 0 && stored !== inMemory) this.requestWriteBack();
     } else {
       const section = sectionOfKey(key, this.options.sections);
       if (section === undefined) return [];
       if (this.applySection(section, change.payload)) accepted = [section];
-      if (accepted.length > 0) this.writeBack();
+      if (accepted.length > 0) this.requestWriteBack();
     }
     this.options.handled?.(key, accepted);
     return accepted;
@@ -183,10 +185,40 @@ export class SectionsMirror {
     return true;
   }
 
-  /** Stores the in-memory document under "event"; without one (no login, or none loaded) there is nothing whole to store. */
+  /**
+   * Stores the in-memory document under "event" once the pass of the stream
+   * that brought the change and every change queued by then have been
+   * handled: the sections of one reply make one write. A logout meanwhile
+   * drops it.
+   */
+  private requestWriteBack(): void {
+    const login = this.login;
+    if (this.writePendingFor === login) return;
+    this.writePendingFor = login;
+    void this.endOfPass().then(() => {
+      if (this.writePendingFor === login) this.writePendingFor = undefined;
+      if (this.session.isCurrent(login)) this.writeBack();
+    });
+  }
+
+  /** Settles once the open stream's pass, and every change queued until it ends, have been handled. */
+  private async endOfPass(): Promise<void> {
+    for (;;) {
+      const queued = this.queue;
+      await this.current?.whenSettled();
+      await queued;
+      if (queued === this.queue) return;
+    }
+  }
+
+  /**
+   * Stores the in-memory document under "event"; without one (no login, or
+   * none loaded) there is nothing whole to store, and the very document the
+   * store holds already (just written by another) needs no second write.
+   */
   private writeBack(): void {
     const document = this.userData.event();
-    if (document === undefined) return;
+    if (document === undefined || this.db.storedValue(StorageKeys.AppEvent) === document) return;
     this.db.write(StorageKeys.AppEvent, document).subscribe({
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
