@@ -143,6 +143,12 @@ export class UserData {
     return this.getTranslationText(key);
   }
 
+  /** The text for `key`, or `fallback` where no table knows the key (a text that must never read as a key). */
+  trOr(key: string, fallback: string): string {
+    const text = this.tr(key);
+    return text === key ? fallback : text;
+  }
+
   setDefaultTranslations(table: TranslationTable | undefined): void {
     this.defaultTable.set(table);
   }

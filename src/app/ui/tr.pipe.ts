@@ -12,7 +12,6 @@ export class TrPipe implements PipeTransform {
   private readonly userData = inject(UserData);
 
   transform(key: string, fallback?: string): string {
-    const text = this.userData.tr(key);
-    return text === key && fallback ? fallback : text;
+    return fallback ? this.userData.trOr(key, fallback) : this.userData.tr(key);
   }
 }

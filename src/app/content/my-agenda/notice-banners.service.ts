@@ -37,11 +37,6 @@ export class NoticeBanners {
     void this.dismissShown?.();
   }
 
-  private tr(key: string, english: string): string {
-    const text = this.userData.tr(key);
-    return text === key ? english : text;
-  }
-
   private async next(): Promise<void> {
     if (this.showing) return;
     const shown = this.waiting.shift();
@@ -58,11 +53,11 @@ export class NoticeBanners {
         positionAnchor: shownTabBar(),
         buttons: [
           {
-            text: this.tr('reminders.open', 'Open'),
+            text: this.userData.trOr('reminders.open', 'Open'),
             handler: () => shown.open(),
           },
           {
-            text: this.tr('reminders.dismiss', 'Dismiss'),
+            text: this.userData.trOr('reminders.dismiss', 'Dismiss'),
             role: 'cancel',
           },
         ],

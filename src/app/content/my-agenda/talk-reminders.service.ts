@@ -127,10 +127,7 @@ export class TalkReminders {
     }
   }
 
-  private tr = (key: string, english: string): string => {
-    const text = this.userData.tr(key);
-    return text === key ? english : text;
-  };
+  private tr = (key: string, english: string): string => this.userData.trOr(key, english);
 
   /** Runs device work one step after the other, in the order it was asked for. */
   private enqueue(step: () => Promise<void>): void {
