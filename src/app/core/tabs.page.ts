@@ -21,7 +21,7 @@ import { IonTab } from './ionic/ion-tab';
 import { IonTabBar } from './ionic/ion-tab-bar';
 import { IonTabButton } from './ionic/ion-tab-button';
 import { IonTabs } from './ionic/ion-tabs';
-import { IonNav } from './ionic-start';
+import { IonNav } from './ionic/ion-nav';
 import type { NavComponent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
