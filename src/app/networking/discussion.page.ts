@@ -79,6 +79,8 @@ export const DEFAULT_PLACEHOLDER = 'Type here';
 export const DISCUSSION_KEY_PREFIX = 'private_discussion_';
 /** Newer messages are followed when the delegate reads within this many pixels of the end. */
 const FOLLOW_DISTANCE = 120;
+/** How many messages come in per task when the window is filled above the first screen. */
+const FILL_STEP = 10;
 /** Within this many pixels of the top or the end of what is shown, the next stretch of messages comes in. */
 const WIDEN_DISTANCE = 800;
 /** What the screen says when it was opened without a conversation it can show. */
@@ -157,11 +159,11 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   /** How many messages the window was last worked out for. */
   private windowed = 0;
   /**
-   * False until the screen has been shown: till then only the newest messages
-   * that fill one screen are in the document, so they draw at once; the rest
-   * of the window follows once the screen is in place.
+   * Until the screen has been shown, only the newest messages that fill one
+   * screen are in the document, so they draw at once; once it is in place,
+   * the rest of the window comes in above them, a few at a time.
    */
-  private filled = false;
+  private stage: 'first screen' | 'filling' | 'filled' = 'first screen';
   private scroller: HTMLElement | undefined;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -212,7 +214,9 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.scrollToEnd(0);
-    // After the scroll to the newest, in a task of its own.
+    if (this.stage !== 'first screen') return;
+    this.stage = 'filling';
+    // After the scroll to the newest, in tasks of their own.
     clearTimeout(this.fillTimer);
     this.fillTimer = setTimeout(() => this.fillWindow(), 0);
   }
@@ -358,7 +362,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private rebuildViews(): void {
     const length = this.messages.length;
     this.window = followWindow(this.window, this.windowed, length);
-    if (!this.filled) this.window = firstScreen(this.window, window.innerHeight);
+    if (this.stage === 'first screen') this.window = firstScreen(this.window, window.innerHeight);
     this.windowed = length;
     this.empty = !hasMessageViews(this.messages);
     this.showWindow();
@@ -380,19 +384,22 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   /**
    * The rest of the window comes in above the first screen's messages, which
-   * stay where they are on screen.
+   * stay where they are on screen: `FILL_STEP` messages per task, so that a
+   * tap meanwhile waits for one step at most.
    */
   private fillWindow(): void {
-    if (this.filled) return;
-    this.filled = true;
-    const next = filledWindow(this.window);
-    if (next.start === this.window.start) return;
+    if (this.stage !== 'filling') return;
+    const next = filledWindow(this.window, FILL_STEP);
     const scroller = this.scroller;
     const fromEnd = scroller ? scroller.scrollHeight - scroller.scrollTop : undefined;
-    this.window = next;
-    this.showWindow();
-    this.changes.detectChanges();
-    if (scroller && fromEnd !== undefined) scroller.scrollTop = scroller.scrollHeight - fromEnd;
+    if (next.start !== this.window.start) {
+      this.window = next;
+      this.showWindow();
+      this.changes.detectChanges();
+      if (scroller && fromEnd !== undefined) scroller.scrollTop = scroller.scrollHeight - fromEnd;
+    }
+    if (filledWindow(this.window).start === this.window.start) this.stage = 'filled';
+    else this.fillTimer = setTimeout(() => this.fillWindow(), 0);
   }
 
   private refreshAges(): void {
@@ -420,8 +427,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
         .catch(ignoreFailure('a screen that is gone cannot scroll'));
       return;
     }
-    // The first screen's messages stay alone until the screen is in place.
-    if (!this.filled) return;
+    // The window moves only once it is whole.
+    if (this.stage !== 'filled') return;
     const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     const before = this.window;
     const length = this.messages.length;

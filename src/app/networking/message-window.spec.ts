@@ -84,4 +84,16 @@ describe('message window', () => {
   ])('filled window: %s', (_case, window, expected) => {
     expect(filledWindow(window)).toEqual(expected);
   });
+
+  it('fills in steps of at most the given number', () => {
+    const steps: MessageWindow[] = [];
+    let window: MessageWindow = { start: 1985, end: 2000 };
+    for (
+      let next = filledWindow(window, 10);
+      next.start !== window.start;
+      next = filledWindow(window, 10)
+    )
+      steps.push((window = next));
+    expect(steps.map((step) => step.start)).toEqual([1975, 1965, 1955, 2000 - WINDOW_STEP]);
+  });
 });

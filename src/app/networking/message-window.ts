@@ -59,7 +59,11 @@ export function firstScreen(window: MessageWindow, height: number): MessageWindo
   return { start: Math.max(window.start, window.end - count), end: window.end };
 }
 
-/** The window grown above to at least `WINDOW_STEP` messages where there are as many. */
-export function filledWindow(window: MessageWindow): MessageWindow {
-  return { start: Math.max(0, Math.min(window.start, window.end - WINDOW_STEP)), end: window.end };
+/**
+ * The window grown above by at most `most` messages towards `WINDOW_STEP`
+ * (where there are as many); a window that holds as many already stays.
+ */
+export function filledWindow(window: MessageWindow, most = WINDOW_STEP): MessageWindow {
+  const start = Math.min(window.start, Math.max(window.end - WINDOW_STEP, window.start - most));
+  return { start: Math.max(0, start), end: window.end };
 }
