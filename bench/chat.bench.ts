@@ -6,6 +6,7 @@
 import type { Browser, Page, Request } from '@playwright/test';
 import { publishDiscussions, discussionList } from '../demo-server/routes/discussions';
 import { BenchServer, signInOnce } from './app-bench';
+import { WINDOW_STEP } from '../src/app/networking/message-window';
 import { longest, median, sum, traceMainThread } from './trace';
 
 export const LONG_ID = 990001;
@@ -57,7 +58,7 @@ export function addBenchConversations(server: BenchServer, longCount: number): v
 }
 
 export interface OpenFigures {
-  /** From the tap to the newest message in the document: the median of the runs. */
+  /** From the tap until the newest message is on screen, on the page's clock: the median of the runs. */
   openMs: number;
   /** The slowest run's. */
   worstOpenMs: number;
@@ -67,15 +68,47 @@ export interface OpenFigures {
 
 const chatSelector = (id: number) => `page-discussion .message-text:has-text("(${id})")`;
 
+/**
+ * Watches the page for the tap and for the newest message's text, and notes
+ * when the frame after the one that drew that text begins (so work that
+ * holds up the drawing counts, work after it does not), both on the page's
+ * clock where they happen: Playwright's own wait checks at 0, 20, 50, 100,
+ * 100 and then every 500 ms, which would round an open to those steps.
+ */
+const WATCH_OPEN = (last: number) => `(() => {
+  const marks = (window.__benchOpen = {});
+  document.addEventListener('pointerdown', () => (marks.tap ??= performance.now()), { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (marks.newest !== undefined) return;
+    const texts = document.querySelectorAll('page-discussion .message-text');
+    const newest = texts[texts.length - 1];
+    if (newest && newest.textContent.includes('(${last})')) {
+      marks.newest = performance.now();
+      observer.disconnect();
+      // The frame after the one that drew it has begun: it is on screen, and the page is free again.
+      requestAnimationFrame(() => requestAnimationFrame(() => (marks.drawn = performance.now())));
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+})()`;
+
+/** Opens the conversation from the list; from the tap until its newest message is on screen, in ms. */
 async function openConversation(page: Page, id: number, last: number): Promise<number> {
   const networking = page.locator('page-networking');
   await networking.locator('ion-segment-button.segment-discussions').click();
   const card = networking.locator(`.discussion-card[data-discussion-id="${id}"]`);
   await card.waitFor({ timeout: 60_000 });
-  const started = await page.evaluate(() => performance.now());
+  await page.evaluate(WATCH_OPEN(last));
   await card.click();
   await page.locator(chatSelector(last)).first().waitFor({ state: 'attached', timeout: 120_000 });
-  return (await page.evaluate(() => performance.now())) - started;
+  let marks: { tap?: number; drawn?: number } = {};
+  for (let tries = 0; marks.drawn === undefined && tries < 600; tries++) {
+    marks = (await page.evaluate('window.__benchOpen')) as typeof marks;
+    if (marks.drawn === undefined) await page.waitForTimeout(100);
+  }
+  if (marks.tap === undefined || marks.drawn === undefined)
+    throw new Error('the open was not seen on the page');
+  return marks.drawn - marks.tap;
 }
 
 async function leaveConversation(page: Page): Promise<void> {
@@ -121,6 +154,13 @@ export async function measureOpens(
       const tasks = await traceMainThread(browser, page, async () => {
         openMs = await openConversation(page, id, count);
       });
+      // The elements once the screen holds all it draws for the open (its first window).
+      const rows = Math.min(count, WINDOW_STEP);
+      await page.waitForFunction(
+        (rows) => document.querySelectorAll('page-discussion [data-message-key]').length >= rows,
+        rows,
+        { polling: 100, timeout: 60_000 },
+      );
       const elements = await page.evaluate(
         () => document.querySelector('page-discussion')?.querySelectorAll('*').length ?? 0,
       );

@@ -24,6 +24,7 @@ import {
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { ignoreFailure } from '../shared/ignore-failure';
+import { whenIdle } from '../shared/when-idle';
 import { PageBase } from '../core/page-base';
 import { UserData } from '../data/user-data.service';
 import { delegateIdOf, delegateRecordOf } from '../data/doc-delegate';
@@ -79,7 +80,7 @@ export const DEFAULT_PLACEHOLDER = 'Type here';
 export const DISCUSSION_KEY_PREFIX = 'private_discussion_';
 /** Newer messages are followed when the delegate reads within this many pixels of the end. */
 const FOLLOW_DISTANCE = 120;
-/** How many messages come in per task when the window is filled above the first screen. */
+/** How many messages come in per idle moment when the window is filled above the first screen. */
 const FILL_STEP = 10;
 /** Within this many pixels of the top or the end of what is shown, the next stretch of messages comes in. */
 const WIDEN_DISTANCE = 800;
@@ -190,7 +191,6 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     onChange: (payload) => this.updateModelMessages(member(payload, 'messages')),
   });
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  private fillTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly content = viewChild(IonContent);
 
   constructor() {
@@ -216,9 +216,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     this.scrollToEnd(0);
     if (this.stage !== 'first screen') return;
     this.stage = 'filling';
-    // After the scroll to the newest, in tasks of their own.
-    clearTimeout(this.fillTimer);
-    this.fillTimer = setTimeout(() => this.fillWindow(), 0);
+    // After the scroll to the newest, in idle moments, so that nothing waiting to be drawn waits for them.
+    whenIdle(() => this.fillWindow());
   }
 
   ionViewWillLeave(): void {
@@ -229,7 +228,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     this.ticks?.unsubscribe();
     this.cleanViewData();
     clearTimeout(this.scrollTimer);
-    clearTimeout(this.fillTimer);
+    // A screen that is gone fills nothing.
+    this.stage = 'filled';
   }
 
   initViewData(): void {
@@ -384,8 +384,8 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   /**
    * The rest of the window comes in above the first screen's messages, which
-   * stay where they are on screen: `FILL_STEP` messages per task, so that a
-   * tap meanwhile waits for one step at most.
+   * stay where they are on screen: `FILL_STEP` messages per idle moment, so
+   * that a tap meanwhile waits for one step at most.
    */
   private fillWindow(): void {
     if (this.stage !== 'filling') return;
@@ -399,7 +399,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
       if (scroller && fromEnd !== undefined) scroller.scrollTop = scroller.scrollHeight - fromEnd;
     }
     if (filledWindow(this.window).start === this.window.start) this.stage = 'filled';
-    else this.fillTimer = setTimeout(() => this.fillWindow(), 0);
+    else whenIdle(() => this.fillWindow());
   }
 
   private refreshAges(): void {
