@@ -21,7 +21,7 @@ import { provideSigninRoads, provideSigninScreens } from './signin/signin-screen
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: false }),
-    provideIonicStart({ mode: 'md', useSetInputAPI: true }),
+    provideIonicStart({ mode: 'md' }),
     provideHttpClient(
       withFetch(),
       withInterceptors([serverReachInterceptor, requestTimeoutInterceptor]),
