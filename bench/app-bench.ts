@@ -1,7 +1,15 @@
 import { Browser, BrowserContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildDemoServer, DEMO_TRANSLATIONS_KEY, DemoContext } from '../demo-server/server';
-import { longest, median, sum, totalBlocking, traceMainThread } from './trace';
+import {
+  FIRST_SCREEN_MARK,
+  longest,
+  median,
+  sum,
+  totalBlocking,
+  traceMainThread,
+  traceTasksAfterMark,
+} from './trace';
 
 /** The stand-in server of one benchmark run, serving a build on a free loopback port. */
 export interface BenchServer {
@@ -115,6 +123,8 @@ export function counterScript(selectors: ScreenSelectors): void {
     if ((found[found.length - 1]?.textContent ?? '').trim() === '') return;
     const at = performance.now();
     counters.firstContent = at;
+    // For traces (FIRST_SCREEN_MARK of trace.ts; the page has no imports).
+    performance.mark('bench:first-screen');
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -381,7 +391,7 @@ export interface StartFigures {
   repeatedRequests: string[];
   bigParses: number;
   idbWriteChars: number;
-  /** The longest task that began once the screen was there (0 when none was over 50 ms). */
+  /** The longest task that began once the screen was there, from a trace (any length). */
   longestAfterMs: number;
 }
 
@@ -444,20 +454,19 @@ export async function measureStart(
       if (address.includes('/api/v5/') || address.includes('translations'))
         apiRequests.set(address, (apiRequests.get(address) ?? 0) + 1);
     });
-    await page.goto(url);
-    await waitForScreen(page);
-    await settle(page, 2000 * Math.max(1, options.rate / 2));
+    const tasksAfter = await traceTasksAfterMark(browser, page, FIRST_SCREEN_MARK, async () => {
+      await page.goto(url);
+      await waitForScreen(page);
+      await settle(page, 2000 * Math.max(1, options.rate / 2));
+    });
     const c = await counters(page);
-    const shownAt = c.firstContent ?? Infinity;
     results.push({
       firstContentMs: c.firstContent ?? NaN,
       eventRequests,
       repeatedRequests: [...apiRequests].filter(([, n]) => n > 1).map(([a]) => new URL(a).pathname),
       bigParses: c.bigParses,
       idbWriteChars: c.idbWriteChars,
-      longestAfterMs: longest(
-        c.longTasks.filter((task) => task.start >= shownAt).map((task) => task.duration),
-      ),
+      longestAfterMs: longest(tasksAfter),
     });
     await page.close();
   }
