@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { Page } from '@playwright/test';
 import { DemoServer, expect, startSignedIn, test } from './fixtures';
 
@@ -233,4 +235,46 @@ test.describe('a write whose reply is lost', () => {
       expect(storedComments(demo, typed)).toBe(1);
     });
   }
+});
+
+/** The file name of the built chunk that defines the activity feed's screen. */
+function feedScreenChunk(): string {
+  const dir = resolve(__dirname, '../dist/demo/browser');
+  const found = readdirSync(dir).filter(
+    (name) =>
+      name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('"page-activity"'),
+  );
+  if (found.length !== 1)
+    throw new Error(`expected one chunk with the feed, found ${found.length}`);
+  return found[0];
+}
+
+test.describe('a tab whose screen cannot be fetched', () => {
+  test('says so in the tab and opens the screen on "Try again" once the code can be fetched', async ({
+    page,
+    demo,
+  }) => {
+    // The feed's code never reaches the page: neither the idle fetch nor the tap's own load gets it.
+    const feedChunk = feedScreenChunk();
+    const scripts = `**/${feedChunk}`;
+    await page.context().route(scripts, (route) => route.abort('internetdisconnected'));
+    await startSignedIn(page, demo);
+    await page.locator('page-tabs ion-tab-button', { hasText: /activity/i }).click();
+    const failure = page.locator('page-tabs .tab-unavailable');
+    await expect(failure.locator('h1')).toHaveText('This screen could not be opened');
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+
+    await page.context().unroute(scripts);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    const feedRow = page.locator('page-activity .activity-row').first();
+    // Chromium may keep the failed fetch of a module: the retry then offers to start the app again.
+    const restart = failure.getByRole('button', { name: 'Restart the app' });
+    await expect(feedRow.or(restart)).toBeVisible();
+    if (await restart.isVisible()) {
+      await restart.click();
+      await page.locator('page-tabs ion-tab-button', { hasText: /activity/i }).click();
+    }
+    await expect(feedRow).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
 });

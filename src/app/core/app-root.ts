@@ -1,5 +1,6 @@
-import { AfterViewInit, Component, ErrorHandler, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from './ionic-start';
+import { AfterViewInit, Component, ErrorHandler, Type, inject, viewChild } from '@angular/core';
+import { IonApp } from './ionic-start';
+import { IonNav } from './ionic/ion-nav';
 import { AppNav } from './app-nav.service';
 import { AppStartup } from './app-startup';
 import { BackHistory } from './back-history.service';
@@ -20,7 +21,7 @@ export class AppRoot implements AfterViewInit {
   private readonly rootNav = viewChild.required<IonNav>('rootNav');
 
   /** The root screen; none until the start-up sequence decides it (the screens replace it through `AppNav`). */
-  protected rootPage: unknown = undefined;
+  protected rootPage: Type<unknown> | undefined = undefined;
 
   ngAfterViewInit(): void {
     this.nav.attachRoot(this.rootNav());

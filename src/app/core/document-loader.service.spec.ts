@@ -142,6 +142,22 @@ describe('DocumentLoader', () => {
       expect(await result).toEqual({ failed: 'Not found data. ' });
     });
 
+    it('loadDelegateData keeps a delegate copy edited while the request was out', async () => {
+      const edited = { ...DELEGATE, poll_answers: [{ id: 7401 }] };
+      const result = outcome(loader.loadDelegateData());
+      userData.setDelegate(edited);
+      TestBed.inject(LocalDb).writeEdit('delegate', edited).subscribe();
+      await answer('delegate', DELEGATE);
+      expect(await result).toEqual(edited);
+      expect(userData.delegate()).toEqual(edited);
+      expect(JSON.parse(store.data.get('delegate') as string)).toEqual(edited);
+      // A load sent after the edit takes the server's copy.
+      const later = outcome(loader.loadDelegateData());
+      await answer('delegate', DELEGATE);
+      expect(await later).toEqual(DELEGATE);
+      expect(userData.delegate()).toEqual(DELEGATE);
+    });
+
     it('loadDelegateData takes the terms field from a server load only', async () => {
       const first = outcome(loader.loadDelegateData());
       await answer('delegate', {

@@ -209,9 +209,13 @@ export class DocumentLoader {
       const mark = this.session.mark();
       const failure = () => throwError(() => (offline ? NOT_FOUND_DATA : HTTP_SERVER_ERROR));
       this.loadBegins(StorageKeys.AppDelegate);
+      const editMark = this.db.editMark();
       return this.tagged.load(ApiResources.Delegate, StorageKeys.AppDelegate).pipe(
         map((tagged) => {
           if (!this.session.isCurrent(mark)) throw LOGGED_OUT;
+          // The delegate changed the copy in memory after the request went out: it is newer than this reply.
+          const edited = this.userData.delegate();
+          if (edited && this.db.editedSince(StorageKeys.AppDelegate, editMark)) return edited;
           const reply = usableReply(
             tagged.text,
             isUsableDelegate,

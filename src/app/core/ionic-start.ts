@@ -4,18 +4,12 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  ElementRef,
-  EnvironmentInjector,
   EnvironmentProviders,
-  Injector,
   inject,
-  NgZone,
   makeEnvironmentProviders,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, IonNav as IonNavBase } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 
 /*
  * What the start-up road needs of Ionic, taken from Ionic's smaller modules. The
@@ -36,33 +30,26 @@ export function withMotionPreference(config: IonicConfig, win: Window | undefine
 }
 
 /**
- * Sets Ionic up as `provideIonicAngular` does (the configuration and the
- * Angular delegate the navigation stacks render screens with), without the
- * modal and popover controllers: the screens that open those provide them
- * (`provideModalController`). Nor does it provide the router's input binding:
- * only `ion-router-outlet` reads it, and the app has no router (providing it
- * would bring the router into the first download).
+ * Sets Ionic up as `provideIonicAngular` does (its settings, and the class
+ * that keeps the custom elements visible), without the Angular side of Ionic:
+ * the navigation stacks build their screens through the app's own delegate
+ * (`core/ionic/ion-nav.ts`), and the screens that open modals provide Ionic
+ * Angular's modal controller themselves (`provideModalController`). Ionic
+ * Angular's shared module brings the router and the forms module with it, so
+ * nothing on the start-up road imports it.
  */
-export function provideIonicStart(
-  config: IonicConfig & { useSetInputAPI?: boolean },
-): EnvironmentProviders {
+export function provideIonicStart(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
-      provide: ConfigToken,
-      useFactory: (doc: Document) => withMotionPreference(config, doc.defaultView ?? undefined),
-      deps: [DOCUMENT],
-    },
-    {
       provide: APP_INITIALIZER,
-      useFactory: (ionicConfig: IonicConfig, doc: Document) => () => {
+      useFactory: (doc: Document) => () => {
         // The custom-elements build of Ionic hydrates nothing; this class keeps its elements visible.
         doc.documentElement.classList.add('ion-ce');
-        initialize(ionicConfig);
+        initialize(withMotionPreference(config, doc.defaultView ?? undefined));
       },
       multi: true,
-      deps: [ConfigToken, DOCUMENT],
+      deps: [DOCUMENT],
     },
-    AngularDelegate,
   ]);
 }
 
@@ -77,25 +64,5 @@ export class IonApp {
   constructor() {
     defineIonApp();
     inject(ChangeDetectorRef).detach();
-  }
-}
-
-/** `<ion-nav>`: a navigation stack that renders the app's screens. */
-@Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the wrapper of Ionic's own element
-  selector: 'ion-nav',
-  template: '<ng-content />',
-})
-export class IonNav extends IonNavBase {
-  constructor() {
-    defineIonNav();
-    super(
-      inject(ElementRef),
-      inject(EnvironmentInjector),
-      inject(Injector),
-      inject(AngularDelegate),
-      inject(NgZone),
-      inject(ChangeDetectorRef),
-    );
   }
 }

@@ -156,6 +156,39 @@ describe('TabsPage', () => {
     expect(screen.all('ion-nav')).toHaveLength(1);
   });
 
+  it('shows the tabs when the first tab\'s screen cannot be fetched, says so in that tab, and fetches it again on "Try again"', async () => {
+    @Component({ selector: 'app-test-root', template: '' })
+    class RootScreen {}
+    let fail = true;
+    vi.spyOn(TestBed.inject(ScreenRegistry), 'load').mockImplementation(async () => {
+      if (fail) throw new Error('the chunk could not be fetched');
+      return RootScreen;
+    });
+    const reported = vi
+      .spyOn(TestBed.inject(ErrorHandler), 'handleError')
+      .mockImplementation(() => undefined);
+    const screen = await openScreen(TabsPage, { enter: false });
+    await screen.until(() =>
+      expect(screen.text('.tab-unavailable h1')).toBe('This screen could not be opened'),
+    );
+    expect(screen.all('ion-tab-button')).toHaveLength(2);
+    expect(screen.has('ion-nav')).toBe(false);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(screen.texts('.tab-unavailable ion-button')).toEqual(['Try again']);
+
+    // A retry that fails too also offers to start the app again, which fetches all code anew.
+    await screen.tap('.tab-unavailable ion-button');
+    await screen.until(() =>
+      expect(screen.texts('.tab-unavailable ion-button')).toEqual(['Try again', 'Restart the app']),
+    );
+    expect(reported).toHaveBeenCalledTimes(2);
+
+    fail = false;
+    await screen.tap('.tab-unavailable ion-button');
+    await screen.until(() => expect(screen.has('ion-nav')).toBe(true));
+    expect(screen.has('.tab-unavailable')).toBe(false);
+  });
+
   it('without an event document shows no tab and adds no rule', async () => {
     TestBed.inject(UserData).setEvent(undefined);
     const screen = await openScreen(TabsPage, { enter: false });

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   Component,
   DOCUMENT,
@@ -20,7 +21,7 @@ import { IonTab } from './ionic/ion-tab';
 import { IonTabBar } from './ionic/ion-tab-bar';
 import { IonTabButton } from './ionic/ion-tab-button';
 import { IonTabs } from './ionic/ion-tabs';
-import { IonNav } from './ionic-start';
+import { IonNav } from './ionic/ion-nav';
 import type { NavComponent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { calendar, people, star, statsChart } from 'ionicons/icons';
@@ -79,6 +80,7 @@ interface ClosableStream {
 @Component({
   selector: 'page-tabs',
   imports: [
+    NgTemplateOutlet,
     IonTabs,
     IonTab,
     IonTabBar,
@@ -113,7 +115,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
    * out of the first download. The tabs are built once the first one's is there.
    */
   protected readonly tabRoots = signal<Partial<Record<TabId, Type<unknown> | undefined>>>({});
+  /** The tabs whose root screen could not be fetched: they show what happened and offer a retry. */
+  protected readonly failedRoots = signal<ReadonlySet<TabId>>(new Set());
   private readonly rootLoads = new Set<TabId>();
+  private readonly rootRetried = new Set<TabId>();
   private prefetchPlanned = false;
   private destroyed = false;
   /** The tab ids, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
@@ -296,12 +301,35 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     this.appNav.attachTab(this.tabStack, this.tabSwitcher);
   }
 
-  /** Whether the tabs can be built: the root screen of the first shown tab has arrived. */
+  /** Whether the tabs can be built: the root screen of the first shown tab has arrived, or could not be fetched. */
   protected firstRootArrived(): boolean {
     const first = shownTabs(this.screens)[0];
     if (!first) return false;
     this.loadTabRoot(first);
-    return first in this.tabRoots();
+    return first in this.tabRoots() || this.failedRoots().has(first);
+  }
+
+  /** True when the tab's root screen could not be fetched. */
+  protected rootFailed(tab: TabId): boolean {
+    return this.failedRoots().has(tab);
+  }
+
+  /** True once a retry of the tab's root screen has failed too: the browser may keep a failed fetch of its code. */
+  protected retryFailed(tab: TabId): boolean {
+    return this.failedRoots().has(tab) && this.rootRetried.has(tab);
+  }
+
+  /** Fetches a tab's root screen again after a failed load. */
+  protected retryTabRoot(tab: TabId): void {
+    this.rootRetried.add(tab);
+    this.failedRoots.update((failed) => new Set([...failed].filter((t) => t !== tab)));
+    this.rootLoads.delete(tab);
+    this.loadTabRoot(tab);
+  }
+
+  /** Starts the app again from its stored data, fetching all of its code anew. */
+  protected restartApp(): void {
+    this.document.location.reload();
   }
 
   /** The tab's root screen once it has arrived; asking for it starts its load. */
@@ -319,7 +347,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
         this.tabRoots.update((roots) => ({ ...roots, [tab]: root }));
         if (tab === shownTabs(this.screens)[0]) this.planPrefetch();
       })
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+      .catch((error: unknown) => {
+        this.errorHandler.handleError(error);
+        this.failedRoots.update((failed) => new Set([...failed, tab]));
+      });
   }
 
   /**

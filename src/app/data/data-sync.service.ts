@@ -60,6 +60,6 @@ export class DataSync {
    * instead of sending its first request.
    */
   offerReply(requestUrl: string, text: string, document: unknown, tag?: ReplyTag): void {
-    this.shared.offer(requestUrl, text, document, tag);
+    this.shared.offer(requestUrl, text, document, tag, this.db.editMark());
   }
 }

@@ -81,6 +81,10 @@ export class LocalDb {
   private readonly values = new Map<string, { value: unknown; text: string }>();
   /** Bumped by every write or removal that may touch a mirrored key (see `mirrorMark`). */
   private mirrorWrites = 0;
+  /** Bumped by every local edit of a server copy (see `editMark`). */
+  private edits = 0;
+  /** Per key, the value of `edits` at its latest local edit. */
+  private readonly editedAt = new Map<string, number>();
 
   /**
    * The value decoded from the JSON text under `key`. A missing or empty value
@@ -128,6 +132,33 @@ export class LocalDb {
     this.untag(key);
     this.touchMirrored(key);
     return this.report(this.store.set(key, text));
+  }
+
+  /**
+   * Writes a server copy that the delegate has just changed on this device
+   * (an answer the server has taken, a notice marked as read). A reply to a
+   * request sent before this edit no longer stands for the server's copy of
+   * the key: a stream leaves the edited copy alone (see `editedSince`).
+   */
+  writeEdit(key: string, value: unknown): Observable<void> {
+    this.noteEdit(key);
+    return this.write(key, value);
+  }
+
+  /** Records a local edit of the server copy under `key`, for a caller that stores it another way. */
+  noteEdit(key: string): void {
+    this.edits++;
+    this.editedAt.set(key, this.edits);
+  }
+
+  /** A mark to take when a request for a server copy goes out, for `editedSince`. */
+  editMark(): number {
+    return this.edits;
+  }
+
+  /** True when the copy under `key` was edited locally after `mark` was taken. */
+  editedSince(key: string, mark: number): boolean {
+    return (this.editedAt.get(key) ?? 0) > mark;
   }
 
   /** What `write` stores, for a caller that has the value's JSON text (`JSON.stringify(value)`) at hand already. */

@@ -160,6 +160,8 @@ export interface OfferedReply {
   readonly document: unknown;
   readonly at: number;
   readonly tag?: ReplyTag;
+  /** The local edit mark when the reply was offered (see `LocalDb.editMark`). */
+  readonly editMark: number;
 }
 
 /** How long after opening a stream mirrors the reply offered to it. */
@@ -189,8 +191,8 @@ export class SharedReplies {
     this.latest.set(channelName(config), reply);
   }
 
-  offer(requestUrl: string, text: string, document: unknown, tag?: ReplyTag): void {
-    this.offered.set(requestUrl, { requestUrl, text, document, at: this.now(), tag });
+  offer(requestUrl: string, text: string, document: unknown, tag?: ReplyTag, editMark = 0): void {
+    this.offered.set(requestUrl, { requestUrl, text, document, at: this.now(), tag, editMark });
   }
 
   /** Forgets every reply: they belong to a login that has ended. */

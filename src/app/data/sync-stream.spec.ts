@@ -205,6 +205,53 @@ describe('SyncStream', () => {
     });
   });
 
+  describe('a delegate edit made while a reply is on its way', () => {
+    const stored = () => JSON.parse(store.data.get('delegate') as string) as unknown;
+
+    /** A stream past its first reply { v: 1 }, with its next poll sent. */
+    async function pollOut() {
+      const opened = openStream(DELEGATE_CONFIG);
+      await answer(opened.stream, { v: 1 });
+      vi.advanceTimersByTime(20_000);
+      return { ...opened, poll: http.last() };
+    }
+
+    it('keeps the edit against the older reply, and takes the next poll’s copy', async () => {
+      const { stream, events, poll } = await pollOut();
+      TestBed.inject(LocalDb).writeEdit('delegate', { v: 1, answered: true });
+      poll.respond(JSON.stringify({ v: 1, other: 'change' }));
+      await settleStream(stream);
+      expect(keysOf(events)).toEqual(['initialize', 'delegate']);
+      expect(stored()).toEqual({ v: 1, answered: true });
+      // The server has the edit by the next poll: its copy is the one to keep.
+      vi.advanceTimersByTime(20_000);
+      await answer(stream, { v: 2, answered: true });
+      expect(events.at(-1)).toEqual({ key: 'delegate', payload: { v: 2, answered: true } });
+      expect(stored()).toEqual({ v: 2, answered: true });
+    });
+
+    it('takes a reply to a request sent after the edit, even one that drops it', async () => {
+      const { stream, events, poll } = await pollOut();
+      poll.respond(JSON.stringify({ v: 1 }));
+      await settleStream(stream);
+      TestBed.inject(LocalDb).writeEdit('delegate', { v: 1, answered: true });
+      vi.advanceTimersByTime(20_000);
+      await answer(stream, { v: 1, refused: true });
+      expect(events.at(-1)).toEqual({ key: 'delegate', payload: { v: 1, refused: true } });
+      expect(stored()).toEqual({ v: 1, refused: true });
+    });
+
+    it('keeps the edit against the start-up reply offered before it', async () => {
+      dataSync.offerReply('delegate', JSON.stringify({ v: 1 }), { v: 1 });
+      const { stream, events } = openStream(DELEGATE_CONFIG);
+      TestBed.inject(LocalDb).writeEdit('delegate', { v: 1, answered: true });
+      vi.advanceTimersByTime(1_000);
+      await settleStream(stream);
+      expect(keysOf(events)).toEqual(['initialize']);
+      expect(stored()).toEqual({ v: 1, answered: true });
+    });
+  });
+
   describe('failures', () => {
     /** Fails the latest request and checks that the retry comes exactly `waitMs` later. */
     function failAndExpectRetryAfter(waitMs: number): void {

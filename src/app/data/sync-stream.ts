@@ -110,7 +110,10 @@ export class SyncStream {
       // Mirrored once the screen that opened the stream has had time to draw (as a fetched reply would arrive later).
       cycle.add(
         timer(OFFER_DELAY).subscribe(() =>
-          this.accept(new MirroredReply(offered.text, offered.document, this.config, offered.tag)),
+          this.accept(
+            new MirroredReply(offered.text, offered.document, this.config, offered.tag),
+            offered.editMark,
+          ),
         ),
       );
     } else this.request(cycle);
@@ -118,11 +121,13 @@ export class SyncStream {
 
   private request(cycle: Subscription): void {
     const url = this.config.requestUrl;
+    // Whatever the delegate edits from now on, this reply cannot know of.
+    const editMark = this.db.editMark();
     const polled: Observable<PolledText> = this.connection.pollText
       ? this.connection.pollText(url)
       : this.connection.getText(url).pipe(map((text) => ({ text })));
     const reply = polled.subscribe({
-      next: (text) => this.receive(text, cycle),
+      next: (text) => this.receive(text, cycle, editMark),
       error: () => this.fail(cycle),
     });
     cycle.add(reply);
@@ -140,17 +145,17 @@ export class SyncStream {
     this.polling = timer(this.failures * FAILURE_WAIT_STEP).subscribe(() => this.startPolling());
   }
 
-  private receive({ text, version }: PolledText, cycle: Subscription): void {
+  private receive({ text, version }: PolledText, cycle: Subscription, editMark: number): void {
     if (this.polling !== cycle) return;
     const latest = this.shared.get(this.config);
     // The same version is the same text: no need to compare megabytes again.
     if (latest && version !== undefined && latest.version === version) {
-      this.accept(latest);
+      this.accept(latest, editMark);
       return;
     }
     if (latest?.text === text) {
       latest.version = version;
-      this.accept(latest);
+      this.accept(latest, editMark);
       return;
     }
     let document: unknown;
@@ -164,16 +169,17 @@ export class SyncStream {
     }
     const reply = new MirroredReply(text, document, this.config);
     reply.version = version;
-    this.accept(reply);
+    this.accept(reply, editMark);
   }
 
-  private accept(reply: MirroredReply): void {
+  /** Shares and mirrors a reply to a request sent at `editMark` (see `LocalDb.editMark`). */
+  private accept(reply: MirroredReply, editMark: number): void {
     // A reply of a login that has ended is neither shared nor mirrored.
     if (!this.session.isCurrent(this.login)) return;
     this.shared.set(this.config, reply);
     const generation = this.generation;
     this.handling = this.handling
-      .then(() => this.mirror(reply, generation))
+      .then(() => this.mirror(reply, generation, editMark))
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .finally(() => reply.release());
   }
@@ -183,7 +189,7 @@ export class SyncStream {
     return generation === this.generation && this.session.isCurrent(this.login);
   }
 
-  private async mirror(reply: MirroredReply, generation: number): Promise<void> {
+  private async mirror(reply: MirroredReply, generation: number, editMark: number): Promise<void> {
     if (!this.inForce(generation)) return;
     const prefix = this.config.storageKeyPrefix;
     const tag = prefix === '' ? undefined : reply.tag;
@@ -208,6 +214,11 @@ export class SyncStream {
         continue;
       }
       if (outcome.entry.stored === target.text) continue;
+      // The delegate changed this copy after the request went out: the reply predates the change, the next poll brings the server's.
+      if (this.db.editedSince(target.key, editMark)) {
+        unchanged = false;
+        continue;
+      }
       // A sibling stream wrote and announced this very copy while the store was being read.
       if (this.channels.announcedSince(this.config, target.key, marks[index], target.text)) {
         unchanged = false;

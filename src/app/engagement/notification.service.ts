@@ -71,7 +71,7 @@ export class NotificationService {
     if (marked === current) return;
     this.userData.setDelegate(marked);
     this.db
-      .write(StorageKeys.AppDelegate, marked)
+      .writeEdit(StorageKeys.AppDelegate, marked)
       .subscribe({ error: (e: unknown) => this.errorHandler.handleError(e) });
   }
 }

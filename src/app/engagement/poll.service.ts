@@ -64,7 +64,7 @@ export class PollService {
     const updated = withPollAnswers(current, body);
     this.userData.setDelegate(updated);
     this.db
-      .write(StorageKeys.AppDelegate, updated)
+      .writeEdit(StorageKeys.AppDelegate, updated)
       .subscribe({ error: (e: unknown) => this.errorHandler.handleError(e) });
   }
 

@@ -1,9 +1,13 @@
-import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Camera, dataUrlBlob, PhotoSource, PickedPhoto, pickedFile } from './camera';
 import { isUserCancellation } from './user-cancellation';
 
+/**
+ * The camera plugin, loaded with the first photo: its module carries its
+ * browser part too, which no start of the app needs.
+ */
 export class NativeCamera extends Camera {
   async takePhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+    const { Camera: CapCamera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await CapCamera.getPhoto({
         quality: 70,

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BeaconRanging } from './beacon-ranging';
 import { BowserUserAgentClassifier } from './bowser-user-agent-classifier';
@@ -22,20 +22,6 @@ import { FileSharing } from './file-sharing';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotifications } from './local-notifications';
-import { NativeBeaconRanging } from './native-beacon-ranging';
-import { NativeCamera } from './native-camera';
-import { NativeClipboard } from './native-clipboard';
-import { NativeDeepLinks } from './native-deep-links';
-import { NativeDeviceInfo } from './native-device-info';
-import { NativeFileSharing } from './native-file-sharing';
-import { NativeInAppBrowser } from './native-in-app-browser';
-import { NativeKeyValueStore } from './native-key-value-store';
-import { NativeLocalNotifications } from './native-local-notifications';
-import { NativeNetworkInfo } from './native-network-info';
-import { NativePushNotifications } from './native-push-notifications';
-import { NativeQrScanner } from './native-qr-scanner';
-import { NativeSystemLauncher } from './native-system-launcher';
-import { NativeSystemUi } from './native-system-ui';
 import { NetworkInfo } from './network-info';
 import { PlatformInfo } from './platform-info';
 import { PushNotifications } from './push-notifications';
@@ -48,56 +34,40 @@ import { UnsupportedPushNotifications } from './unsupported-push-notifications';
 import { UnsupportedQrScanner } from './unsupported-qr-scanner';
 import { UserAgentClassifier } from './user-agent-classifier';
 
-/** Chooses the platform implementations once: native plugins in a phone's web view, web APIs otherwise. */
-export function providePlatform(
+/**
+ * Chooses the platform implementations once: native plugins in a phone's web
+ * view, web APIs otherwise. The native ones are loaded only on a phone, so a
+ * browser's first download carries none of them.
+ */
+export async function loadPlatform(
   native: boolean = Capacitor.isNativePlatform(),
-): EnvironmentProviders {
-  const common: Provider[] = [
+): Promise<EnvironmentProviders> {
+  if (!native) return provideBrowserPlatform();
+  const { provideNativePlatform } = await import('./native-platform');
+  return provideNativePlatform();
+}
+
+/** The web implementations, for a plain browser. */
+export function provideBrowserPlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
     { provide: UserAgentClassifier, useFactory: () => new BowserUserAgentClassifier() },
-  ];
-  const chosen: Provider[] = native
-    ? [
-        {
-          provide: PlatformInfo,
-          useFactory: () => new BrowserPlatformInfo(true, Capacitor.getPlatform()),
-        },
-        {
-          provide: KeyValueStore,
-          useFactory: () => new RememberingKeyValueStore(new NativeKeyValueStore()),
-        },
-        { provide: QrScanner, useClass: NativeQrScanner },
-        { provide: Clipboard, useClass: NativeClipboard },
-        { provide: Camera, useClass: NativeCamera },
-        { provide: PushNotifications, useClass: NativePushNotifications },
-        { provide: LocalNotifications, useClass: NativeLocalNotifications },
-        { provide: BeaconRanging, useClass: NativeBeaconRanging },
-        { provide: DeepLinks, useClass: NativeDeepLinks },
-        { provide: DeviceInfo, useClass: NativeDeviceInfo },
-        { provide: NetworkInfo, useClass: NativeNetworkInfo },
-        { provide: SystemUi, useClass: NativeSystemUi },
-        { provide: InAppBrowser, useClass: NativeInAppBrowser },
-        { provide: FileSharing, useClass: NativeFileSharing },
-        { provide: SystemLauncher, useClass: NativeSystemLauncher },
-      ]
-    : [
-        { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(false, 'web') },
-        {
-          provide: KeyValueStore,
-          useFactory: () => new RememberingKeyValueStore(new BrowserKeyValueStore()),
-        },
-        { provide: QrScanner, useClass: UnsupportedQrScanner },
-        { provide: Clipboard, useClass: BrowserClipboard },
-        { provide: Camera, useClass: BrowserCamera },
-        { provide: PushNotifications, useClass: UnsupportedPushNotifications },
-        { provide: LocalNotifications, useFactory: () => new BrowserLocalNotifications() },
-        { provide: BeaconRanging, useClass: UnsupportedBeaconRanging },
-        { provide: DeepLinks, useClass: BrowserDeepLinks },
-        { provide: DeviceInfo, useClass: BrowserDeviceInfo },
-        { provide: NetworkInfo, useClass: BrowserNetworkInfo },
-        { provide: SystemUi, useClass: BrowserSystemUi },
-        { provide: InAppBrowser, useClass: BrowserInAppBrowser },
-        { provide: FileSharing, useClass: BrowserFileSharing },
-        { provide: SystemLauncher, useClass: BrowserSystemLauncher },
-      ];
-  return makeEnvironmentProviders([...common, ...chosen]);
+    { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo(false, 'web') },
+    {
+      provide: KeyValueStore,
+      useFactory: () => new RememberingKeyValueStore(new BrowserKeyValueStore()),
+    },
+    { provide: QrScanner, useClass: UnsupportedQrScanner },
+    { provide: Clipboard, useClass: BrowserClipboard },
+    { provide: Camera, useClass: BrowserCamera },
+    { provide: PushNotifications, useClass: UnsupportedPushNotifications },
+    { provide: LocalNotifications, useFactory: () => new BrowserLocalNotifications() },
+    { provide: BeaconRanging, useClass: UnsupportedBeaconRanging },
+    { provide: DeepLinks, useClass: BrowserDeepLinks },
+    { provide: DeviceInfo, useClass: BrowserDeviceInfo },
+    { provide: NetworkInfo, useClass: BrowserNetworkInfo },
+    { provide: SystemUi, useClass: BrowserSystemUi },
+    { provide: InAppBrowser, useClass: BrowserInAppBrowser },
+    { provide: FileSharing, useClass: BrowserFileSharing },
+    { provide: SystemLauncher, useClass: BrowserSystemLauncher },
+  ]);
 }

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, switchMap } from 'rxjs';
 import { AppUtil } from '../../core/app-util.service';
 import { UserData } from '../../data/user-data.service';
+import { LocalDb } from '../../data/local-db.service';
+import { StorageKeys } from '../../data/storage-keys';
 import { AuthHttp } from '../../data/auth-http.service';
 import { commentLikesOf } from '../../data/doc-delegate';
 import { asNumber, member } from '../../data/doc-guards';
@@ -30,6 +32,7 @@ export class TalkService {
   private readonly authHttp = inject(AuthHttp);
   private readonly appUtil = inject(AppUtil);
   private readonly userData = inject(UserData);
+  private readonly db = inject(LocalDb);
   private readonly platform = inject(PlatformInfo);
   private readonly settings = inject(Settings);
 
@@ -56,6 +59,8 @@ export class TalkService {
         const delegate = this.userData.delegate();
         if (delegate) {
           const likes = withLike(commentLikesOf(delegate), commentId, liked);
+          // A delegate poll already on its way must not take the like back.
+          this.db.noteEdit(StorageKeys.AppDelegate);
           this.userData.setDelegate({ ...delegate, comment_likes: likes });
         }
         return asNumber(member(reply, 'total_likes'));

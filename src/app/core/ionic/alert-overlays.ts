@@ -1,14 +1,11 @@
-import { OverlayBaseController } from '@ionic/angular/common';
-import { alertController, type AlertOptions } from '@ionic/core/components';
+import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
-/** Ionic's alert controller, as Ionic Angular's pass-through wrapper of the core controller. */
-export type AlertOverlays = OverlayBaseController<AlertOptions, HTMLIonAlertElement>;
-
-let controller: AlertOverlays | undefined;
+/** Ionic's alert controller (create, dismiss, the top alert). */
+export type AlertOverlays = typeof alertController;
 
 /** The alert controller, its element defined first (loaded on demand by `OverlayControllers`). */
 export function alertOverlays(): AlertOverlays {
   defineCustomElement();
-  return (controller ??= new OverlayBaseController(alertController));
+  return alertController;
 }

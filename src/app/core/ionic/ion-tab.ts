@@ -18,4 +18,9 @@ export class IonTab extends IonicElement<HTMLElement & { tab?: string; active?: 
   @Input() set tab(value: string | undefined) {
     this.set('tab', value);
   }
+
+  /** Whether the tab's content is shown (`IonTabs` sets it). */
+  set active(value: boolean) {
+    this.set('active', value);
+  }
 }

@@ -18,7 +18,7 @@ import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
  */
 export abstract class IonicElement<T extends HTMLElement = HTMLElement> {
   protected readonly el: T = inject<ElementRef<T>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
+  protected readonly zone = inject(NgZone);
 
   constructor() {
     inject(ChangeDetectorRef).detach();
