@@ -391,8 +391,10 @@ export interface StartFigures {
   repeatedRequests: string[];
   bigParses: number;
   idbWriteChars: number;
-  /** The longest task that began once the screen was there, from a trace (any length). */
+  /** The longest task that began once the screen was there, from a trace (any length); of all runs, the longest. */
   longestAfterMs: number;
+  /** The median of the runs' longest tasks after the screen. */
+  medianLongestAfterMs: number;
 }
 
 /** The waiting part of a start: the screen is there, or a screenshot shows what is instead. */
@@ -467,6 +469,7 @@ export async function measureStart(
       bigParses: c.bigParses,
       idbWriteChars: c.idbWriteChars,
       longestAfterMs: longest(tasksAfter),
+      medianLongestAfterMs: longest(tasksAfter),
     });
     await page.close();
   }
@@ -478,6 +481,7 @@ export async function measureStart(
     bigParses: median(results.map((r) => r.bigParses)),
     idbWriteChars: median(results.map((r) => r.idbWriteChars)),
     longestAfterMs: Math.max(...results.map((r) => r.longestAfterMs)),
+    medianLongestAfterMs: median(results.map((r) => r.longestAfterMs)),
   };
 }
 
