@@ -74,6 +74,7 @@ export type ScreenSelectors = readonly string[];
  * document with what had been fetched by then.
  */
 export function counterScript(selectors: ScreenSelectors): void {
+  const FIRST_CONTENT_MESSAGE = 'bench: first content';
   const counters: PageCounters = {
     idbWrites: 0,
     idbWriteChars: 0,
@@ -125,6 +126,9 @@ export function counterScript(selectors: ScreenSelectors): void {
     counters.firstContent = at;
     // For traces (FIRST_SCREEN_MARK of trace.ts; the page has no imports).
     performance.mark('bench:first-screen');
+    // Told through the console: waiting by evaluating in the page would run the harness's own
+    // script on the page's main thread in the middle of the start it measures.
+    console.debug(FIRST_CONTENT_MESSAGE);
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -397,14 +401,20 @@ export interface StartFigures {
   medianLongestAfterMs: number;
 }
 
-/** The waiting part of a start: the screen is there, or a screenshot shows what is instead. */
+/** What the counter script writes to the console once the screen is there. */
+const FIRST_CONTENT_MESSAGE = 'bench: first content';
+
+/**
+ * The waiting part of a start (call it before the navigation): the screen is
+ * there, or a screenshot shows what is instead. It listens for the counter
+ * script's console message, so nothing of the harness runs in the page meanwhile.
+ */
 async function waitForScreen(page: Page): Promise<void> {
   await page
-    .waitForFunction(
-      () => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0,
-      undefined,
-      { timeout: 120_000, polling: 100 },
-    )
+    .waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CONTENT_MESSAGE,
+      timeout: 120_000,
+    })
     .catch(async (error: unknown) => {
       await page.screenshot({ path: 'dist/bench-timeout.png' }).catch(() => undefined);
       throw error;
@@ -457,8 +467,9 @@ export async function measureStart(
         apiRequests.set(address, (apiRequests.get(address) ?? 0) + 1);
     });
     const tasksAfter = await traceTasksAfterMark(browser, page, FIRST_SCREEN_MARK, async () => {
+      const shown = waitForScreen(page);
       await page.goto(url);
-      await waitForScreen(page);
+      await shown;
       await settle(page, 2000 * Math.max(1, options.rate / 2));
     });
     const c = await counters(page);
@@ -528,8 +539,9 @@ export async function measureFirstScreenBytes(
     if (response.url().endsWith('.js'))
       encodings.add(response.headers()['content-encoding'] ?? 'identity');
   });
+  const shown = waitForScreen(page);
   await page.goto(url);
-  await waitForScreen(page);
+  await shown;
   const c = await counters(page);
   await context.close();
   const fetched = c.fetchedBefore ?? [];

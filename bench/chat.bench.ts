@@ -57,8 +57,10 @@ export function addBenchConversations(server: BenchServer, longCount: number): v
 }
 
 export interface OpenFigures {
-  /** From the tap to the newest message in the document. */
+  /** From the tap to the newest message in the document: the median of the runs. */
   openMs: number;
+  /** The slowest run's. */
+  worstOpenMs: number;
   longestTaskMs: number;
   elements: number;
 }
@@ -81,15 +83,26 @@ async function leaveConversation(page: Page): Promise<void> {
   await page.locator('page-discussion').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
-/** Opens the conversation `runs` times at `rate`; the medians of the open time, longest task and element count. */
-export async function measureOpen(
+/** A conversation to open: its id and how many messages it holds. */
+export interface OpenTarget {
+  readonly id: number;
+  readonly count: number;
+}
+
+/**
+ * Opens each conversation `runs` times at `rate`, taking turns (one of each,
+ * then again), so that all of them meet the same load of a shared machine;
+ * one open of the first before, not counted, so that none pays for the
+ * screen's first load. Per conversation: the median and worst open time, the
+ * median longest task and element count.
+ */
+export async function measureOpens(
   browser: Browser,
   server: BenchServer,
-  id: number,
-  count: number,
+  targets: readonly OpenTarget[],
   rate: number,
   runs: number,
-): Promise<OpenFigures> {
+): Promise<OpenFigures[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await signInOnce(server)(page);
@@ -97,24 +110,31 @@ export async function measureOpen(
   await page.locator('page-networking').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const results: OpenFigures[] = [];
+  await openConversation(page, targets[0].id, targets[0].count);
+  await leaveConversation(page);
+  const results = targets.map(
+    () => [] as { openMs: number; longestTaskMs: number; elements: number }[],
+  );
   for (let run = 0; run < runs; run++) {
-    let openMs = 0;
-    const tasks = await traceMainThread(browser, page, async () => {
-      openMs = await openConversation(page, id, count);
-    });
-    const elements = await page.evaluate(
-      () => document.querySelector('page-discussion')?.querySelectorAll('*').length ?? 0,
-    );
-    results.push({ openMs, longestTaskMs: longest(tasks.durations), elements });
-    await leaveConversation(page);
+    for (const [index, { id, count }] of targets.entries()) {
+      let openMs = 0;
+      const tasks = await traceMainThread(browser, page, async () => {
+        openMs = await openConversation(page, id, count);
+      });
+      const elements = await page.evaluate(
+        () => document.querySelector('page-discussion')?.querySelectorAll('*').length ?? 0,
+      );
+      results[index].push({ openMs, longestTaskMs: longest(tasks.durations), elements });
+      await leaveConversation(page);
+    }
   }
   await context.close();
-  return {
-    openMs: median(results.map((r) => r.openMs)),
-    longestTaskMs: median(results.map((r) => r.longestTaskMs)),
-    elements: median(results.map((r) => r.elements)),
-  };
+  return results.map((list) => ({
+    openMs: median(list.map((r) => r.openMs)),
+    worstOpenMs: Math.max(...list.map((r) => r.openMs)),
+    longestTaskMs: median(list.map((r) => r.longestTaskMs)),
+    elements: median(list.map((r) => r.elements)),
+  }));
 }
 
 export interface ChatPollFigures {

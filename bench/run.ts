@@ -32,7 +32,7 @@ import {
   addBenchConversations,
   LONG_ID,
   measureChatPoll,
-  measureOpen,
+  measureOpens,
   SHORT_ID,
 } from './chat.bench';
 import { lighthouse } from './lighthouse.bench';
@@ -235,13 +235,21 @@ async function main(): Promise<void> {
       });
     }
     if (want('chat')) {
-      const long = await measureOpen(browser, server, LONG_ID, messages, cpu, runs);
-      const short = await measureOpen(browser, server, SHORT_ID, 5, cpu, runs);
+      const [long, short] = await measureOpens(
+        browser,
+        server,
+        [
+          { id: LONG_ID, count: messages },
+          { id: SHORT_ID, count: 5 },
+        ],
+        cpu,
+        runs,
+      );
       const ratio = long.openMs / short.openMs;
       rows.push({
         what: `Open a ${messages}-message conversation, CPU ×${cpu}`,
-        app: `${ms(long.openMs)}, longest task ${ms(long.longestTaskMs)}, ${long.elements} elements`,
-        reference: `5 messages ${ms(short.openMs)} (${short.elements} elements)`,
+        app: `${ms(long.openMs)} (worst ${ms(long.worstOpenMs)}), longest task ${ms(long.longestTaskMs)}, ${long.elements} elements`,
+        reference: `5 messages ${ms(short.openMs)} (worst ${ms(short.worstOpenMs)}, ${short.elements} elements)`,
         ratio,
         goal: '≤ 1.5 ×; < 1 500 elements',
         met: ratio <= 1.5 && long.elements < 1500,

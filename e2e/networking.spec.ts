@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { discussionList, publishDiscussions } from '../demo-server/routes/discussions';
 import { DemoServer, expect, startSignedIn, test } from './fixtures';
 
 type Json = Record<string, unknown>;
@@ -196,6 +197,64 @@ test.describe('chat', () => {
       .poll(() => received(demo, 'GET', 'delegate').length)
       .toBeGreaterThan(directoryPolls);
     expect(received(demo, 'GET', 'discussions/801').length).toBe(polls);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a long conversation opens at its newest; scrolling up brings earlier messages and keeps the one read in place', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    const [ada, other] = [account(demo, 0), account(demo, 1)];
+    const id = 990_001;
+    const count = 300;
+    const now = Date.now();
+    const messages = Array.from({ length: count }, (_, k) => {
+      const stamp = new Date(now - (count - k) * 60_000).toISOString().replace(/\.\d+Z$/, 'Z');
+      return {
+        id: id * 1000 + k,
+        discussion_id: id,
+        delegate_id: k % 3 === 0 ? ada.id : other.id,
+        text: `Message ${k + 1}`,
+        created_at: stamp,
+        updated_at: stamp,
+      };
+    });
+    const newest = messages[count - 1].id;
+    discussionList(demo.context.state).unshift({
+      id,
+      name: 'A long conversation',
+      delegates: [
+        { id: ada.id, last_read_message_id: newest },
+        { id: other.id, last_read_message_id: newest },
+      ],
+      messages,
+    });
+    publishDiscussions(demo.context.state);
+    await openNetworking(page, demo);
+    await openConversations(page);
+    await networking(page).locator(`.discussion-card[data-discussion-id="${id}"]`).click();
+
+    const bubble = (k: number) =>
+      bubbleTexts(page).filter({ hasText: new RegExp(`^\\s*Message ${k}\\s*$`) });
+    await expect(bubble(count)).toBeInViewport();
+    await expect(bubbleTexts(page)).toHaveCount(50);
+    await expect(bubble(count - 49)).toBeAttached();
+
+    // At the top of what is shown, the earlier messages come in above the one read, which stays put.
+    const top = await discussionPage(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = 0;
+        return content.querySelector('.bubble')!.getBoundingClientRect().top;
+      });
+    await expect(bubble(count - 99)).toBeAttached();
+    await expect(bubbleTexts(page)).toHaveCount(100);
+    const kept = await bubble(count - 49).evaluate(
+      (element) => element.getBoundingClientRect().top,
+    );
+    expect(Math.abs(kept - top)).toBeLessThan(2);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import {
   appendMessages,
   applyServerMessages,
   DEFAULT_SENDER_PHOTO,
+  hasMessageViews,
   isSendable,
   messageViews,
   orderMessages,
@@ -138,6 +139,34 @@ describe('chat messages', () => {
       ],
     ])('%s', (_case, messages, expected) => {
       expect(shapeOf(messages)).toEqual(expected);
+    });
+
+    it('a stretch shows as the whole list does at those places, photo rule across its end included', () => {
+      const messages = [
+        msg(1, 2),
+        msg(2, 2),
+        msg(3, ME),
+        msg(4, -4),
+        msg(5, 0),
+        msg(6, 2),
+        msg(7, 2),
+      ];
+      const whole = messageViews(messages, ME, delegates);
+      const indexOf = (key: string) => Number(key.split(':')[1]);
+      for (let from = 0; from <= messages.length; from++)
+        for (let to = from; to <= messages.length + 1; to++)
+          expect(messageViews(messages, ME, delegates, from, to)).toEqual(
+            whole.filter((view) => indexOf(view.key) >= from && indexOf(view.key) < to),
+          );
+    });
+
+    it.each([
+      ['none', [], false],
+      ['only senders that show nothing', [msg(1, -4), msg(2, null)], false],
+      ['a system message', [msg(1, -4), msg(2, 0)], true],
+      ['a bubble', [msg(1, 2)], true],
+    ])('whether anything shows: %s', (_case, messages, expected) => {
+      expect(hasMessageViews(messages)).toBe(expected);
     });
   });
 

@@ -41,14 +41,23 @@ function timeOf(message: ChatMessage): number {
 export function orderMessages(list: unknown): ChatMessage[] {
   const seen = new Set<unknown>();
   const messages: ChatMessage[] = [];
+  const times: number[] = [];
+  let ordered = true;
   for (const message of asRecords(list)) {
     const id = message['id'];
     if (id !== undefined && seen.has(id)) continue;
     seen.add(id);
+    const time = timeOf(message);
+    if (times.length > 0 && time < times[times.length - 1]) ordered = false;
     messages.push(message);
+    times.push(time);
   }
-  const times = new Map(messages.map((message) => [message, timeOf(message)]));
-  return messages.sort((a, b) => (times.get(a) ?? 0) - (times.get(b) ?? 0));
+  // A list the server sent in order (the usual case) is not sorted again.
+  if (ordered) return messages;
+  return messages
+    .map((message, index) => ({ message, time: times[index] }))
+    .sort((a, b) => a.time - b.time)
+    .map((entry) => entry.message);
 }
 
 /** `current` with the messages of `added` at its end, except those whose id it already holds. */
@@ -145,20 +154,38 @@ function photoLookup(delegates: unknown): (senderId: unknown) => string {
   };
 }
 
+/** Whether a message shows at all: a system block or a bubble of a sender above 0. */
+function showsAsView(message: ChatMessage): boolean {
+  const sender = message['delegate_id'];
+  return isSystemSender(sender) || (typeof sender === 'number' && sender > 0);
+}
+
+/** Whether any of the messages shows (see `messageViews`). */
+export function hasMessageViews(messages: readonly ChatMessage[]): boolean {
+  return messages.some(showsAsView);
+}
+
 /**
- * How the messages show, in their order: a system block for sender 0 or empty
- * text, a bubble for a sender above 0 (right when it is the signed-in delegate)
- * with the sender's photo only on the last message of a run, nothing for any
- * other sender.
+ * How the messages from index `from` up to `to` show, in their order: a system
+ * block for sender 0 or empty text, a bubble for a sender above 0 (right when
+ * it is the signed-in delegate) with the sender's photo only on the last
+ * message of a run, nothing for any other sender. Each view's key holds the
+ * message's index in the whole list, so a stretch gives the views the whole
+ * list has at those places, and costs what the stretch holds.
  */
 export function messageViews(
   messages: readonly ChatMessage[],
   currentDelegateId: unknown,
   delegates: unknown,
+  from = 0,
+  to = messages.length,
 ): MessageView[] {
   const photoOf = photoLookup(delegates);
   const views: MessageView[] = [];
-  messages.forEach((message, index) => {
+  const end = Math.min(to, messages.length);
+  for (let index = Math.max(0, from); index < end; index++) {
+    const message = messages[index];
+    if (!showsAsView(message)) continue;
     const sender = message['delegate_id'];
     const key = `${String(message['id'])}:${index}`;
     if (isSystemSender(sender)) {
@@ -170,9 +197,8 @@ export function messageViews(
           text.length > MAX_SYSTEM_TEXT_LENGTH ? `${text.slice(0, MAX_SYSTEM_TEXT_LENGTH)}…` : text,
         createdAt: message['created_at'],
       });
-      return;
+      continue;
     }
-    if (typeof sender !== 'number' || !(sender > 0)) return;
     const next = messages[index + 1];
     const lastOfRun = next === undefined || next['delegate_id'] !== sender;
     views.push({
@@ -183,7 +209,7 @@ export function messageViews(
       createdAt: message['created_at'],
       photo: lastOfRun ? photoOf(sender) : undefined,
     });
-  });
+  }
   return views;
 }
 

@@ -14,7 +14,7 @@ import {
 import { UserData } from '../data/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DiscussionPage } from './discussion.page';
-import { WINDOW_STEP } from './message-window';
+import { MIN_MESSAGE_HEIGHT, WINDOW_STEP } from './message-window';
 import { SEND_FAILED_TEXT } from './notices';
 
 const ME = 1;
@@ -89,13 +89,33 @@ describe('DiscussionPage', () => {
     const many = Array.from({ length: 300 }, (_, k) => message(k + 1, 2, 5));
     const { screen, bubbles } = await open(many);
     await screen.until(() => expect(bubbles().at(-1)).toBe('m300'));
-    expect(bubbles()).toHaveLength(WINDOW_STEP);
-    await screen.until(() => expect(bubbles()[0]).toBe(`m${301 - WINDOW_STEP}`));
+    await screen.until(() => expect(bubbles()).toHaveLength(WINDOW_STEP));
+    expect(bubbles()[0]).toBe(`m${301 - WINDOW_STEP}`);
     const ages = screen.texts('.message-age');
     expect(ages).toHaveLength(WINDOW_STEP);
     expect(ages.every((age) => age !== '')).toBe(true);
     // The read mark is for the newest message of the whole conversation.
     expect(readMarks()).toEqual(['PUT discussions/801/messages/300/read']);
+  });
+
+  it('draws the newest messages that fill the screen first, and the rest of the window once the screen is shown', async () => {
+    const many = Array.from({ length: 300 }, (_, k) => message(k + 1, 2, 5));
+    const screen = await openScreen(DiscussionPage, {
+      inputs: {
+        discussion: { id: 801, name: 'Founders', delegates: [{ id: ME }], messages: many },
+      },
+      enter: false,
+    });
+    const bubbles = () => screen.texts('.bubble');
+    const first = Math.ceil(window.innerHeight / MIN_MESSAGE_HEIGHT);
+    screen.fixture.componentInstance.ionViewWillEnter();
+    await screen.until(() => expect(bubbles().at(-1)).toBe('m300'));
+    expect(bubbles()).toEqual(many.slice(-first).map((m) => m.text));
+    expect(screen.texts('.message-age')).toHaveLength(first);
+    screen.fixture.componentInstance.ionViewDidEnter();
+    await screen.until(() => expect(bubbles()).toHaveLength(WINDOW_STEP));
+    expect(bubbles()).toEqual(many.slice(-WINDOW_STEP).map((m) => m.text));
+    expect(screen.texts('.message-age')).toHaveLength(WINDOW_STEP);
   });
 
   it('sends no read mark for a conversation without messages', async () => {

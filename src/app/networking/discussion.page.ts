@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -33,11 +34,19 @@ import { MarkdownViewComponent } from '../ui/markdown-view.component';
 import { defaultLocale } from '../shared/dates/default-locale';
 import { MinuteTicker } from '../shared/dates/minute-ticker.service';
 import { relativeAgeText } from '../shared/dates/relative-age';
-import { followWindow, MessageWindow, widenDown, widenUp } from './message-window';
+import {
+  filledWindow,
+  firstScreen,
+  followWindow,
+  MessageWindow,
+  widenDown,
+  widenUp,
+} from './message-window';
 import {
   appendMessages,
   applyServerMessages,
   ChatMessage,
+  hasMessageViews,
   highestMessageId,
   isSendable,
   messageViews,
@@ -101,6 +110,7 @@ export const NO_MESSAGES_TEXT = 'No messages yet. Write the first one below.';
   ],
   templateUrl: './discussion.page.html',
   styleUrl: './discussion.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DiscussionPage extends PageBase implements OnDestroy {
   private readonly links = inject(LinkOpener);
@@ -131,15 +141,27 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   private titleSource: unknown = undefined;
   newMessageText = '';
   sendingMessage = false;
-  /** What the message area shows, worked out whenever the messages or the senders change. */
-  views: MessageView[] = [];
+  /** True when none of the messages shows (see `messageViews`). */
+  empty = true;
   /** False when the screen was opened without a conversation it can show. */
   openable = true;
-  /** The stretch of `views` in the document (a long conversation opens with its newest messages). */
+  /**
+   * How the stretch of `messages` in the document shows, worked out for that
+   * stretch alone whenever it, the messages or the senders change (a long
+   * conversation opens with its newest messages).
+   */
   shown: readonly MessageView[] = [];
   /** Per shown message key, how long ago it was written; worked out when shown and once a minute. */
   ages: Record<string, string> = {};
   private window: MessageWindow = { start: 0, end: 0 };
+  /** How many messages the window was last worked out for. */
+  private windowed = 0;
+  /**
+   * False until the screen has been shown: till then only the newest messages
+   * that fill one screen are in the document, so they draw at once; the rest
+   * of the window follows once the screen is in place.
+   */
+  private filled = false;
   private scroller: HTMLElement | undefined;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -166,6 +188,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     onChange: (payload) => this.updateModelMessages(member(payload, 'messages')),
   });
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private fillTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly content = viewChild(IonContent);
 
   constructor() {
@@ -182,10 +205,16 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   ionViewWillEnter(): void {
     this.initViewData();
     this.ticks ??= this.ticker.ticks.subscribe(() => this.refreshAges());
+    this.changes.markForCheck();
+    // The newest messages are in view while the screen comes in.
+    this.scrollToEnd(0);
   }
 
   ionViewDidEnter(): void {
     this.scrollToEnd(0);
+    // After the scroll to the newest, in a task of its own.
+    clearTimeout(this.fillTimer);
+    this.fillTimer = setTimeout(() => this.fillWindow(), 0);
   }
 
   ionViewWillLeave(): void {
@@ -196,6 +225,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
     this.ticks?.unsubscribe();
     this.cleanViewData();
     clearTimeout(this.scrollTimer);
+    clearTimeout(this.fillTimer);
   }
 
   initViewData(): void {
@@ -297,6 +327,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
       next: (stored) => {
         this.sendingMessage = false;
         this.newMessageText = '';
+        this.changes.markForCheck();
         for (const message of stored) this.sentIds.add(message['id']);
         this.messages = appendMessages(this.messages, stored);
         this.rebuildViews();
@@ -304,6 +335,7 @@ export class DiscussionPage extends PageBase implements OnDestroy {
       },
       error: () => {
         this.sendingMessage = false;
+        this.changes.markForCheck();
         void this.notify(SEND_FAILED_TEXT);
       },
     });
@@ -324,9 +356,11 @@ export class DiscussionPage extends PageBase implements OnDestroy {
   }
 
   private rebuildViews(): void {
-    const before = this.views.length;
-    this.views = messageViews(this.messages, this.currentDelegateId, this.delegates);
-    this.window = followWindow(this.window, before, this.views.length);
+    const length = this.messages.length;
+    this.window = followWindow(this.window, this.windowed, length);
+    if (!this.filled) this.window = firstScreen(this.window, window.innerHeight);
+    this.windowed = length;
+    this.empty = !hasMessageViews(this.messages);
     this.showWindow();
     if (this.titleSource !== undefined)
       this.title = conversationTitle(
@@ -339,8 +373,26 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   /** The shown stretch of the messages, with their ages. */
   private showWindow(): void {
-    this.shown = this.views.slice(this.window.start, this.window.end);
+    const { start, end } = this.window;
+    this.shown = messageViews(this.messages, this.currentDelegateId, this.delegates, start, end);
     this.refreshAges();
+  }
+
+  /**
+   * The rest of the window comes in above the first screen's messages, which
+   * stay where they are on screen.
+   */
+  private fillWindow(): void {
+    if (this.filled) return;
+    this.filled = true;
+    const next = filledWindow(this.window);
+    if (next.start === this.window.start) return;
+    const scroller = this.scroller;
+    const fromEnd = scroller ? scroller.scrollHeight - scroller.scrollTop : undefined;
+    this.window = next;
+    this.showWindow();
+    this.changes.detectChanges();
+    if (scroller && fromEnd !== undefined) scroller.scrollTop = scroller.scrollHeight - fromEnd;
   }
 
   private refreshAges(): void {
@@ -368,11 +420,14 @@ export class DiscussionPage extends PageBase implements OnDestroy {
         .catch(ignoreFailure('a screen that is gone cannot scroll'));
       return;
     }
+    // The first screen's messages stay alone until the screen is in place.
+    if (!this.filled) return;
     const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     const before = this.window;
+    const length = this.messages.length;
     if (scroller.scrollTop < WIDEN_DISTANCE && before.start > 0) this.window = widenUp(before);
-    else if (fromEnd < WIDEN_DISTANCE && before.end < this.views.length)
-      this.window = widenDown(before, this.views.length);
+    else if (fromEnd < WIDEN_DISTANCE && before.end < length)
+      this.window = widenDown(before, length);
     else return;
     // A message shown before and after stays where it is on screen.
     const kept = this.shown[Math.max(this.window.start, before.start) - before.start];
@@ -438,12 +493,18 @@ export class DiscussionPage extends PageBase implements OnDestroy {
 
   private scrollToEnd(delay: number): void {
     clearTimeout(this.scrollTimer);
-    if (this.window.end < this.views.length) {
-      this.window = followWindow({ start: 0, end: 0 }, 0, this.views.length);
+    const length = this.messages.length;
+    if (this.window.end < length) {
+      this.window = followWindow({ start: 0, end: 0 }, 0, length);
       this.showWindow();
     }
     this.scrollTimer = setTimeout(() => {
-      this.content()?.scrollToBottom(0).catch(ignoreFailure('a screen that is gone cannot scroll'));
+      const content = this.content();
+      content?.scrollToBottom(0).catch(ignoreFailure('a screen that is gone cannot scroll'));
+      content
+        ?.getScrollElement()
+        .then((element) => (this.scroller = element))
+        .catch(ignoreFailure('a screen that is gone cannot scroll'));
     }, delay);
   }
 }

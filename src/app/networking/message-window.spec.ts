@@ -1,6 +1,9 @@
 import {
+  filledWindow,
+  firstScreen,
   followWindow,
   MessageWindow,
+  MIN_MESSAGE_HEIGHT,
   widenDown,
   widenUp,
   WINDOW_MAX,
@@ -54,5 +57,31 @@ describe('message window', () => {
     expect(window).toEqual({ start: 0, end: WINDOW_MAX });
     for (let k = 0; k < 100; k++) window = widenDown(window, 2000);
     expect(window).toEqual({ start: 2000 - WINDOW_MAX, end: 2000 });
+  });
+
+  it.each([
+    [
+      'a screen draws first what can fill it',
+      900,
+      { start: 1950, end: 2000 },
+      2000 - Math.ceil(900 / MIN_MESSAGE_HEIGHT),
+    ],
+    ['never less than one message', 0, { start: 1950, end: 2000 }, 1999],
+    ['never more than the window', 100_000, { start: 1950, end: 2000 }, 1950],
+    ['a short conversation draws whole', 900, { start: 0, end: 3 }, 0],
+  ])('first screen: %s', (_case, height, window, start) => {
+    expect(firstScreen(window, height)).toEqual({ start, end: window.end });
+  });
+
+  it.each([
+    [
+      'grows back to a full step above',
+      { start: 1980, end: 2000 },
+      { start: 2000 - WINDOW_STEP, end: 2000 },
+    ],
+    ['as far as the conversation goes', { start: 10, end: 30 }, { start: 0, end: 30 }],
+    ['a wider window stays', { start: 1800, end: 2000 }, { start: 1800, end: 2000 }],
+  ])('filled window: %s', (_case, window, expected) => {
+    expect(filledWindow(window)).toEqual(expected);
   });
 });

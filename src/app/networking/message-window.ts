@@ -45,3 +45,21 @@ export function widenDown(window: MessageWindow, length: number): MessageWindow 
   const end = Math.min(length, window.end + WINDOW_STEP);
   return { start: Math.max(window.start, end - WINDOW_MAX), end };
 }
+
+/** The least height of one message on screen, in pixels: a screen of height h holds at most h / this many. */
+export const MIN_MESSAGE_HEIGHT = 56;
+
+/**
+ * The newest messages of `window` that can fill a screen `height` pixels
+ * high (at least one, at most the window): what is drawn first, before the
+ * rest of the window.
+ */
+export function firstScreen(window: MessageWindow, height: number): MessageWindow {
+  const count = clamp(Math.ceil(height / MIN_MESSAGE_HEIGHT), 1, WINDOW_STEP);
+  return { start: Math.max(window.start, window.end - count), end: window.end };
+}
+
+/** The window grown above to at least `WINDOW_STEP` messages where there are as many. */
+export function filledWindow(window: MessageWindow): MessageWindow {
+  return { start: Math.max(0, Math.min(window.start, window.end - WINDOW_STEP)), end: window.end };
+}

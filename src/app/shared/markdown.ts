@@ -32,6 +32,8 @@ interface MarkdownRenderer {
 export type TextSource = 'organiser' | 'delegate';
 
 let renderer: Promise<MarkdownRenderer> | undefined;
+/** The renderer once it has loaded, so later texts render without waiting a turn. */
+let loadedRenderer: MarkdownRenderer | undefined;
 
 /**
  * Whether a link address may stay on a rendered link on its own, without an
@@ -122,10 +124,10 @@ function loadRenderer(): Promise<MarkdownRenderer> {
   renderer ??= Promise.all([import('markdown-it'), import('dompurify')]).then(
     ([markdownModule, purifyModule]) =>
       // Each sanitiser keeps its hooks on a DOMPurify instance of its own.
-      buildRenderer(
+      (loadedRenderer = buildRenderer(
         markdownModule.default,
         () => purifyModule.default(window) as DomPurifyInstance,
-      ),
+      )),
     (error: unknown) => {
       renderer = undefined;
       throw error;
@@ -148,8 +150,31 @@ export async function renderMarkdownView(
   base?: string,
   source: TextSource = 'organiser',
 ): Promise<RenderedMarkdown> {
-  if (typeof text !== 'string' || text.trim() === '') return { html: '', shortened: false };
-  const { toHtml } = await loadRenderer();
+  if (typeof text !== 'string' || text.trim() === '') return NOTHING;
+  return renderWith(await loadRenderer(), text, base, source);
+}
+
+/**
+ * What `renderMarkdownView` gives, at once, when the renderer has loaded
+ * already; undefined before (the caller then waits for `renderMarkdownView`).
+ */
+export function renderMarkdownViewNow(
+  text: unknown,
+  base?: string,
+  source: TextSource = 'organiser',
+): RenderedMarkdown | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return NOTHING;
+  return loadedRenderer && renderWith(loadedRenderer, text, base, source);
+}
+
+const NOTHING: RenderedMarkdown = { html: '', shortened: false };
+
+function renderWith(
+  { toHtml }: MarkdownRenderer,
+  text: string,
+  base: string | undefined,
+  source: TextSource,
+): RenderedMarkdown {
   const key =
     text.length <= MAX_REMEMBERED_CHARS ? `${source}\u0000${base ?? ''}\u0000${text}` : '';
   const known = key ? rendered.get(key) : undefined;

@@ -50,6 +50,13 @@ describe('MarkdownViewComponent', () => {
     host.text.set('Second');
     await renderUntil(fixture, host.hosts, before + 1);
     expect(element.textContent?.trim()).toBe('Second');
+
+    // Once the renderer has loaded, a text is drawn within the pass that sets it, so its height is known when the pass ends.
+    host.text.set('*Third*');
+    fixture.detectChanges();
+    expect(element.querySelector('em')?.textContent).toBe('Third');
+    await renderUntil(fixture, host.hosts, before + 2);
+    expect(host.hosts.at(-1)).toBe(element);
     // The first render loads the Markdown and sanitiser code, slow on a busy machine.
   }, 30_000);
 

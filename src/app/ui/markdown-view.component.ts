@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -6,6 +7,7 @@ import {
   ElementRef,
   effect,
   inject,
+  Injector,
   input,
   output,
   signal,
@@ -13,7 +15,12 @@ import {
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { LinkOpener } from '../core/link-opener.service';
 import { UserData } from '../data/user-data.service';
-import { renderMarkdownView, TextSource } from '../shared/markdown';
+import {
+  RenderedMarkdown,
+  renderMarkdownView,
+  renderMarkdownViewNow,
+  TextSource,
+} from '../shared/markdown';
 
 /** Key and English wording of the note under a text that was too long to show in full. */
 export const SHORTENED_NOTE_KEY = 'generic.text_shortened';
@@ -30,7 +37,9 @@ export function shortenedNoteText(translated: string): string {
  * screen can route the links to the in-app browser. Relative links resolve
  * against the event server. A text too long to render quickly shows its
  * beginning with a note. When the renderer cannot be loaded (offline, first
- * use) the text shows as plain text.
+ * use) the text shows as plain text. Once the renderer has loaded, a text is
+ * drawn in the same pass as the component (a screen that adds many at once
+ * knows their heights when the pass ends).
  */
 @Component({
   selector: 'app-markdown',
@@ -96,6 +105,7 @@ export class MarkdownViewComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly links = inject(LinkOpener);
   private readonly userData = inject(UserData);
+  private readonly injector = inject(Injector);
 
   /** The Markdown text; anything else renders nothing. */
   readonly text = input<unknown>('');
@@ -114,8 +124,38 @@ export class MarkdownViewComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     effect(() => {
-      void this.render(this.text(), this.source());
+      const text = this.text();
+      const source = this.source();
+      if (!this.renderNow(text, source)) void this.render(text, source);
     });
+  }
+
+  /** Shows the text at once when the renderer has loaded; false when it must be waited for. */
+  private renderNow(text: unknown, source: TextSource): boolean {
+    let result: RenderedMarkdown | undefined;
+    try {
+      result = renderMarkdownViewNow(text, this.links.serverAddress(), source);
+    } catch {
+      return false;
+    }
+    if (!result) return false;
+    // A render still waiting for the renderer is older than this one.
+    ++this.generation;
+    this.show(result.html, undefined, result.shortened);
+    afterNextRender(
+      () => {
+        if (!this.destroyed) this.rendered.emit(this.host.nativeElement);
+      },
+      { injector: this.injector },
+    );
+    return true;
+  }
+
+  private show(html: string, plain: string | undefined, shortened: boolean): void {
+    // The HTML has been sanitised already; Angular's own sanitiser would strip harmless attributes.
+    this.html.set(html === '' ? undefined : this.sanitizer.bypassSecurityTrustHtml(html));
+    this.plain.set(plain);
+    this.shortened.set(shortened);
   }
 
   protected shortenedNote(): string {
@@ -133,10 +173,7 @@ export class MarkdownViewComponent {
       plain = typeof text === 'string' ? text : undefined;
     }
     if (this.destroyed || generation !== this.generation) return;
-    // The HTML has been sanitised above; Angular's own sanitiser would strip harmless attributes.
-    this.html.set(html === '' ? undefined : this.sanitizer.bypassSecurityTrustHtml(html));
-    this.plain.set(plain);
-    this.shortened.set(shortened);
+    this.show(html, plain, shortened);
     this.changes.detectChanges();
     this.rendered.emit(this.host.nativeElement);
   }
