@@ -1,7 +1,15 @@
 import { Browser, BrowserContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildDemoServer, DEMO_TRANSLATIONS_KEY, DemoContext } from '../demo-server/server';
-import { longest, median, sum, totalBlocking, traceMainThread } from './trace';
+import {
+  FIRST_SCREEN_MARK,
+  longest,
+  median,
+  sum,
+  totalBlocking,
+  traceMainThread,
+  traceTasksAfterMark,
+} from './trace';
 
 /** The stand-in server of one benchmark run, serving a build on a free loopback port. */
 export interface BenchServer {
@@ -66,6 +74,7 @@ export type ScreenSelectors = readonly string[];
  * document with what had been fetched by then.
  */
 export function counterScript(selectors: ScreenSelectors): void {
+  const FIRST_CONTENT_MESSAGE = 'bench: first content';
   const counters: PageCounters = {
     idbWrites: 0,
     idbWriteChars: 0,
@@ -115,6 +124,11 @@ export function counterScript(selectors: ScreenSelectors): void {
     if ((found[found.length - 1]?.textContent ?? '').trim() === '') return;
     const at = performance.now();
     counters.firstContent = at;
+    // For traces (FIRST_SCREEN_MARK of trace.ts; the page has no imports).
+    performance.mark('bench:first-screen');
+    // Told through the console: waiting by evaluating in the page would run the harness's own
+    // script on the page's main thread in the middle of the start it measures.
+    console.debug(FIRST_CONTENT_MESSAGE);
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -381,18 +395,26 @@ export interface StartFigures {
   repeatedRequests: string[];
   bigParses: number;
   idbWriteChars: number;
-  /** The longest task that began once the screen was there (0 when none was over 50 ms). */
+  /** The longest task that began once the screen was there, from a trace (any length); of all runs, the longest. */
   longestAfterMs: number;
+  /** The median of the runs' longest tasks after the screen. */
+  medianLongestAfterMs: number;
 }
 
-/** The waiting part of a start: the screen is there, or a screenshot shows what is instead. */
+/** What the counter script writes to the console once the screen is there. */
+const FIRST_CONTENT_MESSAGE = 'bench: first content';
+
+/**
+ * The waiting part of a start (call it before the navigation): the screen is
+ * there, or a screenshot shows what is instead. It listens for the counter
+ * script's console message, so nothing of the harness runs in the page meanwhile.
+ */
 async function waitForScreen(page: Page): Promise<void> {
   await page
-    .waitForFunction(
-      () => ((globalThis as unknown as { __bench: PageCounters }).__bench.firstContent ?? -1) > 0,
-      undefined,
-      { timeout: 120_000, polling: 100 },
-    )
+    .waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CONTENT_MESSAGE,
+      timeout: 120_000,
+    })
     .catch(async (error: unknown) => {
       await page.screenshot({ path: 'dist/bench-timeout.png' }).catch(() => undefined);
       throw error;
@@ -444,20 +466,21 @@ export async function measureStart(
       if (address.includes('/api/v5/') || address.includes('translations'))
         apiRequests.set(address, (apiRequests.get(address) ?? 0) + 1);
     });
-    await page.goto(url);
-    await waitForScreen(page);
-    await settle(page, 2000 * Math.max(1, options.rate / 2));
+    const tasksAfter = await traceTasksAfterMark(browser, page, FIRST_SCREEN_MARK, async () => {
+      const shown = waitForScreen(page);
+      await page.goto(url);
+      await shown;
+      await settle(page, 2000 * Math.max(1, options.rate / 2));
+    });
     const c = await counters(page);
-    const shownAt = c.firstContent ?? Infinity;
     results.push({
       firstContentMs: c.firstContent ?? NaN,
       eventRequests,
       repeatedRequests: [...apiRequests].filter(([, n]) => n > 1).map(([a]) => new URL(a).pathname),
       bigParses: c.bigParses,
       idbWriteChars: c.idbWriteChars,
-      longestAfterMs: longest(
-        c.longTasks.filter((task) => task.start >= shownAt).map((task) => task.duration),
-      ),
+      longestAfterMs: longest(tasksAfter),
+      medianLongestAfterMs: longest(tasksAfter),
     });
     await page.close();
   }
@@ -469,6 +492,7 @@ export async function measureStart(
     bigParses: median(results.map((r) => r.bigParses)),
     idbWriteChars: median(results.map((r) => r.idbWriteChars)),
     longestAfterMs: Math.max(...results.map((r) => r.longestAfterMs)),
+    medianLongestAfterMs: median(results.map((r) => r.longestAfterMs)),
   };
 }
 
@@ -515,8 +539,9 @@ export async function measureFirstScreenBytes(
     if (response.url().endsWith('.js'))
       encodings.add(response.headers()['content-encoding'] ?? 'identity');
   });
+  const shown = waitForScreen(page);
   await page.goto(url);
-  await waitForScreen(page);
+  await shown;
   const c = await counters(page);
   await context.close();
   const fetched = c.fetchedBefore ?? [];

@@ -251,6 +251,26 @@ describe('DocumentLoader', () => {
         expect(eventParses(parses)).toEqual([]);
       });
 
+      it('the copy read ahead leaves its long lists to be parsed when first read', async () => {
+        const talks = Array.from({ length: 2000 }, (_, id) => ({ id, title: `Talk ${id}` }));
+        const large = { ...EVENT, agenda_items: [{ items: talks }] };
+        inner.data.set('event', JSON.stringify(large));
+        run();
+        const parses = vi.spyOn(JSON, 'parse');
+        const listText = JSON.stringify(large.agenda_items);
+        const listParses = () => parses.mock.calls.filter(([text]) => text === listText);
+        await loader.readAhead();
+        const result = outcome(loader.loadEventData(true));
+        await flushAsync();
+        http.expectOne(EVENT_URL).error(new ProgressEvent('offline'));
+        const shown = (await result) as Record<string, unknown>;
+        expect(shown['theme_profiles']).toEqual(EVENT.theme_profiles);
+        expect(parses.mock.calls.filter(([text]) => text === JSON.stringify(large))).toEqual([]);
+        expect(listParses()).toEqual([]);
+        expect(shown).toEqual(large);
+        expect(listParses()).toHaveLength(1);
+      });
+
       it('a copy written since it was read ahead is read again, not the one parsed ahead', async () => {
         await loader.readAhead();
         const changed = { ...EVENT, extra: 1 };
@@ -263,6 +283,19 @@ describe('DocumentLoader', () => {
         expect(request.request.headers.has('If-None-Match')).toBe(false);
         request.error(new ProgressEvent('offline'));
         expect(await result).toEqual(changed);
+      });
+
+      it('copies read ahead and then dropped are not kept: a later load reads its own', async () => {
+        const reading = loader.readAhead();
+        loader.dropReadAhead();
+        await reading;
+        await loader.readAhead();
+        const parses = vi.spyOn(JSON, 'parse');
+        const result = outcome(loader.loadEventData(true));
+        await flushAsync();
+        http.expectOne(EVENT_URL).error(new ProgressEvent('offline'));
+        expect(await result).toEqual(EVENT);
+        expect(eventParses(parses)).toHaveLength(1);
       });
 
       it('a load that began first is not handed a copy parsed after it', async () => {

@@ -12,6 +12,7 @@ import { APP_STATE_KEY, ApiResources, StorageKeys } from '../data/storage-keys';
 import { AppState } from '../data/app-state';
 import { UserData } from '../data/user-data.service';
 import { ignoreFailure, ignoringFailure } from '../shared/ignore-failure';
+import { parseRecordLazily } from '../shared/lazy-json';
 import { LoginSession } from '../data/login-session';
 import { TaggedCopies } from './tagged-copies';
 
@@ -120,11 +121,14 @@ export class DocumentLoader {
    * written, no request is sent, and a load takes a copy only when it is the
    * very text the store holds when the load needs it; and only for a stored
    * event login (the sign-in state "logged"), the one start that loads them.
-   * Settles once both are read (and parsed); it never fails.
+   * Settles once both are read (and parsed); it never fails. `storedLogin`
+   * is called as soon as the stored sign-in state is known to be "logged",
+   * before the reads (the start fetches the tab shell's code meanwhile).
    */
-  async readAhead(): Promise<void> {
+  async readAhead(storedLogin?: () => void): Promise<void> {
     // Without a stored event login the start loads no stored copy: nothing to read.
     if ((await this.db.peekText(APP_STATE_KEY)) !== AppState.Logged) return;
+    storedLogin?.();
     const reads = [StorageKeys.AppEvent, StorageKeys.AppDelegate]
       .filter((key) => !this.loading.has(key))
       .map((key) =>
@@ -134,7 +138,8 @@ export class DocumentLoader {
           await giveWay();
           if (this.loading.has(key)) return;
           ignoringFailure('the load reads the text again and takes its failure path', () =>
-            this.ahead.set(key, { text, document: JSON.parse(text) as unknown }),
+            // The first screen reads only the short members: the long lists are parsed when first read.
+            this.ahead.set(key, { text, document: parseRecordLazily(text) }),
           );
         }),
       );
@@ -148,6 +153,16 @@ export class DocumentLoader {
     return ahead !== undefined && text !== undefined && ahead.text === text
       ? ahead.document
       : undefined;
+  }
+
+  /**
+   * Drops the copies read ahead that no load has taken (the start went on
+   * without loading them): they would only take memory. A read still under
+   * way keeps nothing either.
+   */
+  dropReadAhead(): void {
+    for (const key of [StorageKeys.AppEvent, StorageKeys.AppDelegate]) this.loadBegins(key);
+    this.ahead.clear();
   }
 
   /** A load of `key` has begun: a copy parsed ahead of it from now on would only take memory. */
@@ -268,9 +283,21 @@ export class DocumentLoader {
     this.terms.set(undefined);
   }
 
-  /** For a reply that is the stored copy (a "not modified"), the document parsed ahead from it. */
+  /**
+   * For a reply that is the stored copy (a "not modified"), the document
+   * parsed ahead from it, else its document with the long members left to be
+   * parsed when first read (none when it does not parse: the load's own parse
+   * then fails as for any unreadable text).
+   */
   private storedParse(key: StorageKeys, reply: TaggedText): unknown {
-    return this.parsedAhead(key, reply.fromStore ? reply.text : undefined);
+    if (!reply.fromStore) return this.parsedAhead(key, undefined);
+    const ahead = this.parsedAhead(key, reply.text);
+    if (ahead !== undefined) return ahead;
+    try {
+      return parseRecordLazily(reply.text);
+    } catch {
+      return undefined;
+    }
   }
 
   private storedEvent(mark: number): Observable<EventDocument> {

@@ -1,4 +1,4 @@
-import { ScreenName } from '../../core/screens';
+import { provideScreens, ScreenName } from '../../core/screens';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
@@ -73,6 +73,11 @@ describe('StartupService', () => {
     setRoot: vi.fn(async (_page: unknown) => true),
     pushOnRoot: vi.fn(async (_page: unknown, _params?: unknown) => true),
   };
+  const screenCode = {
+    tabs: vi.fn(async () => class {}),
+    program: vi.fn(async () => class {}),
+    welcome: vi.fn(async () => class {}),
+  };
   let store: KeyValueStore;
   let platform: FakePlatformInfo;
 
@@ -96,6 +101,11 @@ describe('StartupService', () => {
         { provide: IdentityStartup, useValue: identity },
         { provide: AppNav, useValue: nav },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        provideScreens({
+          [ScreenName.Tabs]: screenCode.tabs,
+          [ScreenName.Program]: screenCode.program,
+          [ScreenName.Welcome]: screenCode.welcome,
+        }),
       ],
     });
     store = TestBed.inject(KeyValueStore);
@@ -112,6 +122,25 @@ describe('StartupService', () => {
     await store.set('loginInfo', JSON.stringify(parseLoginLink(STORED)));
     if (profileVisited) await store.set('profile_visited', JSON.stringify(JSON.stringify(true)));
   }
+
+  it.each([
+    ['a stored event login fetches', true, 1],
+    ['a signed-out start fetches none of', false, 0],
+  ])(
+    '%s the tab shell and programme code while the documents load',
+    async (_name, loggedIn, fetches) => {
+      if (loggedIn) await signedIn(true);
+      const event = new Subject<unknown>();
+      appUtil.loadEventData.mockReturnValue(event);
+      const startup = TestBed.inject(StartupService);
+      void startup.start();
+      await settle();
+      expect(screenCode.tabs).toHaveBeenCalledTimes(fetches);
+      expect(screenCode.program).toHaveBeenCalledTimes(fetches);
+      expect(screenCode.welcome).not.toHaveBeenCalled();
+      expect(nav.setRoot).not.toHaveBeenCalledWith(ScreenName.Tabs);
+    },
+  );
 
   it('a repeated start-up run keeps the first set of bus handlers, deep-link route and beacon subscription', async () => {
     platform.native = true;

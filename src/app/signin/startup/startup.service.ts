@@ -38,7 +38,7 @@ import {
 } from './startup-rules';
 import { OverlayControllers } from '../../core/overlay-controllers';
 import { UserData } from '../../data/user-data.service';
-import { ScreenName } from '../../core/screens';
+import { ScreenName, ScreenRegistry } from '../../core/screens';
 
 /** A stored sign-in state that cannot be read counts as signed out. */
 const UNREADABLE_SIGN_IN_STATE = 'an unreadable sign-in state counts as signed out';
@@ -78,6 +78,7 @@ export class StartupService {
   private readonly overlays = inject(OverlayControllers);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly session = inject(LoginSession);
+  private readonly screens = inject(ScreenRegistry);
 
   private pleaseWait = pleaseWaitText(PLEASE_WAIT_KEY);
   private busHandlers?: Subscription;
@@ -92,8 +93,9 @@ export class StartupService {
 
   /** Starts the app once the platform is ready. */
   async start(): Promise<void> {
-    // The stored documents are read and parsed while the platform readies and the translations load.
-    void this.documents.readAhead();
+    // The stored documents are read and parsed while the platform readies and the translations load;
+    // the code of the screens a stored event login starts on is fetched meanwhile.
+    void this.documents.readAhead(() => this.fetchFirstScreens());
     await this.platform.ready();
     const phone = this.platform.isNative();
     if (phone) {
@@ -108,6 +110,17 @@ export class StartupService {
       if (phone)
         this.systemUi.hideSplashScreen().catch(ignoreFailure('the splash screen hides by itself'));
     }
+  }
+
+  /**
+   * Fetches the code of the tab shell and of the programme tab's root, the
+   * screens a stored event login starts on, without building them: the start
+   * then does not wait for them once the documents are loaded. A failed fetch
+   * is left to the navigation that needs the screen.
+   */
+  private fetchFirstScreens(): void {
+    for (const name of [ScreenName.Tabs, ScreenName.Program])
+      this.screens.load(name).catch(ignoreFailure('the navigation loads the screen again'));
   }
 
   /** The start-up sequence; the navigation flow it starts is not waited for. */
@@ -130,6 +143,7 @@ export class StartupService {
       await this.switchEventCheck();
       return;
     }
+    this.documents.dropReadAhead();
     const fromStartAddress = this.navCtrl.startAddressLogin();
     if (fromStartAddress) {
       await this.endStartAddressLogin(fromStartAddress);
@@ -165,6 +179,15 @@ export class StartupService {
    * happens.
    */
   async useLoginLink(link: string | undefined): Promise<void> {
+    try {
+      await this.signInWith(link);
+    } finally {
+      // Whatever the outcome, the loads have taken what they needed of the copies read ahead.
+      this.documents.dropReadAhead();
+    }
+  }
+
+  private async signInWith(link: string | undefined): Promise<void> {
     const mark = this.session.mark();
     const inForce = () => this.session.isCurrent(mark);
     let newLink: boolean;
