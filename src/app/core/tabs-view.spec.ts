@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tintColorOf } from '../data/doc-event';
 import {
   badgeText,
@@ -127,5 +127,18 @@ describe('the offline line', () => {
   it('a reply on another day shows the day too', () => {
     const text = offlineNotice(true, at('2026-05-10T09:05:00'), now, 'updated %@', '');
     expect(text).toMatch(/^updated .*10.*09:05$/);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('builds no date formatter of its own on redraws, each form keeping its text', () => {
+    const today = offlineNotice(true, at('2026-05-12T14:32:00'), now, '%@', '');
+    const earlier = offlineNotice(true, at('2026-05-10T09:05:00'), now, '%@', '');
+    const formatters = vi.spyOn(Intl, 'DateTimeFormat');
+    for (let redraw = 0; redraw < 3; redraw++) {
+      expect(offlineNotice(true, at('2026-05-12T14:32:00'), now, '%@', '')).toBe(today);
+      expect(offlineNotice(true, at('2026-05-10T09:05:00'), now, '%@', '')).toBe(earlier);
+    }
+    expect(formatters).not.toHaveBeenCalled();
   });
 });

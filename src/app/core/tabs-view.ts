@@ -140,11 +140,18 @@ export function offlineNotice(
   if (lastReply === undefined || !Number.isFinite(lastReply)) return unknownText;
   const then = new Date(lastReply);
   const sameDay = then.toDateString() === new Date(now).toDateString();
-  const time = new Intl.DateTimeFormat(undefined, {
-    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(then);
-  return pattern.replace('%@', time);
+  return pattern.replace('%@', noticeTimeFormat(sameDay).format(then));
+}
+
+/** The two forms of the notice's time, built once: the shell works the notice out on every redraw. */
+const noticeTimeFormats: { sameDay?: Intl.DateTimeFormat; otherDay?: Intl.DateTimeFormat } = {};
+
+function noticeTimeFormat(sameDay: boolean): Intl.DateTimeFormat {
+  const time = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
+  if (sameDay) return (noticeTimeFormats.sameDay ??= new Intl.DateTimeFormat(undefined, time));
+  return (noticeTimeFormats.otherDay ??= new Intl.DateTimeFormat(undefined, {
+    day: 'numeric',
+    month: 'short',
+    ...time,
+  }));
 }
