@@ -28,6 +28,7 @@ describe('AppUpdate', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        AppUpdate,
         {
           provide: SwUpdate,
           useFactory: () => ({

@@ -20,7 +20,7 @@ export const AppUpdateTexts = {
  * ready (or cannot serve the running one any longer) and offers a reload.
  * It never reloads by itself: the delegate may be filling in a form.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdate implements OnDestroy {
   private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(OverlayControllers);

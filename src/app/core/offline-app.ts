@@ -1,40 +1,67 @@
 import {
+  ApplicationRef,
   DOCUMENT,
+  EnvironmentInjector,
   EnvironmentProviders,
+  ErrorHandler,
   inject,
   isDevMode,
   makeEnvironmentProviders,
+  NgZone,
   provideAppInitializer,
 } from '@angular/core';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import type { SwRegistrationOptions } from '@angular/service-worker';
 import { PlatformInfo } from '../platform/platform-info';
 import { ignoreFailure } from '../shared/ignore-failure';
-import { AppUpdate } from './app-update.service';
 
 /** The service worker script of the production and demo builds: Angular's worker and the picture cache. */
 export const SERVICE_WORKER_SCRIPT = 'app-worker.js';
 
+/** How long the registration waits at most for the app to be stable (the app's polling keeps it from ever being quite idle). */
+const REGISTRATION_WAIT_MS = 4000;
+
 /**
  * When the service worker is registered: only in a plain browser (on a phone
  * the app's files are local already) and only in the production and demo
- * builds. It waits until the app is stable (at most 4 s: the app's polling keeps it from ever being quite idle), so start-up is not slowed.
+ * builds. It waits until the app is stable (at most 4 s), so start-up is not slowed.
  */
 export function serviceWorkerOptions(native: boolean, devMode: boolean): SwRegistrationOptions {
-  return { enabled: !native && !devMode, registrationStrategy: 'registerWhenStable:4000' };
+  return {
+    enabled: !native && !devMode,
+    registrationStrategy: `registerWhenStable:${REGISTRATION_WAIT_MS}`,
+  };
 }
 
-/** The browser build as an installable app that also starts offline, with the update notice. */
+/**
+ * The browser build as an installable app that also starts offline, with the
+ * update notice. The service worker is registered and the notice started when
+ * the app is stable (at most 4 s after the start): only then does Angular's
+ * service-worker module load, after the first screen. The worker sends no
+ * update message before it is registered, and a running one checks for a new
+ * version only after it has been idle for longer than that wait.
+ */
 export function provideOfflineApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker(SERVICE_WORKER_SCRIPT),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => serviceWorkerOptions(inject(PlatformInfo).isNative(), isDevMode()),
-    },
-    provideAppInitializer(() => inject(AppUpdate).watch()),
     provideAppInitializer(() => {
-      if (serviceWorkerOptions(inject(PlatformInfo).isNative(), isDevMode()).enabled)
-        keepShownPictures(inject(DOCUMENT));
+      const document = inject(DOCUMENT);
+      const enabled = serviceWorkerOptions(inject(PlatformInfo).isNative(), isDevMode()).enabled;
+      if (!enabled || !document.defaultView?.navigator.serviceWorker) return;
+      keepShownPictures(document);
+      const injector = inject(EnvironmentInjector);
+      const errorHandler = inject(ErrorHandler);
+      const appRef = inject(ApplicationRef);
+      const zone = inject(NgZone);
+      // Outside the zone: a pending wait inside it would keep the app from being stable.
+      zone.runOutsideAngular(() => {
+        const wait = new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS));
+        void Promise.race([appRef.whenStable(), wait])
+          .then(() => import('./offline-worker'))
+          .then((worker) => {
+            if (appRef.destroyed) return;
+            zone.run(() => worker.startOfflineWorker(injector, SERVICE_WORKER_SCRIPT));
+          })
+          .catch((error: unknown) => zone.run(() => errorHandler.handleError(error)));
+      });
     }),
   ]);
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tintColorOf } from '../data/doc-event';
 import {
   badgeText,
@@ -129,16 +129,30 @@ describe('the offline line', () => {
     expect(text).toMatch(/^updated .*10.*09:05$/);
   });
 
-  afterEach(() => vi.restoreAllMocks());
-
-  it('builds no date formatter of its own on redraws, each form keeping its text', () => {
-    const today = offlineNotice(true, at('2026-05-12T14:32:00'), now, '%@', '');
-    const earlier = offlineNotice(true, at('2026-05-10T09:05:00'), now, '%@', '');
-    const formatters = vi.spyOn(Intl, 'DateTimeFormat');
-    for (let redraw = 0; redraw < 3; redraw++) {
-      expect(offlineNotice(true, at('2026-05-12T14:32:00'), now, '%@', '')).toBe(today);
-      expect(offlineNotice(true, at('2026-05-10T09:05:00'), now, '%@', '')).toBe(earlier);
+  it('formats the time again only when the line reads differently', () => {
+    const Original = Intl.DateTimeFormat;
+    let built = 0;
+    class Counted extends Original {
+      constructor(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        super(...args);
+        built++;
+      }
     }
-    expect(formatters).not.toHaveBeenCalled();
+    Intl.DateTimeFormat = Counted as typeof Intl.DateTimeFormat;
+    try {
+      const line = (lastReply: number, pattern = 'updated %@') =>
+        offlineNotice(true, lastReply, now, pattern, '');
+      const first = line(at('2026-05-12T11:11:00'));
+      expect([line(at('2026-05-12T11:11:00')), line(at('2026-05-12T11:11:00'))]).toEqual([
+        first,
+        first,
+      ]);
+      expect(built).toBe(1);
+      expect(line(at('2026-05-12T11:12:00'))).toBe('updated 11:12');
+      expect(line(at('2026-05-12T11:12:00'), 'seen %@')).toBe('seen 11:12');
+      expect(built).toBe(3);
+    } finally {
+      Intl.DateTimeFormat = Original;
+    }
   });
 });

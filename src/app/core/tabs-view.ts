@@ -123,6 +123,9 @@ export function unreadAnnouncement(counter: number | undefined, unreadPattern: s
   return `, ${unreadPattern.includes('%@') ? unreadPattern.replace('%@', badge) : `${badge} ${unreadPattern}`}`;
 }
 
+/** The last offline notice worked out, with what it was worked out from. */
+let lastNotice: { readonly key: string; readonly text: string } | undefined;
+
 /**
  * The quiet line the shell shows while the server cannot be reached:
  * `pattern` with "%@" replaced by the time of the server's last reply in the
@@ -140,18 +143,16 @@ export function offlineNotice(
   if (lastReply === undefined || !Number.isFinite(lastReply)) return unknownText;
   const then = new Date(lastReply);
   const sameDay = then.toDateString() === new Date(now).toDateString();
-  return pattern.replace('%@', noticeTimeFormat(sameDay).format(then));
-}
-
-/** The two forms of the notice's time, built once: the shell works the notice out on every redraw. */
-const noticeTimeFormats: { sameDay?: Intl.DateTimeFormat; otherDay?: Intl.DateTimeFormat } = {};
-
-function noticeTimeFormat(sameDay: boolean): Intl.DateTimeFormat {
-  const time = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
-  if (sameDay) return (noticeTimeFormats.sameDay ??= new Intl.DateTimeFormat(undefined, time));
-  return (noticeTimeFormats.otherDay ??= new Intl.DateTimeFormat(undefined, {
-    day: 'numeric',
-    month: 'short',
-    ...time,
-  }));
+  // A change-detection pass reads the notice: the time is formatted again only when it reads differently.
+  const key = `${lastReply}|${sameDay}|${then.getTimezoneOffset()}|${pattern}`;
+  if (lastNotice?.key !== key) {
+    const time = new Intl.DateTimeFormat(undefined, {
+      ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(then);
+    lastNotice = { key, text: pattern.replace('%@', time) };
+  }
+  return lastNotice.text;
 }
