@@ -1,7 +1,15 @@
 import { Browser, BrowserContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildDemoServer, DEMO_TRANSLATIONS_KEY, DemoContext } from '../demo-server/server';
-import { longest, median, sum, totalBlocking, traceMainThread } from './trace';
+import {
+  FIRST_SCREEN_MARK,
+  longest,
+  median,
+  sum,
+  totalBlocking,
+  traceMainThread,
+  traceTasksAfterMark,
+} from './trace';
 
 /** The stand-in server of one benchmark run, serving a build on a free loopback port. */
 export interface BenchServer {
@@ -116,6 +124,8 @@ export function counterScript(selectors: ScreenSelectors): void {
     if ((found[found.length - 1]?.textContent ?? '').trim() === '') return;
     const at = performance.now();
     counters.firstContent = at;
+    // For traces (FIRST_SCREEN_MARK of trace.ts; the page has no imports).
+    performance.mark('bench:first-screen');
     // Told through the console: waiting by evaluating in the page would run the harness's own
     // script on the page's main thread in the middle of the start it measures.
     console.debug(FIRST_CONTENT_MESSAGE);
@@ -385,8 +395,10 @@ export interface StartFigures {
   repeatedRequests: string[];
   bigParses: number;
   idbWriteChars: number;
-  /** The longest task that began once the screen was there (0 when none was over 50 ms). */
+  /** The longest task that began once the screen was there, from a trace (any length); of all runs, the longest. */
   longestAfterMs: number;
+  /** The median of the runs' longest tasks after the screen. */
+  medianLongestAfterMs: number;
 }
 
 /** What the counter script writes to the console once the screen is there. */
@@ -454,21 +466,21 @@ export async function measureStart(
       if (address.includes('/api/v5/') || address.includes('translations'))
         apiRequests.set(address, (apiRequests.get(address) ?? 0) + 1);
     });
-    const shown = waitForScreen(page);
-    await page.goto(url);
-    await shown;
-    await settle(page, 2000 * Math.max(1, options.rate / 2));
+    const tasksAfter = await traceTasksAfterMark(browser, page, FIRST_SCREEN_MARK, async () => {
+      const shown = waitForScreen(page);
+      await page.goto(url);
+      await shown;
+      await settle(page, 2000 * Math.max(1, options.rate / 2));
+    });
     const c = await counters(page);
-    const shownAt = c.firstContent ?? Infinity;
     results.push({
       firstContentMs: c.firstContent ?? NaN,
       eventRequests,
       repeatedRequests: [...apiRequests].filter(([, n]) => n > 1).map(([a]) => new URL(a).pathname),
       bigParses: c.bigParses,
       idbWriteChars: c.idbWriteChars,
-      longestAfterMs: longest(
-        c.longTasks.filter((task) => task.start >= shownAt).map((task) => task.duration),
-      ),
+      longestAfterMs: longest(tasksAfter),
+      medianLongestAfterMs: longest(tasksAfter),
     });
     await page.close();
   }
@@ -480,6 +492,7 @@ export async function measureStart(
     bigParses: median(results.map((r) => r.bigParses)),
     idbWriteChars: median(results.map((r) => r.idbWriteChars)),
     longestAfterMs: Math.max(...results.map((r) => r.longestAfterMs)),
+    medianLongestAfterMs: median(results.map((r) => r.longestAfterMs)),
   };
 }
 

@@ -309,8 +309,8 @@ async function main(): Promise<void> {
         if (!offline)
           rows.push({
             what: `Tasks after the programme is shown, online start, CPU ×${cpu}`,
-            app: `longest ${ms(app.longestAfterMs)}`,
-            reference: `shell longest ${ms(reference.longestAfterMs)}`,
+            app: `longest ${ms(app.longestAfterMs)} (median of the runs' longest ${ms(app.medianLongestAfterMs)})`,
+            reference: `shell longest ${ms(reference.longestAfterMs)} (median ${ms(reference.medianLongestAfterMs)})`,
             ratio: app.longestAfterMs / 50,
             goal: 'none > 50 ms',
             met: app.longestAfterMs <= 50,

@@ -9,6 +9,10 @@
  *
  *   npx ng build --configuration demo --source-map --output-path dist/demo-profile
  *   npx tsx bench/start-profile.ts --app=dist/demo-profile/browser --cpu=4 [--offline] [--scale=145]
+ *
+ * `--signed-out` profiles the second start of a delegate who never signed in
+ * (the home screen) instead; `--all-tasks` also breaks down the long tasks
+ * before the screen.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -17,6 +21,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   APP_FIRST_CONTENT,
+  APP_SIGNED_OUT_CONTENT,
   counterScript,
   failApiRequests,
   signInOnce,
@@ -43,6 +48,8 @@ const args = new Map(
   }),
 );
 const offline = args.has('offline');
+const signedOut = args.has('signed-out');
+const screen = signedOut ? APP_SIGNED_OUT_CONTENT : APP_FIRST_CONTENT;
 const cpu = Number(args.get('cpu') ?? 4);
 const scale = Number(args.get('scale') ?? 145);
 const root = resolve(__dirname, '..');
@@ -70,12 +77,15 @@ async function main(): Promise<void> {
       serviceWorkers: 'block',
     });
     const first = await context.newPage();
-    await first.addInitScript(counterScript, APP_FIRST_CONTENT);
-    await signInOnce(server)(first);
-    // A second start, as every later one: the store's copies now carry the server's tags.
-    await first.reload();
+    await first.addInitScript(counterScript, screen);
+    if (signedOut) await first.goto(server.origin);
+    else {
+      await signInOnce(server)(first);
+      // A second start, as every later one: the store's copies now carry the server's tags.
+      await first.reload();
+    }
     await first
-      .locator(APP_FIRST_CONTENT[APP_FIRST_CONTENT.length - 1])
+      .locator(screen[screen.length - 1])
       .first()
       .waitFor();
     await first.waitForLoadState('networkidle');
@@ -83,7 +93,7 @@ async function main(): Promise<void> {
     await first.close();
     const page = await context.newPage();
     if (offline) await failApiRequests(context, page);
-    await page.addInitScript(counterScript, APP_FIRST_CONTENT);
+    await page.addInitScript(counterScript, screen);
     await page.addInitScript({ content: MARK_SCRIPT });
     // Same origin first, so the profiled navigation stays in this renderer.
     await page.goto(`${server.origin}/assets/none`).catch(() => undefined);
@@ -122,7 +132,7 @@ async function main(): Promise<void> {
         ).__bench,
     );
     writeFileSync(
-      `dist/start-${offline ? 'offline' : 'online'}.cpuprofile`,
+      `dist/start-${signedOut ? 'signed-out-' : ''}${offline ? 'offline' : 'online'}.cpuprofile`,
       JSON.stringify(profile),
     );
     console.log(`replies: ${replies.join(', ')}`);
@@ -248,7 +258,7 @@ function report(
   }
   // Page time to profile time: the mark was left when the screen was there.
   const tasks = longTasks
-    .filter((task) => task.start >= shownAt - 1)
+    .filter((task) => args.has('all-tasks') || task.start >= shownAt - 1)
     .map((task) => ({
       ...task,
       from: markAt + (task.start - shownAt) * 1000,
@@ -272,7 +282,9 @@ function report(
       task.frames.set(k, (task.frames.get(k) ?? 0) + dt);
     }
   }
-  console.log('\n=== long tasks after the screen: the frames they spent most in ===');
+  console.log(
+    `\n=== long tasks ${args.has('all-tasks') ? '' : 'after the screen'}: the frames they spent most in ===`,
+  );
   for (const task of tasks) {
     const top = [...task.frames].sort((a, b) => b[1] - a[1]).slice(0, 12);
     const self = [...task.self].sort((a, b) => b[1] - a[1]).slice(0, 8);

@@ -8,6 +8,7 @@ export interface MainThreadTasks {
 
 interface TraceEvent {
   readonly name: string;
+  readonly cat?: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
@@ -33,6 +34,56 @@ export async function traceMainThread(
     { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   return { durations: rendererTasks(events), windowMs };
+}
+
+/** The user-timing mark the page leaves when its first meaningful screen is there. */
+export const FIRST_SCREEN_MARK = 'bench:first-screen';
+
+/**
+ * Runs `work` under a trace and gives the durations of the tasks the renderer
+ * main thread that left the user-timing mark `mark` began from the mark on (a
+ * task that began before it, such as the one the mark is left in, is not
+ * counted). Every task counts, also the continuations of `scheduler.yield()`,
+ * which the page's own long-task timing does not report. None without the mark.
+ */
+export async function traceTasksAfterMark(
+  browser: Browser,
+  page: Page,
+  mark: string,
+  work: () => Promise<void>,
+): Promise<number[]> {
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'toplevel',
+      'blink.user_timing',
+    ],
+  });
+  let buffer: Buffer;
+  try {
+    await work();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const parsed = JSON.parse(buffer.toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const marked = events.find(
+    (e) => e.name === mark && (e.cat ?? '').split(',').includes('blink.user_timing'),
+  );
+  if (!marked) return [];
+  return events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'RunTask' &&
+        e.dur !== undefined &&
+        e.pid === marked.pid &&
+        e.tid === marked.tid &&
+        e.ts >= marked.ts,
+    )
+    .map((e) => e.dur! / 1000);
 }
 
 /** The RunTask durations of the renderer main thread that worked the most in the window. */

@@ -128,4 +128,31 @@ describe('the offline line', () => {
     const text = offlineNotice(true, at('2026-05-10T09:05:00'), now, 'updated %@', '');
     expect(text).toMatch(/^updated .*10.*09:05$/);
   });
+
+  it('formats the time again only when the line reads differently', () => {
+    const Original = Intl.DateTimeFormat;
+    let built = 0;
+    class Counted extends Original {
+      constructor(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        super(...args);
+        built++;
+      }
+    }
+    Intl.DateTimeFormat = Counted as typeof Intl.DateTimeFormat;
+    try {
+      const line = (lastReply: number, pattern = 'updated %@') =>
+        offlineNotice(true, lastReply, now, pattern, '');
+      const first = line(at('2026-05-12T11:11:00'));
+      expect([line(at('2026-05-12T11:11:00')), line(at('2026-05-12T11:11:00'))]).toEqual([
+        first,
+        first,
+      ]);
+      expect(built).toBe(1);
+      expect(line(at('2026-05-12T11:12:00'))).toBe('updated 11:12');
+      expect(line(at('2026-05-12T11:12:00'), 'seen %@')).toBe('seen 11:12');
+      expect(built).toBe(3);
+    } finally {
+      Intl.DateTimeFormat = Original;
+    }
+  });
 });

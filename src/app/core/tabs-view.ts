@@ -123,6 +123,9 @@ export function unreadAnnouncement(counter: number | undefined, unreadPattern: s
   return `, ${unreadPattern.includes('%@') ? unreadPattern.replace('%@', badge) : `${badge} ${unreadPattern}`}`;
 }
 
+/** The last offline notice worked out, with what it was worked out from. */
+let lastNotice: { readonly key: string; readonly text: string } | undefined;
+
 /**
  * The quiet line the shell shows while the server cannot be reached:
  * `pattern` with "%@" replaced by the time of the server's last reply in the
@@ -140,11 +143,16 @@ export function offlineNotice(
   if (lastReply === undefined || !Number.isFinite(lastReply)) return unknownText;
   const then = new Date(lastReply);
   const sameDay = then.toDateString() === new Date(now).toDateString();
-  const time = new Intl.DateTimeFormat(undefined, {
-    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(then);
-  return pattern.replace('%@', time);
+  // A change-detection pass reads the notice: the time is formatted again only when it reads differently.
+  const key = `${lastReply}|${sameDay}|${then.getTimezoneOffset()}|${pattern}`;
+  if (lastNotice?.key !== key) {
+    const time = new Intl.DateTimeFormat(undefined, {
+      ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(then);
+    lastNotice = { key, text: pattern.replace('%@', time) };
+  }
+  return lastNotice.text;
 }

@@ -23,13 +23,18 @@ function instantOf(time: unknown): number {
   return Number.isFinite(quick) ? quick : parseTimestamp(time).toMillis();
 }
 
-/** The starts and ends of every talk of the event document, in document order. */
-function talkInstantsOf(eventDoc: unknown): number[] {
-  const instants: number[] = [];
+/** The starts and ends of every talk of the event document, in document order, read as they are asked for. */
+function* talkInstantsOf(eventDoc: unknown): Generator<number> {
   for (const item of allAgendaItems(eventDoc)) {
-    instants.push(instantOf(member(item, 'start_time')), instantOf(member(item, 'end_time')));
+    yield instantOf(member(item, 'start_time'));
+    yield instantOf(member(item, 'end_time'));
   }
-  return instants;
+}
+
+/** Now, then the starts and ends of the talks. */
+function* nowAndTalkInstants(eventDoc: unknown): Generator<number> {
+  yield Date.now();
+  yield* talkInstantsOf(eventDoc);
 }
 
 /**
@@ -61,8 +66,17 @@ export class ShownTimes {
   private readonly db = inject(LocalDb);
 
   private readonly choice = signal<TimeZoneChoice>('event');
-  /** The device's zone, read again each minute and whenever the app comes back into view (a traveller lands). */
-  private readonly deviceZone = signal(deviceZoneName());
+  /** Counts the minutes and the returns into view, after which the device's zone is read again (a traveller lands). */
+  private readonly zoneReads = signal(0);
+  /**
+   * The device's zone, read only once a shown time needs it: the first
+   * reading loads the zone database, a long moment on a slow phone, which a
+   * start that shows no time never pays.
+   */
+  private readonly deviceZone = computed(() => {
+    this.zoneReads();
+    return deviceZoneName();
+  });
   /** The store was read for the event in force (it is read again after a logout). */
   private read = false;
   /** The delegate chose in this run since the store was asked; the stored choice no longer counts. */
@@ -73,12 +87,18 @@ export class ShownTimes {
     member(eventRecordOf(this.userData.event()), 'time_zone_name'),
   );
 
-  /** The starts and ends of the programme's talks, read once per event document. */
-  private readonly talkInstants = computed(() => talkInstantsOf(this.userData.event()));
+  /** The starts and ends of the programme's talks, read once per event document (for the notes). */
+  private readonly talkInstants = computed(() => [...talkInstantsOf(this.userData.event())]);
 
-  /** The device's clock reads differently from the event's, now or at any talk of the programme. */
+  /**
+   * The device's clock reads differently from the event's, now or at any talk
+   * of the programme. The talks are read only as far as needed: zones of
+   * other clocks differ now, and an event without a usable zone reads none.
+   */
   readonly zonesDiffer = computed(() =>
-    zonesDiffer(this.eventZone(), [Date.now(), ...this.talkInstants()], this.deviceZone()),
+    zonesDiffer(this.eventZone(), nowAndTalkInstants(this.userData.event()), () =>
+      this.deviceZone(),
+    ),
   );
 
   /** When the notes read the zones' offsets. */
@@ -112,7 +132,7 @@ export class ShownTimes {
   });
 
   constructor() {
-    const rereadZone = () => this.deviceZone.set(deviceZoneName());
+    const rereadZone = () => this.zoneReads.update((reads) => reads + 1);
     inject(MinuteTicker).ticks.pipe(takeUntilDestroyed()).subscribe(rereadZone);
     const page = inject(DOCUMENT);
     page.addEventListener('visibilitychange', rereadZone);

@@ -9,7 +9,8 @@ import { addDerivedTimes, eventDaysOf } from '../programme/agenda-days';
 import { myAgendaCalendarEvents } from './my-agenda-export.service';
 import { myAgendaDays } from './my-agenda-view';
 import { savedTalkOf } from './saved-talks';
-import { clockTimeAt, reminderPlan } from './reminder-plan';
+import { reminderPlan } from './reminder-plan';
+import { clockTimeAt } from './testing/clock-time-at';
 
 const EVENT_ZONE = 'Europe/Oslo';
 /** Device zones from UTC−10 to UTC+14. */

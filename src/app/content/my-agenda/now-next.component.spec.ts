@@ -50,7 +50,7 @@ describe('NowNextComponent', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('follows the clock each minute without reading the programme again', () => {
+  it('follows the clock each minute without reading the programme again', async () => {
     const fixture = TestBed.createComponent(NowNextComponent);
     fixture.detectChanges();
     const text = (part: string) =>
@@ -59,8 +59,15 @@ describe('NowNextComponent', () => {
           `.now-next-${part} + .now-next-list .now-next-title`,
         ),
       ].map((element) => element.textContent?.trim());
-    expect(text('now')).toEqual(['Talk 1']);
+    // The talks are drawn once how times are shown has been read, a step later.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text('now')).toEqual(['Talk 1']);
+    });
     expect(text('next')).toEqual(['Talk 2']);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('.now-next-time')?.textContent,
+    ).toContain('09:00');
     const readsAtFirst = reads.count;
 
     vi.setSystemTime(Date.parse('2026-05-12T09:31:00+02:00'));

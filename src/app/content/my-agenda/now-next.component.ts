@@ -1,16 +1,33 @@
-import { ChangeDetectionStrategy, Component, computed, ErrorHandler, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ErrorHandler,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map, startWith } from 'rxjs';
 import { AppNav } from '../../core/app-nav.service';
 import { ScreenName } from '../../core/screens';
 import { firstAgendaItems } from '../../data/doc-event';
+import { giveWay } from '../../data/mirrored-reply';
 import { UserData } from '../../data/user-data.service';
 import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
 import { TrPipe } from '../../ui/tr.pipe';
+import { shownTime } from '../event-time/shown-time';
 import { ShownTimeComponent } from '../event-time/shown-time.component';
 import { ShownTimes } from '../event-time/shown-times.service';
 import { MyAgenda } from './my-agenda.service';
-import { nowAndNextOf, NowNextTalk, programmeTalks } from './now-next';
+import {
+  NowNext,
+  nowAndNextOf,
+  NowNextTalk,
+  ProgrammeTalks,
+  programmeTalksInSteps,
+} from './now-next';
 
 /**
  * `<app-now-next>`: what runs now and what starts next, saved talks first, in
@@ -22,7 +39,7 @@ import { nowAndNextOf, NowNextTalk, programmeTalks } from './now-next';
   imports: [ShownTimeComponent, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (view().now.length > 0 || view().next.length > 0) {
+    @if (timesRead() && (view().now.length > 0 || view().next.length > 0)) {
       <section class="now-next" [attr.aria-label]="'programme.now_next' | tr: 'Now and next'">
         @for (part of parts(); track part.key) {
           @if (part.talks.length > 0) {
@@ -123,13 +140,59 @@ export class NowNextComponent {
     equal: sameElements,
   });
 
-  /** The programme read once per change of the agenda, not on every tick or save. */
-  private readonly programme = computed(() => programmeTalks(this.agendaItems()));
+  /**
+   * The programme, read once per change of the agenda (not on every tick or
+   * save) and in steps, so that thousands of talks do not hold up the page;
+   * none before the first reading is done.
+   */
+  private readonly programme = signal<ProgrammeTalks | undefined>(undefined);
+  /** Counts the readings begun, so that only the latest one's result is kept. */
+  private readings = 0;
 
-  protected readonly view = computed(() => {
+  protected readonly view = computed<NowNext>(() => {
     this.myAgenda.talks();
-    return nowAndNextOf(this.programme(), (id) => this.myAgenda.isSaved(id), this.clock());
+    const programme = this.programme();
+    if (!programme) return { now: [], next: [] };
+    return nowAndNextOf(programme, (id) => this.myAgenda.isSaved(id), this.clock());
   });
+
+  /**
+   * How times are shown has been read once. The first reading loads the
+   * device's zone database and the date library's formats, so it runs in a
+   * task of its own between picking the talks and drawing them.
+   */
+  protected readonly timesRead = signal(false);
+
+  constructor() {
+    effect(() => {
+      const items = this.agendaItems();
+      untracked(() => {
+        this.readProgramme(items).catch((error: unknown) => this.errorHandler.handleError(error));
+      });
+    });
+    let asked = false;
+    effect(() => {
+      const { now, next } = this.view();
+      if (asked || (now.length === 0 && next.length === 0)) return;
+      asked = true;
+      this.readTimes().catch((error: unknown) => this.errorHandler.handleError(error));
+    });
+  }
+
+  private async readProgramme(items: readonly unknown[]): Promise<void> {
+    const reading = ++this.readings;
+    const programme = await programmeTalksInSteps(items, giveWay);
+    if (reading === this.readings) this.programme.set(programme);
+  }
+
+  private async readTimes(): Promise<void> {
+    await giveWay();
+    const frame = untracked(() => this.frame());
+    await giveWay();
+    shownTime(new Date().toISOString(), frame);
+    await giveWay();
+    this.timesRead.set(true);
+  }
 
   protected readonly parts = computed(() => [
     { key: 'now', labelKey: 'programme.now', label: 'Now', talks: this.view().now },

@@ -1,4 +1,4 @@
-import { nowAndNext } from './now-next';
+import { nowAndNext, programmeTalks, programmeTalksInSteps } from './now-next';
 
 const at = (time: string) => Date.parse(time);
 const item = (id: number, start: string, end: string) => ({
@@ -40,5 +40,24 @@ describe('nowAndNext', () => {
       [1, false],
     ]);
     expect(result.next.map((t) => t.id)).toEqual([4, 3]);
+  });
+});
+
+describe('programmeTalksInSteps', () => {
+  it('reads a long programme with pauses, to what one reading gives', async () => {
+    const items = Array.from({ length: 1200 }, (_, index) => ({
+      id: index,
+      title: `Talk ${index}`,
+      start_time: new Date(Date.UTC(2026, 4, 12, 7) + index * 60_000).toISOString(),
+      end_time: new Date(Date.UTC(2026, 4, 12, 8) + index * 60_000).toISOString(),
+    }));
+    let pauses = 0;
+    const read = await programmeTalksInSteps(items, () => {
+      pauses++;
+      return Promise.resolve();
+    });
+    expect(read).toEqual(programmeTalks(items));
+    expect(read.talks).toHaveLength(1200);
+    expect(pauses).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import { asRecord, isIdentifier } from '../../data/doc-guards';
 import { instantMillis } from '../../shared/dates/instant-millis';
+import { allSteps, inSteps, Steps } from '../../shared/steps';
 
 /** One talk of "Now" or "Next". */
 export interface NowNextTalk {
@@ -30,12 +31,16 @@ export interface ProgrammeTalks {
   readonly last: number;
 }
 
-/** Reads the agenda items once; `nowAndNextOf` then picks from them minute by minute. */
-export function programmeTalks(items: readonly unknown[]): ProgrammeTalks {
+/** Agenda items read between two pauses of `programmeTalksInSteps`. */
+const ITEMS_PER_STEP = 500;
+
+function* programmeSteps(items: readonly unknown[]): Steps<ProgrammeTalks> {
   const talks: ProgrammeTalk[] = [];
   let first = Number.POSITIVE_INFINITY;
   let last = Number.NEGATIVE_INFINITY;
+  let read = 0;
   for (const item of items) {
+    if (++read % ITEMS_PER_STEP === 0) yield;
     const record = asRecord(item);
     const id = record?.['id'];
     if (!record || !isIdentifier(id)) continue;
@@ -54,6 +59,19 @@ export function programmeTalks(items: readonly unknown[]): ProgrammeTalks {
     });
   }
   return { talks, first, last };
+}
+
+/** Reads the agenda items once; `nowAndNextOf` then picks from them minute by minute. */
+export function programmeTalks(items: readonly unknown[]): ProgrammeTalks {
+  return allSteps(programmeSteps(items));
+}
+
+/** `programmeTalks`, with `pause()` awaited every few hundred items, so a long programme leaves the page free to draw. */
+export function programmeTalksInSteps(
+  items: readonly unknown[],
+  pause: () => Promise<void>,
+): Promise<ProgrammeTalks> {
+  return inSteps(programmeSteps(items), pause);
 }
 
 /**

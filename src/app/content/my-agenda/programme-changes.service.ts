@@ -1,14 +1,23 @@
-import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import {
+  computed,
+  effect,
+  ErrorHandler,
+  inject,
+  Injectable,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { UserData } from '../../data/user-data.service';
 import { LocalDb } from '../../data/local-db.service';
 import { agendasOf } from '../../data/doc-event';
 import { asList, asNumber, asRecord, member } from '../../data/doc-guards';
 import { PROGRAMME_CHANGES_KEY } from '../../data/storage-keys';
+import { giveWay } from '../../data/mirrored-reply';
 import { ignoreFailure } from '../../shared/ignore-failure';
 import { MyAgenda } from './my-agenda.service';
 import { talkKey } from './saved-talks';
-import { TalkChange, talkChanges, TalkSnapshot, talkSnapshots } from './talk-changes';
+import { TalkChange, talkComparison, TalkSnapshot } from './talk-changes';
 
 /** The most changes kept; older ones drop off. */
 export const CHANGES_LIMIT = 300;
@@ -66,11 +75,14 @@ export class ProgrammeChanges {
   private readonly userData = inject(UserData);
   private readonly db = inject(LocalDb);
   private readonly myAgenda = inject(MyAgenda);
+  private readonly errorHandler = inject(ErrorHandler);
 
   private readonly held = signal<Held | undefined>(undefined);
   private loading: string | undefined;
   /** The agenda section last compared, so other sections' changes compare nothing. */
   private compared: unknown;
+  /** The comparison under way, the next one waiting for it. */
+  private comparing: Promise<void> = Promise.resolve();
 
   /** The changes, saved talks first, newest first within each. */
   readonly changes = computed<readonly NoticedChange[]>(() => {
@@ -123,12 +135,24 @@ export class ProgrammeChanges {
     const agendas = member(document, 'agenda_items');
     if (!held || agendasOf(document).length === 0 || agendas === this.compared) return;
     this.compared = agendas;
-    const talks = talkSnapshots(document);
-    if (!held.talks) {
+    // One comparison after the other, each in steps that leave the page free to draw in between.
+    this.comparing = this.comparing
+      .then(() => this.compareInSteps(held.owner, document))
+      .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private async compareInSteps(owner: string, document: unknown): Promise<void> {
+    await giveWay();
+    const seen = this.current();
+    if (seen?.owner !== owner) return;
+    const { talks, changes: found } = await talkComparison(seen.talks, document, giveWay);
+    // The delegate may have looked at the list meanwhile, or left.
+    const held = this.current();
+    if (held?.owner !== owner) return;
+    if (!seen.talks) {
       this.put({ ...held, talks });
       return;
     }
-    const found = talkChanges(held.talks, talks);
     if (found.length === 0) return;
     const at = Date.now();
     const noticed = found.map((change) => ({ ...change, at }));
@@ -171,6 +195,14 @@ export class ProgrammeChanges {
         seenAt: own ? (asNumber(record['seenAt']) ?? 0) : 0,
       });
     };
-    this.db.read(PROGRAMME_CHANGES_KEY).subscribe({ next: take, error: () => take(undefined) });
+    // The stored programme is read into its talks a step after the store's reply was decoded.
+    this.db.read(PROGRAMME_CHANGES_KEY).subscribe({
+      next: (stored) => {
+        giveWay()
+          .then(() => take(stored))
+          .catch((error: unknown) => this.errorHandler.handleError(error));
+      },
+      error: () => take(undefined),
+    });
   }
 }

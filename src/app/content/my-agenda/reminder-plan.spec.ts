@@ -1,7 +1,6 @@
 import { SavedTalk, savedTalkOf } from './saved-talks';
 import {
   changeNoticeId,
-  clockTimeAt,
   DEFAULT_REMINDER_SETTING,
   isReminderId,
   noticeTargetOf,
@@ -10,6 +9,7 @@ import {
   REMINDERS_AHEAD,
   reminderSettingFrom,
 } from './reminder-plan';
+import { clockTimeAt } from './testing/clock-time-at';
 
 const NOW = Date.parse('2026-03-28T12:00:00Z');
 

@@ -1,7 +1,5 @@
-import { DateTime } from 'luxon';
 import { asNumber, asRecord } from '../../data/doc-guards';
-import { ClockTimeFormat, formatPattern } from '../../shared/dates/date-patterns';
-import { inNamedZone, parseTimestamp } from '../../shared/dates/timestamp';
+import { parseTimestamp } from '../../shared/dates/timestamp';
 import { SavedTalk, talkKey } from './saved-talks';
 
 /** Whether saved talks are reminded of, and how many minutes before their start. */
@@ -93,11 +91,6 @@ export function isReminderId(id: number): boolean {
 /** The id of the notice of a change to a talk found at `at`. */
 export function changeNoticeId(id: number | string, at: number): number {
   return CHANGE_ID_BASE + (hashOf(`${talkKey(id)}|${at}`) % ID_SPAN);
-}
-
-/** "HH:mm" of an instant in the event's zone (the device's for none). */
-export function clockTimeAt(at: number, zone: unknown): string {
-  return formatPattern(inNamedZone(DateTime.fromMillis(at), zone), ClockTimeFormat);
 }
 
 /** What a tap on a notice opens: a talk, or the list of programme changes. */

@@ -1,4 +1,4 @@
-import { talkChanges, talkSnapshots } from './talk-changes';
+import { talkChanges, talkComparison, talkSnapshots } from './talk-changes';
 
 type Json = Record<string, unknown>;
 
@@ -85,5 +85,34 @@ describe('talkChanges', () => {
     expect(moved.talk.place).toBe('Hall B');
     const gone = talkChanges(talkSnapshots(doc(item(1))), talkSnapshots(doc()))[0];
     expect(gone.talk.title).toBe('Talk 1');
+  });
+
+  it('compares a long programme in steps, to the same result as at once', async () => {
+    const ids = Array.from({ length: 1300 }, (_, index) => index + 1);
+    const before = doc(...ids.map((id) => item(id)));
+    const after = doc(
+      ...ids
+        .filter((id) => id !== 7)
+        .map((id) => (id === 1250 ? item(id, { location: 'Hall C' }) : item(id))),
+      item('new'),
+    );
+    let pauses = 0;
+    const pause = () => {
+      pauses++;
+      return Promise.resolve();
+    };
+    const first = await talkComparison(undefined, before, pause);
+    expect(first.changes).toEqual([]);
+    expect(first.talks).toEqual(talkSnapshots(before));
+    const second = await talkComparison(first.talks, after, pause);
+    expect(second.talks).toEqual(talkSnapshots(after));
+    expect(second.changes).toEqual(talkChanges(first.talks, talkSnapshots(after)));
+    expect(second.changes.map((c) => [c.kind, c.id])).toEqual([
+      ['changed', 1250],
+      ['added', 'new'],
+      ['removed', 7],
+    ]);
+    // Two readings and one comparison of 1 300 talks, a pause every 500.
+    expect(pauses).toBeGreaterThanOrEqual(6);
   });
 });

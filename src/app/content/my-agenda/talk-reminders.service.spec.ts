@@ -231,6 +231,30 @@ describe('TalkReminders', () => {
     expect([...notices.planned.values()][0].body).toBe('Starts at 09:00 GMT+2 · Hall A');
   });
 
+  it('reads no time zone until a reminder is to be worded', async () => {
+    // Every reading of a zone (the device's, or whether the event's is known) builds a date format.
+    const Original = Intl.DateTimeFormat;
+    let built = 0;
+    class Counted extends Original {
+      constructor(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        super(...args);
+        built++;
+      }
+    }
+    Intl.DateTimeFormat = Counted as typeof Intl.DateTimeFormat;
+    try {
+      await start([MORNING], []);
+      expect(planned()).toEqual([]);
+      expect(built).toBe(0);
+      TestBed.inject(MyAgenda).save(MORNING);
+      await settle();
+      expect(planned()).toEqual([['Talk 3', '2026-03-29T06:50:00.000Z']]);
+      expect(built).toBeGreaterThan(0);
+    } finally {
+      Intl.DateTimeFormat = Original;
+    }
+  });
+
   it('replaces what an earlier run left planned and cancels reminders no longer wanted', async () => {
     await notices.schedule([
       { id: 123, title: 'Old', body: '', at: Date.now() + 3_600_000, target: 'talk:n:9' },

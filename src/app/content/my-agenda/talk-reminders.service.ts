@@ -93,7 +93,8 @@ export class TalkReminders {
     effect(() => {
       const owner = this.myAgenda.owner();
       const plan = this.plan();
-      const frame = this.frame();
+      // How times are shown (and with it the device's zone) is read only for reminders to word.
+      const frame = plan !== undefined && plan.length > 0 ? this.frame() : undefined;
       untracked(() => this.follow(owner, plan, frame));
     });
     this.changes.noticed
@@ -139,7 +140,7 @@ export class TalkReminders {
   private follow(
     owner: string | undefined,
     plan: readonly PlannedReminder[] | undefined,
-    frame: TimeFrame,
+    frame: TimeFrame | undefined,
   ): void {
     if (owner !== this.owner) {
       const left = this.owner !== undefined;
@@ -150,7 +151,8 @@ export class TalkReminders {
       }
     }
     if (owner === undefined || plan === undefined) return;
-    const notices = plan.map((reminder) => reminderNotice(reminder, frame, this.tr));
+    const notices =
+      frame === undefined ? [] : plan.map((reminder) => reminderNotice(reminder, frame, this.tr));
     this.enqueue(() => this.apply(notices));
   }
 

@@ -47,11 +47,11 @@ const MS_PER_HOUR = 3_600_000;
 export function zonesDiffer(
   eventZone: unknown,
   instants: Iterable<number>,
-  deviceZone: string = deviceZoneName(),
+  deviceZone: string | (() => string) = deviceZoneName,
 ): boolean {
   const event = knownZone(eventZone);
   if (event === undefined) return false;
-  const device = knownZone(deviceZone);
+  const device = knownZone(typeof deviceZone === 'function' ? deviceZone() : deviceZone);
   if (device === undefined || device === event) return false;
   const eventRules = IANAZone.create(event);
   const deviceRules = IANAZone.create(device);
