@@ -77,6 +77,18 @@ export class MirroredReply {
     this.document = { value: document };
   }
 
+  /**
+   * A reply stored whole under the config's one key whose text the store
+   * holds already: its one target is that text, so mirroring it reads and
+   * writes nothing, and the text is parsed only if a value is asked of it.
+   */
+  static alreadyStored(text: string, config: ResolvedStreamConfig): MirroredReply {
+    const reply = new MirroredReply(text, undefined, config);
+    reply.document = undefined;
+    reply.computed = [{ key: config.storageKey, text }];
+    return reply;
+  }
+
   /** The parsed document: the one given while it is kept, else decoded from the text again. */
   private source(): unknown {
     this.document ??= { value: JSON.parse(this.text) as unknown };

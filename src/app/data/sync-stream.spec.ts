@@ -105,6 +105,31 @@ describe('SyncStream', () => {
     expect(keysOf(events)).toEqual(['initialize', 'delegate']);
   });
 
+  it('neither parses nor writes a reply of one key whose text the store holds already, and takes the next change', async () => {
+    const text = JSON.stringify({ delegate: { id: 1, name: 'Kari' } });
+    store.data.set('delegate', text);
+    // The app's store knows the texts it holds; the fake reads only.
+    vi.spyOn(store, 'knownText').mockImplementation((key) =>
+      key === 'delegate' ? (store.data.get(key) as string) : undefined,
+    );
+    const { stream, events } = openStream(DELEGATE_CONFIG);
+    const parses = vi.spyOn(JSON, 'parse');
+    const writes = vi.spyOn(store, 'set');
+    http.last().respond(text);
+    await settleStream(stream);
+    expect(parses.mock.calls.filter(([parsed]) => parsed === text)).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(keysOf(events)).toEqual(['initialize']);
+    vi.advanceTimersByTime(20_000);
+    await answer(stream, { delegate: { id: 1, name: 'Kari Nordmann' } });
+    expect(events.slice(1)).toEqual([
+      { key: 'delegate', payload: { delegate: { id: 1, name: 'Kari Nordmann' } } },
+    ]);
+    expect(JSON.parse(store.data.get('delegate') as string)).toEqual({
+      delegate: { id: 1, name: 'Kari Nordmann' },
+    });
+  });
+
   it('counts a member order change as a change (the comparison is textual)', async () => {
     const { stream, events } = openStream(DELEGATE_CONFIG);
     await answer(stream, { a: 1, b: 2 });

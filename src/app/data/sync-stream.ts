@@ -158,6 +158,18 @@ export class SyncStream {
       this.accept(latest, editMark);
       return;
     }
+    // The store holds this very text under the stream's one key (a screen that started from the document in
+    // memory has no reply of its own to compare with): nothing to mirror, so megabytes are not parsed again.
+    if (
+      this.config.storageKeyPrefix === '' &&
+      this.config.storageKey !== '' &&
+      this.db.knownText(this.config.storageKey) === text
+    ) {
+      const stored = MirroredReply.alreadyStored(text, this.config);
+      stored.version = version;
+      this.accept(stored, editMark);
+      return;
+    }
     let document: unknown;
     try {
       document = parseJsonReply(text);

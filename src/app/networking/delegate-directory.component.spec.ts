@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drive, ScreenDriver } from '../../testing';
@@ -19,7 +20,7 @@ const LIST = Array.from({ length: 200 }, (_, i) => ({
   photo: `https://photos.example/${i}.jpg`,
 }));
 
-describe('DelegateDirectoryComponent photos', () => {
+describe('DelegateDirectoryComponent', () => {
   let screen: ScreenDriver<DelegateDirectoryComponent>;
   let fixture: ComponentFixture<DelegateDirectoryComponent>;
 
@@ -81,7 +82,7 @@ describe('DelegateDirectoryComponent photos', () => {
     await pass(50);
     const first = cards();
 
-    await scrollTo(4);
+    await scrollTo(8);
     const moved = cards();
     // Cards that had their photo keep it; those that came into view wait.
     for (const [name, photo] of moved)
@@ -98,5 +99,35 @@ describe('DelegateDirectoryComponent photos', () => {
         ([name, photo]) => photo === `https://photos.example/${Number(name?.slice(7))}.jpg`,
       ),
     ).toBe(true);
+  });
+
+  it('draws the rows that scrolling brings into view and reports their taps inside Angular', async () => {
+    await scrollTo(150);
+    const names = screen.texts('.delegate-card .delegate-name');
+    expect(names).toContain('Person 150');
+    expect(names).toContain('Person 159');
+    expect(names).not.toContain('Person 000');
+    const taps: [unknown, boolean][] = [];
+    fixture.componentInstance.delegateTap.subscribe((delegate) =>
+      taps.push([delegate.id, NgZone.isInAngularZone()]),
+    );
+    const card = screen
+      .all('.delegate-card')
+      .find((element) => element.textContent?.includes('Person 155'));
+    card?.click();
+    expect(taps).toEqual([[156, true]]);
+  });
+
+  it('shows the end of a shorter list when the rows change while scrolled past it', async () => {
+    await scrollTo(150);
+    fixture.componentRef.setInput(
+      'rows',
+      directoryRows(directoryOf(LIST.slice(0, 30)).directory, ''),
+    );
+    await screen.settled();
+    const names = screen.texts('.delegate-card .delegate-name');
+    // 30 delegates under one divider: the last rows of the new list are in view.
+    expect(names).toContain('Person 029');
+    expect(names.length).toBeGreaterThanOrEqual(VISIBLE_ROWS - 1);
   });
 });

@@ -1,7 +1,7 @@
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -9,8 +9,6 @@ import {
   input,
   NgZone,
   output,
-  signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
@@ -24,12 +22,28 @@ export const DIRECTORY_ROW_HEIGHT = 64;
 /** Milliseconds without scrolling after which the cards that came into view load their photos. */
 export const PHOTO_REST_DELAY = 150;
 
+/** Rows drawn beyond each edge of the visible area whenever the list draws a new stretch. */
+const BUFFER_ROWS = 5;
+/** Fewest drawn rows beyond an edge of the visible area before the list draws a new stretch. */
+const MIN_BUFFER_ROWS = 2;
+
+/** The stretch of rows drawn, from `start` up to (not including) `end`. */
+interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
 /**
  * The delegate directory: letter dividers and delegate cards in one list that
  * only renders the rows in and near the visible area, so a directory of ten
  * thousand delegates costs as little as one of forty. It is the scroll host of
  * the surrounding `ion-content`. With `selectable`, cards show a check mark
  * while selected, and the signed-in delegate's card is dimmed and inert.
+ *
+ * Every row has the same height, so the stretch to draw follows from the
+ * scroll offset alone. The list follows its scrolling outside Angular's zone
+ * and redraws only its own view when a new stretch comes into reach: a frame
+ * of scrolling checks the rows, not every screen of the app.
  *
  * Photos come in once the cards are on screen and the list is at rest: after
  * the first rows are painted, and after each scroll once it has paused. While
@@ -39,51 +53,52 @@ export const PHOTO_REST_DELAY = 150;
  */
 @Component({
   selector: 'app-delegate-directory',
-  imports: [ScrollingModule, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <cdk-virtual-scroll-viewport
-      class="ion-content-scroll-host directory-viewport"
-      [itemSize]="rowHeight"
-      [minBufferPx]="rowHeight * 2"
-      [maxBufferPx]="rowHeight * 5"
-    >
-      <div *cdkVirtualFor="let row of rows(); trackBy: trackRow" class="directory-row">
-        @if (row.kind === 'divider') {
-          <div class="directory-divider" role="heading" aria-level="2">{{ row.letter }}</div>
-        } @else {
-          <button
-            type="button"
-            class="delegate-card"
-            [class.own]="selectable() && row.delegate.id === currentDelegateId()"
-            [disabled]="selectable() && row.delegate.id === currentDelegateId()"
-            [attr.aria-pressed]="selectable() ? selected().has(row.delegate.id) : null"
-            (click)="tap(row.delegate)"
-          >
-            <img
-              class="delegate-photo"
-              [attr.src]="photoOf(row.delegate)"
-              alt=""
-              width="40"
-              height="40"
-              decoding="async"
-            />
-            <span class="delegate-text">
-              <span class="delegate-name">{{ row.delegate.name }}</span>
-              <span class="delegate-line">{{ row.delegate.line }}</span>
-            </span>
-            @if (selectable() && selected().has(row.delegate.id)) {
-              <ion-icon
-                class="delegate-check"
-                name="checkmark-circle"
-                [style.color]="tintColor()"
-                aria-hidden="true"
-              />
-            }
-          </button>
-        }
+    <div #scroller class="ion-content-scroll-host directory-viewport">
+      <div class="directory-spacer" [style.height.px]="rows().length * rowHeight">
+        <div class="directory-window" [style.transform]="windowOffset()">
+          @for (row of shownRows(); track trackRow(row)) {
+            <div class="directory-row">
+              @if (row.kind === 'divider') {
+                <div class="directory-divider" role="heading" aria-level="2">{{ row.letter }}</div>
+              } @else {
+                <button
+                  type="button"
+                  class="delegate-card"
+                  [class.own]="selectable() && row.delegate.id === currentDelegateId()"
+                  [disabled]="selectable() && row.delegate.id === currentDelegateId()"
+                  [attr.aria-pressed]="selectable() ? selected().has(row.delegate.id) : null"
+                  (click)="tap(row.delegate)"
+                >
+                  <img
+                    class="delegate-photo"
+                    [attr.src]="photoOf(row.delegate)"
+                    alt=""
+                    width="40"
+                    height="40"
+                    decoding="async"
+                  />
+                  <span class="delegate-text">
+                    <span class="delegate-name">{{ row.delegate.name }}</span>
+                    <span class="delegate-line">{{ row.delegate.line }}</span>
+                  </span>
+                  @if (selectable() && selected().has(row.delegate.id)) {
+                    <ion-icon
+                      class="delegate-check"
+                      name="checkmark-circle"
+                      [style.color]="tintColor()"
+                      aria-hidden="true"
+                    />
+                  }
+                </button>
+              }
+            </div>
+          }
+        </div>
       </div>
-    </cdk-virtual-scroll-viewport>
+    </div>
   `,
   styles: `
     :host {
@@ -91,8 +106,24 @@ export const PHOTO_REST_DELAY = 150;
       height: 100%;
     }
     .directory-viewport {
+      position: relative;
       height: 100%;
       width: 100%;
+      overflow-x: hidden;
+      overflow-y: auto;
+      contain: strict;
+      will-change: scroll-position;
+    }
+    .directory-spacer {
+      position: relative;
+      width: 100%;
+    }
+    .directory-window {
+      position: absolute;
+      top: 0;
+      left: 0;
+      width: 100%;
+      contain: content;
     }
     .directory-row {
       height: ${DIRECTORY_ROW_HEIGHT}px;
@@ -180,52 +211,131 @@ export class DelegateDirectoryComponent {
   /** A delegate card was tapped. */
   readonly delegateTap = output<DirectoryDelegate>();
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
+
+  /** The list's scroll offset and height as last seen; the height is the window's until the list is laid out. */
+  private scrollTop = 0;
+  private viewportHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+  /** The stretch of rows drawn, and the rows it was taken from. */
+  private range: RowRange = { start: 0, end: 0 };
+  private rangeOf: readonly DirectoryRow[] | undefined;
+  private shown: readonly DirectoryRow[] = [];
 
   /** False until the first rows are painted, and while the list is scrolling. */
-  private readonly photosWelcome = signal(false);
+  private photosWelcome = false;
   /** The delegates whose card has been given its photo. */
   private readonly photoShown = new WeakSet<DirectoryDelegate>();
 
   constructor() {
     addIcons({ checkmarkCircle });
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
-    const zone = inject(NgZone);
-    afterNextRender(() => {
-      // The list measures its height once; a screen laid out later (a tab shown, a page pushed) gives it its real height.
-      if (typeof ResizeObserver !== 'undefined') {
-        const observer = new ResizeObserver(() => this.viewport()?.checkViewportSize());
-        observer.observe(host);
-        destroyRef.onDestroy(() => observer.disconnect());
-      }
-      zone.runOutsideAngular(() => this.followScrolling(destroyRef));
-    });
+    afterNextRender(() => this.zone.runOutsideAngular(() => this.follow(destroyRef)));
+  }
+
+  /** The rows drawn: the stretch around the visible area, worked out again when the rows change. */
+  protected shownRows(): readonly DirectoryRow[] {
+    const rows = this.rows();
+    if (rows !== this.rangeOf) {
+      this.rangeOf = rows;
+      this.range = this.reach(rows.length);
+      this.shown = rows.slice(this.range.start, this.range.end);
+    }
+    return this.shown;
+  }
+
+  /** Where the drawn stretch starts, as the offset of its window. */
+  protected windowOffset(): string {
+    return `translateY(${this.range.start * DIRECTORY_ROW_HEIGHT}px)`;
   }
 
   /** The photo a card shows: its delegate's once the list has been at rest with the card in view, else none. */
   protected photoOf(delegate: DirectoryDelegate): string | null {
     if (this.photoShown.has(delegate)) return delegate.photo;
-    if (!this.photosWelcome()) return null;
+    if (!this.photosWelcome) return null;
     this.photoShown.add(delegate);
     return delegate.photo;
   }
 
-  /** Holds photos back while the list scrolls and lets them in once it has paused (and after the first paint). */
-  private followScrolling(destroyRef: DestroyRef): void {
-    /** Pending while the list scrolls. */
+  /** Dividers by letter, cards by the delegate they show. */
+  protected trackRow(row: DirectoryRow): unknown {
+    return row.kind === 'divider' ? row.key : row.delegate;
+  }
+
+  /** Cards drawn while the list scrolls listen outside Angular's zone: the tap goes back into it. */
+  protected tap(delegate: DirectoryDelegate): void {
+    this.zone.run(() => this.delegateTap.emit(delegate));
+  }
+
+  /** The stretch to draw for the offset and height last seen: the visible rows and a buffer on each side. */
+  private reach(count: number): RowRange {
+    const { first, last } = this.visible(count);
+    return {
+      start: Math.max(0, first - BUFFER_ROWS),
+      end: Math.min(count, last + BUFFER_ROWS),
+    };
+  }
+
+  /** The rows in view, from `first` up to (not including) `last`; an offset past the end counts as the end. */
+  private visible(count: number): { first: number; last: number } {
+    const height = Math.max(0, this.viewportHeight);
+    const top = Math.min(
+      Math.max(0, this.scrollTop),
+      Math.max(0, count * DIRECTORY_ROW_HEIGHT - height),
+    );
+    return {
+      first: Math.floor(top / DIRECTORY_ROW_HEIGHT),
+      last: Math.ceil((top + height) / DIRECTORY_ROW_HEIGHT),
+    };
+  }
+
+  /** Draws a new stretch when the drawn one no longer reaches a little past both edges of the visible area. */
+  private update(): void {
+    const count = this.rows().length;
+    const { first, last } = this.visible(count);
+    const { start, end } = this.range;
+    if (
+      start <= Math.max(0, first - MIN_BUFFER_ROWS) &&
+      end >= Math.min(count, last + MIN_BUFFER_ROWS)
+    )
+      return;
+    this.rangeOf = undefined;
+    this.changes.detectChanges();
+  }
+
+  /** Follows the list's size and scrolling, and holds photos back while it scrolls (outside Angular's zone). */
+  private follow(destroyRef: DestroyRef): void {
+    const scroller = this.scroller().nativeElement;
     let rest: ReturnType<typeof setTimeout> | undefined;
     const welcome = () => {
       rest = undefined;
-      this.photosWelcome.set(true);
+      if (this.photosWelcome) return;
+      this.photosWelcome = true;
+      this.changes.detectChanges();
     };
     const onScroll = () => {
-      if (untracked(this.photosWelcome)) this.photosWelcome.set(false);
+      this.scrollTop = scroller.scrollTop;
+      this.photosWelcome = false;
       clearTimeout(rest);
       rest = setTimeout(welcome, PHOTO_REST_DELAY);
+      this.update();
     };
-    const scroller = this.viewport()?.elementRef.nativeElement;
-    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The list's real height arrives once it is laid out (and again when its screen is shown or resized).
+    let observer: ResizeObserver | undefined;
+    const measured = (height: number) => {
+      if (height <= 0 || height === this.viewportHeight) return;
+      this.viewportHeight = height;
+      this.update();
+    };
+    if (typeof ResizeObserver === 'undefined') measured(scroller.clientHeight);
+    else {
+      observer = new ResizeObserver((entries) =>
+        measured(entries[entries.length - 1].contentRect.height),
+      );
+      observer.observe(scroller);
+    }
     // The frame being drawn shows the first rows; their photos follow right after it.
     const afterFrame = () =>
       setTimeout(() => {
@@ -234,17 +344,9 @@ export class DelegateDirectoryComponent {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFrame);
     else afterFrame();
     destroyRef.onDestroy(() => {
-      scroller?.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
       clearTimeout(rest);
     });
-  }
-
-  /** Dividers by letter, cards by the delegate they show. */
-  protected trackRow(_index: number, row: DirectoryRow): unknown {
-    return row.kind === 'divider' ? row.key : row.delegate;
-  }
-
-  protected tap(delegate: DirectoryDelegate): void {
-    this.delegateTap.emit(delegate);
   }
 }
