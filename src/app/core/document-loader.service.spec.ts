@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DataSync } from '../data/data-sync.service';
 import { LocalDb } from '../data/local-db.service';
@@ -297,6 +301,36 @@ describe('DocumentLoader', () => {
         expect(await result).toEqual(EVENT);
         expect(eventParses(parses)).toHaveLength(1);
       });
+
+      it.each([
+        ['a 304', (request: TestRequest) => request.flush('', { status: 304, statusText: '' })],
+        ['the offline fall-back', (request: TestRequest) => request.error(new ProgressEvent('x'))],
+      ])(
+        '%s while the copy is still being read ahead waits for that read: one read, one parse',
+        async (_name, answer) => {
+          // The stored copy takes its time to read, as megabytes do.
+          let readDone!: () => void;
+          const slowRead = new Promise<void>((resolve) => (readDone = resolve));
+          const get = inner.get.bind(inner);
+          const reads = vi.spyOn(inner, 'get').mockImplementation(async (key: string) => {
+            if (key === 'event') await slowRead;
+            return get(key);
+          });
+          const parses = vi.spyOn(JSON, 'parse');
+          const reading = loader.readAhead();
+          await flushAsync();
+          expect(reads.mock.calls.filter(([key]) => key === 'event')).toHaveLength(1);
+          const result = outcome(loader.loadEventData(true));
+          await flushAsync();
+          answer(http.expectOne(EVENT_URL));
+          await flushAsync();
+          readDone();
+          expect(await result).toEqual(EVENT);
+          await reading;
+          expect(reads.mock.calls.filter(([key]) => key === 'event')).toHaveLength(1);
+          expect(eventParses(parses)).toHaveLength(1);
+        },
+      );
 
       it('a load that began first is not handed a copy parsed after it', async () => {
         const result = outcome(loader.loadEventData(true));

@@ -83,12 +83,20 @@ export class DocumentLoader {
   private readonly authHttp = inject(AuthHttp);
   private readonly dataSync = inject(DataSync);
   private readonly session = inject(LoginSession);
-  private readonly tagged = new TaggedCopies(this.authHttp, this.db);
+  private readonly tagged = new TaggedCopies(this.authHttp, this.db, (key) => this.aheadRead(key));
 
   /** Stored copies parsed ahead of their loads, by key, with the text each was parsed from. */
   private readonly ahead = new Map<StorageKeys, { text: string; document: unknown }>();
-  /** Keys whose first load has begun: a copy parsed ahead of it after that is of no use. */
+  /**
+   * The reads ahead, by key, settled once the copy is read and parsed: a load
+   * that needs the stored copy meanwhile waits for it instead of reading the
+   * same megabytes a second time.
+   */
+  private readonly reading = new Map<StorageKeys, Promise<void>>();
+  /** Keys whose first load has begun before any read ahead: the load reads its own copy. */
   private readonly loading = new Set<StorageKeys>();
+  /** Set once the copies read ahead are of no more use: a read still under way keeps nothing. */
+  private aheadDropped = false;
 
   private readonly tint = signal<string | undefined>(undefined);
   private readonly terms = signal<LabelledField | undefined>(undefined);
@@ -123,27 +131,36 @@ export class DocumentLoader {
    * event login (the sign-in state "logged"), the one start that loads them.
    * Settles once both are read (and parsed); it never fails. `storedLogin`
    * is called as soon as the stored sign-in state is known to be "logged",
-   * before the reads (the start fetches the tab shell's code meanwhile).
+   * before the reads (the start fetches the tab shell's code meanwhile). A
+   * load that needs a stored copy while its read ahead is under way waits for
+   * that read rather than reading the copy again.
    */
   async readAhead(storedLogin?: () => void): Promise<void> {
     // Without a stored event login the start loads no stored copy: nothing to read.
     if ((await this.db.peekText(APP_STATE_KEY)) !== AppState.Logged) return;
     storedLogin?.();
     const reads = [StorageKeys.AppEvent, StorageKeys.AppDelegate]
-      .filter((key) => !this.loading.has(key))
-      .map((key) =>
-        this.db.peekText(key).then(async (text) => {
-          if (text === undefined || this.loading.has(key)) return;
+      .filter((key) => !this.loading.has(key) && !this.reading.has(key))
+      .map((key) => {
+        const read = this.db.peekText(key).then(async (text) => {
+          if (text === undefined || this.aheadDropped) return;
           // Replies and store results waiting meanwhile go first: reading megabytes was one task already.
           await giveWay();
-          if (this.loading.has(key)) return;
+          if (this.aheadDropped) return;
           ignoringFailure('the load reads the text again and takes its failure path', () =>
             // The first screen reads only the short members: the long lists are parsed when first read.
             this.ahead.set(key, { text, document: parseRecordLazily(text) }),
           );
-        }),
-      );
+        });
+        this.reading.set(key, read);
+        return read;
+      });
     await Promise.all(reads);
+  }
+
+  /** Settles once the read ahead of `key` (if one is under way) has read and parsed its copy. */
+  private aheadRead(key: StorageKeys): Promise<void> {
+    return this.reading.get(key) ?? Promise.resolve();
   }
 
   /** The document parsed ahead from exactly `text`, handed out once; none otherwise. */
@@ -161,11 +178,11 @@ export class DocumentLoader {
    * way keeps nothing either.
    */
   dropReadAhead(): void {
-    for (const key of [StorageKeys.AppEvent, StorageKeys.AppDelegate]) this.loadBegins(key);
+    this.aheadDropped = true;
     this.ahead.clear();
   }
 
-  /** A load of `key` has begun: a copy parsed ahead of it from now on would only take memory. */
+  /** A load of `key` has begun: a read ahead of it that has not started by now is left out. */
   private loadBegins(key: StorageKeys): void {
     this.loading.add(key);
   }
@@ -321,9 +338,11 @@ export class DocumentLoader {
     mark: number,
     keep: (stored: T) => void,
   ): Observable<T> {
-    // The copy parsed ahead, while the store still holds the text it was parsed from.
-    const ahead = this.parsedAhead(key, this.db.knownText(key));
-    const read = ahead !== undefined ? Promise.resolve(ahead) : this.userData.getObjData(key);
+    const read = this.aheadRead(key).then(() => {
+      // The copy parsed ahead, while the store still holds the text it was parsed from.
+      const ahead = this.parsedAhead(key, this.db.knownText(key));
+      return ahead !== undefined ? ahead : this.userData.getObjData(key);
+    });
     const work = read.then((stored) => {
       if (!isRecord(stored) || !this.session.isCurrent(mark)) throw NOT_FOUND_DATA;
       // The store now knows the text just read: the document stands for it until the key is written again.

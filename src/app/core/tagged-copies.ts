@@ -12,9 +12,14 @@ const STALE_COPY = Symbol('stale stored copy');
  * so an unchanged document comes back as a 304 and the stored copy stands for it.
  */
 export class TaggedCopies {
+  /**
+   * `readBefore(key)` settles once a read of the stored copy already under way
+   * (the start's read ahead) is done: the copy is then not read a second time.
+   */
   constructor(
     private readonly authHttp: AuthHttp,
     private readonly db: LocalDb,
+    private readonly readBefore: (key: StorageKeys) => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /**
@@ -78,7 +83,8 @@ export class TaggedCopies {
   }
 
   /** The stored text under `key` when it is the copy `tag` was given for; `STALE_COPY` otherwise. */
-  private taggedText(key: StorageKeys, tag: StoredTag): Promise<string> {
+  private async taggedText(key: StorageKeys, tag: StoredTag): Promise<string> {
+    await this.readBefore(key);
     // Read ahead by the start-up already, and untouched since: no need to read megabytes again.
     const known = this.db.knownText(key);
     if (known !== undefined)
