@@ -189,6 +189,33 @@ describe('TabsPage', () => {
     expect(screen.has('.tab-unavailable')).toBe(false);
   });
 
+  it("keeps the tabs while the first tab's screen is fetched again: the other tabs keep what they show", async () => {
+    @Component({ selector: 'app-test-root', template: '' })
+    class RootScreen {}
+    // The first shown tab is the activity feed.
+    let first: Promise<typeof RootScreen> = Promise.reject(
+      new Error('the chunk could not be fetched'),
+    );
+    vi.spyOn(TestBed.inject(ScreenRegistry), 'load').mockImplementation(async (name) =>
+      name === ScreenName.Activity ? first : RootScreen,
+    );
+    vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+    const screen = await openScreen(TabsPage, { enter: false });
+    await screen.until(() => expect(screen.has('.tab-unavailable')).toBe(true));
+    const tabs = screen.all('ion-tabs')[0];
+
+    const retry = new Deferred<typeof RootScreen>();
+    first = retry.promise;
+    await screen.tap('.tab-unavailable ion-button');
+    await screen.settled();
+    expect(screen.all('ion-tabs')[0]).toBe(tabs);
+    expect(screen.all('ion-tab-button')).toHaveLength(2);
+
+    retry.resolve(RootScreen);
+    await screen.until(() => expect(screen.has('ion-tab ion-nav')).toBe(true));
+    expect(screen.all('ion-tabs')[0]).toBe(tabs);
+  });
+
   it('without an event document shows no tab and adds no rule', async () => {
     TestBed.inject(UserData).setEvent(undefined);
     const screen = await openScreen(TabsPage, { enter: false });

@@ -301,12 +301,15 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     this.appNav.attachTab(this.tabStack, this.tabSwitcher);
   }
 
-  /** Whether the tabs can be built: the root screen of the first shown tab has arrived, or could not be fetched. */
+  /**
+   * Whether the tabs can be built: the root screen of the first shown tab has
+   * arrived, or could not be fetched (the tabs then stay while it is fetched again).
+   */
   protected firstRootArrived(): boolean {
     const first = shownTabs(this.screens)[0];
     if (!first) return false;
     this.loadTabRoot(first);
-    return first in this.tabRoots() || this.failedRoots().has(first);
+    return first in this.tabRoots() || this.failedRoots().has(first) || this.rootRetried.has(first);
   }
 
   /** True when the tab's root screen could not be fetched. */
