@@ -82,7 +82,7 @@ describe('DelegateDirectoryComponent', () => {
     await pass(50);
     const first = cards();
 
-    await scrollTo(8);
+    await scrollTo(14);
     const moved = cards();
     // Cards that had their photo keep it; those that came into view wait.
     for (const [name, photo] of moved)

@@ -59,7 +59,7 @@ interface RowRange {
     <div #scroller class="ion-content-scroll-host directory-viewport">
       <div class="directory-spacer" [style.height.px]="rows().length * rowHeight">
         <div class="directory-window" [style.transform]="windowOffset()">
-          @for (row of shownRows(); track trackRow(row)) {
+          @for (row of shownRows(); track slot($index)) {
             <div class="directory-row">
               @if (row.kind === 'divider') {
                 <div class="directory-divider" role="heading" aria-level="2">{{ row.letter }}</div>
@@ -258,9 +258,14 @@ export class DelegateDirectoryComponent {
     return delegate.photo;
   }
 
-  /** Dividers by letter, cards by the delegate they show. */
-  protected trackRow(row: DirectoryRow): unknown {
-    return row.kind === 'divider' ? row.key : row.delegate;
+  /**
+   * A drawn row's key: its place in the list modulo the stretch's length. A
+   * row that stays in the stretch keeps its view, and the view of a row that
+   * left it serves the row that came in, so scrolling rewrites a few texts
+   * instead of building and removing elements.
+   */
+  protected slot(index: number): number {
+    return (this.range.start + index) % Math.max(1, this.shown.length);
   }
 
   /** Cards drawn while the list scrolls listen outside Angular's zone: the tap goes back into it. */
@@ -268,13 +273,17 @@ export class DelegateDirectoryComponent {
     this.zone.run(() => this.delegateTap.emit(delegate));
   }
 
-  /** The stretch to draw for the offset and height last seen: the visible rows and a buffer on each side. */
+  /**
+   * The stretch to draw for the offset and height last seen: the visible rows
+   * and a buffer on each side, as many rows for any offset (fewer only when
+   * the list is shorter), so that the rows keep their keys while it scrolls.
+   */
   private reach(count: number): RowRange {
-    const { first, last } = this.visible(count);
-    return {
-      start: Math.max(0, first - BUFFER_ROWS),
-      end: Math.min(count, last + BUFFER_ROWS),
-    };
+    const { first } = this.visible(count);
+    const length =
+      Math.ceil(Math.max(0, this.viewportHeight) / DIRECTORY_ROW_HEIGHT) + 1 + 2 * BUFFER_ROWS;
+    const end = Math.min(count, Math.max(0, first - BUFFER_ROWS) + length);
+    return { start: Math.max(0, end - length), end };
   }
 
   /** The rows in view, from `first` up to (not including) `last`; an offset past the end counts as the end. */
