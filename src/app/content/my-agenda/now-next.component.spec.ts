@@ -59,12 +59,12 @@ describe('NowNextComponent', () => {
           `.now-next-${part} + .now-next-list .now-next-title`,
         ),
       ].map((element) => element.textContent?.trim());
-    // The talks are drawn once how times are shown has been read, a step later.
+    // The talks are drawn once how times are shown has been read, a part a step.
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(text('now')).toEqual(['Talk 1']);
+      expect(text('next')).toEqual(['Talk 2']);
     });
-    expect(text('next')).toEqual(['Talk 2']);
+    expect(text('now')).toEqual(['Talk 1']);
     expect(
       (fixture.nativeElement as HTMLElement).querySelector('.now-next-time')?.textContent,
     ).toContain('09:00');

@@ -39,10 +39,10 @@ import {
   imports: [ShownTimeComponent, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (timesRead() && (view().now.length > 0 || view().next.length > 0)) {
+    @if (partsDrawn() > 0 && (view().now.length > 0 || view().next.length > 0)) {
       <section class="now-next" [attr.aria-label]="'programme.now_next' | tr: 'Now and next'">
-        @for (part of parts(); track part.key) {
-          @if (part.talks.length > 0) {
+        @for (part of parts(); track part.key; let index = $index) {
+          @if (index < partsDrawn() && part.talks.length > 0) {
             <h2 class="now-next-heading" [class]="'now-next-' + part.key">
               {{ part.labelKey | tr: part.label }}
             </h2>
@@ -157,11 +157,13 @@ export class NowNextComponent {
   });
 
   /**
-   * How times are shown has been read once. The first reading loads the
-   * device's zone database and the date library's formats, so it runs in a
-   * task of its own between picking the talks and drawing them.
+   * How many parts ("Now", then "Next") are drawn: none until how times are
+   * shown has been read once (the first reading loads the device's zone
+   * database and the date library's formats, so it runs in a task of its own
+   * between picking the talks and drawing them), then one part a step, so no
+   * single step draws every time at once.
    */
-  protected readonly timesRead = signal(false);
+  protected readonly partsDrawn = signal(0);
 
   constructor() {
     effect(() => {
@@ -182,6 +184,10 @@ export class NowNextComponent {
   private async readProgramme(items: readonly unknown[]): Promise<void> {
     const reading = ++this.readings;
     const programme = await programmeTalksInSteps(items, giveWay);
+    // The first comparison of titles (talks starting together) loads the collation data: a step of its own.
+    await giveWay();
+    'a'.localeCompare('b');
+    await giveWay();
     if (reading === this.readings) this.programme.set(programme);
   }
 
@@ -191,7 +197,9 @@ export class NowNextComponent {
     await giveWay();
     shownTime(new Date().toISOString(), frame);
     await giveWay();
-    this.timesRead.set(true);
+    this.partsDrawn.set(1);
+    await giveWay();
+    this.partsDrawn.set(2);
   }
 
   protected readonly parts = computed(() => [
