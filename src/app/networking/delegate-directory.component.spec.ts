@@ -101,6 +101,23 @@ describe('DelegateDirectoryComponent', () => {
     ).toBe(true);
   });
 
+  it('never hands a card, its photo or its focus to another delegate while the list scrolls', async () => {
+    await pass(50);
+    const nameOf = (card: Element) => card.querySelector('.delegate-name')?.textContent;
+    const before = new Map<Element, string | null | undefined>(
+      screen.all('.delegate-card').map((card) => [card, nameOf(card)]),
+    );
+    screen.all('.delegate-card')[0].focus();
+    for (const row of [3, 9, 14, 40]) {
+      await scrollTo(row);
+      await pass(PHOTO_REST_DELAY + 10);
+      for (const card of screen.all('.delegate-card'))
+        if (before.has(card)) expect(nameOf(card)).toBe(before.get(card));
+    }
+    const focused = document.activeElement;
+    if (focused && before.has(focused)) expect(nameOf(focused)).toBe(before.get(focused));
+  });
+
   it('draws the rows that scrolling brings into view and reports their taps inside Angular', async () => {
     await scrollTo(150);
     const names = screen.texts('.delegate-card .delegate-name');

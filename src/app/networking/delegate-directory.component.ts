@@ -59,7 +59,7 @@ interface RowRange {
     <div #scroller class="ion-content-scroll-host directory-viewport">
       <div class="directory-spacer" [style.height.px]="rows().length * rowHeight">
         <div class="directory-window" [style.transform]="windowOffset()">
-          @for (row of shownRows(); track slot($index)) {
+          @for (row of shownRows(); track trackRow(row)) {
             <div class="directory-row">
               @if (row.kind === 'divider') {
                 <div class="directory-divider" role="heading" aria-level="2">{{ row.letter }}</div>
@@ -259,13 +259,12 @@ export class DelegateDirectoryComponent {
   }
 
   /**
-   * A drawn row's key: its place in the list modulo the stretch's length. A
-   * row that stays in the stretch keeps its view, and the view of a row that
-   * left it serves the row that came in, so scrolling rewrites a few texts
-   * instead of building and removing elements.
+   * Dividers by letter, cards by the delegate they show. A card is never
+   * handed to another delegate while the list scrolls: its element keeps the
+   * keyboard focus and, until the new photo has decoded, the old photo.
    */
-  protected slot(index: number): number {
-    return (this.range.start + index) % Math.max(1, this.shown.length);
+  protected trackRow(row: DirectoryRow): unknown {
+    return row.kind === 'divider' ? row.key : row.delegate;
   }
 
   /** Cards drawn while the list scrolls listen outside Angular's zone: the tap goes back into it. */
