@@ -14,7 +14,7 @@ import {
 import { UserData } from '../data/user-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DiscussionPage } from './discussion.page';
-import { MIN_MESSAGE_HEIGHT, WINDOW_STEP } from './message-window';
+import { ONE_LINE_MESSAGE_HEIGHT, WINDOW_STEP } from './message-window';
 import { SEND_FAILED_TEXT } from './notices';
 
 const ME = 1;
@@ -107,7 +107,7 @@ describe('DiscussionPage', () => {
       enter: false,
     });
     const bubbles = () => screen.texts('.bubble');
-    const first = Math.ceil(window.innerHeight / MIN_MESSAGE_HEIGHT);
+    const first = Math.ceil(window.innerHeight / ONE_LINE_MESSAGE_HEIGHT);
     screen.fixture.componentInstance.ionViewWillEnter();
     await screen.until(() => expect(bubbles().at(-1)).toBe('m300'));
     expect(bubbles()).toEqual(many.slice(-first).map((m) => m.text));

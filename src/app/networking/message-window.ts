@@ -46,8 +46,12 @@ export function widenDown(window: MessageWindow, length: number): MessageWindow 
   return { start: Math.max(window.start, end - WINDOW_MAX), end };
 }
 
-/** The least height of one message on screen, in pixels: a screen of height h holds at most h / this many. */
-export const MIN_MESSAGE_HEIGHT = 56;
+/**
+ * The height of a one-line bubble with its age, in pixels: a screen of height
+ * h holds about h / this many. A screen of shorter ones (one-line system
+ * notices) is filled when the rest of the window comes in.
+ */
+export const ONE_LINE_MESSAGE_HEIGHT = 80;
 
 /**
  * The newest messages of `window` that can fill a screen `height` pixels
@@ -55,7 +59,7 @@ export const MIN_MESSAGE_HEIGHT = 56;
  * rest of the window.
  */
 export function firstScreen(window: MessageWindow, height: number): MessageWindow {
-  const count = clamp(Math.ceil(height / MIN_MESSAGE_HEIGHT), 1, WINDOW_STEP);
+  const count = clamp(Math.ceil(height / ONE_LINE_MESSAGE_HEIGHT), 1, WINDOW_STEP);
   return { start: Math.max(window.start, window.end - count), end: window.end };
 }
 
