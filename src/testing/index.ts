@@ -8,3 +8,4 @@ export * from './fake-overlays';
 export * from './provide-screen-fakes';
 export * from './record-emissions';
 export * from './settle';
+export * from './count-date-formats';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { countDateFormats } from '../../testing';
 import { tintColorOf } from '../data/doc-event';
 import {
   badgeText,
@@ -130,15 +131,7 @@ describe('the offline line', () => {
   });
 
   it('formats the time again only when the line reads differently', () => {
-    const Original = Intl.DateTimeFormat;
-    let built = 0;
-    class Counted extends Original {
-      constructor(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
-        super(...args);
-        built++;
-      }
-    }
-    Intl.DateTimeFormat = Counted as typeof Intl.DateTimeFormat;
+    const formats = countDateFormats();
     try {
       const line = (lastReply: number, pattern = 'updated %@') =>
         offlineNotice(true, lastReply, now, pattern, '');
@@ -147,12 +140,12 @@ describe('the offline line', () => {
         first,
         first,
       ]);
-      expect(built).toBe(1);
+      expect(formats.built).toBe(1);
       expect(line(at('2026-05-12T11:12:00'))).toBe('updated 11:12');
       expect(line(at('2026-05-12T11:12:00'), 'seen %@')).toBe('seen 11:12');
-      expect(built).toBe(3);
+      expect(formats.built).toBe(3);
     } finally {
-      Intl.DateTimeFormat = Original;
+      formats.restore();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { countDateFormats } from '../../../testing';
 import { Settings } from 'luxon';
 import { ToastController } from '@ionic/angular/standalone';
 import { AppNav } from '../../core/app-nav.service';
@@ -233,25 +234,17 @@ describe('TalkReminders', () => {
 
   it('reads no time zone until a reminder is to be worded', async () => {
     // Every reading of a zone (the device's, or whether the event's is known) builds a date format.
-    const Original = Intl.DateTimeFormat;
-    let built = 0;
-    class Counted extends Original {
-      constructor(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
-        super(...args);
-        built++;
-      }
-    }
-    Intl.DateTimeFormat = Counted as typeof Intl.DateTimeFormat;
+    const formats = countDateFormats();
     try {
       await start([MORNING], []);
       expect(planned()).toEqual([]);
-      expect(built).toBe(0);
+      expect(formats.built).toBe(0);
       TestBed.inject(MyAgenda).save(MORNING);
       await settle();
       expect(planned()).toEqual([['Talk 3', '2026-03-29T06:50:00.000Z']]);
-      expect(built).toBeGreaterThan(0);
+      expect(formats.built).toBeGreaterThan(0);
     } finally {
-      Intl.DateTimeFormat = Original;
+      formats.restore();
     }
   });
 
