@@ -193,6 +193,30 @@ test.describe('start-up', () => {
     await expect.poll(() => storedKeys(page)).toEqual([]);
   });
 
+  test('a slow start shows the please-wait overlay over the page until the first screen is decided', async ({
+    page,
+    demo,
+  }) => {
+    // The start-up fetches the translations twice: before the overlay is asked for, and under it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let fetches = 0;
+    await page.route('**/api/v5/translations.json*', async (route) => {
+      if (++fetches === 2) await held;
+      await route.continue();
+    });
+    await page.goto(demo.origin);
+    const overlay = page.getByRole('dialog', { name: 'Please wait…' });
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveCSS('opacity', '1');
+    await expect(page.locator('page-home')).toHaveCount(0);
+    release();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('.app-loading')).toHaveCount(0);
+    await page.locator('page-home .start-now').click();
+    await expect(page.locator('page-get-started')).toBeVisible();
+  });
+
   test('an unreachable service at start-up shows the identity-error toast, and "Try Again" starts again', async ({
     page,
     demo,
