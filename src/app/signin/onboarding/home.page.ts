@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '../../core/ionic/ion-content';
 import { AppNav } from '../../core/app-nav.service';
 import { AppUtil } from '../../core/app-util.service';
 import { ScreenName } from '../../core/screens';
@@ -8,11 +7,10 @@ import { ONBOARDING_ITEMS } from './onboarding-icons';
 /**
  * The onboarding screen: what the app offers, and the way in. The first screen
  * of a new delegate, so it is drawn with plain elements (icons as masks, a
- * plain button styled as the app's buttons) inside the page's scroll area.
+ * plain button styled as the app's buttons) in a plain scroll area.
  */
 @Component({
   selector: 'page-home',
-  imports: [IonContent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
