@@ -197,24 +197,25 @@ test.describe('start-up', () => {
     page,
     demo,
   }) => {
-    // The start-up fetches the translations twice: before the overlay is asked for, and under it.
+    await seedSignedIn(page, demo, { profileSaved: true });
+    // The restart loads the event document under the overlay: its reply waits until released.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let fetches = 0;
-    await page.route('**/api/v5/translations.json*', async (route) => {
-      if (++fetches === 2) await held;
+    await page.route('**/api/v5/event_data**', async (route) => {
+      await held;
       await route.continue();
     });
-    await page.goto(demo.origin);
+    await page.reload();
     const overlay = page.getByRole('dialog', { name: 'Please wait…' });
     await expect(overlay).toBeVisible();
     await expect(overlay).toHaveCSS('opacity', '1');
-    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(tabShell(page)).toHaveCount(0);
     release();
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(tabShell(page)).toBeVisible();
     await expect(page.locator('.app-loading')).toHaveCount(0);
-    await page.locator('page-home .start-now').click();
-    await expect(page.locator('page-get-started')).toBeVisible();
+    // The screens take taps again once it is gone.
+    await page.locator('page-tabs ion-tab-button', { hasText: /activity/i }).click();
+    await expect(page.locator('page-tabs page-activity')).toBeVisible();
   });
 
   test('an unreachable service at start-up shows the identity-error toast, and "Try Again" starts again', async ({
