@@ -1,4 +1,11 @@
-import { Directive, HostBinding, inject, linkedSignal, Signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Directive,
+  HostBinding,
+  inject,
+  linkedSignal,
+  Signal,
+} from '@angular/core';
 import { asRecord } from '../data/doc-guards';
 import { screensOf, tintColorOf } from '../data/doc-event';
 import { EventDocument } from '../data/documents';
@@ -70,6 +77,8 @@ export abstract class PageBase {
   protected readonly documents = inject(DocumentLoader);
   private readonly eventTint = followTint(inject(UserData));
   private readonly pageBus = inject(EventBus);
+  /** Tells the screen's view of state that changes outside its template's handlers. */
+  protected readonly viewChanges = inject(ChangeDetectorRef);
   /** The event's screen flags; none until the event document is known. */
   screens: ScreenFlags | undefined = undefined;
   /** Whether the event document has been read: still waiting, read, or not to be had at all. */
@@ -126,9 +135,13 @@ export abstract class PageBase {
       next: (event) => {
         if (event) this.applyEventDocument(event);
         else this.eventDocumentState = 'unavailable';
+        this.viewChanges.markForCheck();
       },
       // Without any event document the tab shell says so and offers a way on.
-      error: () => (this.eventDocumentState = 'unavailable'),
+      error: () => {
+        this.eventDocumentState = 'unavailable';
+        this.viewChanges.markForCheck();
+      },
     });
   }
 

@@ -574,6 +574,7 @@ describe('ProfilePage', () => {
       // Nothing a delegate does touches an empty photo (only an upload fills it),
       // so the form is marked touched directly, as a save attempt would leave it.
       screen.fixture.componentInstance.form!.markAllAsTouched();
+      screen.fixture.componentRef.changeDetectorRef.markForCheck();
       await screen.settled();
       expect(screen.text('.photo-error')).toBe('(Required)');
       expect(screen.text('.toggle-heading')).toBe('Newsletter');

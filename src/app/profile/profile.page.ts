@@ -152,7 +152,10 @@ export class ProfilePage extends PageBase implements OnInit {
       .getDelegateData()
       .pipe(take(1))
       .subscribe({
-        next: (document) => this.applyDelegateDocument(document),
+        next: (document) => {
+          this.applyDelegateDocument(document);
+          this.viewChanges.markForCheck();
+        },
         error: ignoreFailure('without a delegate document the screen shows no form'),
       });
   }
@@ -301,6 +304,7 @@ export class ProfilePage extends PageBase implements OnInit {
    */
   applyTermsAnswer(terms: ProfileField, answer: boolean | undefined): void {
     if (answer === undefined) return;
+    this.viewChanges.markForCheck();
     const control = controlOf(this.form, {
       ...terms,
       name: terms.name ?? controlName(terms.label),
@@ -335,6 +339,7 @@ export class ProfilePage extends PageBase implements OnInit {
     this.saveToDatabase().subscribe({
       next: () => {
         this.saving = false;
+        this.viewChanges.markForCheck();
         this.nav
           .setRoot(ScreenName.Tabs)
           .catch((error: unknown) => this.errorHandler.handleError(error));
@@ -342,6 +347,7 @@ export class ProfilePage extends PageBase implements OnInit {
       },
       error: () => {
         this.saving = false;
+        this.viewChanges.markForCheck();
         this.hideLoading();
       },
     });
@@ -393,6 +399,7 @@ export class ProfilePage extends PageBase implements OnInit {
       return;
     }
     this.profile.photo = dataUrl;
+    this.viewChanges.markForCheck();
     this.processReadImage(dataUrl);
   }
 
@@ -410,6 +417,7 @@ export class ProfilePage extends PageBase implements OnInit {
           return;
         }
         this.profile.photo = photo.dataUrl;
+        this.viewChanges.markForCheck();
         this.processReadImage(photo.dataUrl);
       },
       () => {
@@ -443,10 +451,12 @@ export class ProfilePage extends PageBase implements OnInit {
     if (!control || control.disabled) return;
     control.setValue(text);
     control.markAsDirty();
+    this.viewChanges.markForCheck();
   }
 
   private restorePhoto(): void {
     this.profile.photo = photoOf(this.profileFields);
+    this.viewChanges.markForCheck();
   }
 
   private async showPhotoError(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { AppNav } from '../../core/app-nav.service';
@@ -20,7 +20,7 @@ export class SignInResultPage {
   private readonly nav = inject(AppNav);
 
   /** The stored e-mail address the confirmation was sent to. */
-  protected email = '';
+  protected readonly email = signal('');
   private poll?: Subscription;
 
   protected tr(key: string): string {
@@ -30,7 +30,7 @@ export class SignInResultPage {
   protected pendingText(): string {
     return this.appUtil.replaceToken(
       this.tr('sign_in.confirmation_pending_helper_label'),
-      this.email,
+      this.email(),
     );
   }
 
@@ -44,7 +44,7 @@ export class SignInResultPage {
       stored && typeof stored.token === 'string' && stored.token !== '' ? stored.token : null;
     if (token !== null) this.startPoll(token);
     const email = await this.auth.getLoginEmail();
-    this.email = typeof email === 'string' ? email : '';
+    this.email.set(typeof email === 'string' ? email : '');
   }
 
   async onCancel(): Promise<void> {

@@ -1,5 +1,5 @@
 import { ScreenName } from '../../core/screens';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import {
   ActionSheetController,
   IonButton,
@@ -67,6 +67,7 @@ export class EventGroupPage {
   private readonly nav = inject(AppNav);
   private readonly bus = inject(EventBus);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   eventGroups: ShownGroup[] = [];
   eventGroup: ShownGroup | undefined = undefined;
@@ -95,15 +96,18 @@ export class EventGroupPage {
     void this.initViewData();
   }
 
+  /** Reads the identity's events; the view follows each step, as they all land after an await. */
   async initViewData(): Promise<void> {
     const email = await this.auth.getLoginEmail();
     this.email = typeof email === 'string' ? email : '';
+    this.changes.markForCheck();
     const stored = await this.auth.getToken();
     if (!stored) return;
     const token = typeof stored.token === 'string' ? stored.token : '';
     if (token === '') {
       // A record without a token can list nothing: show the empty outcome without asking.
       this.isLoaded = true;
+      this.changes.markForCheck();
       return;
     }
     this.bus.publish(BusTopics.LoadingShow);
@@ -117,6 +121,7 @@ export class EventGroupPage {
       this.bus.publish(BusTopics.LoadingHide);
     }
     this.isLoaded = true;
+    this.changes.markForCheck();
   }
 
   prependAllEventsGroup(groups: readonly EventGroup[]): ShownGroup[] {
@@ -124,8 +129,10 @@ export class EventGroupPage {
   }
 
   createButtons(): ChooserButton[] {
+    // The action sheet's buttons answer outside the template: the view is told of the choice.
     return chooserButtons(this.eventGroups, (group) => {
       this.eventGroup = group;
+      this.changes.markForCheck();
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -33,7 +33,7 @@ export class LoginProfilePage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly session = inject(LoginSession);
 
-  loginEmail = '';
+  readonly loginEmail = signal('');
 
   constructor() {
     addIcons({ personCircleOutline, logOutOutline });
@@ -44,7 +44,7 @@ export class LoginProfilePage implements OnInit {
   }
 
   protected signOutText(): string {
-    return this.appUtil.replaceToken(this.tr('sign_out.title'), this.loginEmail);
+    return this.appUtil.replaceToken(this.tr('sign_out.title'), this.loginEmail());
   }
 
   ngOnInit(): void {
@@ -84,6 +84,6 @@ export class LoginProfilePage implements OnInit {
 
   private async readLoginEmail(): Promise<void> {
     const email = await this.auth.getLoginEmail();
-    this.loginEmail = typeof email === 'string' ? email : '';
+    this.loginEmail.set(typeof email === 'string' ? email : '');
   }
 }

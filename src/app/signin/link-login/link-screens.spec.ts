@@ -219,6 +219,8 @@ describe('link and token login screens', () => {
       const fixture = create();
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('ion-button.scan')).toBeNull();
+      // The platform does not change under a shown screen: the phone's screen is a new one.
+      fixture.destroy();
       platform.native = true;
       const phone = TestBed.createComponent(LoginPage);
       phone.detectChanges();

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -58,6 +58,7 @@ export class LoginPage implements OnInit {
   private readonly scanner = inject(QrScanner);
   private readonly settings = inject(Settings);
   private readonly linkLogin = injectLinkLogin({ restoreStored: false, loadingFirst: false });
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Text of the login code field. */
   tokenInput = '';
@@ -95,6 +96,7 @@ export class LoginPage implements OnInit {
     }
     if (!isClipboardLoginLink(text, this.settings.serviceDomain)) return;
     this.tokenInput = text;
+    this.changes.markForCheck();
     await this.clipboard
       .write('')
       .catch(ignoreFailure('the link stays on the clipboard; the login goes ahead'));
@@ -115,11 +117,13 @@ export class LoginPage implements OnInit {
     } catch (error) {
       const text = failureText(error);
       if (text !== '') this.tokenInput = text;
+      this.changes.markForCheck();
       return;
     }
     if (!result || result.cancelled || typeof result.text !== 'string' || result.text.trim() === '')
       return;
     this.tokenInput = result.text;
+    this.changes.markForCheck();
     await this.loadToken();
   }
 
@@ -131,6 +135,7 @@ export class LoginPage implements OnInit {
   async loadToken(): Promise<LinkLoginOutcome> {
     const outcome = await this.linkLogin(String(this.tokenInput ?? '').trim());
     this.notALink = outcome === 'link-refused';
+    this.changes.markForCheck();
     return outcome;
   }
 }
