@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
@@ -94,6 +95,7 @@ interface ClosableStream {
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly texts = inject(Translations);
@@ -237,6 +239,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     });
     this.unreadNotifications = next.unreadNotifications;
     this.unreadChatMessages = next.unreadChatMessages;
+    this.viewChanges.markForCheck();
   }
 
   /** Tabs, nothing yet, or the screen that says the event cannot be shown. */
@@ -251,7 +254,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   /** Asks the server for the event document once more and shows the tabs when it now has some. */
   protected retryEvent(): void {
     this.documents.loadEventData().subscribe({
-      next: (event) => this.applyEventDocument(event),
+      next: (event) => {
+        this.applyEventDocument(event);
+        this.viewChanges.markForCheck();
+      },
       error: ignoreFailure('the screen stays and offers the retry again'),
     });
   }
@@ -293,6 +299,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   protected onTabsWillChange(tab: string): void {
     this.opened.add(tab);
+    // A switch asked for by the app's navigator (not a tap) reaches here outside a template event too.
+    this.viewChanges.markForCheck();
     this.lifecycle.willChange(tab);
   }
 

@@ -1,6 +1,6 @@
 import { NowNextComponent } from '../my-agenda/now-next.component';
 import { NgTemplateOutlet } from '@angular/common';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '../../core/ionic/ion-content';
 import { IonHeader } from '../../core/ionic/ion-header';
 import { IonList } from '../../core/ionic/ion-list';
@@ -51,6 +51,7 @@ export function infoRowsOf(entries: unknown): InfoRow[] {
   ],
   templateUrl: './program.page.html',
   styleUrl: './program.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPage extends SectionsPage {
   agendaItems: unknown[] = [];
@@ -125,5 +126,7 @@ export class ProgramPage extends SectionsPage {
         this.event = value;
         break;
     }
+    // Sections arrive from the stream, outside the template's handlers.
+    this.viewChanges.markForCheck();
   }
 }
