@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
@@ -31,6 +32,8 @@ import { ServerReach } from '../data/server-reach';
 import { AppNav, NavStack, TabSwitcher } from './app-nav.service';
 import { EventService } from './event.service';
 import { ignoreFailure } from '../shared/ignore-failure';
+import { giveWay } from '../data/mirrored-reply';
+import { SHARED_SCREEN_CODE } from './shared-screen-code';
 import { whenIdle } from '../shared/when-idle';
 import { PageBase } from './page-base';
 import { ScreenName, ScreenRegistry } from './screens';
@@ -94,6 +97,7 @@ interface ClosableStream {
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly texts = inject(Translations);
@@ -105,6 +109,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly reach = inject(ServerReach);
 
   private readonly screenRegistry = inject(ScreenRegistry);
+  private readonly sharedCode = inject(SHARED_SCREEN_CODE);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly zone = inject(NgZone);
 
@@ -237,6 +242,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     });
     this.unreadNotifications = next.unreadNotifications;
     this.unreadChatMessages = next.unreadChatMessages;
+    this.viewChanges.markForCheck();
   }
 
   /** Tabs, nothing yet, or the screen that says the event cannot be shown. */
@@ -251,7 +257,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   /** Asks the server for the event document once more and shows the tabs when it now has some. */
   protected retryEvent(): void {
     this.documents.loadEventData().subscribe({
-      next: (event) => this.applyEventDocument(event),
+      next: (event) => {
+        this.applyEventDocument(event);
+        this.viewChanges.markForCheck();
+      },
       error: ignoreFailure('the screen stays and offers the retry again'),
     });
   }
@@ -293,6 +302,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   protected onTabsWillChange(tab: string): void {
     this.opened.add(tab);
+    // A switch asked for by the app's navigator (not a tap) reaches here outside a template event too.
+    this.viewChanges.markForCheck();
     this.lifecycle.willChange(tab);
   }
 
@@ -369,6 +380,12 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   }
 
   private async prefetchTabRoots(): Promise<void> {
+    // The components the other screens share first, one task each (see SHARED_SCREEN_CODE).
+    for (const load of this.sharedCode) {
+      if (this.destroyed) return;
+      await giveWay();
+      await load().catch(ignoreFailure('the screen that uses it loads it again'));
+    }
     for (const tab of shownTabs(this.screens)) {
       if (this.destroyed) return;
       if (this.rootLoads.has(tab)) continue;
