@@ -154,9 +154,7 @@ export const APP_FIRST_CONTENT: ScreenSelectors = [
   'page-program ion-list.program-entries.hydrated .entry-label',
 ];
 /** Signed out: the home screen with its title. */
-export const APP_SIGNED_OUT_CONTENT: ScreenSelectors = [
-  'page-home ion-content.hydrated .home-title',
-];
+export const APP_SIGNED_OUT_CONTENT: ScreenSelectors = ['page-home .home-scroll .home-title'];
 /** The bare shell's one screen: the same tab bar, banner and labelled row. */
 export const SHELL_FIRST_CONTENT: ScreenSelectors = [
   'ion-tab-bar.hydrated',

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { mailOutline, qrCodeOutline } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import { BackButtonComponent } from '../../ui/back-button.component';
 /** The choice between signing in by e-mail and scanning an event QR code. */
 @Component({
   selector: 'page-get-started',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BackButtonComponent, IonHeader, IonToolbar, IonContent, IonButton, IonIcon, TrPipe],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',

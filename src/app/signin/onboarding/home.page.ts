@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AppNav } from '../../core/app-nav.service';
 import { AppUtil } from '../../core/app-util.service';
 import { ScreenName } from '../../core/screens';
@@ -11,6 +11,7 @@ import { ONBOARDING_ITEMS } from './onboarding-icons';
  */
 @Component({
   selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

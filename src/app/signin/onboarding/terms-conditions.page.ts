@@ -1,4 +1,12 @@
-import { Component, computed, ElementRef, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import {
   IonButton,
   IonCol,
@@ -28,6 +36,7 @@ interface ModalHost {
  */
 @Component({
   selector: 'page-terms-conditions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'app-tinted', '[style]': 'tintStyles()' },
   providers: [provideModalController()],
   imports: [

@@ -1,4 +1,11 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppNav } from '../../core/app-nav.service';
 import { slideAt, WELCOME_SLIDES } from './welcome-slides';
@@ -7,6 +14,7 @@ import { ScreenName } from '../../core/screens';
 /** The introduction shown when a login cannot be completed: three slides, each leading to the login screen. */
 @Component({
   selector: 'page-welcome',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
