@@ -7,7 +7,6 @@ import {
   inject,
   isDevMode,
   makeEnvironmentProviders,
-  NgZone,
   provideAppInitializer,
 } from '@angular/core';
 import type { SwRegistrationOptions } from '@angular/service-worker';
@@ -50,18 +49,14 @@ export function provideOfflineApp(): EnvironmentProviders {
       const injector = inject(EnvironmentInjector);
       const errorHandler = inject(ErrorHandler);
       const appRef = inject(ApplicationRef);
-      const zone = inject(NgZone);
-      // Outside the zone: a pending wait inside it would keep the app from being stable.
-      zone.runOutsideAngular(() => {
-        const wait = new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS));
-        void Promise.race([appRef.whenStable(), wait])
-          .then(() => import('./offline-worker'))
-          .then((worker) => {
-            if (appRef.destroyed) return;
-            zone.run(() => worker.startOfflineWorker(injector, SERVICE_WORKER_SCRIPT));
-          })
-          .catch((error: unknown) => zone.run(() => errorHandler.handleError(error)));
-      });
+      const wait = new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS));
+      void Promise.race([appRef.whenStable(), wait])
+        .then(() => import('./offline-worker'))
+        .then((worker) => {
+          if (appRef.destroyed) return;
+          worker.startOfflineWorker(injector, SERVICE_WORKER_SCRIPT);
+        })
+        .catch((error: unknown) => errorHandler.handleError(error));
     }),
   ]);
 }
