@@ -12,7 +12,9 @@
  *
  * `--signed-out` profiles the second start of a delegate who never signed in
  * (the home screen) instead; `--all-tasks` also breaks down the long tasks
- * before the screen.
+ * before the screen; `--trace` takes the long tasks after the screen from a
+ * Chromium trace instead of the page's long-task timing, which misses the
+ * tasks that resume after `scheduler.yield()`.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -27,6 +29,7 @@ import {
   signInOnce,
   startServer,
 } from './app-bench';
+import { FIRST_SCREEN_MARK } from './trace';
 
 interface ProfileNode {
   id: number;
@@ -54,6 +57,37 @@ const cpu = Number(args.get('cpu') ?? 4);
 const scale = Number(args.get('scale') ?? 145);
 const root = resolve(__dirname, '..');
 const appDir = join(root, args.get('app') ?? 'dist/demo/browser');
+/** `--trace`: the long tasks after the screen come from a Chromium trace, continuations of `scheduler.yield()` included. */
+const traced = args.has('trace');
+
+/** The trace's tasks of over 50 ms that began after the first-screen mark, in profile time (µs). */
+function tasksAfterMark(buffer: Buffer): { from: number; to: number }[] {
+  const parsed = JSON.parse(buffer.toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const marked = events.find((e) => e.name === FIRST_SCREEN_MARK);
+  if (!marked) return [];
+  return events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'RunTask' &&
+        (e.dur ?? 0) > 50_000 &&
+        e.pid === marked.pid &&
+        e.tid === marked.tid &&
+        e.ts >= marked.ts,
+    )
+    .map((e) => ({ from: e.ts, to: e.ts + e.dur! }));
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+}
 
 /** Leaves a few milliseconds of a named function in the profile when the screen is there. */
 const MARK_SCRIPT = `(() => {
@@ -102,6 +136,15 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
+    if (traced)
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          'blink.user_timing',
+        ],
+      });
     const replies: string[] = [];
     page.on('response', (response) => {
       const address = new URL(response.url());
@@ -123,6 +166,7 @@ async function main(): Promise<void> {
     );
     await page.waitForTimeout(4000 * Math.max(1, cpu / 2));
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const traceTasks = traced ? tasksAfterMark(await browser.stopTracing()) : undefined;
     const bench = await page.evaluate(
       () =>
         (
@@ -150,7 +194,7 @@ async function main(): Promise<void> {
       );
       console.log(`resources:\n  ${timings.join('\n  ')}`);
     }
-    report(profile, namer(appDir), bench.firstContent, bench.longTasks);
+    report(profile, namer(appDir), bench.firstContent, bench.longTasks, traceTasks);
   } finally {
     await browser.close();
     await server.stop();
@@ -192,6 +236,7 @@ function report(
   name: (frame: ProfileNode['callFrame']) => string,
   shownAt: number,
   longTasks: readonly { start: number; duration: number }[],
+  traceTasks?: readonly { from: number; to: number }[],
 ): void {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
@@ -257,15 +302,24 @@ function report(
       console.log(`${v[phase].toFixed(0).padStart(6)}  ${k}`);
   }
   // Page time to profile time: the mark was left when the screen was there.
-  const tasks = longTasks
-    .filter((task) => args.has('all-tasks') || task.start >= shownAt - 1)
-    .map((task) => ({
+  const tasks = (
+    traceTasks?.map((task) => ({
       ...task,
-      from: markAt + (task.start - shownAt) * 1000,
-      to: markAt + (task.start + task.duration - shownAt) * 1000,
-      frames: new Map<string, number>(),
-      self: new Map<string, number>(),
-    }));
+      start: shownAt + (task.from - markAt) / 1000,
+      duration: (task.to - task.from) / 1000,
+    })) ??
+    longTasks
+      .filter((task) => args.has('all-tasks') || task.start >= shownAt - 1)
+      .map((task) => ({
+        ...task,
+        from: markAt + (task.start - shownAt) * 1000,
+        to: markAt + (task.start + task.duration - shownAt) * 1000,
+      }))
+  ).map((task) => ({
+    ...task,
+    frames: new Map<string, number>(),
+    self: new Map<string, number>(),
+  }));
   t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     t += profile.timeDeltas[i];

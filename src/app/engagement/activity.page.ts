@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -52,6 +52,7 @@ export const ANSWERED_TEXT = 'Answered';
 export class ActivityPage extends TabRootPage {
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The row actions, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
   protected get Action(): typeof ActivityAction {
@@ -91,6 +92,7 @@ export class ActivityPage extends TabRootPage {
     this.pollAllAnswers = asList(member(record, 'poll_answers'));
     ({ rows: this.activities, shortened: this.shortened } = activityFeed(record));
     this.loaded = true;
+    this.changes.markForCheck();
     this.applyEventLocale();
   }
 
@@ -116,7 +118,11 @@ export class ActivityPage extends TabRootPage {
 
   private applyEventLocale(): void {
     this.documents.getEventData().subscribe({
-      next: (event) => setDefaultLocale(member(eventRecordOf(event), 'locale')),
+      next: (event) => {
+        setDefaultLocale(member(eventRecordOf(event), 'locale'));
+        // The ages of the rows are worded in that language.
+        this.changes.markForCheck();
+      },
       error: ignoreFailure('dates keep the current language until the event document is known'),
     });
   }

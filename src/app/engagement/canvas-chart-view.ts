@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Directive,
   OnInit,
   ElementRef,
@@ -40,6 +41,7 @@ export type DrawState = 'loading' | 'drawn' | 'failed';
 @Directive()
 export abstract class CanvasChartView implements OnInit, AfterViewInit, OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The chart to draw; nothing is drawn without it. */
   readonly data = input<ChartData | undefined>(undefined);
@@ -89,8 +91,10 @@ export abstract class CanvasChartView implements OnInit, AfterViewInit, OnDestro
       };
       this.chart = new Chart(canvas, config);
       this.state = 'drawn';
+      this.changes.markForCheck();
     } catch (error) {
       this.state = 'failed';
+      this.changes.markForCheck();
       this.errorHandler.handleError(error);
     }
   }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CANVAS_CHART_STYLES, CANVAS_CHART_TEMPLATE, CanvasChartView } from './canvas-chart-view';
 
 /** A doughnut chart of a poll result with its legend rows. */
@@ -6,6 +6,7 @@ import { CANVAS_CHART_STYLES, CANVAS_CHART_TEMPLATE, CanvasChartView } from './c
   // The result charts keep the names the poll screen uses for them.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'doughnut-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: CANVAS_CHART_TEMPLATE,
   styles: `
     ${CANVAS_CHART_STYLES}

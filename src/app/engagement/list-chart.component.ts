@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { ChartData, ListEntry } from './chart-parser';
 
 /** A poll result as a plain list: label, sublabel and the percentage as received. */
@@ -6,6 +6,7 @@ import { ChartData, ListEntry } from './chart-parser';
   // The result charts keep the names the poll screen uses for them.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'list-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (chartData; as chart) {
       <div class="chart-header">

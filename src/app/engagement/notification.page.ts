@@ -1,4 +1,11 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { PageBase } from '../core/page-base';
 import { findById, asRecords, asText, member } from '../data/doc-guards';
@@ -32,6 +39,7 @@ export function notificationViewOf(
 /** One announcement in full; opening an unread one tells the server it has been read. */
 @Component({
   selector: 'page-notification',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackButtonComponent,
     IonHeader,
@@ -79,6 +87,7 @@ export function notificationViewOf(
 })
 export class NotificationPage extends PageBase implements OnInit {
   private readonly notifications = inject(NotificationService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The announcement's id (navigation parameter). */
   readonly id = input<unknown>(undefined);
@@ -99,9 +108,13 @@ export class NotificationPage extends PageBase implements OnInit {
       next: (delegate) => {
         this.notification = notificationViewOf(delegate, this.id());
         this.read = true;
+        this.changes.markForCheck();
       },
       // Without a delegate document the screen says the announcement is not available.
-      error: () => (this.read = true),
+      error: () => {
+        this.read = true;
+        this.changes.markForCheck();
+      },
     });
   }
 }

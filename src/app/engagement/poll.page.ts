@@ -1,4 +1,12 @@
-import { Component, ErrorHandler, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ErrorHandler,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -72,6 +80,7 @@ export type ResultState = 'idle' | 'loading' | 'shown' | 'failed' | 'none';
   ],
   templateUrl: './poll.page.html',
   styleUrl: './poll.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PollPage extends PageBase implements OnInit {
   private readonly polls = inject(PollService);
@@ -79,6 +88,7 @@ export class PollPage extends PageBase implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly id = input<unknown>(undefined);
   readonly submitted = input<unknown>(false);
@@ -122,9 +132,11 @@ export class PollPage extends PageBase implements OnInit {
       next: (delegate) => {
         this.poll = pollViewOf(delegate, this.id());
         this.formRead = true;
+        this.changes.markForCheck();
       },
       error: (e: unknown) => {
         this.formRead = true;
+        this.changes.markForCheck();
         this.errorHandler.handleError(e);
       },
     });
@@ -190,6 +202,7 @@ export class PollPage extends PageBase implements OnInit {
         // The answers stay as entered and the delegate can send them again.
         this.submittingPoll = false;
         this.submitFailed = true;
+        this.changes.markForCheck();
       },
     });
   }
@@ -198,12 +211,17 @@ export class PollPage extends PageBase implements OnInit {
   requestResult(): void {
     this.showResult = true;
     this.resultState = 'loading';
+    this.changes.markForCheck();
     this.polls.result(this.id()).subscribe({
       next: (chart) => {
         this.chartData = chart;
         this.resultState = chart ? 'shown' : 'none';
+        this.changes.markForCheck();
       },
-      error: () => (this.resultState = 'failed'),
+      error: () => {
+        this.resultState = 'failed';
+        this.changes.markForCheck();
+      },
     });
   }
 

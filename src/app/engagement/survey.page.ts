@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -74,6 +74,7 @@ export class SurveyPage extends TabRootPage {
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The question kinds, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
   protected get Type(): typeof QuestionType {
@@ -114,6 +115,7 @@ export class SurveyPage extends TabRootPage {
   updateViewModel(document: unknown): void {
     const model = buildSurveyModel(document);
     this.loaded = true;
+    this.changes.markForCheck();
     if (!model) return;
     this.surveyQuestions = model.surveyQuestions;
     this.surveyOptions = model.surveyOptions;
@@ -130,7 +132,7 @@ export class SurveyPage extends TabRootPage {
     );
     this.talkRows = this.buildTalkRows();
     this.documents.getDelegateData().subscribe({
-      next: (delegate) => applyDelegateAnswers(this.survey, delegate, this.surveyOptions),
+      next: (delegate) => this.showDelegateAnswers(delegate),
       error: (e: unknown) => this.errorHandler.handleError(e),
     });
   }
@@ -218,11 +220,13 @@ export class SurveyPage extends TabRootPage {
         this.survey.dirtyRatingIds.clear();
         this.submitting = false;
         this.submitted = true;
+        this.changes.markForCheck();
         this.reloadDelegate();
       },
       error: () => {
         this.submitting = false;
         this.submitFailed = true;
+        this.changes.markForCheck();
         this.bus.publish(BusTopics.LoadingHide);
       },
     });
@@ -279,11 +283,17 @@ export class SurveyPage extends TabRootPage {
 
   private reloadDelegate(): void {
     this.surveys.reloadDelegate().subscribe({
-      next: (delegate) => applyDelegateAnswers(this.survey, delegate, this.surveyOptions),
+      next: (delegate) => this.showDelegateAnswers(delegate),
       // The previous in-memory delegate document stays; the next refresh of the survey reads it.
       error: () => this.bus.publish(BusTopics.LoadingHide),
       complete: () => this.bus.publish(BusTopics.LoadingHide),
     });
+  }
+
+  /** Fills the untouched fields with the delegate's saved answers. */
+  private showDelegateAnswers(delegate: unknown): void {
+    applyDelegateAnswers(this.survey, delegate, this.surveyOptions);
+    this.changes.markForCheck();
   }
 
   private async showValidationAlert(): Promise<void> {

@@ -1,4 +1,11 @@
-import { Component, ErrorHandler, inject, input, OnDestroy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ErrorHandler,
+  inject,
+  input,
+  OnDestroy,
+} from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -82,6 +89,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly notify = injectNotice();
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The shown delegate's id (navigation parameter). */
   readonly delegateId = input<unknown>(undefined);
@@ -140,8 +148,12 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.viewDelegateId = this.delegateId();
     this.openStream();
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
+    this.changes.markForCheck();
     this.documents.getDelegateData().subscribe({
-      next: (document) => (this.currentDelegateId = delegateIdOf(document)),
+      next: (document) => {
+        this.currentDelegateId = delegateIdOf(document);
+        this.changes.markForCheck();
+      },
       error: ignoreFailure('without the delegate document the button stays as it is'),
     });
   }
@@ -161,6 +173,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
     if (!Array.isArray(list) || list.length === 0) return;
     this.delegate = findById<DelegateRecord>(list, this.viewDelegateId);
     this.fields = profileFieldCards(this.delegate);
+    this.changes.markForCheck();
   }
 
   /** Records a tap on a profile field. */
@@ -195,6 +208,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
       .subscribe({
         next: (discussion) => {
           this.isSending = false;
+          this.changes.markForCheck();
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
           if (!this.visit.isCurrent(visit)) return;
           this.appNav
@@ -203,6 +217,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
         },
         error: () => {
           this.isSending = false;
+          this.changes.markForCheck();
           void this.notify(CREATE_FAILED_TEXT);
         },
       });

@@ -1,4 +1,12 @@
-import { Component, ErrorHandler, inject, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ErrorHandler,
+  inject,
+  OnDestroy,
+  OnInit,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -49,6 +57,7 @@ export const GROUP_DIALOG = {
  */
 @Component({
   selector: 'page-discussion-group',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackButtonComponent,
     IonHeader,
@@ -125,6 +134,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly notify = injectNotice();
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected get searchDebounce(): typeof SEARCH_DEBOUNCE {
     return SEARCH_DEBOUNCE;
@@ -152,11 +162,15 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
         this.delegates = byLastNameAscending(directoryDelegates(member(document, 'delegates')));
         this.directory = buildDirectory(this.delegates, defaultLocale());
         this.setFilteredDelegates();
+        this.changes.markForCheck();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
     this.documents.getDelegateData().subscribe({
-      next: (document) => (this.currentDelegateId = delegateIdOf(document)),
+      next: (document) => {
+        this.currentDelegateId = delegateIdOf(document);
+        this.changes.markForCheck();
+      },
       error: ignoreFailure('without the delegate document nobody is marked as oneself'),
     });
   }
@@ -238,6 +252,8 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
       return;
     }
     this.creating = true;
+    // The dialog's button runs outside the screen's own events.
+    this.changes.markForCheck();
     const visit = this.visit.mark();
     this.discussionService
       .createDiscussion(
@@ -247,6 +263,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
       .subscribe({
         next: (discussion) => {
           this.creating = false;
+          this.changes.markForCheck();
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
           if (!this.visit.isCurrent(visit)) return;
           this.appNav
@@ -255,6 +272,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
         },
         error: () => {
           this.creating = false;
+          this.changes.markForCheck();
           void this.notify(CREATE_FAILED_TEXT);
         },
       });

@@ -124,6 +124,17 @@ describe('shown talk times', () => {
     expect(eventDayOf(start, ZONE)).toBeUndefined();
   });
 
+  it.each<[string, string]>([
+    ['with "Z"', '2026-03-29T07:00:00Z'],
+    ['with an offset and milliseconds', '2026-03-29T09:00:00.250+02:00'],
+    ['without an offset (device time)', '2026-03-29T03:00:00'],
+    ['in SQL form (device time)', '2026-03-29 03:00:00'],
+  ])('a time written %s is read as the same instant', (_form, time) => {
+    Settings.defaultZone = 'America/New_York';
+    expect(shownTime(time, MARKED)).toEqual({ clock: '09:00', mark: 'GMT+2', dayShift: 0 });
+    expect(eventDayOf(time, ZONE)).toBe('2026-03-29');
+  });
+
   it('an unreadable end shows the start alone', () => {
     Settings.defaultZone = 'UTC';
     const range = shownRange('2026-03-29T09:00:00+02:00', 'soon', MARKED)!;

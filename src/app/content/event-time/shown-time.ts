@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { ClockTimeFormat, DayKeyFormat, formatPattern } from '../../shared/dates/date-patterns';
-import { inNamedZone, parseTimestamp } from '../../shared/dates/timestamp';
+import { instantMillis } from '../../shared/dates/instant-millis';
+import { inNamedZone } from '../../shared/dates/timestamp';
 import { zoneMarkOf } from '../../shared/dates/zone-mark';
 
 /**
@@ -30,9 +31,17 @@ export interface ShownTime {
 
 const MS_PER_DAY = 86_400_000;
 
+/** A server timestamp as `parseTimestamp` reads it, the common form read without the date library's parser. */
+function readInstant(time: unknown): DateTime {
+  const millis = instantMillis(time);
+  return Number.isNaN(millis)
+    ? DateTime.invalid('unreadable timestamp')
+    : DateTime.fromMillis(millis);
+}
+
 /** The time as the frame shows it, in the frame's zone. An unreadable time gives none. */
 export function frameTime(time: unknown, frame: TimeFrame): DateTime | undefined {
-  const instant = parseTimestamp(time);
+  const instant = readInstant(time);
   if (!instant.isValid) return undefined;
   if (!frame.device) return inNamedZone(instant, frame.zone);
   const local = frame.deviceZone === undefined ? undefined : instant.setZone(frame.deviceZone);
@@ -65,7 +74,7 @@ export function shownTime(time: unknown, frame: TimeFrame, day?: string): ShownT
 
 /** The event day a talk is listed under: its start as a day key of the event's zone. */
 export function eventDayOf(start: unknown, zone: unknown): string | undefined {
-  const instant = parseTimestamp(start);
+  const instant = readInstant(start);
   return instant.isValid ? formatPattern(inNamedZone(instant, zone), DayKeyFormat) : undefined;
 }
 

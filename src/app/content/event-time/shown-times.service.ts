@@ -8,6 +8,7 @@ import { LocalDb } from '../../data/local-db.service';
 import { TIME_ZONE_CHOICE_KEY } from '../../data/storage-keys';
 import { UserData } from '../../data/user-data.service';
 import { ignoreFailure } from '../../shared/ignore-failure';
+import { warmUpIntl } from '../../shared/intl-warm-up';
 import { parseTimestamp } from '../../shared/dates/timestamp';
 import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
 import { deviceZoneName, knownZone, offsetMark, zonesDiffer } from '../../shared/dates/zone-mark';
@@ -132,6 +133,8 @@ export class ShownTimes {
   });
 
   constructor() {
+    // The zone database and date patterns load in a worker while the first screen is built.
+    warmUpIntl();
     const rereadZone = () => this.zoneReads.update((reads) => reads + 1);
     inject(MinuteTicker).ticks.pipe(takeUntilDestroyed()).subscribe(rereadZone);
     const page = inject(DOCUMENT);

@@ -176,6 +176,7 @@ export class InfoPage extends PageBase implements OnDestroy {
     if (member(document, 'info_entries') === undefined) return;
     this.screens = screenFlagsOf(document) ?? this.screens;
     this.vm = infoViewOf(this.infoEntry());
+    this.changes.markForCheck();
     void this.render(this.vm.content);
   }
 

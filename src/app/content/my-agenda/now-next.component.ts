@@ -17,7 +17,7 @@ import { giveWay } from '../../data/mirrored-reply';
 import { UserData } from '../../data/user-data.service';
 import { MinuteTicker } from '../../shared/dates/minute-ticker.service';
 import { TrPipe } from '../../ui/tr.pipe';
-import { shownTime } from '../event-time/shown-time';
+import { shownRange } from '../event-time/shown-time';
 import { ShownTimeComponent } from '../event-time/shown-time.component';
 import { ShownTimes } from '../event-time/shown-times.service';
 import { MyAgenda } from './my-agenda.service';
@@ -183,6 +183,8 @@ export class NowNextComponent {
 
   private async readProgramme(items: readonly unknown[]): Promise<void> {
     const reading = ++this.readings;
+    // Not in the change detection that drew the page: its first step is a task of its own.
+    await giveWay();
     const programme = await programmeTalksInSteps(items, giveWay);
     // The first comparison of titles (talks starting together) loads the collation data: a step of its own.
     await giveWay();
@@ -195,7 +197,9 @@ export class NowNextComponent {
     await giveWay();
     const frame = untracked(() => this.frame());
     await giveWay();
-    shownTime(new Date().toISOString(), frame);
+    // A first range read and written (date and clock patterns, zone offsets) on its own, before any row.
+    const now = Date.now();
+    shownRange(new Date(now).toISOString(), new Date(now + 3_600_000).toISOString(), frame);
     await giveWay();
     this.partsDrawn.set(1);
     await giveWay();

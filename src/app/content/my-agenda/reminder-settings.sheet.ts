@@ -1,4 +1,12 @@
-import { Component, computed, ElementRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -25,6 +33,7 @@ import { ReminderSettings } from './reminder-settings.service';
  */
 @Component({
   selector: 'app-reminder-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

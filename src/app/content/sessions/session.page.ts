@@ -1,4 +1,11 @@
-import { Component, inject, input, OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  input,
+  OnDestroy,
+} from '@angular/core';
 import {
   IonCard,
   IonContent,
@@ -56,10 +63,12 @@ export const NO_VIDEO_TEXT = 'This session has no video.';
   ],
   templateUrl: './session.page.html',
   styleUrl: './session.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SessionPage extends PageBase implements OnDestroy {
   private readonly userData = inject(UserData);
   private readonly comments = inject(CommentsService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The session's id (navigation parameter). */
   readonly sessionId = input<unknown>(undefined);
@@ -100,11 +109,13 @@ export class SessionPage extends PageBase implements OnDestroy {
 
   initViewData(): void {
     this.playerOn = true;
+    this.changes.markForCheck();
     this.follower.open();
   }
 
   cleanViewData(): void {
     this.playerOn = false;
+    this.changes.markForCheck();
     this.follower.close();
   }
 
@@ -129,7 +140,10 @@ export class SessionPage extends PageBase implements OnDestroy {
     this.posting = true;
     const sessionId = this.sessionId();
     this.comments.send({ kind: 'session', id: sessionId }, this.inputs.comment.trim(), {
-      posted: () => (this.inputs.comment = ''),
+      posted: () => {
+        this.inputs.comment = '';
+        this.changes.markForCheck();
+      },
       received: (comment) => this.putOnTop(sessionId, comment),
       finished: () => (this.posting = false),
     });
@@ -159,6 +173,7 @@ export class SessionPage extends PageBase implements OnDestroy {
       delegatesOf(this.eventData),
       delegateIdOf(this.userData.delegate()),
     );
+    this.changes.markForCheck();
   }
 
   private authorOf(delegateId: unknown): CommentAuthor {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -25,6 +25,7 @@ export const LEARN_MORE_TEXT = 'Learn more >';
  */
 @Component({
   selector: 'page-sessions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackButtonComponent,
     IonHeader,
@@ -102,6 +103,7 @@ export class SessionsPage extends SectionsPage {
   /** The cards of `sessions`, worked out when the section arrives. */
   protected cards: SessionCard[] = [];
   protected readonly learnMore = LEARN_MORE_TEXT;
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly mirror = injectSectionsMirror({
     sections: [EventSection.Sessions, EventSection.ThemeProfiles, EventSection.Event],
@@ -127,6 +129,7 @@ export class SessionsPage extends SectionsPage {
       case EventSection.Sessions:
         this.sessions = value;
         this.cards = sessionCards(value);
+        this.changes.markForCheck();
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;

@@ -1,4 +1,11 @@
-import { Component, ErrorHandler, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ErrorHandler,
+  inject,
+  input,
+} from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -75,6 +82,7 @@ export interface SpeakingRow {
   ],
   templateUrl: './speaker.page.html',
   styleUrl: './speaker.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SpeakerPage extends PageBase {
   private readonly links = inject(LinkOpener);
@@ -84,6 +92,7 @@ export class SpeakerPage extends PageBase {
   private readonly nav = inject(AppNav);
   private readonly auditProvider = inject(AuditProvider);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The speaker's id (navigation parameter). */
   readonly speakerId = input<unknown>(undefined);
@@ -158,6 +167,7 @@ export class SpeakerPage extends PageBase {
       endDate: this.showDate ? format(item.endTime, MonthDayFormat) : '',
       item: talkRecords.find((record) => member(record, 'id') === item.id),
     }));
+    this.changes.markForCheck();
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import {
   IonAvatar,
   IonContent,
@@ -100,6 +100,7 @@ export class SpeakersPage extends SectionsPage {
   queryText = '';
 
   private readonly auditProvider = inject(AuditProvider);
+  private readonly changes = inject(ChangeDetectorRef);
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
   /** Every speaker of the section, as rows. */
   private rows: SpeakerRow[] = [];
@@ -143,6 +144,7 @@ export class SpeakersPage extends SectionsPage {
         this.speakers = value;
         this.rows = speakerRows(value);
         this.shown = this.searchSpeakersFilter();
+        this.changes.markForCheck();
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;

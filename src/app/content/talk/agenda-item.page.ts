@@ -1,4 +1,6 @@
 import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   ElementRef,
@@ -108,6 +110,7 @@ const UNKNOWN_AUTHOR: CommentAuthor = { name: ANONYMOUS_NAME, thumb: ANONYMOUS_T
   ],
   templateUrl: './agenda-item.page.html',
   styleUrl: './agenda-item.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly links = inject(LinkOpener);
@@ -120,6 +123,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly myAgenda = inject(MyAgenda);
   private readonly reminders = inject(TalkReminders);
+  private readonly changes = inject(ChangeDetectorRef);
   /** How the talk's times are shown: the event's zone or the device's, with zone marks when they differ. */
   protected readonly timeFrame = inject(ShownTimes).frame;
 
@@ -257,7 +261,9 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     this.documents.getDelegateData().subscribe({
       next: (delegate) => {
         const rating = ratingOfTalk(delegate, itemId);
-        if (rating !== undefined) this.inputs.rating = rating;
+        if (rating === undefined) return;
+        this.inputs.rating = rating;
+        this.changes.markForCheck();
       },
       error: ignoreFailure('without a delegate document the stars stay as they are'),
     });
@@ -299,7 +305,10 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     this.submitted = false;
     this.posting = true;
     this.comments.send({ kind: 'talk', id: itemId }, this.inputs.comment.trim(), {
-      posted: () => (this.inputs.comment = ''),
+      posted: () => {
+        this.inputs.comment = '';
+        this.changes.markForCheck();
+      },
       received: (comment) => {
         if (this.agendaId !== itemId) return;
         this.session.update((talk) =>

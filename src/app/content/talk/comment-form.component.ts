@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TrPipe } from '../../ui/tr.pipe';
 import { MESSAGE_REQUIRED_TEXT } from './comments.service';
@@ -10,6 +10,7 @@ import { MESSAGE_REQUIRED_TEXT } from './comments.service';
  */
 @Component({
   selector: 'app-comment-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonButton, TrPipe],
   template: `
     <form class="comment-form" novalidate (submit)="$event.preventDefault(); send.emit()">

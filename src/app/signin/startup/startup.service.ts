@@ -39,6 +39,7 @@ import {
 import { OverlayControllers } from '../../core/overlay-controllers';
 import { UserData } from '../../data/user-data.service';
 import { ScreenName, ScreenRegistry } from '../../core/screens';
+import { warmUpIntl } from '../../shared/intl-warm-up';
 
 /** A stored sign-in state that cannot be read counts as signed out. */
 const UNREADABLE_SIGN_IN_STATE = 'an unreadable sign-in state counts as signed out';
@@ -116,9 +117,11 @@ export class StartupService {
    * Fetches the code of the tab shell and of the programme tab's root, the
    * screens a stored event login starts on, without building them: the start
    * then does not wait for them once the documents are loaded. A failed fetch
-   * is left to the navigation that needs the screen.
+   * is left to the navigation that needs the screen. The locale data the
+   * programme's times and order need is loaded meanwhile, in a worker.
    */
   private fetchFirstScreens(): void {
+    warmUpIntl();
     for (const name of [ScreenName.Tabs, ScreenName.Program])
       this.screens.load(name).catch(ignoreFailure('the navigation loads the screen again'));
   }
