@@ -237,6 +237,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     });
     this.unreadNotifications = next.unreadNotifications;
     this.unreadChatMessages = next.unreadChatMessages;
+    this.viewChanges.markForCheck();
   }
 
   /** Tabs, nothing yet, or the screen that says the event cannot be shown. */
@@ -251,7 +252,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   /** Asks the server for the event document once more and shows the tabs when it now has some. */
   protected retryEvent(): void {
     this.documents.loadEventData().subscribe({
-      next: (event) => this.applyEventDocument(event),
+      next: (event) => {
+        this.applyEventDocument(event);
+        this.viewChanges.markForCheck();
+      },
       error: ignoreFailure('the screen stays and offers the retry again'),
     });
   }
