@@ -116,7 +116,8 @@ async function main(): Promise<void> {
     else {
       await signInOnce(server)(first);
       // A second start, as every later one: the store's copies now carry the server's tags.
-      await first.reload();
+      // (`--second` profiles that second start itself: the first after the sign-in's own.)
+      if (!args.has('second')) await first.reload();
     }
     await first
       .locator(screen[screen.length - 1])

@@ -9,6 +9,7 @@ import { RemoteSyncService } from '../data/remote-sync.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { EventService } from './event.service';
 import { ScreenName, ScreenRegistry } from './screens';
+import { CodeLoader, SHARED_SCREEN_CODE } from './shared-screen-code';
 import { TabsPage } from './tabs.page';
 import { UserData } from '../data/user-data.service';
 import { Deferred, openScreen } from '../../testing';
@@ -25,10 +26,13 @@ describe('TabsPage', () => {
 
   /** The work waiting for the page to be idle: it runs only when a test says so. */
   let idleWork: (() => void)[] = [];
+  /** The code the other screens share, as the tab shell loads it ahead of them (none unless a test says). */
+  const sharedCode: CodeLoader[] = [];
 
   beforeEach(() => {
     vi.clearAllMocks();
     idleWork = [];
+    sharedCode.length = 0;
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idleWork.push(work));
     TestBed.configureTestingModule({
       providers: [
@@ -38,6 +42,7 @@ describe('TabsPage', () => {
         provideHttpClientTesting(),
         { provide: RemoteSyncService, useValue: remoteSync },
         { provide: EventService, useValue: { logout: vi.fn() } },
+        { provide: SHARED_SCREEN_CODE, useValue: sharedCode },
       ],
     });
     TestBed.inject(UserData).setEvent({
@@ -149,6 +154,43 @@ describe('TabsPage', () => {
         [ScreenName.Activity],
         [ScreenName.Networking],
         [ScreenName.Survey],
+      ]),
+    );
+    await screen.settled();
+    expect(reported).not.toHaveBeenCalled();
+    expect(screen.all('ion-nav')).toHaveLength(1);
+  });
+
+  it('once the page is idle, loads the code the other screens share piece by piece before their root screens, a failed piece left to its screen', async () => {
+    @Component({ selector: 'app-test-root', template: '' })
+    class RootScreen {}
+    const loaded: string[] = [];
+    sharedCode.push(
+      async () => loaded.push('first piece'),
+      async () => {
+        loaded.push('second piece');
+        throw new Error('the chunk could not be fetched');
+      },
+      async () => loaded.push('third piece'),
+    );
+    vi.spyOn(TestBed.inject(ScreenRegistry), 'load').mockImplementation(async (name) => {
+      loaded.push(name);
+      return RootScreen;
+    });
+    const reported = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError');
+    const screen = await openScreen(TabsPage, { enter: false });
+    await screen.until(() => expect(idleWork).toHaveLength(1));
+    // This event's tabs: activity first, then networking.
+    expect(loaded).toEqual([ScreenName.Activity]);
+
+    idleWork.forEach((work) => work());
+    await screen.until(() =>
+      expect(loaded).toEqual([
+        ScreenName.Activity,
+        'first piece',
+        'second piece',
+        'third piece',
+        ScreenName.Networking,
       ]),
     );
     await screen.settled();

@@ -31,6 +31,8 @@ import { ServerReach } from '../data/server-reach';
 import { AppNav, NavStack, TabSwitcher } from './app-nav.service';
 import { EventService } from './event.service';
 import { ignoreFailure } from '../shared/ignore-failure';
+import { giveWay } from '../data/mirrored-reply';
+import { SHARED_SCREEN_CODE } from './shared-screen-code';
 import { whenIdle } from '../shared/when-idle';
 import { PageBase } from './page-base';
 import { ScreenName, ScreenRegistry } from './screens';
@@ -105,6 +107,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly reach = inject(ServerReach);
 
   private readonly screenRegistry = inject(ScreenRegistry);
+  private readonly sharedCode = inject(SHARED_SCREEN_CODE);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly zone = inject(NgZone);
 
@@ -373,6 +376,12 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   }
 
   private async prefetchTabRoots(): Promise<void> {
+    // The components the other screens share first, one task each (see SHARED_SCREEN_CODE).
+    for (const load of this.sharedCode) {
+      if (this.destroyed) return;
+      await giveWay();
+      await load().catch(ignoreFailure('the screen that uses it loads it again'));
+    }
     for (const tab of shownTabs(this.screens)) {
       if (this.destroyed) return;
       if (this.rootLoads.has(tab)) continue;

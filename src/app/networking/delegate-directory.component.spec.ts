@@ -100,21 +100,59 @@ describe('DelegateDirectoryComponent', () => {
     ).toBe(true);
   });
 
-  it('never hands a card, its photo or its focus to another delegate while the list scrolls', async () => {
+  it('never shows a photo under another name, and the keyboard focus stays with its delegate while the list scrolls', async () => {
     await pass(50);
-    const nameOf = (card: Element) => card.querySelector('.delegate-name')?.textContent;
-    const before = new Map<Element, string | null | undefined>(
-      screen.all('.delegate-card').map((card) => [card, nameOf(card)]),
-    );
-    screen.all('.delegate-card')[0].focus();
-    for (const row of [3, 9, 14, 40]) {
-      await scrollTo(row);
+    const nameOf = (element: Element | null | undefined) =>
+      element?.closest('.delegate-card')?.querySelector('.delegate-name')?.textContent?.trim();
+    // Every photo element that was given an address, with the name it was first shown under.
+    const owners = new Map<Element, string | undefined>();
+    const checkPhotos = () => {
+      for (const photo of screen.all('.delegate-photo')) {
+        const address = photo.getAttribute('src');
+        if (address === null) continue;
+        const name = nameOf(photo);
+        expect(address).toBe(`https://photos.example/${Number(name?.slice(7))}.jpg`);
+        if (!owners.has(photo)) owners.set(photo, name);
+        expect(name).toBe(owners.get(photo));
+      }
+    };
+    const focusedName = () =>
+      screen.get('.directory-viewport').contains(document.activeElement)
+        ? nameOf(document.activeElement)
+        : undefined;
+    checkPhotos();
+    screen
+      .all('.delegate-card')
+      .find((card) => nameOf(card) === 'Person 012')
+      ?.focus();
+    expect(focusedName()).toBe('Person 012');
+
+    // Down and up again with Person 012 still drawn: each move draws another stretch, and on the way back
+    // cards are given to delegates whose photos were shown before.
+    let firstDrawn = nameOf(screen.get('.delegate-card'));
+    for (const row of [14, 3, 16, 0]) {
+      const viewport = screen.get('.directory-viewport');
+      viewport.scrollTop = row * DIRECTORY_ROW_HEIGHT;
+      viewport.dispatchEvent(new Event('scroll'));
+      // The list draws the new stretch within the scroll event, outside Angular: the focus has followed.
+      expect(focusedName()).toBe('Person 012');
+      await pass(20);
+      expect(nameOf(screen.get('.delegate-card'))).not.toBe(firstDrawn);
+      firstDrawn = nameOf(screen.get('.delegate-card'));
+      checkPhotos();
+      expect(focusedName()).toBe('Person 012');
       await pass(PHOTO_REST_DELAY + 10);
-      for (const card of screen.all('.delegate-card'))
-        if (before.has(card)) expect(nameOf(card)).toBe(before.get(card));
+      checkPhotos();
     }
-    const focused = document.activeElement;
-    if (focused && before.has(focused)) expect(nameOf(focused)).toBe(before.get(focused));
+    expect(owners.size).toBeGreaterThan(VISIBLE_ROWS);
+
+    // Far enough that Person 012 is no longer drawn: the focus leaves the list and no other card takes it.
+    for (const row of [40, 0]) {
+      await scrollTo(row);
+      checkPhotos();
+      expect(focusedName()).toBeUndefined();
+    }
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('draws the rows that scrolling brings into view and reports their taps', async () => {

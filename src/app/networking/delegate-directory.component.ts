@@ -6,9 +6,11 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   input,
   NgZone,
   output,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
@@ -43,7 +45,13 @@ interface RowRange {
  * Every row has the same height, so the stretch to draw follows from the
  * scroll offset alone. The list follows its scrolling outside Angular's zone
  * and redraws only its own view when a new stretch comes into reach: a frame
- * of scrolling checks the rows, not every screen of the app.
+ * of scrolling checks the rows, not every screen of the app. A drawn row is
+ * kept by its place in the stretch and shows whichever row of the list is at
+ * that place, so scrolling rewrites texts instead of building and removing
+ * elements. What a rewrite must not carry over is carried by hand: a photo
+ * element belongs to one delegate (the next delegate gets a new one, so an
+ * earlier photo never shows under another name), and the keyboard focus
+ * follows its delegate to the card that now shows them, or leaves the list.
  *
  * Photos come in once the cards are on screen and the list is at rest: after
  * the first rows are painted, and after each scroll once it has paused. While
@@ -59,32 +67,41 @@ interface RowRange {
     <div #scroller class="ion-content-scroll-host directory-viewport">
       <div class="directory-spacer" [style.height.px]="rows().length * rowHeight">
         <div class="directory-window" [style.transform]="windowOffset()">
-          @for (row of shownRows(); track trackRow(row)) {
+          @for (row of shownRows(); track $index) {
             <div class="directory-row">
               @if (row.kind === 'divider') {
                 <div class="directory-divider" role="heading" aria-level="2">{{ row.letter }}</div>
               } @else {
+                @let checked = selectable() && selected().has(row.delegate.id);
                 <button
                   type="button"
                   class="delegate-card"
                   [class.own]="selectable() && row.delegate.id === currentDelegateId()"
+                  [class.checked]="checked"
                   [disabled]="selectable() && row.delegate.id === currentDelegateId()"
-                  [attr.aria-pressed]="selectable() ? selected().has(row.delegate.id) : null"
+                  [attr.aria-pressed]="selectable() ? checked : null"
                   (click)="tap(row.delegate)"
                 >
-                  <img
-                    class="delegate-photo"
-                    [attr.src]="photoOf(row.delegate)"
-                    alt=""
-                    width="40"
-                    height="40"
-                    decoding="async"
-                  />
+                  @if (photoOf(row.delegate); as photo) {
+                    <!-- A photo element belongs to one delegate: the card's next delegate gets a new one. -->
+                    @for (owner of [row.delegate]; track owner) {
+                      <img
+                        class="delegate-photo"
+                        [attr.src]="photo"
+                        alt=""
+                        width="40"
+                        height="40"
+                        decoding="async"
+                      />
+                    }
+                  } @else {
+                    <img class="delegate-photo" alt="" width="40" height="40" />
+                  }
                   <span class="delegate-text">
                     <span class="delegate-name">{{ row.delegate.name }}</span>
                     <span class="delegate-line">{{ row.delegate.line }}</span>
                   </span>
-                  @if (selectable() && selected().has(row.delegate.id)) {
+                  @if (checked) {
                     <ion-icon
                       class="delegate-check"
                       name="checkmark-circle"
@@ -143,12 +160,11 @@ interface RowRange {
     .delegate-card {
       all: unset;
       box-sizing: border-box;
-      display: flex;
-      align-items: center;
-      gap: 16px;
+      display: block;
+      position: relative;
       width: 100%;
       height: 100%;
-      padding: 0 16px;
+      padding: 0 16px 0 72px;
       cursor: pointer;
       border-bottom: 1px solid var(--ion-color-step-150, #e0e0e0);
       background: var(--ion-background-color, #fff);
@@ -167,17 +183,17 @@ interface RowRange {
       height: 40px;
       border-radius: 50%;
       object-fit: cover;
-      flex: none;
+      position: absolute;
+      left: 16px;
+      top: 11.5px;
       background: var(--ion-color-step-100, #e6e6e6);
     }
     .delegate-text {
-      display: flex;
-      flex-direction: column;
-      min-width: 0;
-      flex: 1;
+      display: block;
     }
     .delegate-name,
     .delegate-line {
+      display: block;
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -189,9 +205,14 @@ interface RowRange {
       font-size: 14px;
       color: var(--ion-color-medium, #666);
     }
+    .delegate-card.checked {
+      padding-right: 56px;
+    }
     .delegate-check {
+      position: absolute;
+      right: 16px;
+      top: calc(50% - 12px);
       font-size: 24px;
-      flex: none;
     }
   `,
 })
@@ -214,6 +235,7 @@ export class DelegateDirectoryComponent {
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   private readonly changes = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
 
   /** The list's scroll offset and height as last seen; the height is the window's until the list is laid out. */
   private scrollTop = 0;
@@ -222,6 +244,8 @@ export class DelegateDirectoryComponent {
   private range: RowRange = { start: 0, end: 0 };
   private rangeOf: readonly DirectoryRow[] | undefined;
   private shown: readonly DirectoryRow[] = [];
+  /** The delegate whose card had the keyboard focus when a new stretch was worked out, until it is drawn. */
+  private focusToFollow: DirectoryDelegate | undefined;
 
   /** False until the first rows are painted, and while the list is scrolling. */
   private photosWelcome = false;
@@ -238,9 +262,12 @@ export class DelegateDirectoryComponent {
   protected shownRows(): readonly DirectoryRow[] {
     const rows = this.rows();
     if (rows !== this.rangeOf) {
+      this.focusToFollow ??= this.focusedDelegate();
       this.rangeOf = rows;
       this.range = this.reach(rows.length);
       this.shown = rows.slice(this.range.start, this.range.end);
+      if (this.focusToFollow)
+        untracked(() => afterNextRender(() => this.followFocus(), { injector: this.injector }));
     }
     return this.shown;
   }
@@ -256,15 +283,6 @@ export class DelegateDirectoryComponent {
     if (!this.photosWelcome) return null;
     this.photoShown.add(delegate);
     return delegate.photo;
-  }
-
-  /**
-   * Dividers by letter, cards by the delegate they show. A card is never
-   * handed to another delegate while the list scrolls: its element keeps the
-   * keyboard focus and, until the new photo has decoded, the old photo.
-   */
-  protected trackRow(row: DirectoryRow): unknown {
-    return row.kind === 'divider' ? row.key : row.delegate;
   }
 
   /** Cards drawn while the list scrolls listen outside Angular's zone: the tap goes back into it. */
@@ -310,6 +328,42 @@ export class DelegateDirectoryComponent {
       return;
     this.rangeOf = undefined;
     this.changes.detectChanges();
+    this.followFocus();
+  }
+
+  /** The delegate whose card has the keyboard focus, when one of the drawn cards has it. */
+  private focusedDelegate(): DirectoryDelegate | undefined {
+    if (this.shown.length === 0 || typeof document === 'undefined') return undefined;
+    const row = document.activeElement?.closest('.directory-row');
+    if (!row?.parentElement || !this.scroller().nativeElement.contains(row)) return undefined;
+    const shown = this.shown[Array.prototype.indexOf.call(row.parentElement.children, row)];
+    return shown?.kind === 'delegate' ? shown.delegate : undefined;
+  }
+
+  /**
+   * Once a new stretch is drawn, the keyboard focus stays with the delegate
+   * that had it: it moves to the card that now shows them (a drawn row shows
+   * whichever row of the list is at its place), or leaves the list when they
+   * are no longer drawn, so Enter never opens someone else.
+   */
+  private followFocus(): void {
+    const delegate = this.focusToFollow;
+    this.focusToFollow = undefined;
+    if (!delegate) return;
+    const scroller = this.scroller().nativeElement;
+    const index = this.shown.findIndex(
+      (row) => row.kind === 'delegate' && row.delegate === delegate,
+    );
+    const card =
+      index < 0
+        ? null
+        : scroller
+            .querySelector('.directory-window')
+            ?.children[index]?.querySelector<HTMLElement>('.delegate-card');
+    const active = document.activeElement;
+    if (card) {
+      if (card !== active) card.focus({ preventScroll: true });
+    } else if (active instanceof HTMLElement && scroller.contains(active)) active.blur();
   }
 
   /** Follows the list's size and scrolling, and holds photos back while it scrolls (outside Angular's zone). */

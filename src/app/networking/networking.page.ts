@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonAvatar,
   IonBadge,
@@ -88,6 +88,7 @@ const DELEGATE_KEY_PREFIX = 'private_';
   ],
   templateUrl: './networking.page.html',
   styleUrl: './networking.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NetworkingPage extends TabRootPage {
   private readonly auditProvider = inject(AuditProvider);
@@ -136,7 +137,10 @@ export class NetworkingPage extends TabRootPage {
    */
   private readonly eventFollower = injectDocumentStream(
     'event',
-    (document) => this.updateDelegates(document['delegates']),
+    (document) => {
+      this.updateDelegates(document['delegates']);
+      this.viewChanges.markForCheck();
+    },
     {
       interval: NETWORKING_POLL_INTERVAL,
       inMemoryFirst: (document) => Array.isArray(document['delegates']),
@@ -144,8 +148,8 @@ export class NetworkingPage extends TabRootPage {
   );
   /** The delegate's conversations, mirrored from the delegate document under "private_" keys. */
   private readonly discussionFollower = injectKeyStream({
-    onStored: (stored) => this.updateDiscussions(stored),
-    onChange: (payload) => this.updateDiscussions(payload),
+    onStored: (stored) => this.showDiscussions(stored),
+    onChange: (payload) => this.showDiscussions(payload),
   });
   /** One navigation at a time: a second tap while a screen is being opened does nothing. */
   private readonly navigate = injectNavigationGuard();
@@ -220,6 +224,12 @@ export class NetworkingPage extends TabRootPage {
     this.setFilteredDiscussions();
   }
 
+  /** A conversation list from the store or the server, which arrives outside the template's handlers. */
+  private showDiscussions(value: unknown): void {
+    this.updateDiscussions(value);
+    this.viewChanges.markForCheck();
+  }
+
   setFilteredDiscussions(): void {
     const filtered = filteredDiscussions(
       this.discussions,
@@ -288,6 +298,7 @@ export class NetworkingPage extends TabRootPage {
         this.currentDelegateId = id;
         this.ownName = ownName;
         this.setFilteredDiscussions();
+        this.viewChanges.markForCheck();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
@@ -297,6 +308,7 @@ export class NetworkingPage extends TabRootPage {
         if (zone === this.timeZone) return;
         this.timeZone = zone;
         this.setDiscussionCards();
+        this.viewChanges.markForCheck();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
