@@ -214,7 +214,6 @@ export class NetworkingPage extends TabRootPage {
   setFilteredDelegates(): void {
     if (this.delegates.length === 0) return;
     this.delegateRows = directoryRows(this.directory, this.delegateSearchTerm);
-    this.viewChanges.markForCheck();
   }
 
   /** Takes a new conversation list; a value that is not a list is ignored. */
@@ -284,8 +283,6 @@ export class NetworkingPage extends TabRootPage {
       this.timeZone,
       this.ownName,
     );
-    // The lists change from the streams and the stored documents, outside the template's handlers.
-    this.viewChanges.markForCheck();
   }
 
   /** The signed-in delegate and the event's zone, from the documents in memory (else stored). */
