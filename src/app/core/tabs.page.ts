@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
@@ -96,6 +97,7 @@ interface ClosableStream {
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly texts = inject(Translations);
@@ -300,6 +302,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   protected onTabsWillChange(tab: string): void {
     this.opened.add(tab);
+    // A switch asked for by the app's navigator (not a tap) reaches here outside a template event too.
+    this.viewChanges.markForCheck();
     this.lifecycle.willChange(tab);
   }
 
