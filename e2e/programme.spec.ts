@@ -91,6 +91,8 @@ test.describe('programme dashboard', () => {
         .getByRole('listitem')
         .getByRole('button', { name: shownText(demo, 'speakers.title', 'Speakers'), exact: true }),
     ).toBeVisible();
+    // Their tap ripples join them once the page is idle.
+    await expect(program(page).locator('.entry-speakers ion-ripple-effect')).toBeAttached();
     await program(page).locator('.entry-speakers').click();
     await expect(page.locator('page-speakers')).toBeVisible();
     await page.locator('page-speakers ion-back-button').click();
