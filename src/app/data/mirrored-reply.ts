@@ -2,6 +2,7 @@ import { channelName } from './change-channels';
 import { asRecord, member } from './doc-guards';
 import type { ReplyTag } from './local-db.service';
 import { ResolvedStreamConfig } from './stream-config';
+import { parseListInSteps, unreadMemberText } from '../shared/lazy-json';
 
 /** Replies at least this long have their key texts worked out in slices. */
 export const SLICED_REPLY_CHARS = 500_000;
@@ -31,6 +32,20 @@ export async function stringifyInSlices(value: unknown): Promise<string> {
     await giveWay();
   }
   return `[${parts.join(',')}]`;
+}
+
+/**
+ * A long list member of a record parsed lazily (see `parseRecordLazily`) and
+ * not read yet is read in steps, so that a list of megabytes is not parsed in
+ * one task: the member then holds the very value reading it would give.
+ * Anything else is left to be read as it stands.
+ */
+async function readListInSteps(record: Record<string, unknown>, name: string): Promise<void> {
+  const text = unreadMemberText(record, name);
+  if (text === undefined) return;
+  const list = await parseListInSteps(text, giveWay);
+  // Read or written meanwhile: that value stands.
+  if (list !== undefined && unreadMemberText(record, name) === text) record[name] = list;
 }
 
 /** `JSON.stringify(record)` of a JSON record, member by member with pauses between them. */
@@ -126,6 +141,7 @@ export class MirroredReply {
     }
     const targets: MirrorTarget[] = [];
     for (const name of record ? Object.keys(record) : []) {
+      await readListInSteps(record!, name);
       const text = await stringifyInSlices(record![name]);
       targets.push({ key: this.config.storageKeyPrefix + name, member: name, text });
     }

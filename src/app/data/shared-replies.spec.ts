@@ -10,6 +10,7 @@ import { ChangeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
 import { LocalDb } from './local-db.service';
 import fc from 'fast-check';
+import { parseRecordLazily } from '../shared/lazy-json';
 import {
   MirroredReply,
   OFFER_DELAY,
@@ -314,6 +315,12 @@ describe('stringifying in slices', () => {
       const sliced = new MirroredReply(text, document, config);
       await sliced.prepare();
       expect(sliced.targets).toEqual(new MirroredReply(text, document, config).targets);
+      // A document parsed lazily (its long lists read in steps) gives the same texts and values.
+      const lazy = parseRecordLazily(text);
+      const fromLazy = new MirroredReply(text, lazy, config);
+      await fromLazy.prepare();
+      expect(fromLazy.targets).toEqual(sliced.targets);
+      expect(lazy).toEqual(document);
     }
   });
 });
