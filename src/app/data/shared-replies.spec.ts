@@ -287,6 +287,16 @@ describe('stringifying in slices', () => {
     expect(await stringifyInSlices(long)).toBe(JSON.stringify(long));
     const record = { a: long, b: 'x', c: { d: [1, 2] }, e: null };
     expect(await stringifyRecordInSlices(record)).toBe(JSON.stringify(record));
+    // A short list holding one large record (as the event's agenda does) is written in steps too.
+    const wrapped = [{ id: 1, sessions: long, tracks: { list: long, name: 'n' } }];
+    let yields = 0;
+    vi.stubGlobal('scheduler', { yield: () => (yields++, Promise.resolve()) });
+    try {
+      expect(await stringifyInSlices(wrapped)).toBe(JSON.stringify(wrapped));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(yields).toBeGreaterThan(4);
   });
 
   it('a large reply prepared in slices mirrors the same keys and texts', async () => {
