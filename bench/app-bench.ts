@@ -151,7 +151,7 @@ export function counterScript(selectors: ScreenSelectors): void {
 export const APP_FIRST_CONTENT: ScreenSelectors = [
   'ion-tab-bar.hydrated',
   'page-program app-event-banner-card ion-card.hydrated',
-  'page-program ion-list.program-entries ion-item.hydrated ion-label',
+  'page-program ion-list.program-entries.hydrated .entry-label',
 ];
 /** Signed out: the home screen with its title. */
 export const APP_SIGNED_OUT_CONTENT: ScreenSelectors = [

@@ -16,7 +16,7 @@ test.describe('polls of an unchanged event', () => {
     await page.clock.install();
     await startSignedIn(page, demo);
     const program = page.locator('page-program');
-    const entries = program.locator('.program-entries ion-item.entry-info');
+    const entries = program.locator('.program-entries .entry-info');
     const titles = await entries.allTextContents();
     expect(titles.length).toBeGreaterThan(0);
 

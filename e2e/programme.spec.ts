@@ -75,11 +75,18 @@ test.describe('programme dashboard', () => {
     );
     await expect(program(page).locator('.banner-image')).toHaveAttribute('alt', 'Event banner');
     await expect(program(page).locator('.banner-title')).toHaveText(String(event['name']));
-    await expect(program(page).locator('.program-entries ion-item')).toHaveText([
+    await expect(program(page).locator('.program-entries .entry-row')).toHaveText([
       shownText(demo, 'agenda.title', 'Agenda'),
       shownText(demo, 'speakers.title', 'Speakers'),
       ...infoTitles,
     ]);
+    // Each row is a list item holding a button named by its title, as Ionic's items were.
+    await expect(
+      program(page)
+        .getByRole('list')
+        .getByRole('listitem')
+        .getByRole('button', { name: shownText(demo, 'speakers.title', 'Speakers'), exact: true }),
+    ).toBeVisible();
     await program(page).locator('.entry-speakers').click();
     await expect(page.locator('page-speakers')).toBeVisible();
     await page.locator('page-speakers ion-back-button').click();
@@ -101,7 +108,7 @@ test.describe('programme dashboard', () => {
       activity: true,
     };
     await startSignedIn(page, demo);
-    await expect(program(page).locator('.program-entries ion-item')).toHaveText([
+    await expect(program(page).locator('.program-entries .entry-row')).toHaveText([
       shownText(demo, 'agenda.title', 'Agenda'),
       shownText(demo, 'sessions.title', 'Sessions'),
     ]);

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
@@ -96,6 +97,7 @@ interface ClosableStream {
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage extends PageBase implements OnInit, OnDestroy {
   private readonly texts = inject(Translations);
@@ -240,6 +242,7 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
     });
     this.unreadNotifications = next.unreadNotifications;
     this.unreadChatMessages = next.unreadChatMessages;
+    this.viewChanges.markForCheck();
   }
 
   /** Tabs, nothing yet, or the screen that says the event cannot be shown. */
@@ -254,7 +257,10 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
   /** Asks the server for the event document once more and shows the tabs when it now has some. */
   protected retryEvent(): void {
     this.documents.loadEventData().subscribe({
-      next: (event) => this.applyEventDocument(event),
+      next: (event) => {
+        this.applyEventDocument(event);
+        this.viewChanges.markForCheck();
+      },
       error: ignoreFailure('the screen stays and offers the retry again'),
     });
   }
@@ -296,6 +302,8 @@ export class TabsPage extends PageBase implements OnInit, OnDestroy {
 
   protected onTabsWillChange(tab: string): void {
     this.opened.add(tab);
+    // A switch asked for by the app's navigator (not a tap) reaches here outside a template event too.
+    this.viewChanges.markForCheck();
     this.lifecycle.willChange(tab);
   }
 

@@ -289,6 +289,8 @@ export class AgendaPage extends SectionsPage implements OnInit {
         this.eventRecord.set(value);
         break;
     }
+    // Sections arrive from the stream, outside the template's handlers.
+    this.viewChanges.markForCheck();
   }
 
   /** The days are rebuilt on every appearance and on each accepted agenda, not for other sections. */
@@ -298,5 +300,6 @@ export class AgendaPage extends SectionsPage implements OnInit {
     // The labels follow the event's language (the document is patched by now); the days stay until the agenda changes.
     else if (accepted.includes(EventSection.Event))
       this.days = dayLabels(this.eventDays, this.userData.locale());
+    this.viewChanges.markForCheck();
   }
 }

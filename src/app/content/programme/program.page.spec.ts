@@ -85,7 +85,7 @@ describe('ProgramPage', () => {
     return screen;
   }
 
-  const rows = () => screen!.texts('ion-item');
+  const rows = () => screen!.texts('.entry-row');
   const el = (selector: string) => screen!.find(selector);
   /** The tint the toolbar is drawn with. */
   const toolbarTint = () => screen!.get('ion-toolbar').style.getPropertyValue('--background');

@@ -1,10 +1,10 @@
 import { NowNextComponent } from '../my-agenda/now-next.component';
-import { Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '../../core/ionic/ion-content';
 import { IonHeader } from '../../core/ionic/ion-header';
-import { IonItem } from '../../core/ionic/ion-item';
-import { IonLabel } from '../../core/ionic/ion-label';
 import { IonList } from '../../core/ionic/ion-list';
+import { IonRippleEffect } from '../../core/ionic/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { asRecord, asRecords } from '../../data/doc-guards';
 import { DocRecord } from '../../data/documents';
@@ -45,12 +45,13 @@ export function infoRowsOf(entries: unknown): InfoRow[] {
     IonContent,
     EventBannerCard,
     IonList,
-    IonItem,
-    IonLabel,
+    IonRippleEffect,
+    NgTemplateOutlet,
     TrPipe,
   ],
   templateUrl: './program.page.html',
   styleUrl: './program.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPage extends SectionsPage {
   agendaItems: unknown[] = [];
@@ -125,5 +126,7 @@ export class ProgramPage extends SectionsPage {
         this.event = value;
         break;
     }
+    // Sections arrive from the stream, outside the template's handlers.
+    this.viewChanges.markForCheck();
   }
 }
