@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -34,6 +34,7 @@ export const ANSWERED_TEXT = 'Answered';
  */
 @Component({
   selector: 'page-activity',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TabRootHeaderComponent,
     IonHeader,
@@ -52,7 +53,6 @@ export const ANSWERED_TEXT = 'Answered';
 export class ActivityPage extends TabRootPage {
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** The row actions, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
   protected get Action(): typeof ActivityAction {
@@ -92,7 +92,7 @@ export class ActivityPage extends TabRootPage {
     this.pollAllAnswers = asList(member(record, 'poll_answers'));
     ({ rows: this.activities, shortened: this.shortened } = activityFeed(record));
     this.loaded = true;
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     this.applyEventLocale();
   }
 
@@ -121,7 +121,7 @@ export class ActivityPage extends TabRootPage {
       next: (event) => {
         setDefaultLocale(member(eventRecordOf(event), 'locale'));
         // The ages of the rows are worded in that language.
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       error: ignoreFailure('dates keep the current language until the event document is known'),
     });

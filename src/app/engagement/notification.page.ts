@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  OnInit,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { PageBase } from '../core/page-base';
 import { findById, asRecords, asText, member } from '../data/doc-guards';
@@ -87,7 +80,6 @@ export function notificationViewOf(
 })
 export class NotificationPage extends PageBase implements OnInit {
   private readonly notifications = inject(NotificationService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** The announcement's id (navigation parameter). */
   readonly id = input<unknown>(undefined);
@@ -108,12 +100,12 @@ export class NotificationPage extends PageBase implements OnInit {
       next: (delegate) => {
         this.notification = notificationViewOf(delegate, this.id());
         this.read = true;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       // Without a delegate document the screen says the announcement is not available.
       error: () => {
         this.read = true;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
     });
   }

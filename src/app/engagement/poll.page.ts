@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ErrorHandler,
   OnInit,
@@ -88,7 +87,6 @@ export class PollPage extends PageBase implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly nav = inject(AppNav);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly changes = inject(ChangeDetectorRef);
 
   readonly id = input<unknown>(undefined);
   readonly submitted = input<unknown>(false);
@@ -132,11 +130,11 @@ export class PollPage extends PageBase implements OnInit {
       next: (delegate) => {
         this.poll = pollViewOf(delegate, this.id());
         this.formRead = true;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       error: (e: unknown) => {
         this.formRead = true;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
         this.errorHandler.handleError(e);
       },
     });
@@ -202,7 +200,7 @@ export class PollPage extends PageBase implements OnInit {
         // The answers stay as entered and the delegate can send them again.
         this.submittingPoll = false;
         this.submitFailed = true;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
     });
   }
@@ -211,16 +209,16 @@ export class PollPage extends PageBase implements OnInit {
   requestResult(): void {
     this.showResult = true;
     this.resultState = 'loading';
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     this.polls.result(this.id()).subscribe({
       next: (chart) => {
         this.chartData = chart;
         this.resultState = chart ? 'shown' : 'none';
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       error: () => {
         this.resultState = 'failed';
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
     });
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -54,6 +54,7 @@ export const SURVEY_SENT_TEXT =
  */
 @Component({
   selector: 'page-survey',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonButton,
@@ -74,7 +75,6 @@ export class SurveyPage extends TabRootPage {
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertController);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** The question kinds, for the view (a getter: a field copy can be taken before the enum is set up when bundles are split). */
   protected get Type(): typeof QuestionType {
@@ -115,7 +115,7 @@ export class SurveyPage extends TabRootPage {
   updateViewModel(document: unknown): void {
     const model = buildSurveyModel(document);
     this.loaded = true;
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     if (!model) return;
     this.surveyQuestions = model.surveyQuestions;
     this.surveyOptions = model.surveyOptions;
@@ -220,13 +220,13 @@ export class SurveyPage extends TabRootPage {
         this.survey.dirtyRatingIds.clear();
         this.submitting = false;
         this.submitted = true;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
         this.reloadDelegate();
       },
       error: () => {
         this.submitting = false;
         this.submitFailed = true;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
         this.bus.publish(BusTopics.LoadingHide);
       },
     });
@@ -293,7 +293,7 @@ export class SurveyPage extends TabRootPage {
   /** Fills the untouched fields with the delegate's saved answers. */
   private showDelegateAnswers(delegate: unknown): void {
     applyDelegateAnswers(this.survey, delegate, this.surveyOptions);
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
   }
 
   private async showValidationAlert(): Promise<void> {

@@ -1,5 +1,5 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   ErrorHandler,
   inject,
@@ -65,6 +65,7 @@ export function profileFieldCards(delegate: unknown): ProfileFieldCard[] {
  */
 @Component({
   selector: 'page-delegate',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackButtonComponent,
     IonHeader,
@@ -89,7 +90,6 @@ export class DelegatePage extends PageBase implements OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly notify = injectNotice();
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** The shown delegate's id (navigation parameter). */
   readonly delegateId = input<unknown>(undefined);
@@ -148,11 +148,11 @@ export class DelegatePage extends PageBase implements OnDestroy {
     this.viewDelegateId = this.delegateId();
     this.openStream();
     this.currentDelegateId = delegateIdOf(this.userData.delegate());
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     this.documents.getDelegateData().subscribe({
       next: (document) => {
         this.currentDelegateId = delegateIdOf(document);
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       error: ignoreFailure('without the delegate document the button stays as it is'),
     });
@@ -173,7 +173,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
     if (!Array.isArray(list) || list.length === 0) return;
     this.delegate = findById<DelegateRecord>(list, this.viewDelegateId);
     this.fields = profileFieldCards(this.delegate);
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
   }
 
   /** Records a tap on a profile field. */
@@ -208,7 +208,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
       .subscribe({
         next: (discussion) => {
           this.isSending = false;
-          this.changes.markForCheck();
+          this.viewChanges.markForCheck();
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
           if (!this.visit.isCurrent(visit)) return;
           this.appNav
@@ -217,7 +217,7 @@ export class DelegatePage extends PageBase implements OnDestroy {
         },
         error: () => {
           this.isSending = false;
-          this.changes.markForCheck();
+          this.viewChanges.markForCheck();
           void this.notify(CREATE_FAILED_TEXT);
         },
       });

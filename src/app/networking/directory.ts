@@ -20,6 +20,7 @@ export class DirectoryDelegate {
   readonly letter: string;
   readonly isPublic: boolean;
   private shown?: { name: string; line: string; photo: string };
+  private searchable?: readonly (string | undefined)[];
 
   constructor(readonly record: Loose<DelegateRecord>) {
     this.id = idOf(record);
@@ -39,6 +40,21 @@ export class DirectoryDelegate {
 
   get photo(): string {
     return this.view().photo;
+  }
+
+  /**
+   * Lower-cased name, job title and organisation (absent ones as undefined),
+   * worked out on the first search. Kept on the delegate rather than in a weak
+   * map: ten thousand weak entries would lengthen every full garbage collection.
+   */
+  searchTexts(): readonly (string | undefined)[] {
+    if (!this.searchable) {
+      const lower = (value: unknown) =>
+        typeof value === 'string' ? value.toLowerCase() : undefined;
+      const { record } = this;
+      this.searchable = [lower(record.name), lower(record.jobtitle), lower(record.organization)];
+    }
+    return this.searchable;
   }
 
   private view(): { name: string; line: string; photo: string } {
@@ -117,22 +133,8 @@ export function filterBySearchTerm(
   return delegates.filter(
     (delegate) =>
       delegate.isPublic &&
-      searchTexts(delegate).some((value) => value !== undefined && value.includes(needle)),
+      delegate.searchTexts().some((value) => value !== undefined && value.includes(needle)),
   );
-}
-
-const searchTextCache = new WeakMap<DirectoryDelegate, readonly (string | undefined)[]>();
-
-/** Lower-cased name, job title and organisation (absent ones as undefined), worked out on the first search. */
-function searchTexts(delegate: DirectoryDelegate): readonly (string | undefined)[] {
-  let texts = searchTextCache.get(delegate);
-  if (!texts) {
-    const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : undefined);
-    const { record } = delegate;
-    texts = [lower(record.name), lower(record.jobtitle), lower(record.organization)];
-    searchTextCache.set(delegate, texts);
-  }
-  return texts;
 }
 
 /** By last name, later names first (code-unit order, stable); a missing last name counts as empty text. */

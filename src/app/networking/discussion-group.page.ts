@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ErrorHandler,
   inject,
@@ -134,7 +133,6 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly notify = injectNotice();
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly changes = inject(ChangeDetectorRef);
 
   protected get searchDebounce(): typeof SEARCH_DEBOUNCE {
     return SEARCH_DEBOUNCE;
@@ -162,14 +160,14 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
         this.delegates = byLastNameAscending(directoryDelegates(member(document, 'delegates')));
         this.directory = buildDirectory(this.delegates, defaultLocale());
         this.setFilteredDelegates();
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });
     this.documents.getDelegateData().subscribe({
       next: (document) => {
         this.currentDelegateId = delegateIdOf(document);
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       error: ignoreFailure('without the delegate document nobody is marked as oneself'),
     });
@@ -253,7 +251,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
     }
     this.creating = true;
     // The dialog's button runs outside the screen's own events.
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     const visit = this.visit.mark();
     this.discussionService
       .createDiscussion(
@@ -263,7 +261,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
       .subscribe({
         next: (discussion) => {
           this.creating = false;
-          this.changes.markForCheck();
+          this.viewChanges.markForCheck();
           void this.discussionStore.insertDiscussionToLocalDb(discussion);
           if (!this.visit.isCurrent(visit)) return;
           this.appNav
@@ -272,7 +270,7 @@ export class DiscussionGroupPage extends PageBase implements OnInit, OnDestroy {
         },
         error: () => {
           this.creating = false;
-          this.changes.markForCheck();
+          this.viewChanges.markForCheck();
           void this.notify(CREATE_FAILED_TEXT);
         },
       });

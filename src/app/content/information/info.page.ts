@@ -1,5 +1,5 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   ErrorHandler,
@@ -53,6 +53,7 @@ export function plainTextOf(html: string): string {
  */
 @Component({
   selector: 'page-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonContent, TabRootHeaderComponent, BackButtonComponent],
   template: `
     <ion-header>
@@ -116,7 +117,6 @@ export class InfoPage extends PageBase implements OnDestroy {
   private readonly texts = inject(Translations);
   private readonly auditProvider = inject(AuditProvider);
   private readonly domSanitizer = inject(DomSanitizer);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The entry record the programme passed in (navigation parameter). */
@@ -176,7 +176,7 @@ export class InfoPage extends PageBase implements OnDestroy {
     if (member(document, 'info_entries') === undefined) return;
     this.screens = screenFlagsOf(document) ?? this.screens;
     this.vm = infoViewOf(this.infoEntry());
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     void this.render(this.vm.content);
   }
 
@@ -194,7 +194,7 @@ export class InfoPage extends PageBase implements OnDestroy {
         this.html = undefined;
         this.plain = plainTextOf(content);
         this.shortened = renderableHtml(content).shortened;
-        this.changes.detectChanges();
+        this.viewChanges.detectChanges();
         return;
       }
       if (this.destroyed || render !== this.renders) return;
@@ -204,7 +204,7 @@ export class InfoPage extends PageBase implements OnDestroy {
       this.html = html === '' ? undefined : this.domSanitizer.bypassSecurityTrustHtml(html);
     }
     if (this.destroyed) return;
-    this.changes.detectChanges();
+    this.viewChanges.detectChanges();
     this.setupLinks();
   }
 

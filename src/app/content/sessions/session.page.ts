@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  input,
-  OnDestroy,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnDestroy } from '@angular/core';
 import {
   IonCard,
   IonContent,
@@ -68,7 +61,6 @@ export const NO_VIDEO_TEXT = 'This session has no video.';
 export class SessionPage extends PageBase implements OnDestroy {
   private readonly userData = inject(UserData);
   private readonly comments = inject(CommentsService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** The session's id (navigation parameter). */
   readonly sessionId = input<unknown>(undefined);
@@ -109,13 +101,13 @@ export class SessionPage extends PageBase implements OnDestroy {
 
   initViewData(): void {
     this.playerOn = true;
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     this.follower.open();
   }
 
   cleanViewData(): void {
     this.playerOn = false;
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
     this.follower.close();
   }
 
@@ -142,7 +134,7 @@ export class SessionPage extends PageBase implements OnDestroy {
     this.comments.send({ kind: 'session', id: sessionId }, this.inputs.comment.trim(), {
       posted: () => {
         this.inputs.comment = '';
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       received: (comment) => this.putOnTop(sessionId, comment),
       finished: () => (this.posting = false),
@@ -173,7 +165,7 @@ export class SessionPage extends PageBase implements OnDestroy {
       delegatesOf(this.eventData),
       delegateIdOf(this.userData.delegate()),
     );
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
   }
 
   private authorOf(delegateId: unknown): CommentAuthor {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -103,7 +103,6 @@ export class SessionsPage extends SectionsPage {
   /** The cards of `sessions`, worked out when the section arrives. */
   protected cards: SessionCard[] = [];
   protected readonly learnMore = LEARN_MORE_TEXT;
-  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly mirror = injectSectionsMirror({
     sections: [EventSection.Sessions, EventSection.ThemeProfiles, EventSection.Event],
@@ -129,7 +128,7 @@ export class SessionsPage extends SectionsPage {
       case EventSection.Sessions:
         this.sessions = value;
         this.cards = sessionCards(value);
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;

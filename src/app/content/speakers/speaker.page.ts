@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ErrorHandler,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -92,7 +85,6 @@ export class SpeakerPage extends PageBase {
   private readonly nav = inject(AppNav);
   private readonly auditProvider = inject(AuditProvider);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** The speaker's id (navigation parameter). */
   readonly speakerId = input<unknown>(undefined);
@@ -167,7 +159,7 @@ export class SpeakerPage extends PageBase {
       endDate: this.showDate ? format(item.endTime, MonthDayFormat) : '',
       item: talkRecords.find((record) => member(record, 'id') === item.id),
     }));
-    this.changes.markForCheck();
+    this.viewChanges.markForCheck();
   }
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonAvatar,
   IonContent,
@@ -27,6 +27,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
  */
 @Component({
   selector: 'page-speakers',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackButtonComponent,
     IonHeader,
@@ -100,7 +101,6 @@ export class SpeakersPage extends SectionsPage {
   queryText = '';
 
   private readonly auditProvider = inject(AuditProvider);
-  private readonly changes = inject(ChangeDetectorRef);
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
   /** Every speaker of the section, as rows. */
   private rows: SpeakerRow[] = [];
@@ -144,7 +144,7 @@ export class SpeakersPage extends SectionsPage {
         this.speakers = value;
         this.rows = speakerRows(value);
         this.shown = this.searchSpeakersFilter();
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
         break;
       case EventSection.ThemeProfiles:
         this.themeProfiles = value;

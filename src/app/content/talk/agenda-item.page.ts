@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   computed,
   ElementRef,
@@ -123,7 +122,6 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly myAgenda = inject(MyAgenda);
   private readonly reminders = inject(TalkReminders);
-  private readonly changes = inject(ChangeDetectorRef);
   /** How the talk's times are shown: the event's zone or the device's, with zone marks when they differ. */
   protected readonly timeFrame = inject(ShownTimes).frame;
 
@@ -263,7 +261,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
         const rating = ratingOfTalk(delegate, itemId);
         if (rating === undefined) return;
         this.inputs.rating = rating;
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       error: ignoreFailure('without a delegate document the stars stay as they are'),
     });
@@ -307,7 +305,7 @@ export class AgendaItemPage extends PageBase implements OnDestroy {
     this.comments.send({ kind: 'talk', id: itemId }, this.inputs.comment.trim(), {
       posted: () => {
         this.inputs.comment = '';
-        this.changes.markForCheck();
+        this.viewChanges.markForCheck();
       },
       received: (comment) => {
         if (this.agendaId !== itemId) return;
