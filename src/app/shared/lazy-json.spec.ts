@@ -103,10 +103,8 @@ describe('parseListInSteps', () => {
   it('gives what JSON.parse gives for any list, also laid out with spaces (property)', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.jsonValue()), async (value) => {
-        expect(await parseListInSteps(JSON.stringify(value), noPause)).toEqual(value);
-        expect(await parseListInSteps(JSON.stringify(value, null, 2), noPause)).toEqual(
-          JSON.parse(JSON.stringify(value, null, 2)),
-        );
+        for (const text of [JSON.stringify(value), JSON.stringify(value, null, 2)])
+          expect(await parseListInSteps(text, noPause)).toEqual(JSON.parse(text));
       }),
       { numRuns: 200 },
     );
