@@ -68,7 +68,7 @@ function build(): void {
   if (args.has('app')) {
     if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No build in ${appDir}`);
   } else if (!existsSync(join(appDir, 'index.html')) || args.has('rebuild'))
-    execSync('npx ng build --configuration demo --output-path dist/demo', {
+    execSync('npm run build:demo', {
       cwd: root,
       stdio: 'inherit',
     });

@@ -7,7 +7,7 @@
  * copies carry the server's tags as on every later start. Functions are named
  * by their source lines when the build has source maps:
  *
- *   npx ng build --configuration demo --source-map --output-path dist/demo-profile
+ *   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration demo --source-map --output-path dist/demo-profile
  *   npx tsx bench/start-profile.ts --app=dist/demo-profile/browser --cpu=4 [--offline] [--scale=145]
  *
  * `--signed-out` profiles the second start of a delegate who never signed in

@@ -225,7 +225,7 @@ test.describe('a write whose reply is lost', () => {
       await arm(page, demo, { path: 'comments', method: 'POST', kind, count: 1 });
       await screen.locator('.comment-send').click();
       await expect.poll(async () => (await injected(page, demo)).length).toBe(1);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.app-loading')).toHaveCount(0);
       if (kind === 'reset' && (await field.inputValue()) === typed) {
         expect(storedComments(demo, typed)).toBe(0);
         await screen.locator('.comment-send').click();
@@ -242,7 +242,8 @@ function feedScreenChunk(): string {
   const dir = resolve(__dirname, '../dist/demo/browser');
   const found = readdirSync(dir).filter(
     (name) =>
-      name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('"page-activity"'),
+      // The selector as a string literal, in whichever quotes the bundler printed it.
+      name.endsWith('.js') && /(["'`])page-activity\1/.test(readFileSync(join(dir, name), 'utf8')),
   );
   if (found.length !== 1)
     throw new Error(`expected one chunk with the feed, found ${found.length}`);

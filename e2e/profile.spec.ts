@@ -282,7 +282,7 @@ test.describe('profile form', () => {
     // The server refuses the save: the form stays, without a loading indicator.
     first.document['profile_fields'] = [];
     await done(page).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toHaveCount(0);
     await expect(page.locator('page-profile .profile-form')).toBeVisible();
     await expect(page.locator('page-tabs')).toHaveCount(0);
 

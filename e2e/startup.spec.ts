@@ -193,6 +193,31 @@ test.describe('start-up', () => {
     await expect.poll(() => storedKeys(page)).toEqual([]);
   });
 
+  test('a slow start shows the please-wait overlay over the page until the first screen is decided', async ({
+    page,
+    demo,
+  }) => {
+    await seedSignedIn(page, demo, { profileSaved: true });
+    // The restart loads the event document under the overlay: its reply waits until released.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v5/event_data**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const overlay = page.getByRole('dialog', { name: 'Please wait…' });
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveCSS('opacity', '1');
+    await expect(tabShell(page)).toHaveCount(0);
+    release();
+    await expect(tabShell(page)).toBeVisible();
+    await expect(page.locator('.app-loading')).toHaveCount(0);
+    // The screens take taps again once it is gone.
+    await page.locator('page-tabs ion-tab-button', { hasText: /activity/i }).click();
+    await expect(page.locator('page-tabs page-activity')).toBeVisible();
+  });
+
   test('an unreachable service at start-up shows the identity-error toast, and "Try Again" starts again', async ({
     page,
     demo,

@@ -9,7 +9,7 @@ if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/
   run('npm ci --no-audit --no-fund');
 }
 console.log('Building the demo configuration...');
-run('npx ng build --configuration demo --output-path dist/demo');
+run('npm run build:demo');
 
 const server = spawn(
   'npx',

@@ -1,5 +1,5 @@
 import { Injectable, Injector, Provider, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { OverlayControllers } from './app/core/overlay-controllers';
 
 /**
@@ -17,10 +17,6 @@ class ImmediateOverlayControllers extends OverlayControllers {
 
   override async alerts(): Promise<AlertController> {
     return this.testInjector.get(AlertController);
-  }
-
-  override async loadings(): Promise<LoadingController> {
-    return this.testInjector.get(LoadingController);
   }
 }
 

@@ -52,7 +52,7 @@ const bin = join(folder, 'node_modules', '.bin');
 const node22 = join(bin, 'node');
 const cli = join(folder, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
-if (!skipBuild) run('npx', ['ng', 'build', '--configuration', 'production']);
+if (!skipBuild) run('npm', ['run', 'build:app']);
 // The CLI and whatever it starts (Gradle sync, pod install where present) see Node 22 first.
 const env = { ...process.env, PATH: `${bin}${delimiter}${process.env['PATH'] ?? ''}` };
 run(node22, [cli, 'sync', ...platforms], { env });

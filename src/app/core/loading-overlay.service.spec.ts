@@ -1,67 +1,75 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
-import { describe, expect, it, vi } from 'vitest';
-import { FakeOverlays, settleTasks as settle } from '../../testing';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LoadingOverlay } from './loading-overlay.service';
 
 describe('LoadingOverlay', () => {
-  function setUp() {
-    const loadings = new FakeOverlays();
-    const errorHandler = { handleError: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: LoadingController, useValue: loadings },
-        { provide: ErrorHandler, useValue: errorHandler },
-      ],
-    });
-    return {
-      overlay: TestBed.inject(LoadingOverlay),
-      loadings,
-      created: loadings.shown,
-      errorHandler,
-    };
+  let stack: HTMLElement;
+
+  function setUp(): LoadingOverlay {
+    const app = document.createElement('ion-app');
+    stack = document.createElement('ion-nav');
+    const button = document.createElement('button');
+    button.textContent = 'Sign in';
+    stack.append(button);
+    app.append(stack);
+    document.body.append(app);
+    return TestBed.inject(LoadingOverlay);
   }
 
-  it('two shows and one hide give one overlay, shown and dismissed; a further hide does nothing', async () => {
-    const { overlay, loadings, created } = setUp();
+  const overlays = () => document.querySelectorAll<HTMLElement>('.app-loading');
+
+  afterEach(() => {
+    document.querySelector('ion-app')?.remove();
+    overlays().forEach((element) => element.remove());
+  });
+
+  it('two shows and one hide give one overlay, shown and removed; a further hide does nothing', () => {
+    const overlay = setUp();
     overlay.show('Please wait');
     overlay.show('Please wait');
-    await settle();
-    expect(created).toHaveLength(1);
-    expect(created[0].options['message']).toBe('Please wait');
-    expect(created[0].presented).toBe(true);
+    expect(overlays()).toHaveLength(1);
+    const shown = overlays()[0];
+    expect(shown.getAttribute('role')).toBe('dialog');
+    const label = document.getElementById(shown.getAttribute('aria-labelledby') ?? '');
+    expect(label?.textContent).toBe('Please wait');
+    expect(overlay.isShown).toBe(true);
+
     overlay.hide();
-    await settle();
-    expect(loadings.dismissals(0)).toBe(1);
+    expect(overlays()).toHaveLength(0);
     expect(overlay.isShown).toBe(false);
     overlay.hide();
-    await settle();
-    expect(loadings.dismissals(0)).toBe(1);
+    expect(overlays()).toHaveLength(0);
+
+    overlay.show('Bitte warten');
+    expect(overlays()).toHaveLength(1);
+    expect(overlays()[0].textContent).toBe('Bitte warten');
   });
 
-  it('a hide that comes before the overlay has been created still dismisses it, and a later show makes a new one', async () => {
-    const { overlay, loadings, created } = setUp();
-    overlay.show('A');
+  it('keeps the screens from taps and keys while it stands, and gives the focus back to the control that had it', () => {
+    const overlay = setUp();
+    const button = stack.querySelector('button')!;
+    button.focus();
+    overlay.show('Please wait');
+    expect(stack.inert).toBe(true);
     overlay.hide();
-    await settle();
-    expect(loadings.dismissals(0)).toBe(1);
-    overlay.show('B');
-    await settle();
-    expect(created).toHaveLength(2);
-    expect(loadings.dismissals(1)).toBe(0);
+    expect(stack.inert).toBe(false);
+    expect(document.activeElement).toBe(button);
   });
 
-  it('an overlay that cannot be created is reported and leaves the service usable', async () => {
-    const { overlay, loadings, created, errorHandler } = setUp();
-    const failure = new Error('no overlay');
-    loadings.failNextCreate = failure;
-    overlay.show('A');
-    await settle();
+  it('moves no focus when nothing had it, and leaves a stack that was inert before as it was', () => {
+    const overlay = setUp();
+    stack.inert = true;
+    overlay.show('Please wait');
     overlay.hide();
-    overlay.show('B');
-    await settle();
-    expect(created).toHaveLength(1);
-    expect(errorHandler.handleError).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(stack.inert).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('shows a message as text, never as markup', () => {
+    const overlay = setUp();
+    const message = '<img src="x" onerror="alert(1)">Please wait';
+    overlay.show(message);
+    expect(overlays()[0].querySelector('img')).toBeNull();
+    expect(overlays()[0].textContent).toBe(message);
   });
 });

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import type { AlertOverlays } from './ionic/alert-overlays';
-import type { LoadingOverlays } from './ionic/loading-overlays';
 import type { ToastOverlays } from './ionic/toast-overlays';
 
 /** Loads a module once, when it is first wanted. */
@@ -11,10 +10,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 const toastModule = once(() => import('./ionic/toast-overlays'));
 const alertModule = once(() => import('./ionic/alert-overlays'));
-const loadingModule = once(() => import('./ionic/loading-overlays'));
 
 /**
- * Ionic's toast, alert and loading controllers for the services on the start-up
+ * Ionic's toast and alert controllers for the services on the start-up
  * road. Those services must not import `@ionic/angular/standalone` (it carries
  * every Ionic component the screens use into the first download), so they get
  * the controllers here: each controller and its element load with the first
@@ -29,9 +27,5 @@ export class OverlayControllers {
 
   async alerts(): Promise<AlertOverlays> {
     return (await alertModule()).alertOverlays();
-  }
-
-  async loadings(): Promise<LoadingOverlays> {
-    return (await loadingModule()).loadingOverlays();
   }
 }

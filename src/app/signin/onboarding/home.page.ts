@@ -1,17 +1,16 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '../../core/ionic/ion-button';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonIcon } from '../../core/ionic/ion-icon';
-import { addIcons } from 'ionicons';
-import { calendarOutline, checkboxOutline, starOutline } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav.service';
 import { AppUtil } from '../../core/app-util.service';
 import { ScreenName } from '../../core/screens';
+import { ONBOARDING_ITEMS } from './onboarding-icons';
 
-/** The onboarding screen: what the app offers, and the way in. */
+/**
+ * The onboarding screen: what the app offers, and the way in. The first screen
+ * of a new delegate, so it is drawn with plain elements (icons as masks, a
+ * plain button styled as the app's buttons) in a plain scroll area.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonIcon, IonButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -19,15 +18,7 @@ export class HomePage {
   private readonly appUtil = inject(AppUtil);
   private readonly nav = inject(AppNav);
 
-  protected readonly items = [
-    { icon: 'calendar-outline', title: 'onboarding.item1_title', text: 'onboarding.item1_text' },
-    { icon: 'star-outline', title: 'onboarding.item2_title', text: 'onboarding.item2_text' },
-    { icon: 'checkbox-outline', title: 'onboarding.item3_title', text: 'onboarding.item3_text' },
-  ];
-
-  constructor() {
-    addIcons({ calendarOutline, starOutline, checkboxOutline });
-  }
+  protected readonly items = ONBOARDING_ITEMS;
 
   get appName(): string {
     return this.appUtil.appName;

@@ -41,6 +41,14 @@ describe('onboarding screens', () => {
         'onboarding.item2_title',
         'onboarding.item3_title',
       ]);
+      // Each item draws its icon from a picture of its own, without the icon component.
+      const icons = [...element.querySelectorAll<HTMLElement>('.item-icon')].map((icon) =>
+        icon.style.getPropertyValue('--icon'),
+      );
+      expect(icons).toHaveLength(3);
+      expect(new Set(icons).size).toBe(3);
+      for (const icon of icons)
+        expect(icon).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg .*<style>/);
       expect(element.querySelector('.permissions')?.textContent).toBe(shown);
       (element.querySelector('.start-now') as HTMLElement).click();
       expect(nav.calls).toEqual([['push', ScreenName.GetStarted, undefined]]);

@@ -3,7 +3,8 @@ import { firstValueFrom, timer } from 'rxjs';
 import { AuthService, IdentityToken } from '../identity/auth.service';
 import { AppNav } from '../../core/app-nav.service';
 import { OverlayControllers } from '../../core/overlay-controllers';
-import { ScreenName } from '../../core/screens';
+import { ScreenName, ScreenRegistry } from '../../core/screens';
+import { ignoreFailure } from '../../shared/ignore-failure';
 import { AppUtil } from '../../core/app-util.service';
 import { BusTopics } from '../../core/bus-topics';
 import { EventBus } from '../../core/event-bus.service';
@@ -45,10 +46,13 @@ export class IdentityStartup {
   private readonly nav = inject(AppNav);
   private readonly overlays = inject(OverlayControllers);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly screens = inject(ScreenRegistry);
 
   /** Chooses the first screen; when the translations or the identity cannot be read, the error toast retries `retry`. */
   async signIn(retry: () => void): Promise<void> {
     this.bus.publish(BusTopics.LoadingShow);
+    // The usual first screen's code loads while the identity is looked up; it is shown only once chosen.
+    this.screens.load(ScreenName.Home).catch(ignoreFailure('the chosen screen is loaded again'));
     let token: IdentityToken | null;
     try {
       await firstValueFrom(this.appUtil.loadDefaultTranslations());
