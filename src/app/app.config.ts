@@ -3,7 +3,9 @@ import {
   ApplicationConfig,
   EnvironmentProviders,
   ErrorHandler,
-  provideZoneChangeDetection,
+  provideBrowserGlobalErrorListeners,
+  provideCheckNoChangesConfig,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 
 import { provideContentScreens } from './content/content-screens';
@@ -28,7 +30,13 @@ import { provideSigninRoads, provideSigninScreens } from './signin/signin-screen
 export function appConfig(platform: EnvironmentProviders): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: false }),
+      // Without zone.js: views refresh on their own notifications (template events, signals,
+      // markForCheck), and failures no zone catches reach the error handler from the window.
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      // Development builds only (nothing in a production build): a view showing state that changed
+      // without telling it fails with NG0100 within a second, not only when something else redraws.
+      provideCheckNoChangesConfig({ exhaustive: true, interval: 1000 }),
       provideIonicStart({ mode: 'md' }),
       provideHttpClient(
         withFetch(),

@@ -4,7 +4,6 @@ import {
   inject,
   Injector,
   makeEnvironmentProviders,
-  NgZone,
   provideAppInitializer,
 } from '@angular/core';
 import { filter, take } from 'rxjs';
@@ -36,14 +35,11 @@ export function provideContentScreens(): EnvironmentProviders {
       const injector = inject(Injector);
       const errors = inject(ErrorHandler);
       const nav = inject(AppNav);
-      const zone = inject(NgZone);
       const start = () =>
         whenIdle(() =>
-          zone.run(() =>
-            import('./my-agenda/talk-reminders.service')
-              .then((m) => injector.get(m.TalkReminders))
-              .catch((error: unknown) => errors.handleError(error)),
-          ),
+          import('./my-agenda/talk-reminders.service')
+            .then((m) => injector.get(m.TalkReminders))
+            .catch((error: unknown) => errors.handleError(error)),
         );
       if (nav.hasTabs()) start();
       else

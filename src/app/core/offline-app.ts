@@ -7,7 +7,6 @@ import {
   inject,
   isDevMode,
   makeEnvironmentProviders,
-  NgZone,
   provideAppInitializer,
 } from '@angular/core';
 import type { SwRegistrationOptions } from '@angular/service-worker';
@@ -34,8 +33,8 @@ export function serviceWorkerOptions(native: boolean, devMode: boolean): SwRegis
 
 /**
  * The browser build as an installable app that also starts offline, with the
- * update notice. The service worker is registered and the notice started when
- * the app is stable (at most 4 s after the start): only then does Angular's
+ * update notice. The service worker is registered and the notice started 4 s
+ * after the start, once no request is under way: only then does Angular's
  * service-worker module load, after the first screen. The worker sends no
  * update message before it is registered, and a running one checks for a new
  * version only after it has been idle for longer than that wait.
@@ -50,18 +49,17 @@ export function provideOfflineApp(): EnvironmentProviders {
       const injector = inject(EnvironmentInjector);
       const errorHandler = inject(ErrorHandler);
       const appRef = inject(ApplicationRef);
-      const zone = inject(NgZone);
-      // Outside the zone: a pending wait inside it would keep the app from being stable.
-      zone.runOutsideAngular(() => {
-        const wait = new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS));
-        void Promise.race([appRef.whenStable(), wait])
-          .then(() => import('./offline-worker'))
-          .then((worker) => {
-            if (appRef.destroyed) return;
-            zone.run(() => worker.startOfflineWorker(injector, SERVICE_WORKER_SCRIPT));
-          })
-          .catch((error: unknown) => zone.run(() => errorHandler.handleError(error)));
-      });
+      const wait = new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS));
+      // Without zone.js the app is stable whenever no request is under way, which
+      // happens between the start's own steps: the wait comes first, then a stable moment.
+      void wait
+        .then(() => appRef.whenStable())
+        .then(() => import('./offline-worker'))
+        .then((worker) => {
+          if (appRef.destroyed) return;
+          worker.startOfflineWorker(injector, SERVICE_WORKER_SCRIPT);
+        })
+        .catch((error: unknown) => errorHandler.handleError(error));
     }),
   ]);
 }

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drive, ScreenDriver } from '../../testing';
@@ -156,21 +155,19 @@ describe('DelegateDirectoryComponent', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  it('draws the rows that scrolling brings into view and reports their taps inside Angular', async () => {
+  it('draws the rows that scrolling brings into view and reports their taps', async () => {
     await scrollTo(150);
     const names = screen.texts('.delegate-card .delegate-name');
     expect(names).toContain('Person 150');
     expect(names).toContain('Person 159');
     expect(names).not.toContain('Person 000');
-    const taps: [unknown, boolean][] = [];
-    fixture.componentInstance.delegateTap.subscribe((delegate) =>
-      taps.push([delegate.id, NgZone.isInAngularZone()]),
-    );
+    const taps: unknown[] = [];
+    fixture.componentInstance.delegateTap.subscribe((delegate) => taps.push(delegate.id));
     const card = screen
       .all('.delegate-card')
       .find((element) => element.textContent?.includes('Person 155'));
     card?.click();
-    expect(taps).toEqual([[156, true]]);
+    expect(taps).toEqual([156]);
   });
 
   it('shows the end of a shorter list when the rows change while scrolled past it', async () => {

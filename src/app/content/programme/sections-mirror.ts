@@ -1,4 +1,4 @@
-import { ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectorRef, ErrorHandler, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { UserData } from '../../data/user-data.service';
 import { ChangeEvent, INITIAL_RECEIVE_DATA_KEY } from '../../data/change-event';
@@ -111,6 +111,8 @@ export class SectionsMirror {
     private readonly errorHandler: ErrorHandler,
     private readonly options: SectionsMirrorOptions,
     private readonly session: LoginSession = new LoginSession(),
+    /** Tells the screen's view that a change event has been handled. */
+    private readonly viewChanged: () => void = () => undefined,
   ) {
     this.login = session.mark();
   }
@@ -174,6 +176,7 @@ export class SectionsMirror {
       if (accepted.length > 0) this.requestWriteBack();
     }
     this.options.handled?.(key, accepted);
+    this.viewChanged();
     return accepted;
   }
 
@@ -259,6 +262,12 @@ export class SectionsMirror {
   }
 }
 
+/** Marks the view of the screen being created for a check; nothing outside a view. */
+function viewChangeNotice(): () => void {
+  const view = inject(ChangeDetectorRef, { optional: true });
+  return () => view?.markForCheck();
+}
+
 /** A mirror for the screen being created, with the app's shared stream factory, documents and error handler. */
 export function injectSectionsMirror(options: SectionsMirrorOptions): SectionsMirror {
   return new SectionsMirror(
@@ -268,5 +277,6 @@ export function injectSectionsMirror(options: SectionsMirrorOptions): SectionsMi
     inject(ErrorHandler),
     options,
     inject(LoginSession),
+    viewChangeNotice(),
   );
 }

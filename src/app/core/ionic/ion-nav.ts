@@ -33,7 +33,6 @@ export class IonNav extends IonicElement<NavElement> {
       inject(EnvironmentInjector),
       inject(Injector),
       inject(ApplicationRef),
-      this.zone,
     );
   }
 
@@ -47,30 +46,26 @@ export class IonNav extends IonicElement<NavElement> {
   }
 
   setRoot(...args: Parameters<NavElement['setRoot']>): Promise<boolean> {
-    return this.outside(() => this.el.setRoot(...args));
+    return this.el.setRoot(...args);
   }
 
   push(...args: Parameters<NavElement['push']>): Promise<boolean> {
-    return this.outside(() => this.el.push(...args));
+    return this.el.push(...args);
   }
 
   pop(...args: Parameters<NavElement['pop']>): Promise<boolean> {
-    return this.outside(() => this.el.pop(...args));
+    return this.el.pop(...args);
   }
 
   popToRoot(...args: Parameters<NavElement['popToRoot']>): Promise<boolean> {
-    return this.outside(() => this.el.popToRoot(...args));
+    return this.el.popToRoot(...args);
   }
 
   canGoBack(...args: Parameters<NavElement['canGoBack']>): Promise<boolean> {
-    return this.outside(() => this.el.canGoBack(...args));
+    return this.el.canGoBack(...args);
   }
 
   getByIndex(...args: Parameters<NavElement['getByIndex']>): ReturnType<NavElement['getByIndex']> {
-    return this.outside(() => this.el.getByIndex(...args));
-  }
-
-  private outside<T>(call: () => T): T {
-    return this.zone.runOutsideAngular(call);
+    return this.el.getByIndex(...args);
   }
 }

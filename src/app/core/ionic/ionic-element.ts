@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, inject } from '@angular/core';
 
 /*
  * The Ionic elements of the first screens, each defined from its own module of
@@ -12,20 +12,19 @@ import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
  * (Ionic reads some attributes, such as the `aria-label` of a button, only
  * then). The wrapper leaves the element's own rendering to Ionic (its change
  * detector is detached, as the standalone wrappers do) and hands the inputs
- * it declares to the element's properties outside Angular's zone. Attributes
+ * it declares to the element's properties. Attributes
  * written in a template (`slot`, `expand`, `color`) reach the element as
  * attributes, as before.
  */
 export abstract class IonicElement<T extends HTMLElement = HTMLElement> {
   protected readonly el: T = inject<ElementRef<T>>(ElementRef).nativeElement;
-  protected readonly zone = inject(NgZone);
 
   constructor() {
     inject(ChangeDetectorRef).detach();
   }
 
-  /** Sets one of the element's properties without a change detection pass of its own. */
+  /** Sets one of the element's properties (Ionic redraws the element itself). */
   protected set<K extends keyof T>(name: K, value: T[K]): void {
-    this.zone.runOutsideAngular(() => (this.el[name] = value));
+    this.el[name] = value;
   }
 }

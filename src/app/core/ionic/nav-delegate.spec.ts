@@ -4,7 +4,6 @@ import {
   EnvironmentInjector,
   InjectionToken,
   Injector,
-  NgZone,
   OnDestroy,
   inject,
   input,
@@ -66,12 +65,7 @@ describe('NavDelegate', () => {
       providers: [{ provide: AROUND, useValue: 'the tab shell' }],
       parent: TestBed.inject(Injector),
     });
-    delegate = new NavDelegate(
-      TestBed.inject(EnvironmentInjector),
-      stackInjector,
-      appRef,
-      TestBed.inject(NgZone),
-    );
+    delegate = new NavDelegate(TestBed.inject(EnvironmentInjector), stackInjector, appRef);
   });
 
   const fire = (host: Element, hook: string, detail?: unknown) =>

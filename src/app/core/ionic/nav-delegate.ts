@@ -1,9 +1,9 @@
 import {
   ApplicationRef,
+  ChangeDetectorRef,
   ComponentRef,
   EnvironmentInjector,
   Injector,
-  NgZone,
   Type,
   createComponent,
 } from '@angular/core';
@@ -37,7 +37,6 @@ export class NavDelegate implements FrameworkDelegate {
     private readonly environmentInjector: EnvironmentInjector,
     private readonly injector: Injector,
     private readonly appRef: ApplicationRef,
-    private readonly zone: NgZone,
   ) {}
 
   attachViewToDom(
@@ -46,40 +45,44 @@ export class NavDelegate implements FrameworkDelegate {
     params?: Record<string, unknown> | null,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    return this.zone.run(() => {
-      const ref = createComponent(component, {
-        environmentInjector: this.environmentInjector,
-        elementInjector: this.injector,
-      });
-      const host = ref.location.nativeElement as HTMLElement;
-      for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
-      if (cssClasses) host.classList.add(...cssClasses);
-      const unbind = bindPageHooks(ref.instance, host);
-      container.appendChild(host);
-      this.appRef.attachView(ref.hostView);
-      this.pages.set(host, { ref, unbind });
-      return Promise.resolve(host);
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.injector,
     });
+    const host = ref.location.nativeElement as HTMLElement;
+    for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
+    if (cssClasses) host.classList.add(...cssClasses);
+    const view = ref.injector.get(ChangeDetectorRef);
+    const unbind = bindPageHooks(ref.instance, host, () => view.markForCheck());
+    container.appendChild(host);
+    this.appRef.attachView(ref.hostView);
+    this.pages.set(host, { ref, unbind });
+    return Promise.resolve(host);
   }
 
   removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
-    return this.zone.run(() => {
-      const page = this.pages.get(host);
-      if (page) {
-        this.pages.delete(host);
-        page.ref.destroy();
-        page.unbind();
-      }
-      return Promise.resolve();
-    });
+    const page = this.pages.get(host);
+    if (page) {
+      this.pages.delete(host);
+      page.ref.destroy();
+      page.unbind();
+    }
+    return Promise.resolve();
   }
 }
 
-/** Hands each page hook fired on `host` to the instance's method of that name, where it has one. */
-function bindPageHooks(instance: unknown, host: HTMLElement): () => void {
+/**
+ * Hands each page hook fired on `host` to the instance's method of that name,
+ * where it has one, and then has the page's view checked: a hook is no
+ * template event, so what it changes at once would otherwise wait for the next redraw.
+ */
+function bindPageHooks(instance: unknown, host: HTMLElement, changed: () => void): () => void {
   const page = instance as Partial<Record<(typeof PAGE_HOOKS)[number], (detail: unknown) => void>>;
   const unbinds = PAGE_HOOKS.filter((hook) => typeof page[hook] === 'function').map((hook) => {
-    const handler = (event: Event) => page[hook]?.((event as CustomEvent).detail);
+    const handler = (event: Event) => {
+      page[hook]?.((event as CustomEvent).detail);
+      changed();
+    };
     host.addEventListener(hook, handler);
     return () => host.removeEventListener(hook, handler);
   });
