@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { firstValueFrom, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +11,7 @@ import {
   provideScreenFakes,
 } from '../../testing';
 import { ScreenName } from '../core/screens';
+import { HTTP_SERVER_ERROR } from '../data/failures';
 import { UserData } from '../data/user-data.service';
 import { LocalDb } from '../data/local-db.service';
 import { DiscussionGroupPage, GROUP_DIALOG } from './discussion-group.page';
@@ -19,6 +21,41 @@ const GROUP = { id: 950, name: 'Kari, Ola' };
 
 type Fixture = ComponentFixture<DiscussionGroupPage>;
 
+/** The screen's fakes and documents; the create request waits for the test's `reply`. */
+function setUp(zoneless = false) {
+  const reply = new Subject<unknown>();
+  const http = new FakeAuthHttp();
+  http.replies.set('POST discussions', () => reply);
+  const nav = new FakeAppNav();
+  const overlays = fakeOverlaySet();
+  TestBed.configureTestingModule({
+    providers: [
+      provideScreenFakes({ http, nav, overlays }),
+      provideHttpClient(),
+      zoneless ? [provideZonelessChangeDetection()] : [],
+    ],
+  });
+  const userData = TestBed.inject(UserData);
+  userData.setEvent({
+    delegates: [
+      { id: ME, name: 'Me Myself', first_name: 'Me', last_name: 'Myself' },
+      { id: 2, name: 'Kari Sand', first_name: 'Kari', last_name: 'Sand' },
+      { id: 3, name: 'Ola Berg', first_name: 'Ola', last_name: 'Berg' },
+    ],
+  });
+  userData.setDelegate({ delegate: { id: ME }, profile_fields: [] });
+  return { reply, http, nav, overlays };
+}
+
+/** The "Create" button of the title dialog, pressed with `title` typed. */
+async function pressCreate(overlays: FakeOverlaySet, title: string): Promise<void> {
+  await vi.waitFor(() =>
+    expect(overlays.alerts.options()[0]?.['header']).toBe(GROUP_DIALOG.header),
+  );
+  const create = overlays.alerts.buttons().find((button) => button.text === GROUP_DIALOG.create);
+  (create?.handler as ((values: unknown) => unknown) | undefined)?.({ title });
+}
+
 describe('DiscussionGroupPage', () => {
   let http: FakeAuthHttp;
   let nav: FakeAppNav;
@@ -26,23 +63,7 @@ describe('DiscussionGroupPage', () => {
   let reply: Subject<unknown>;
 
   beforeEach(() => {
-    reply = new Subject<unknown>();
-    http = new FakeAuthHttp();
-    http.replies.set('POST discussions', () => reply);
-    nav = new FakeAppNav();
-    overlays = fakeOverlaySet();
-    TestBed.configureTestingModule({
-      providers: [provideScreenFakes({ http, nav, overlays }), provideHttpClient()],
-    });
-    const userData = TestBed.inject(UserData);
-    userData.setEvent({
-      delegates: [
-        { id: ME, name: 'Me Myself', first_name: 'Me', last_name: 'Myself' },
-        { id: 2, name: 'Kari Sand', first_name: 'Kari', last_name: 'Sand' },
-        { id: 3, name: 'Ola Berg', first_name: 'Ola', last_name: 'Berg' },
-      ],
-    });
-    userData.setDelegate({ delegate: { id: ME }, profile_fields: [] });
+    ({ reply, http, nav, overlays } = setUp());
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -76,11 +97,7 @@ describe('DiscussionGroupPage', () => {
     card('Ola Berg')?.click();
     fixture.detectChanges();
     (element.querySelector('.group-next') as HTMLElement).click();
-    await vi.waitFor(() =>
-      expect(overlays.alerts.options()[0]?.['header']).toBe(GROUP_DIALOG.header),
-    );
-    const create = overlays.alerts.buttons().find((button) => button.text === GROUP_DIALOG.create);
-    (create?.handler as ((values: unknown) => unknown) | undefined)?.({ title });
+    await pressCreate(overlays, title);
   }
 
   it('creates the group from the picked delegates and opens it while the screen is shown', async () => {
@@ -124,4 +141,34 @@ describe('DiscussionGroupPage', () => {
       expect(nav.calls).toEqual([]);
     },
   );
+});
+
+/** Without zone.js the screen redraws only when told: these tests never call `detectChanges`. */
+describe('DiscussionGroupPage without zone.js', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('"Next" waits while the group is being created and is free again when the server refuses', async () => {
+    const { reply, overlays } = setUp(true);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const fixture = TestBed.createComponent(DiscussionGroupPage);
+    const element = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.ionViewWillEnter();
+    const next = () => element.querySelector('.group-next') as HTMLElement & { disabled: boolean };
+    const kari = () =>
+      [...element.querySelectorAll<HTMLButtonElement>('.delegate-card')].find(
+        (button) => button.querySelector('.delegate-name')?.textContent?.trim() === 'Kari Sand',
+      );
+    await vi.waitFor(() => expect(kari()).toBeDefined());
+    expect(next().disabled).toBe(true);
+    kari()?.click();
+    await fixture.whenStable();
+    expect(next().disabled).toBe(false);
+    next().click();
+    await pressCreate(overlays, 'Lunch');
+    await fixture.whenStable();
+    expect(next().disabled).toBe(true);
+    reply.error(HTTP_SERVER_ERROR);
+    await fixture.whenStable();
+    expect(next().disabled).toBe(false);
+  });
 });
