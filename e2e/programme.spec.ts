@@ -75,6 +75,10 @@ test.describe('programme dashboard', () => {
     );
     await expect(program(page).locator('.banner-image')).toHaveAttribute('alt', 'Event banner');
     await expect(program(page).locator('.banner-title')).toHaveText(String(event['name']));
+    // The banner's lines are read as headings, the event's name above its description.
+    await expect(
+      program(page).getByRole('heading', { level: 2, name: String(event['name']) }),
+    ).toBeVisible();
     await expect(program(page).locator('.program-entries .entry-row')).toHaveText([
       shownText(demo, 'agenda.title', 'Agenda'),
       shownText(demo, 'speakers.title', 'Speakers'),
@@ -87,6 +91,8 @@ test.describe('programme dashboard', () => {
         .getByRole('listitem')
         .getByRole('button', { name: shownText(demo, 'speakers.title', 'Speakers'), exact: true }),
     ).toBeVisible();
+    // Their tap ripples join them once the page is idle.
+    await expect(program(page).locator('.entry-speakers ion-ripple-effect')).toBeAttached();
     await program(page).locator('.entry-speakers').click();
     await expect(page.locator('page-speakers')).toBeVisible();
     await page.locator('page-speakers ion-back-button').click();

@@ -2,6 +2,7 @@ import { channelName } from './change-channels';
 import { asRecord, member } from './doc-guards';
 import type { ReplyTag } from './local-db.service';
 import { ResolvedStreamConfig } from './stream-config';
+import { parseListInSteps, unreadMemberText } from '../shared/lazy-json';
 
 /** Replies at least this long have their key texts worked out in slices. */
 export const SLICED_REPLY_CHARS = 500_000;
@@ -14,35 +15,83 @@ export function giveWay(): Promise<void> {
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
 
+/** Lists of at most this many elements are written out element by element (a list holding one large record). */
+const SHORT_LIST = 8;
+/** How deep records and short lists are written out member by member. */
+const SLICED_DEPTH = 3;
+
 /**
  * `JSON.stringify(value)` of a JSON value (as `JSON.parse` gives), with a
- * long list written out in slices and a pause between them.
+ * long list written out in slices and a pause between them; records and short
+ * lists near the top are written out member by member, so a list that holds
+ * one record of megabytes is no single task either.
  */
-export async function stringifyInSlices(value: unknown): Promise<string> {
-  if (!Array.isArray(value) || value.length <= LIST_SLICE) return JSON.stringify(value);
-  const parts: string[] = [];
-  for (let start = 0; start < value.length; start += LIST_SLICE) {
-    parts.push(
-      value
-        .slice(start, start + LIST_SLICE)
-        .map((element: unknown) => JSON.stringify(element) ?? 'null')
-        .join(','),
-    );
-    await giveWay();
+export async function stringifyInSlices(value: unknown, depth = 0): Promise<string> {
+  if (Array.isArray(value)) {
+    if (value.length > LIST_SLICE) {
+      const parts: string[] = [];
+      for (let start = 0; start < value.length; start += LIST_SLICE) {
+        parts.push(
+          value
+            .slice(start, start + LIST_SLICE)
+            .map((element: unknown) => JSON.stringify(element) ?? 'null')
+            .join(','),
+        );
+        await giveWay();
+      }
+      return `[${parts.join(',')}]`;
+    }
+    if (depth < SLICED_DEPTH && value.length <= SHORT_LIST && value.length > 0) {
+      const parts: string[] = [];
+      for (const element of value as unknown[])
+        parts.push(
+          element === undefined || typeof element === 'function' || typeof element === 'symbol'
+            ? 'null'
+            : await stringifyInSlices(element, depth + 1),
+        );
+      return `[${parts.join(',')}]`;
+    }
+    return JSON.stringify(value);
   }
-  return `[${parts.join(',')}]`;
+  const record = depth < SLICED_DEPTH ? plainRecord(value) : undefined;
+  return record ? stringifyRecordInSlices(record, depth) : JSON.stringify(value);
+}
+
+/** A record as `JSON.parse` makes it (no `toJSON` of its own), else none. */
+function plainRecord(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function'
+    ? undefined
+    : (value as Record<string, unknown>);
 }
 
 /** `JSON.stringify(record)` of a JSON record, member by member with pauses between them. */
-export async function stringifyRecordInSlices(record: Record<string, unknown>): Promise<string> {
+export async function stringifyRecordInSlices(
+  record: Record<string, unknown>,
+  depth = 0,
+): Promise<string> {
   const parts: string[] = [];
   for (const name of Object.keys(record)) {
     const value = record[name];
     if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
-    parts.push(`${JSON.stringify(name)}:${await stringifyInSlices(value)}`);
+    parts.push(`${JSON.stringify(name)}:${await stringifyInSlices(value, depth + 1)}`);
     await giveWay();
   }
   return `{${parts.join(',')}}`;
+}
+
+/**
+ * A long list member of a record parsed lazily (see `parseRecordLazily`) and
+ * not read yet is read in steps, so that a list of megabytes is not parsed in
+ * one task: the member then holds the very value reading it would give.
+ * Anything else is left to be read as it stands.
+ */
+async function readListInSteps(record: Record<string, unknown>, name: string): Promise<void> {
+  const text = unreadMemberText(record, name);
+  if (text === undefined) return;
+  const list = await parseListInSteps(text, giveWay);
+  // Read or written meanwhile: that value stands.
+  if (list !== undefined && unreadMemberText(record, name) === text) record[name] = list;
 }
 
 /** One key a reply is mirrored into, with the JSON text of the value it gets. */
@@ -126,6 +175,7 @@ export class MirroredReply {
     }
     const targets: MirrorTarget[] = [];
     for (const name of record ? Object.keys(record) : []) {
+      await readListInSteps(record!, name);
       const text = await stringifyInSlices(record![name]);
       targets.push({ key: this.config.storageKeyPrefix + name, member: name, text });
     }

@@ -10,6 +10,7 @@ import { ChangeEvent } from './change-event';
 import { DataSync } from './data-sync.service';
 import { LocalDb } from './local-db.service';
 import fc from 'fast-check';
+import { parseRecordLazily } from '../shared/lazy-json';
 import {
   MirroredReply,
   OFFER_DELAY,
@@ -286,6 +287,16 @@ describe('stringifying in slices', () => {
     expect(await stringifyInSlices(long)).toBe(JSON.stringify(long));
     const record = { a: long, b: 'x', c: { d: [1, 2] }, e: null };
     expect(await stringifyRecordInSlices(record)).toBe(JSON.stringify(record));
+    // A short list holding one large record (as the event's agenda does) is written in steps too.
+    const wrapped = [{ id: 1, sessions: long, tracks: { list: long, name: 'n' } }];
+    let yields = 0;
+    vi.stubGlobal('scheduler', { yield: () => (yields++, Promise.resolve()) });
+    try {
+      expect(await stringifyInSlices(wrapped)).toBe(JSON.stringify(wrapped));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(yields).toBeGreaterThan(4);
   });
 
   it('a large reply prepared in slices mirrors the same keys and texts', async () => {
@@ -314,6 +325,12 @@ describe('stringifying in slices', () => {
       const sliced = new MirroredReply(text, document, config);
       await sliced.prepare();
       expect(sliced.targets).toEqual(new MirroredReply(text, document, config).targets);
+      // A document parsed lazily (its long lists read in steps) gives the same texts and values.
+      const lazy = parseRecordLazily(text);
+      const fromLazy = new MirroredReply(text, lazy, config);
+      await fromLazy.prepare();
+      expect(fromLazy.targets).toEqual(sliced.targets);
+      expect(lazy).toEqual(document);
     }
   });
 });

@@ -130,7 +130,7 @@ describe('DelegateDirectoryComponent', () => {
     // Down and up again with Person 012 still drawn: each move draws another stretch, and on the way back
     // cards are given to delegates whose photos were shown before.
     let firstDrawn = nameOf(screen.get('.delegate-card'));
-    for (const row of [14, 3, 16, 0]) {
+    for (const row of [14, 3, 15, 0]) {
       const viewport = screen.get('.directory-viewport');
       viewport.scrollTop = row * DIRECTORY_ROW_HEIGHT;
       viewport.dispatchEvent(new Event('scroll'));
@@ -168,6 +168,19 @@ describe('DelegateDirectoryComponent', () => {
       .find((element) => element.textContent?.includes('Person 155'));
     card?.click();
     expect(taps).toEqual([156]);
+  });
+
+  it('draws more rows ahead of the scroll than behind it, ahead again once it turns back', async () => {
+    // Person n is row n + 1, below the one divider.
+    await scrollTo(100);
+    let names = screen.texts('.delegate-card .delegate-name');
+    expect(names).toContain('Person 097');
+    expect(names).not.toContain('Person 095');
+    expect(names).toContain(`Person ${String(99 + VISIBLE_ROWS + 4)}`);
+    await scrollTo(99);
+    names = screen.texts('.delegate-card .delegate-name');
+    expect(names).toContain('Person 093');
+    expect(names).toContain(`Person ${String(98 + VISIBLE_ROWS)}`);
   });
 
   it('shows the end of a shorter list when the rows change while scrolled past it', async () => {

@@ -24,9 +24,9 @@ export const DIRECTORY_ROW_HEIGHT = 64;
 /** Milliseconds without scrolling after which the cards that came into view load their photos. */
 export const PHOTO_REST_DELAY = 150;
 
-/** Rows drawn beyond each edge of the visible area whenever the list draws a new stretch. */
-const BUFFER_ROWS = 5;
-/** Fewest drawn rows beyond an edge of the visible area before the list draws a new stretch. */
+/** Rows drawn beyond the edge of the visible area that the list scrolls towards, whenever it draws a new stretch. */
+const AHEAD_ROWS = 5;
+/** Fewest drawn rows beyond an edge of the visible area before the list draws a new stretch; also those drawn behind. */
 const MIN_BUFFER_ROWS = 2;
 
 /** The stretch of rows drawn, from `start` up to (not including) `end`. */
@@ -239,6 +239,8 @@ export class DelegateDirectoryComponent {
 
   /** The list's scroll offset and height as last seen; the height is the window's until the list is laid out. */
   private scrollTop = 0;
+  /** Whether the list last scrolled towards its start: the larger buffer is drawn on that side. */
+  private scrollingUp = false;
   private viewportHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
   /** The stretch of rows drawn, and the rows it was taken from. */
   private range: RowRange = { start: 0, end: 0 };
@@ -291,15 +293,20 @@ export class DelegateDirectoryComponent {
   }
 
   /**
-   * The stretch to draw for the offset and height last seen: the visible rows
-   * and a buffer on each side, as many rows for any offset (fewer only when
-   * the list is shorter), so that the rows keep their keys while it scrolls.
+   * The stretch to draw for the offset and height last seen: the visible rows,
+   * a buffer in the direction the list last scrolled and a smaller one behind,
+   * as many rows for any offset (fewer only when the list is shorter), so that
+   * the drawn rows are kept while it scrolls.
    */
   private reach(count: number): RowRange {
     const { first } = this.visible(count);
     const length =
-      Math.ceil(Math.max(0, this.viewportHeight) / DIRECTORY_ROW_HEIGHT) + 1 + 2 * BUFFER_ROWS;
-    const end = Math.min(count, Math.max(0, first - BUFFER_ROWS) + length);
+      Math.ceil(Math.max(0, this.viewportHeight) / DIRECTORY_ROW_HEIGHT) +
+      1 +
+      AHEAD_ROWS +
+      MIN_BUFFER_ROWS;
+    const above = this.scrollingUp ? AHEAD_ROWS : MIN_BUFFER_ROWS;
+    const end = Math.min(count, Math.max(0, first - above) + length);
     return { start: Math.max(0, end - length), end };
   }
 
@@ -377,7 +384,9 @@ export class DelegateDirectoryComponent {
       this.changes.detectChanges();
     };
     const onScroll = () => {
-      this.scrollTop = scroller.scrollTop;
+      const top = scroller.scrollTop;
+      if (top !== this.scrollTop) this.scrollingUp = top < this.scrollTop;
+      this.scrollTop = top;
       this.photosWelcome = false;
       clearTimeout(rest);
       rest = setTimeout(welcome, PHOTO_REST_DELAY);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { parseRecordLazily } from './lazy-json';
+import { parseListInSteps, parseRecordLazily, unreadMemberText } from './lazy-json';
 
 /** A record's members as JSON.parse lays them out: the same keys in the same order, and equal values. */
 function expectSameAsParse(text: string, lazyFrom: number): void {
@@ -94,5 +94,52 @@ describe('parseRecordLazily', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('parseListInSteps', () => {
+  const noPause = () => Promise.resolve();
+
+  it('gives what JSON.parse gives for any list, also laid out with spaces (property)', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.jsonValue()), async (value) => {
+        for (const text of [JSON.stringify(value), JSON.stringify(value, null, 2)])
+          expect(await parseListInSteps(text, noPause)).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['not a list', '{"a":1}'],
+    ['a broken element', '[1,{"a":},3]'],
+    ['an unclosed list', '[1,2'],
+    ['text after the list', '[1,2] x'],
+    ['a missing comma', '[1 2]'],
+    ['a string with brackets left open', '["]",'],
+  ])('gives none for %s', async (_what, text) => {
+    expect(await parseListInSteps(text, noPause)).toBeUndefined();
+  });
+
+  it('pauses between steps of a long list', async () => {
+    const value = Array.from({ length: 5000 }, (_, k) => ({ k, text: `"[${'x'.repeat(100)}]\\` }));
+    const pause = vi.fn(() => Promise.resolve());
+    expect(await parseListInSteps(JSON.stringify(value), pause)).toEqual(value);
+    expect(pause.mock.calls.length).toBeGreaterThan(1);
+  });
+});
+
+describe('unreadMemberText', () => {
+  it('gives the text of a long member only while it is neither read nor written', () => {
+    const text = JSON.stringify({ short: 1, read: [1, 2, 3], written: [4, 5, 6] });
+    const record = parseRecordLazily(text, 5) as Record<string, unknown>;
+    expect(unreadMemberText(record, 'short')).toBeUndefined();
+    expect(unreadMemberText(record, 'read')).toBe('[1,2,3]');
+    expect(record['read']).toEqual([1, 2, 3]);
+    expect(unreadMemberText(record, 'read')).toBeUndefined();
+    record['written'] = 'new';
+    expect(unreadMemberText(record, 'written')).toBeUndefined();
+    expect(unreadMemberText(JSON.parse(text), 'read')).toBeUndefined();
+    expect(unreadMemberText(undefined, 'read')).toBeUndefined();
   });
 });

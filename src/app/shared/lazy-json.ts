@@ -101,6 +101,62 @@ function memberTexts(text: string): MemberText[] | undefined {
   }
 }
 
+/** Per record made by `parseRecordLazily`: its long members' texts, while they are not read. */
+const unread = new WeakMap<object, Map<string, () => string | undefined>>();
+
+function unreadTexts(record: object): Map<string, () => string | undefined> {
+  let texts = unread.get(record);
+  if (!texts) unread.set(record, (texts = new Map()));
+  return texts;
+}
+
+/** The text of a record's long member while it is neither read nor written; none otherwise. */
+export function unreadMemberText(record: unknown, key: string): string | undefined {
+  return typeof record === 'object' && record !== null
+    ? unread.get(record)?.get(key)?.()
+    : undefined;
+}
+
+/** Characters of a list parsed between two pauses of `parseListInSteps`. */
+const LIST_STEP_CHARS = 200_000;
+
+/**
+ * `JSON.parse(text)` of the text of a JSON list, element by element with
+ * `pause()` awaited every few hundred kilobytes, so that megabytes are not
+ * one long task; the same value. None (undefined) when the text is not a
+ * list that parses.
+ */
+export async function parseListInSteps(
+  text: string,
+  pause: () => Promise<void>,
+): Promise<unknown[] | undefined> {
+  let at = skipSpace(text, 0);
+  if (text.charCodeAt(at) !== OPEN_BRACKET) return undefined;
+  at = skipSpace(text, at + 1);
+  const list: unknown[] = [];
+  if (text.charCodeAt(at) === CLOSE_BRACKET)
+    return skipSpace(text, at + 1) === text.length ? list : undefined;
+  let stepFrom = at;
+  for (;;) {
+    const end = valueEnd(text, at);
+    if (end < 0) return undefined;
+    try {
+      list.push(JSON.parse(text.slice(at, end)));
+    } catch {
+      return undefined;
+    }
+    at = skipSpace(text, end);
+    const next = text.charCodeAt(at);
+    if (next === CLOSE_BRACKET) return skipSpace(text, at + 1) === text.length ? list : undefined;
+    if (next !== COMMA) return undefined;
+    at = skipSpace(text, at + 1);
+    if (at - stepFrom >= LIST_STEP_CHARS) {
+      await pause();
+      stepFrom = at;
+    }
+  }
+}
+
 /**
  * `JSON.parse(text)` for the text of a JSON record, except that a member
  * whose text is long (`lazyFrom` characters or more) is parsed only when it
@@ -129,6 +185,7 @@ export function parseRecordLazily(text: string, lazyFrom = LAZY_MEMBER_CHARS): u
     }
     let source: string | undefined = text.slice(start, end);
     let value: unknown;
+    unreadTexts(record).set(key, () => source);
     Object.defineProperty(record, key, {
       get() {
         if (source !== undefined) {

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '../../core/ionic/ion-card';
-import { IonCardHeader } from '../../core/ionic/ion-card-header';
-import { IonCardSubtitle } from '../../core/ionic/ion-card-subtitle';
-import { IonCardTitle } from '../../core/ionic/ion-card-title';
 import { asRecord } from '../../data/doc-guards';
 import { displayText } from '../display-text';
 import {
@@ -20,7 +17,7 @@ import {
  */
 @Component({
   selector: 'app-event-banner-card',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle],
+  imports: [IonCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-card class="event-banner">
@@ -28,18 +25,19 @@ import {
         <img class="banner-image" [src]="image" alt="Event banner" />
       }
       @if (showLines()) {
-        <ion-card-header class="banner-header">
+        <!-- The card's header, title and subtitle as Ionic draws them, from plain elements. -->
+        <div class="banner-header">
           @if (hasBannerTitle()) {
-            <ion-card-title class="banner-title" [style]="getTitleStyle()">{{
-              eventName()
-            }}</ion-card-title>
+            <div class="banner-title" role="heading" aria-level="2" [style]="getTitleStyle()">
+              {{ eventName() }}
+            </div>
           }
           @if (hasBannerSubtitle()) {
-            <ion-card-subtitle class="banner-subtitle" [style]="getTitleStyle()">{{
-              eventDescription()
-            }}</ion-card-subtitle>
+            <div class="banner-subtitle" role="heading" aria-level="3" [style]="getTitleStyle()">
+              {{ eventDescription() }}
+            </div>
           }
-        </ion-card-header>
+        </div>
       }
     </ion-card>
   `,
@@ -59,13 +57,30 @@ import {
       background: var(--ion-color-step-100, #e6e6e6);
     }
 
+    .banner-header {
+      display: flex;
+      position: relative;
+      flex-direction: column;
+      padding: 16px;
+    }
+
     .banner-title {
+      display: block;
+      position: relative;
+      margin: 0;
+      color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
       font-size: 1.25rem;
       font-weight: 600;
+      line-height: 1.2;
     }
 
     .banner-subtitle {
-      margin-top: 4px;
+      display: block;
+      position: relative;
+      margin: 4px 0 0;
+      color: var(--ion-color-step-550, var(--ion-text-color-step-450, #737373));
+      font-size: 0.875rem;
+      font-weight: 500;
       text-transform: none;
     }
   `,
