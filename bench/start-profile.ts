@@ -29,7 +29,7 @@ import {
   signInOnce,
   startServer,
 } from './app-bench';
-import { FIRST_SCREEN_MARK } from './trace';
+import { FIRST_SCREEN_MARK, tasksFromMark } from './trace';
 
 interface ProfileNode {
   id: number;
@@ -62,31 +62,7 @@ const traced = args.has('trace');
 
 /** The trace's tasks of over 50 ms that began after the first-screen mark, in profile time (µs). */
 function tasksAfterMark(buffer: Buffer): { from: number; to: number }[] {
-  const parsed = JSON.parse(buffer.toString('utf8')) as
-    { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  const marked = events.find((e) => e.name === FIRST_SCREEN_MARK);
-  if (!marked) return [];
-  return events
-    .filter(
-      (e) =>
-        e.ph === 'X' &&
-        e.name === 'RunTask' &&
-        (e.dur ?? 0) > 50_000 &&
-        e.pid === marked.pid &&
-        e.tid === marked.tid &&
-        e.ts >= marked.ts,
-    )
-    .map((e) => ({ from: e.ts, to: e.ts + e.dur! }));
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
+  return tasksFromMark(buffer, FIRST_SCREEN_MARK).filter((task) => task.to - task.from > 50_000);
 }
 
 /** Leaves a few milliseconds of a named function in the profile when the screen is there. */

@@ -66,6 +66,14 @@ export async function traceTasksAfterMark(
   } finally {
     buffer = await browser.stopTracing();
   }
+  return tasksFromMark(buffer, mark).map((task) => (task.to - task.from) / 1000);
+}
+
+/**
+ * The tasks (begin and end, in trace time, µs) of the renderer main thread that
+ * left the user-timing mark `mark`, that began from the mark on. None without the mark.
+ */
+export function tasksFromMark(buffer: Buffer, mark: string): { from: number; to: number }[] {
   const parsed = JSON.parse(buffer.toString('utf8')) as
     { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
@@ -83,7 +91,7 @@ export async function traceTasksAfterMark(
         e.tid === marked.tid &&
         e.ts >= marked.ts,
     )
-    .map((e) => e.dur! / 1000);
+    .map((e) => ({ from: e.ts, to: e.ts + e.dur! }));
 }
 
 /** The RunTask durations of the renderer main thread that worked the most in the window. */
